@@ -1,0 +1,20 @@
+// `tsx emulator/main.ts [--port 4000] [--role cloud|local] [--dist dist]`
+import { DEMO_PASSWORD, makeSeed } from './seed';
+import { createEmulator } from './server';
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+const port = Number(arg('port') ?? process.env.PORT ?? 4000);
+const role = arg('role') === 'local' ? 'local' : 'cloud';
+const dist = arg('dist');
+const host = arg('host') ?? '127.0.0.1';
+
+const emu = await createEmulator({ port, role, distDir: dist, host, quiet: true });
+const shown = emu.url.replace('127.0.0.1', 'localhost');
+console.log(`Vessaro emulator (${role}) en ${shown}  (API: ${shown}/api)`);
+if (dist) console.log(`App: ${shown}/`);
+console.log(`Cuentas de demostración (contraseña "${DEMO_PASSWORD}"):`);
+for (const u of makeSeed().users) console.log(`  ${u.email.padEnd(26)} ${u.accountType}`);

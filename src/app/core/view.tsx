@@ -1,0 +1,166 @@
+import { observer } from 'mobx-react-lite';
+import { createContext, type ReactNode, Suspense, useContext, useEffect, useRef, useState } from 'react';
+import {
+  type BackGuard,
+  DEFAULT_TRANSITION,
+  DEFAULT_TRANSITION_MS,
+  nav,
+  type RouteArgs,
+  type StackEntry,
+  type Transition,
+} from './navigator';
+import { registry, type Type } from './registry';
+import { toastQueue } from './toast_queue';
+
+const EntryContext = createContext<StackEntry | undefined>(undefined);
+
+/** The stack entry the calling component is drawn in. */
+export function useRouteEntry(): StackEntry | undefined {
+  return useContext(EntryContext);
+}
+
+/** Arguments the page was opened with. */
+export function useRouteArgs(): RouteArgs {
+  return useContext(EntryContext)?.args ?? {};
+}
+
+/** Finds (creating on first use) the controller registered for `type`; stable for the component's life. */
+export function useController<T>(type: Type<T>): T {
+  const [instance] = useState(() => registry.find(type));
+  return instance;
+}
+
+/** Lets a page refuse or handle the device back while it is on screen. */
+export function useBackGuard(guard: BackGuard): void {
+  const entry = useRouteEntry();
+  const ref = useRef(guard);
+  ref.current = guard;
+  useEffect(() => {
+    if (!entry) return;
+    return nav.setBackGuard(entry.id, () => ref.current());
+  }, [entry]);
+}
+
+const KEYFRAMES = `
+@keyframes vessaro-fade-upwards { from { opacity: 0; transform: translateY(8%); } to { opacity: 1; transform: none; } }
+@keyframes vessaro-fade-in { from { opacity: 0; } to { opacity: 1; } }
+@keyframes vessaro-right-to-left { from { transform: translateX(100%); } to { transform: none; } }
+@keyframes vessaro-sheet-up { from { transform: translateY(100%); } to { transform: none; } }
+@keyframes vessaro-barrier-in { from { opacity: 0; } to { opacity: 1; } }
+`;
+
+const ANIMATION: Record<Transition, string> = {
+  fadeUpwards: 'vessaro-fade-upwards',
+  fadeIn: 'vessaro-fade-in',
+  rightToLeft: 'vessaro-right-to-left',
+};
+
+function PageFrame({ entry, visible, animate }: { entry: StackEntry; visible: boolean; animate: boolean }) {
+  const route = entry.route!;
+  const Page = route.page;
+  const transition = route.transition ?? DEFAULT_TRANSITION;
+  const ms = route.transitionMs ?? DEFAULT_TRANSITION_MS;
+  return (
+    <div
+      data-route={entry.name}
+      aria-hidden={!visible}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'auto',
+        visibility: visible ? 'visible' : 'hidden',
+        animation: animate ? `${ANIMATION[transition]} ${ms}ms ease-out` : undefined,
+      }}
+    >
+      <EntryContext.Provider value={entry}>
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      </EntryContext.Provider>
+    </div>
+  );
+}
+
+const Overlay = observer(function Overlay({ entry }: { entry: StackEntry }) {
+  const close = (result?: unknown) => nav.closeEntry(entry, result);
+  const isSheet = entry.kind === 'sheet';
+  return (
+    <div
+      data-overlay={entry.kind}
+      data-tag={entry.options.tag}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        alignItems: isSheet ? 'flex-end' : 'center',
+        justifyContent: 'center',
+        background: entry.options.barrierColor ?? 'rgba(0,0,0,0.54)',
+        animation: 'vessaro-barrier-in 150ms ease-out',
+        zIndex: 1300 + entry.id,
+      }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && entry.options.barrierDismissible !== false) close();
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        style={
+          isSheet
+            ? {
+                width: '100%',
+                maxHeight: '92%',
+                overflow: 'auto',
+                animation: 'vessaro-sheet-up 250ms ease-out',
+              }
+            : { maxWidth: 'min(92vw, 480px)', width: '100%', maxHeight: '92%', overflow: 'auto' }
+        }
+      >
+        <EntryContext.Provider value={entry}>{entry.render?.(close)}</EntryContext.Provider>
+      </div>
+    </div>
+  );
+});
+
+const ToastLayer = observer(function ToastLayer() {
+  const item = toastQueue.current;
+  if (!item) return null;
+  return (
+    <div
+      data-toast-layer
+      style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 2000, pointerEvents: 'none' }}
+    >
+      <div key={item.id} style={{ pointerEvents: 'auto' }}>
+        {item.render(() => toastQueue.dismiss(item.id), item)}
+      </div>
+    </div>
+  );
+});
+
+/**
+ * Draws the navigator's stack: every page stays mounted (state survives a push) but only the top one
+ * is visible; overlays above it; the toast on top of everything.
+ */
+export const AppNavigatorView = observer(function AppNavigatorView({ children }: { children?: ReactNode }) {
+  const stack = nav.stack;
+  const pages = stack.filter((e) => e.kind === 'page');
+  const overlays = stack.filter((e) => e.kind !== 'page');
+  const top = pages[pages.length - 1];
+  const firstRender = useRef(true);
+  useEffect(() => {
+    firstRender.current = false;
+  }, []);
+  return (
+    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <style>{KEYFRAMES}</style>
+      {pages.map((entry) => (
+        <PageFrame key={entry.id} entry={entry} visible={entry === top} animate={!firstRender.current} />
+      ))}
+      {overlays.map((entry) => (
+        <Overlay key={entry.id} entry={entry} />
+      ))}
+      <ToastLayer />
+      {children}
+    </div>
+  );
+});
