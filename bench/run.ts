@@ -1,0 +1,96 @@
+// `npm run bench`: size of the production build and first paint of the start screen, then every other
+// bench/*.ts that exports `main`. Prints figures and targets; it never fails on a figure.
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { launchBrowser, PHONE } from '../e2e/harness';
+import { createEmulator } from '../emulator/server';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const out = path.resolve('.e2e-dist', `bench-${process.pid}`);
+
+function gzipKb(file: string): number {
+  return gzipSync(readFileSync(file)).length / 1024;
+}
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((f) => {
+    const p = path.join(dir, f);
+    return statSync(p).isDirectory() ? walk(p) : [p];
+  });
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function sizeAndPaint(): Promise<void> {
+  execFileSync('npx', ['vite', 'build', '--outDir', out, '--logLevel', 'warn'], { stdio: 'inherit' });
+  const files = walk(out);
+  const totalJs = files.filter((f) => f.endsWith('.js')).reduce((s, f) => s + gzipKb(f), 0);
+  const total = files.filter((f) => /\.(js|css|html)$/.test(f)).reduce((s, f) => s + gzipKb(f), 0);
+
+  const emu = await createEmulator({ distDir: out, quiet: true });
+  const browser = await launchBrowser();
+  try {
+    // JavaScript the start route loads: every script fetched until the start screen has settled.
+    const ctx = await browser.newContext({ viewport: PHONE });
+    const page = await ctx.newPage();
+    const loaded = new Set<string>();
+    page.on('response', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname.endsWith('.js')) loaded.add(u.pathname);
+    });
+    await page.goto(`${emu.url}/`, { waitUntil: 'networkidle' });
+    await page.waitForTimeout(500);
+    const startJs = [...loaded].reduce((s, p) => s + gzipKb(path.join(out, p)), 0);
+    await ctx.close();
+
+    const paints: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const c = await browser.newContext({ viewport: PHONE });
+      const p = await c.newPage();
+      const cdp = await c.newCDPSession(p);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await p.goto(`${emu.url}/`, { waitUntil: 'load' });
+      // First paint with content of the start screen (the root has children).
+      // A string, so the bundler's helpers never leak into the page.
+      const ms = (await p.evaluate(`new Promise((resolve) => {
+        const done = () => {
+          const e = performance.getEntriesByName('first-contentful-paint')[0];
+          resolve(e ? e.startTime : performance.now());
+        };
+        const check = () => {
+          if (document.getElementById('root')?.childElementCount) requestAnimationFrame(() => setTimeout(done, 0));
+          else setTimeout(check, 20);
+        };
+        check();
+      })`)) as number;
+      paints.push(ms);
+      await c.close();
+    }
+    console.log(`start-route JavaScript (gzip): ${startJs.toFixed(1)} KB   target <= 200 KB`);
+    console.log(`all JavaScript (gzip):         ${totalJs.toFixed(1)} KB`);
+    console.log(`whole bundle (gzip):           ${total.toFixed(1)} KB`);
+    console.log(
+      `first paint, CPU 4x slower:    ${median(paints).toFixed(0)} ms (median of 5: ${paints.map((p) => p.toFixed(0)).join(', ')})   target <= 1000 ms`,
+    );
+  } finally {
+    await browser.close();
+    await emu.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+await sizeAndPaint();
+for (const f of readdirSync(here).sort()) {
+  if (f === 'run.ts' || !f.endsWith('.ts')) continue;
+  const mod = (await import(pathToFileURL(path.join(here, f)).href)) as { main?: () => Promise<void> };
+  if (typeof mod.main === 'function') {
+    console.log(`\n== ${f}`);
+    await mod.main();
+  }
+}
