@@ -1,0 +1,120 @@
+import type { SecureStore } from './secure_store';
+
+const DB_NAME = 'vessaro_secure_store';
+const DB_VERSION = 1;
+const KEYS = 'keys';
+const ENTRIES = 'entries';
+const MASTER = 'master';
+
+interface SealedEntry {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function req<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
+  });
+}
+
+/**
+ * IndexedDB entries sealed with AES-GCM. The key is a non-extractable WebCrypto key kept in the same
+ * database: script on this origin can use it but never read its bytes, and nothing readable sits in
+ * localStorage. The entry name is bound to each ciphertext as additional data, so a sealed value cannot
+ * be moved to another entry.
+ */
+export class WebSecureStore implements SecureStore {
+  private _db: Promise<IDBDatabase> | undefined;
+  private _key: Promise<CryptoKey> | undefined;
+
+  private db(): Promise<IDBDatabase> {
+    this._db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(DB_NAME, DB_VERSION);
+      open.onupgradeneeded = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+        if (!db.objectStoreNames.contains(ENTRIES)) db.createObjectStore(ENTRIES);
+      };
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    }).catch((e) => {
+      this._db = undefined;
+      throw e;
+    });
+    return this._db;
+  }
+
+  private key(): Promise<CryptoKey> {
+    this._key ??= this.loadOrCreateKey().catch((e) => {
+      this._key = undefined;
+      throw e;
+    });
+    return this._key;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const db = await this.db();
+    const existing = await req(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER));
+    if (existing) return existing as CryptoKey;
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // Another tab may have stored a key meanwhile: check again inside one write transaction and keep
+    // whichever key got there first.
+    const tx = db.transaction(KEYS, 'readwrite');
+    const store = tx.objectStore(KEYS);
+    let chosen: CryptoKey = fresh;
+    const get = store.get(MASTER);
+    get.onsuccess = () => {
+      if (get.result) chosen = get.result as CryptoKey;
+      else store.put(fresh, MASTER);
+    };
+    await done(tx);
+    return chosen;
+  }
+
+  async read(name: string): Promise<string | undefined> {
+    const db = await this.db();
+    const sealed = (await req(db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES).get(name))) as
+      | SealedEntry
+      | undefined;
+    if (!sealed) return undefined;
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(name) },
+      await this.key(),
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  }
+
+  async write(name: string, value: string): Promise<void> {
+    const key = await this.key();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+      key,
+      new TextEncoder().encode(value),
+    );
+    const db = await this.db();
+    const tx = db.transaction(ENTRIES, 'readwrite');
+    tx.objectStore(ENTRIES).put({ iv, data } satisfies SealedEntry, name);
+    await done(tx);
+  }
+
+  async delete(name: string): Promise<void> {
+    const db = await this.db();
+    const tx = db.transaction(ENTRIES, 'readwrite');
+    tx.objectStore(ENTRIES).delete(name);
+    await done(tx);
+  }
+}

@@ -1,0 +1,424 @@
+import { Controller, registry } from '../core';
+import { type PreferencesStore, preferencesPlatform } from '../platform/preferences';
+import { secureStorePlatform } from '../platform/secure_store';
+
+/** A record kept as JSON text: a string-keyed map of JSON values. */
+export type JsonMap = Record<string, unknown>;
+
+/**
+ * The opened preferences store: reads come from an in-memory copy loaded at open; a write or removal
+ * changes the copy at once and then reaches the device, so a read right after a write sees the new value.
+ * Stored forms: text as is, integers and numbers as decimal text, flags "true"/"false", text lists as
+ * a JSON array of texts. A write answers whether the device accepted it.
+ */
+export class Preferences {
+  private readonly _values: Map<string, string>;
+
+  constructor(
+    private readonly _store: PreferencesStore,
+    initial: Record<string, string>,
+  ) {
+    this._values = new Map(Object.entries(initial));
+  }
+
+  containsKey(key: string): boolean {
+    return this._values.has(key);
+  }
+
+  getString(key: string): string | undefined {
+    return this._values.get(key);
+  }
+
+  getBool(key: string): boolean | undefined {
+    const v = this._values.get(key);
+    return v === 'true' ? true : v === 'false' ? false : undefined;
+  }
+
+  getInt(key: string): number | undefined {
+    const v = this._values.get(key);
+    return v !== undefined && /^-?\d+$/.test(v) ? Number.parseInt(v, 10) : undefined;
+  }
+
+  getDouble(key: string): number | undefined {
+    const v = this._values.get(key);
+    if (v === undefined || v.trim() === '') return undefined;
+    const n = Number(v);
+    return Number.isFinite(n) ? n : undefined;
+  }
+
+  getStringList(key: string): string[] | undefined {
+    const v = this._values.get(key);
+    if (v === undefined) return undefined;
+    try {
+      const list: unknown = JSON.parse(v);
+      return Array.isArray(list) && list.every((e) => typeof e === 'string') ? list : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    this._values.set(key, value);
+    return this._settle(this._store.set(key, value));
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.setString(key, value ? 'true' : 'false');
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    if (!Number.isSafeInteger(value)) return Promise.resolve(false);
+    return this.setString(key, String(value));
+  }
+
+  setDouble(key: string, value: number): Promise<boolean> {
+    if (!Number.isFinite(value)) return Promise.resolve(false);
+    return this.setString(key, String(value));
+  }
+
+  setStringList(key: string, value: string[]): Promise<boolean> {
+    return this.setString(key, JSON.stringify(value.map(String)));
+  }
+
+  remove(key: string): Promise<boolean> {
+    this._values.delete(key);
+    return this._settle(this._store.remove(key));
+  }
+
+  private async _settle(write: Promise<void>): Promise<boolean> {
+    try {
+      await write;
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+const opened = new WeakMap<PreferencesStore, Promise<Preferences>>();
+
+/**
+ * Opens the device's preferences store (once per store; later calls share the same handle, so every
+ * service reads the same in-memory copy).
+ */
+export function openPreferences(): Promise<Preferences> {
+  const store = preferencesPlatform.get();
+  let handle = opened.get(store);
+  if (!handle) {
+    handle = store.loadAll().then((all) => new Preferences(store, all));
+    // A store that failed to open may succeed on a later try.
+    handle.catch(() => opened.delete(store));
+    opened.set(store, handle);
+  }
+  return handle;
+}
+
+const AUTH_TOKEN = 'auth_token';
+const REFRESH_TOKEN = 'refresh_token';
+const USER_DATA = 'user_data';
+const ACCOUNT_TYPE = 'account_type';
+const RESTAURANT_DATA = 'restaurant_data';
+const BRANCH_DATA = 'branch_data';
+const REMEMBER_CREDENTIALS = 'remember_credentials';
+const ACTIVE_WORK_SESSION = 'active_work_session';
+const CART_DATA = 'cart_data';
+const SCANNED_TABLE_DATA = 'scanned_table_data';
+
+/** JSON text of a record, or undefined when some value in it has no JSON form (nothing is dropped silently). */
+function encodeRecord(record: JsonMap): string | undefined {
+  const seen = new Set<object>();
+  const encodable = (v: unknown, inArray: boolean): boolean => {
+    switch (typeof v) {
+      case 'string':
+      case 'boolean':
+        return true;
+      case 'number':
+        return Number.isFinite(v);
+      case 'undefined':
+        // An absent member is fine; a hole in a list would turn into null.
+        return !inArray;
+      case 'object': {
+        if (v === null) return true;
+        if (typeof (v as { toJSON?: unknown }).toJSON === 'function') return true;
+        if (v instanceof Map || v instanceof Set) return false;
+        if (seen.has(v)) return false;
+        seen.add(v);
+        const ok = Array.isArray(v)
+          ? v.every((e) => encodable(e, true))
+          : Object.values(v).every((e) => encodable(e, false));
+        seen.delete(v);
+        return ok;
+      }
+      default:
+        return false;
+    }
+  };
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) return undefined;
+  try {
+    return encodable(record, false) ? JSON.stringify(record) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function decodeRecord(text: string | undefined): JsonMap | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const v: unknown = JSON.parse(text);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as JsonMap) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The one way the app keeps data on the device between runs. Session tokens live in the encrypted
+ * secure store; everything else in the preferences store, records as JSON text. A missing or damaged
+ * record reads as `undefined`, never as an error.
+ */
+export class StorageService extends Controller {
+  private _prefs: Preferences | undefined;
+  private _opened = false;
+  private _opening: Promise<void> | undefined;
+
+  /** The registered service. */
+  static get instance(): StorageService {
+    return registry.find(StorageService);
+  }
+
+  private get _secure() {
+    return secureStorePlatform.get();
+  }
+
+  override async onInit(): Promise<void> {
+    super.onInit();
+    if (this._opened) return;
+    // Two callers during the first open share the same wait.
+    this._opening ??= openPreferences().then(
+      (prefs) => {
+        this._prefs = prefs;
+        this._opened = true;
+      },
+      (e) => {
+        this._opening = undefined;
+        throw e;
+      },
+    );
+    await this._opening;
+  }
+
+  private async _ensureInitialized(): Promise<void> {
+    if (!this._opened) await this.onInit();
+  }
+
+  /** The open store, for the operations that require start-up to have opened it. */
+  private get _open(): Preferences {
+    if (!this._prefs) throw new Error('StorageService is not open');
+    return this._prefs;
+  }
+
+  // Session tokens.
+
+  async saveToken(token: string): Promise<boolean> {
+    return this._saveSecret(AUTH_TOKEN, token);
+  }
+
+  async getToken(): Promise<string | undefined> {
+    return this._readSecret(AUTH_TOKEN);
+  }
+
+  async saveRefreshToken(token: string): Promise<boolean> {
+    return this._saveSecret(REFRESH_TOKEN, token);
+  }
+
+  async getRefreshToken(): Promise<string | undefined> {
+    return this._readSecret(REFRESH_TOKEN);
+  }
+
+  async hasValidToken(): Promise<boolean> {
+    const token = await this.getToken();
+    return token !== undefined && token !== '';
+  }
+
+  private async _saveSecret(key: string, value: string): Promise<boolean> {
+    await this._ensureInitialized();
+    try {
+      await this._secure.write(key, value);
+    } catch {
+      return false;
+    }
+    // A copy an earlier version left in the clear would outlive the new token: drop it.
+    if (this._prefs?.containsKey(key)) await this._prefs.remove(key);
+    return true;
+  }
+
+  private async _readSecret(key: string): Promise<string | undefined> {
+    await this._ensureInitialized();
+    let value: string | undefined;
+    try {
+      value = await this._secure.read(key);
+    } catch {
+      return undefined;
+    }
+    if (value !== undefined) return value;
+    const legacy = this._prefs?.getString(key);
+    if (legacy === undefined) return undefined;
+    // Written in the clear by an earlier version: move it. When the secure store refuses, the old copy
+    // stays so the session is not lost.
+    try {
+      await this._secure.write(key, legacy);
+      await this._prefs?.remove(key);
+    } catch {
+      // keep the legacy copy
+    }
+    return legacy;
+  }
+
+  // Records.
+
+  private async _saveRecord(key: string, record: JsonMap): Promise<boolean> {
+    if (!this._prefs) return false;
+    const text = encodeRecord(record);
+    if (text === undefined) return false;
+    return this._prefs.setString(key, text);
+  }
+
+  private async _getRecord(key: string): Promise<JsonMap | undefined> {
+    if (!this._prefs) return undefined;
+    return decodeRecord(this._prefs.getString(key));
+  }
+
+  saveUserData(record: JsonMap): Promise<boolean> {
+    return this._saveRecord(USER_DATA, record);
+  }
+  getUserData(): Promise<JsonMap | undefined> {
+    return this._getRecord(USER_DATA);
+  }
+
+  saveRestaurantData(record: JsonMap): Promise<boolean> {
+    return this._saveRecord(RESTAURANT_DATA, record);
+  }
+  getRestaurantData(): Promise<JsonMap | undefined> {
+    return this._getRecord(RESTAURANT_DATA);
+  }
+
+  saveBranchData(record: JsonMap): Promise<boolean> {
+    return this._saveRecord(BRANCH_DATA, record);
+  }
+  getBranchData(): Promise<JsonMap | undefined> {
+    return this._getRecord(BRANCH_DATA);
+  }
+
+  saveCartData(record: JsonMap): Promise<boolean> {
+    return this._saveRecord(CART_DATA, record);
+  }
+  getCartData(): Promise<JsonMap | undefined> {
+    return this._getRecord(CART_DATA);
+  }
+
+  saveScannedTableData(record: JsonMap): Promise<boolean> {
+    return this._saveRecord(SCANNED_TABLE_DATA, record);
+  }
+  getScannedTableData(): Promise<JsonMap | undefined> {
+    return this._getRecord(SCANNED_TABLE_DATA);
+  }
+
+  async saveActiveWorkSession(record: JsonMap | null | undefined): Promise<boolean> {
+    if (record == null) return false;
+    return this._saveRecord(ACTIVE_WORK_SESSION, record);
+  }
+  getActiveWorkSession(): Promise<JsonMap | undefined> {
+    return this._getRecord(ACTIVE_WORK_SESSION);
+  }
+
+  saveJsonObject(key: string, record: JsonMap): Promise<boolean> {
+    return this._saveRecord(key, record);
+  }
+  getJsonObject(key: string): Promise<JsonMap | undefined> {
+    return this._getRecord(key);
+  }
+
+  // Simple values.
+
+  async saveAccountType(type: string): Promise<boolean> {
+    return this._open.setString(ACCOUNT_TYPE, type);
+  }
+  async getAccountType(): Promise<string | undefined> {
+    return this._open.getString(ACCOUNT_TYPE);
+  }
+
+  async saveRememberCredentials(remember: boolean): Promise<boolean> {
+    return this._open.setBool(REMEMBER_CREDENTIALS, remember);
+  }
+
+  async saveString(key: string, value: string): Promise<boolean> {
+    return this._open.setString(key, value);
+  }
+  async getString(key: string): Promise<string | undefined> {
+    return this._open.getString(key);
+  }
+
+  async saveBool(key: string, value: boolean): Promise<boolean> {
+    return this._open.setBool(key, value);
+  }
+  async getBool(key: string): Promise<boolean | undefined> {
+    return this._open.getBool(key);
+  }
+
+  async removeKey(key: string): Promise<boolean> {
+    return this._open.remove(key);
+  }
+
+  // Session.
+
+  /** Stores a signed-in session. Restaurant and branch are written only when given. */
+  async saveAuthSession(
+    accountType: string,
+    token: string,
+    user: JsonMap,
+    restaurant?: JsonMap | null,
+    branch?: JsonMap | null,
+  ): Promise<void> {
+    const writes: Promise<unknown>[] = [
+      this.saveToken(token),
+      this.saveUserData(user),
+      this.saveAccountType(accountType),
+    ];
+    if (restaurant != null) writes.push(this.saveRestaurantData(restaurant));
+    if (branch != null) writes.push(this.saveBranchData(branch));
+    await Promise.all(writes);
+  }
+
+  async clearAuthData(): Promise<void> {
+    const prefs = this._open;
+    const secure = this._secure;
+    const quiet = (p: () => Promise<void>) => p().catch(() => undefined);
+    await Promise.all([
+      quiet(() => secure.delete(AUTH_TOKEN)),
+      quiet(() => secure.delete(REFRESH_TOKEN)),
+      prefs.remove(AUTH_TOKEN),
+      prefs.remove(REFRESH_TOKEN),
+      prefs.remove(USER_DATA),
+      prefs.remove(ACCOUNT_TYPE),
+      prefs.remove(RESTAURANT_DATA),
+      prefs.remove(BRANCH_DATA),
+    ]);
+  }
+
+  async clearCartData(): Promise<boolean> {
+    return this._open.remove(CART_DATA);
+  }
+
+  async clearScannedTableData(): Promise<boolean> {
+    return this._open.remove(SCANNED_TABLE_DATA);
+  }
+
+  async clearActiveWorkSession(): Promise<boolean> {
+    return this._open.remove(ACTIVE_WORK_SESSION);
+  }
+
+  /** Sign-out: session, waiter order and scanned table. The diner cart and screen preferences stay. */
+  async clearSessionData(): Promise<void> {
+    await Promise.all([this.clearAuthData(), this.clearCartData(), this.clearScannedTableData()]);
+  }
+}
