@@ -1,0 +1,89 @@
+import { EndPoints } from '../data/api/end_points';
+
+type Json = Record<string, unknown>;
+
+function isRecord(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isHttpUrl(text: string): boolean {
+  try {
+    const u = new URL(text);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Finds the image of a catalog item, cart line or recommendation in loosely shaped backend JSON. */
+export class MediaUtils {
+  private static readonly _primaryImageKeys = [
+    'imageUrl',
+    'imagen',
+    'image',
+    'photo',
+    'coverImage',
+    'mainImage',
+    'thumbnail',
+    'bannerImage',
+  ];
+  private static readonly _galleryKeys = ['images', 'media', 'gallery', 'imagenes', 'photos'];
+  private static readonly _nestedRecordKeys = ['product', 'combo'];
+  private static readonly _nestedImageKeys = ['url', 'imageUrl', 'secureUrl', 'path', 'src'];
+
+  /** An absolute image address (http or https only), or "" when there is none. */
+  static resolvePrimaryImage(value: unknown): string {
+    if (value === undefined || value === null) return '';
+    if (typeof value === 'string') return MediaUtils._normalizeUrl(value);
+    if (Array.isArray(value)) {
+      for (const v of value) {
+        const r = MediaUtils.resolvePrimaryImage(v);
+        if (r) return r;
+      }
+      return '';
+    }
+    if (!isRecord(value)) return '';
+
+    for (const key of MediaUtils._primaryImageKeys) {
+      const v = value[key];
+      if (typeof v === 'string') {
+        if (v.trim()) return MediaUtils._normalizeUrl(v.trim());
+      } else if (isRecord(v) || Array.isArray(v)) {
+        const r = MediaUtils.resolvePrimaryImage(v);
+        if (r) return r;
+      }
+    }
+    for (const key of [...MediaUtils._galleryKeys, ...MediaUtils._nestedRecordKeys]) {
+      const r = MediaUtils.resolvePrimaryImage(value[key]);
+      if (r) return r;
+    }
+    for (const member of Object.values(value)) {
+      if (!isRecord(member)) continue;
+      for (const key of MediaUtils._nestedImageKeys) {
+        const v = member[key];
+        if (typeof v === 'string' && v.trim()) return MediaUtils._normalizeUrl(v.trim());
+      }
+    }
+    return '';
+  }
+
+  /**
+   * Makes one address absolute. Relative ones go under the current backend's origin with exactly one
+   * "/" after it, so no value (a "//host" or "javascript:" text) can point at another host or scheme.
+   */
+  private static _normalizeUrl(text: string): string {
+    if (!text) return '';
+    if (text.startsWith('http://') || text.startsWith('https://')) return isHttpUrl(text) ? text : '';
+    let origin: string;
+    try {
+      const base = new URL(EndPoints.baseUrl);
+      if (base.protocol !== 'http:' && base.protocol !== 'https:') return '';
+      origin = `${base.protocol}//${base.host}`;
+    } catch {
+      return '';
+    }
+    const url = `${origin}/${text.replace(/^[/\\]+/, '')}`;
+    // The path can no longer change the host; refuse anything that still does not parse.
+    return isHttpUrl(url) && new URL(url).host === new URL(origin).host ? url : '';
+  }
+}

@@ -1,0 +1,293 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { nav, nextFrame } from '../../../core';
+import { AnimatedDialogIcon } from './animated_dialog_icon';
+import { DialogButton } from './dialog_button';
+import { type DialogIcon, DialogIcons } from './dialog_icons';
+import { kitFont } from './kit_motion';
+import { useKitDark } from './use_kit_dark';
+import { VessaroDialogButton } from './vessaro_dialog_button';
+import { VessaroDialogContainer } from './vessaro_dialog_container';
+import { type DialogColors, VessaroDialogTheme, withOpacity } from './vessaro_dialog_theme';
+import { VessaroDialogType } from './vessaro_dialog_type';
+import { LoadingCard } from './vessaro_loading_card';
+
+/** What one typed dialog shows. */
+export interface DialogConfig {
+  type: VessaroDialogType;
+  title?: string;
+  message?: string;
+  /** Shown in place of the message. */
+  customContent?: ReactNode;
+  /** Shown in place of the kind's icon. */
+  customIcon?: DialogIcon;
+  buttons: DialogButton[];
+}
+
+const BARRIER = 'rgba(0, 0, 0, 0.5)';
+const LOADING_TAG = 'vessaro-loading';
+const MAX_HIDE_POPS = 5;
+
+/** The top of the stack is a dialog (pages and sheets do not count). */
+function dialogOnTop(): boolean {
+  return nav.top?.kind === 'dialog';
+}
+
+/** Pops the dialog on top; false when it could not. */
+function popDialog(): boolean {
+  try {
+    return nav.back();
+  } catch {
+    return false;
+  }
+}
+
+function ButtonRow({ buttons, colors }: { buttons: DialogButton[]; colors: DialogColors }) {
+  return (
+    <Box data-button-row sx={{ display: 'flex', gap: '16px', padding: '8px 24px 24px' }}>
+      {buttons.map((b, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the dialog's life
+        <VessaroDialogButton key={i} button={b} colors={colors} />
+      ))}
+    </Box>
+  );
+}
+
+function TypedDialog({ config }: { config: DialogConfig }) {
+  const colors = VessaroDialogTheme.getColors(config.type, useKitDark());
+  const icon = config.customIcon ?? DialogIcons.getDialogIcon(config.type);
+  const body = config.customContent ?? (config.message !== undefined ? config.message : undefined);
+  return (
+    <VessaroDialogContainer colors={colors}>
+      <Box
+        data-dialog-type={config.type}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: 0,
+          fontFamily: kitFont,
+          background: `linear-gradient(180deg, ${colors.background}, ${withOpacity(colors.background, 0.95)})`,
+        }}
+      >
+        <Box
+          sx={{
+            flex: '0 0 auto',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            padding: '28px 24px 12px',
+            background: `linear-gradient(180deg, ${withOpacity(colors.accent, 0.05)}, transparent)`,
+          }}
+        >
+          <Box
+            sx={{
+              width: 80,
+              height: 80,
+              borderRadius: '50%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: `radial-gradient(circle, ${withOpacity(colors.accent, 0.15)} 0%, ${withOpacity(colors.accent, 0.05)} 60%, transparent 100%)`,
+              border: `2px solid ${withOpacity(colors.accent, 0.1)}`,
+            }}
+          >
+            <AnimatedDialogIcon icon={icon} color={colors.accent} />
+          </Box>
+          {config.title ? (
+            <Box
+              component="h2"
+              data-dialog-title
+              sx={{
+                margin: '16px 0 0',
+                textAlign: 'center',
+                fontSize: 22,
+                fontWeight: 700,
+                letterSpacing: '-0.5px',
+                lineHeight: 1.25,
+                color: colors.text,
+              }}
+            >
+              {config.title}
+            </Box>
+          ) : null}
+        </Box>
+        <Box
+          data-dialog-body
+          sx={{
+            flex: '1 1 auto',
+            minHeight: 0,
+            overflowY: 'auto',
+            overscrollBehavior: 'contain',
+            padding: body !== undefined ? '8px 24px 16px' : '0 24px 8px',
+          }}
+        >
+          {config.customContent ??
+            (config.message !== undefined ? (
+              <Box
+                component="p"
+                data-dialog-message
+                sx={{
+                  margin: 0,
+                  textAlign: 'center',
+                  fontSize: 16,
+                  lineHeight: 1.5,
+                  letterSpacing: '0.2px',
+                  color: withOpacity(colors.text, 0.8),
+                  whiteSpace: 'pre-line',
+                }}
+              >
+                {config.message}
+              </Box>
+            ) : null)}
+        </Box>
+        {config.buttons.length > 0 ? <ButtonRow buttons={config.buttons} colors={colors} /> : null}
+      </Box>
+    </VessaroDialogContainer>
+  );
+}
+
+/**
+ * The app's modal dialogs. Each one is a dialog entry on the navigator's stack: closing the top entry
+ * (`nav.back(result)`) closes it, and the returned promise completes with that result (undefined when it
+ * is dismissed by a tap outside).
+ */
+export class VessaroDialogs {
+  static warning<T = unknown>(p: { message: string; title: string; buttons?: DialogButton[] }) {
+    return VessaroDialogs._showDialog<T>({
+      type: VessaroDialogType.warning,
+      title: p.title,
+      message: p.message,
+      buttons: p.buttons ?? [DialogButton.ok()],
+    });
+  }
+
+  static error<T = unknown>(p: { message: string; title: string; buttons?: DialogButton[] }) {
+    return VessaroDialogs._showDialog<T>({
+      type: VessaroDialogType.error,
+      title: p.title,
+      message: p.message,
+      buttons: p.buttons ?? [DialogButton.ok()],
+    });
+  }
+
+  static info<T = unknown>(p: {
+    title: string;
+    message?: string;
+    customContent?: ReactNode;
+    buttons?: DialogButton[];
+  }) {
+    return VessaroDialogs._showDialog<T>({
+      type: VessaroDialogType.info,
+      title: p.title,
+      message: p.message,
+      customContent: p.customContent,
+      buttons: p.buttons ?? [DialogButton.ok()],
+    });
+  }
+
+  /** Shows exactly the given buttons (none: it closes by a tap outside or by its own content). */
+  static custom<T = unknown>(p: {
+    buttons: DialogButton[];
+    title?: string;
+    message?: string;
+    customContent?: ReactNode;
+    customIcon?: DialogIcon;
+  }) {
+    return VessaroDialogs._showDialog<T>({
+      type: VessaroDialogType.custom,
+      title: p.title,
+      message: p.message,
+      customContent: p.customContent,
+      customIcon: p.customIcon,
+      buttons: p.buttons,
+    });
+  }
+
+  /** "Cancelar" and `confirmText`; true only when `confirmText` closed it. */
+  static async confirmation(p: { confirmText: string; message: string; title: string }): Promise<boolean> {
+    let confirmed = false;
+    await VessaroDialogs._showDialog({
+      type: VessaroDialogType.confirmation,
+      title: p.title,
+      message: p.message,
+      buttons: [
+        DialogButton.cancel('Cancelar'),
+        DialogButton.confirm(() => {
+          confirmed = true;
+          nav.back();
+        }, p.confirmText),
+      ],
+    });
+    return confirmed;
+  }
+
+  /** `cancelText` and `confirmText`; true only when `confirmText` closed it. */
+  static async question(p: {
+    cancelText: string;
+    confirmText: string;
+    message: string;
+    title: string;
+  }): Promise<boolean> {
+    let confirmed = false;
+    await VessaroDialogs._showDialog({
+      type: VessaroDialogType.question,
+      title: p.title,
+      message: p.message,
+      buttons: [
+        DialogButton.no(p.cancelText),
+        DialogButton.confirm(() => {
+          confirmed = true;
+          nav.back();
+        }, p.confirmText),
+      ],
+    });
+    return confirmed;
+  }
+
+  /**
+   * Blocking card with a spinner, `title` as the main line and `message` under it. Closes the dialog on
+   * top first. Returns at once; close it with `hideLoading`.
+   */
+  static loading(p: { message: string; title: string }): void {
+    if (dialogOnTop()) popDialog();
+    void nav.dialog(() => <LoadingCard title={p.title} message={p.message} />, {
+      barrierDismissible: false,
+      barrierColor: BARRIER,
+      tag: LOADING_TAG,
+    });
+  }
+
+  /**
+   * Closes the dialog on top (whatever it is), up to five stacked ones. With none open yet (a loading
+   * card asked for a moment ago may still be on its way), tries once after the next frame, else once more
+   * 100 ms later.
+   */
+  static hideLoading(): void {
+    if (dialogOnTop()) {
+      for (let i = 0; i < MAX_HIDE_POPS && dialogOnTop(); i++) {
+        if (!popDialog()) break;
+      }
+      return;
+    }
+    nextFrame(() => {
+      if (dialogOnTop()) {
+        popDialog();
+        return;
+      }
+      setTimeout(() => {
+        if (dialogOnTop()) popDialog();
+      }, 100);
+    });
+  }
+
+  private static _showDialog<T>(config: DialogConfig): Promise<T | undefined> {
+    return nav.dialog<T>(() => <TypedDialog config={config} />, {
+      barrierDismissible: true,
+      barrierColor: BARRIER,
+      tag: `vessaro-${config.type}`,
+    });
+  }
+}
+
+export { DialogButton } from './dialog_button';
+export { VessaroDialogType } from './vessaro_dialog_type';

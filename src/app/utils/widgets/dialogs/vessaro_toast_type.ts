@@ -1,0 +1,30 @@
+// Toast kinds: the same members as the dialog kinds, sharing their colours and icons.
+export const VessaroToastType = {
+  success: 'success',
+  error: 'error',
+  warning: 'warning',
+  info: 'info',
+  question: 'question',
+  confirmation: 'confirmation',
+  custom: 'custom',
+} as const;
+
+export type VessaroToastType = (typeof VessaroToastType)[keyof typeof VessaroToastType];
+
+/** Every toast is shown at the top. */
+export const ToastPosition = { top: 'top' } as const;
+export type ToastPosition = (typeof ToastPosition)[keyof typeof ToastPosition];
+
+/** How long a toast stays; every toast uses `medium`. */
+export const ToastDuration = { medium: 'medium' } as const;
+export type ToastDuration = (typeof ToastDuration)[keyof typeof ToastDuration];
+
+export const toastDurationMs: Record<ToastDuration, number> = { medium: 4000 };
+
+export interface ToastConfig {
+  type: VessaroToastType;
+  title: string;
+  message?: string;
+  position: ToastPosition;
+  duration: ToastDuration;
+}
