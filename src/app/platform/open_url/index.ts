@@ -1,0 +1,13 @@
+import { platformSlot } from '../slot';
+import { FakeOpenUrl } from './fake';
+import type { OpenUrlFacility } from './open_url';
+import { WebOpenUrl } from './web';
+
+export { FakeOpenUrl } from './fake';
+export { isOpenableUrl, type OpenUrlFacility } from './open_url';
+
+export const openUrlPlatform = platformSlot<OpenUrlFacility>(
+  'open_url',
+  () => new WebOpenUrl() satisfies OpenUrlFacility,
+  () => new FakeOpenUrl(),
+);

@@ -1,0 +1,88 @@
+import type { Messaging } from 'firebase/messaging';
+import { AppSettings, hasFirebaseSettings } from '../../utils/settings';
+import type { PushAuthorizationStatus, PushFacility, PushListener, PushMessage } from './push';
+
+function toMessage(payload: {
+  data?: Record<string, string>;
+  notification?: { title?: string; body?: string };
+  messageId?: string;
+}): PushMessage {
+  return {
+    data: { ...(payload.data ?? {}) },
+    notification: payload.notification
+      ? { title: payload.notification.title, body: payload.notification.body }
+      : undefined,
+    messageId: payload.messageId,
+  };
+}
+
+/**
+ * Firebase Cloud Messaging through the web SDK, loaded only when the build carries the push project's
+ * settings; without them the device simply has no token. Topic subscription is a server-side matter
+ * on the web, so it is a no-op here.
+ */
+export class WebPush implements PushFacility {
+  private _messaging: Promise<Messaging | undefined> | undefined;
+  private readonly _foreground = new Set<PushListener>();
+  private readonly _opened = new Set<PushListener>();
+
+  private _client(): Promise<Messaging | undefined> {
+    if (!hasFirebaseSettings()) return Promise.resolve(undefined);
+    this._messaging ??= (async () => {
+      const [{ initializeApp, getApps }, messaging] = await Promise.all([
+        import('firebase/app'),
+        import('firebase/messaging'),
+      ]);
+      if (!(await messaging.isSupported())) return undefined;
+      const app = getApps()[0] ?? initializeApp(AppSettings.firebase);
+      const client = messaging.getMessaging(app);
+      messaging.onMessage(client, (p) => {
+        const m = toMessage(p);
+        for (const l of this._foreground) l(m);
+      });
+      return client;
+    })().catch(() => undefined);
+    return this._messaging;
+  }
+
+  async requestPermission(): Promise<PushAuthorizationStatus> {
+    if (!hasFirebaseSettings() || typeof Notification === 'undefined') return 'denied';
+    const answer = await Notification.requestPermission();
+    if (answer === 'granted') return 'authorized';
+    return answer === 'denied' ? 'denied' : 'notDetermined';
+  }
+
+  async getToken(): Promise<string | undefined> {
+    const client = await this._client();
+    if (!client) return undefined;
+    const { getToken } = await import('firebase/messaging');
+    const token = await getToken(client);
+    return token || undefined;
+  }
+
+  async subscribeToTopic(_topic: string): Promise<void> {}
+
+  onMessage(listener: PushListener): () => void {
+    this._foreground.add(listener);
+    void this._client();
+    return () => this._foreground.delete(listener);
+  }
+
+  onMessageOpenedApp(listener: PushListener): () => void {
+    this._opened.add(listener);
+    return () => this._opened.delete(listener);
+  }
+
+  onTokenRefresh(_listener: (token: string) => void): () => void {
+    // The web SDK has no refresh stream: a new token shows up at the next `getToken`.
+    return () => {};
+  }
+
+  async getInitialMessage(): Promise<PushMessage | undefined> {
+    return undefined;
+  }
+
+  deviceModel(): string {
+    return typeof navigator !== 'undefined' && navigator.userAgent ? navigator.userAgent : 'unknown';
+  }
+}

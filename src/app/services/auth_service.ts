@@ -1,0 +1,485 @@
+import { isAxiosError } from 'axios';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { ClientCartStateController } from '../controllers/client_cart_state_controller';
+import { OrderController } from '../controllers/order_controller';
+import { Controller, nav, registry } from '../core';
+import { ApiConnect } from '../data/api/api_connect';
+import { AuthProvider } from '../data/provider/auth_provider';
+import { appLog, appLogDebug } from '../utils/logger';
+import { VessaroDialogs } from '../utils/widgets/dialogs/vessaro_dialogs';
+import { BackendConnectionService } from './backend_connection_service';
+import { BiometricAuthService } from './biometric_auth_service';
+import { NotificationService } from './notification_service';
+import { StorageService } from './storage_service';
+
+export type JsonMap = Record<string, unknown>;
+
+/** One account of a login result. */
+export interface AccountRecord extends JsonMap {
+  user: JsonMap;
+  token: unknown;
+  refreshToken?: unknown;
+  restaurant?: unknown;
+  branch?: unknown;
+  branches?: unknown[];
+  requiresBranchSelection?: boolean;
+  type?: string;
+}
+
+/** Answer of the e-mail and device logins: up to two accounts the user may choose from. */
+export interface LoginResult extends JsonMap {
+  employee?: AccountRecord | null;
+  customer?: AccountRecord | null;
+}
+
+export type GoogleLoginResult =
+  | { success: true; user: JsonMap; token: string; refreshToken: string | null }
+  | { success: false; message: string };
+
+export const FORCED_LOGOUT_MESSAGE = 'Tu sesión fue cerrada por seguridad. Vuelve a iniciar sesión.';
+
+const WAITER_ROLE_CODES = new Set(['MOZO', 'WAITER', 'MESERO']);
+
+function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function copyMap(v: unknown): JsonMap | undefined {
+  return isMap(v) ? { ...v } : undefined;
+}
+
+function asText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+function nonEmptyText(v: unknown): string | undefined {
+  const t = asText(v);
+  return t === '' ? undefined : t;
+}
+
+/** First present id of a user record ("id", "_id", "usuarioId", "userId"), as text. */
+export function userIdOf(user: JsonMap | undefined | null): string | undefined {
+  if (!user) return undefined;
+  for (const k of ['id', '_id', 'usuarioId', 'userId']) {
+    const v = user[k];
+    if (v !== undefined && v !== null) return asText(v);
+  }
+  return undefined;
+}
+
+function sameJson(a: unknown, b: unknown): boolean {
+  try {
+    return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+  } catch {
+    return false;
+  }
+}
+
+/** Thrown when a backend answer has a member of the wrong kind; reported through `_handleError`. */
+class ShapeError extends Error {}
+
+/**
+ * The session: who is signed in (user, restaurant, branch) as observable maps, the three logins, the
+ * profile update, logout and the forced sign-out.
+ */
+export class AuthService extends Controller {
+  isLoggedIn = false;
+  isLoading = false;
+  error = '';
+  currentUser: JsonMap | undefined = undefined;
+  currentRestaurant: JsonMap | undefined = undefined;
+  currentBranch: JsonMap | undefined = undefined;
+
+  private _storageRef: StorageService | undefined;
+  private _authProviderRef: AuthProvider | undefined;
+  private _forceLogoutRun: Promise<void> | undefined;
+  private _forcedDialogOpen = false;
+
+  constructor() {
+    super();
+    makeObservable<AuthService, '_setSession' | '_dropSessionMaps'>(this, {
+      isLoggedIn: observable,
+      isLoading: observable,
+      error: observable,
+      currentUser: observableRef,
+      currentRestaurant: observableRef,
+      currentBranch: observableRef,
+      _setSession: action,
+      _dropSessionMaps: action,
+    });
+  }
+
+  private get _storage(): StorageService {
+    if (!this._storageRef) throw new Error('AuthService used before its init step');
+    return this._storageRef;
+  }
+
+  private get _authProvider(): AuthProvider {
+    if (!this._authProviderRef) throw new Error('AuthService used before its init step');
+    return this._authProviderRef;
+  }
+
+  override async onInit(): Promise<void> {
+    await this._initialize();
+  }
+
+  private async _initialize(): Promise<void> {
+    this._authProviderRef = registry.find(AuthProvider);
+    this._storageRef = registry.find(StorageService);
+    this.watch(
+      () => this.currentBranch,
+      (branch) => this._syncContingencyUrl(branch),
+    );
+    this._watchClearedTokens();
+    await this._checkAuthStatus();
+  }
+
+  // A refused or revoked session empties the client's tokens without a sign-out through here; the
+  // maps must not outlive it, or the next account would run on this one's ids.
+  private _watchClearedTokens(): void {
+    const api = registry.tryFind(ApiConnect);
+    if (!api) return;
+    this.own(
+      reaction(
+        () => api.accessToken,
+        (token) => {
+          if (!token && this.currentUser) {
+            appLog('AuthService', 'stored session cleared, dropping the session in memory');
+            this._dropSessionMaps();
+          }
+        },
+      ),
+    );
+  }
+
+  private async _checkAuthStatus(): Promise<void> {
+    try {
+      const token = await this._storage.getToken();
+      const user = await this._storage.getUserData();
+      const restaurant = await this._storage.getRestaurantData();
+      const branch = await this._storage.getBranchData();
+      if (token && user) this._setSession(user, restaurant, branch);
+    } catch (e) {
+      appLog('AuthService._checkAuthStatus', `restore failed: ${String(e)}`);
+    }
+  }
+
+  private _setSession(user: JsonMap, restaurant?: JsonMap | null, branch?: JsonMap | null): void {
+    this.currentUser = { ...user };
+    this.currentRestaurant = restaurant ? { ...restaurant } : undefined;
+    this.currentBranch = branch ? { ...branch } : undefined;
+    this.isLoggedIn = true;
+  }
+
+  private _dropSessionMaps(): void {
+    this.isLoggedIn = false;
+    this.currentUser = undefined;
+    this.currentRestaurant = undefined;
+    this.currentBranch = undefined;
+  }
+
+  getCurrentUser(): JsonMap | undefined {
+    return this.currentUser;
+  }
+
+  /**
+   * Loads the stored session into memory. With a session already loaded it does nothing while the
+   * store still holds that same session; when another account or branch was stored meanwhile it takes
+   * the stored one, and when the stored session is gone it drops the loaded one.
+   */
+  async ensureDataLoaded(): Promise<void> {
+    try {
+      const user = await this._storage.getUserData();
+      const restaurant = await this._storage.getRestaurantData();
+      const branch = await this._storage.getBranchData();
+      const token = await this._storage.getToken();
+      const stored = !!user && token !== undefined && token !== null;
+      if (this.currentUser) {
+        if (!stored) {
+          this._dropSessionMaps();
+          return;
+        }
+        const same =
+          sameJson(user, this.currentUser) &&
+          sameJson(restaurant ?? null, this.currentRestaurant ?? null) &&
+          sameJson(branch ?? null, this.currentBranch ?? null);
+        if (same) return;
+      }
+      if (stored && user) this._setSession(user, restaurant, branch);
+    } catch (e) {
+      appLog('AuthService.ensureDataLoaded', `failed: ${String(e)}`);
+    }
+  }
+
+  async mobileLogin(email: string, password: string): Promise<LoginResult | undefined> {
+    this._startLoading();
+    try {
+      const res = await this._authProvider.mobileLogin(email, password);
+      if (res.success && res.data !== undefined && res.data !== null) {
+        if (!isMap(res.data)) throw new ShapeError('login data is not an object');
+        return res.data as LoginResult;
+      }
+      this._setError(res.message || 'Error de autenticación');
+      return undefined;
+    } catch (e) {
+      this._setError(this._handleError(e));
+      return undefined;
+    } finally {
+      this._stopLoading();
+    }
+  }
+
+  async loginWithGoogle(email: string, displayName: string, uid: string): Promise<GoogleLoginResult> {
+    this._startLoading();
+    try {
+      const res = await this._authProvider.loginWithGoogle(email, displayName, uid);
+      const data = res.data;
+      if (res.success && data !== undefined && data !== null) {
+        const user = isMap(data) ? copyMap([data.user, data.customer, data.employee].find(isMap)) : undefined;
+        const token = isMap(data) ? asText(data.token) : '';
+        const refresh = isMap(data) ? nonEmptyText(data.refreshToken) : undefined;
+        if (isMap(data) && user && token) {
+          const restaurant = copyMap(data.restaurant);
+          const branch = copyMap(data.branch);
+          const accountType = nonEmptyText(data.accountType) ?? 'customer';
+          await this._storage.saveAuthSession(accountType, token, user, restaurant, branch);
+          if (refresh) await this._storage.saveRefreshToken(refresh);
+          await registry.tryFind(ApiConnect)?.setTokens(token, refresh);
+          this._setSession(user, restaurant, branch);
+          return { success: true, user, token, refreshToken: refresh ?? null };
+        }
+        this._setError(res.message || 'Respuesta inválida en login con Google');
+        return { success: false, message: this.error };
+      }
+      this._setError(res.message || 'Error de autenticación con Google');
+      return { success: false, message: this.error };
+    } catch (e) {
+      this._setError(this._handleError(e));
+      return { success: false, message: this.error };
+    } finally {
+      this._stopLoading();
+    }
+  }
+
+  async loginWithDevice(deviceId: string, deviceSecretHash: string): Promise<LoginResult | undefined> {
+    this._startLoading();
+    try {
+      const res = await this._authProvider.loginWithDevice(deviceId, deviceSecretHash);
+      const data = res.data;
+      appLogDebug(
+        'AuthService.loginWithDevice',
+        `success=${res.success} status=${res.statusCode ?? '-'} message=${res.message ?? ''} keys=${
+          isMap(data) ? Object.keys(data).join(',') : typeof data
+        }`,
+      );
+      if (!res.success || data === undefined || data === null) {
+        this._setError(res.message || 'Error de autenticación');
+        return undefined;
+      }
+      if (!isMap(data)) throw new ShapeError('device login data is not an object');
+      if (data.user != null && data.token != null) return this._wrapDeviceLoginResponse(data);
+      if ('success' in data) {
+        if (data.success === true && data.data !== undefined && data.data !== null) {
+          if (!isMap(data.data)) throw new ShapeError('device login data is not an object');
+          return this._wrapDeviceLoginResponse(data.data);
+        }
+        this._setError(nonEmptyText(data.message) ?? (res.message || 'Error de autenticación'));
+        return undefined;
+      }
+      this._setError(res.message || 'Error de autenticación');
+      return undefined;
+    } catch (e) {
+      this._setError(this._handleError(e));
+      return undefined;
+    } finally {
+      this._stopLoading();
+    }
+  }
+
+  private _wrapDeviceLoginResponse(data: JsonMap): LoginResult {
+    appLogDebug(
+      'AuthService._wrapDeviceLoginResponse',
+      `keys=${Object.keys(data).join(',')} token=${!!data.token} refreshToken=${!!data.refreshToken}`,
+    );
+    if (data.user !== undefined && data.user !== null && !isMap(data.user)) {
+      throw new ShapeError('"user" is not an object');
+    }
+    if (data.branches !== undefined && data.branches !== null && !Array.isArray(data.branches)) {
+      throw new ShapeError('"branches" is not a list');
+    }
+    const user = isMap(data.user) ? data.user : {};
+    const branches = Array.isArray(data.branches) ? data.branches : [];
+    const account: AccountRecord = {
+      user,
+      restaurant: data.restaurant,
+      branch: data.branch,
+      branches,
+      requiresBranchSelection: AuthService._isWaiterUser(user) && branches.length > 1,
+      token: data.token,
+      refreshToken: data.refreshToken,
+      type: 'employee',
+    };
+    return { employee: account };
+  }
+
+  /** A user is a waiter when one of its roles has the code "MOZO", "WAITER" or "MESERO" (any case). */
+  private static _isWaiterUser(user: JsonMap): boolean {
+    const roles = user.roles;
+    if (roles === undefined || roles === null) return false;
+    if (!Array.isArray(roles)) throw new ShapeError('"roles" is not a list');
+    return roles.some((r) => isMap(r) && WAITER_ROLE_CODES.has(asText(r.codigo).toUpperCase()));
+  }
+
+  async updateProfile(fields: JsonMap): Promise<boolean> {
+    this._startLoading();
+    try {
+      const next = { ...(this.currentUser ?? {}), ...fields };
+      runInAction(() => {
+        this.currentUser = next;
+      });
+      await this._storage.saveUserData(next);
+      return true;
+    } catch (e) {
+      this._setError(this._handleError(e));
+      return false;
+    } finally {
+      this._stopLoading();
+    }
+  }
+
+  async logout(): Promise<void> {
+    let token: string | undefined;
+    try {
+      token = registry.tryFind(NotificationService)?.fcmToken || undefined;
+    } catch {
+      token = undefined;
+    }
+    try {
+      appLog('AuthService.logout', 'calling provider logout');
+      await this._authProvider.logout(token);
+      appLog('AuthService.logout', 'provider logout completed');
+    } catch (e) {
+      appLog('AuthService.logout', `provider logout error: ${String(e)}`);
+    }
+    appLog('AuthService.logout', 'clearing local session with clearBiometric=false');
+    await this._clearLocalSession(false);
+  }
+
+  /**
+   * Ends the session after the backend closed it. Several callers may ask at once (the HTTP layer's
+   * two paths, a push event): they share one run, so the user sees one dialog and one navigation.
+   */
+  forceLogout(): Promise<void> {
+    if (this._forceLogoutRun) return this._forceLogoutRun;
+    if (this._forcedDialogOpen && !this.currentUser) return Promise.resolve();
+    const run = this._runForceLogout().finally(() => {
+      this._forceLogoutRun = undefined;
+    });
+    this._forceLogoutRun = run;
+    return run;
+  }
+
+  private async _runForceLogout(): Promise<void> {
+    try {
+      await this._clearLocalSession(true);
+    } catch (e) {
+      appLog('AuthService.forceLogout', `clearing the session failed: ${String(e)}`);
+    }
+    runInAction(() => {
+      this.error = FORCED_LOGOUT_MESSAGE;
+    });
+    this._forcedDialogOpen = true;
+    try {
+      const shown = VessaroDialogs.info({ title: 'Sesión cerrada', message: this.error });
+      void Promise.resolve(shown).finally(() => {
+        this._forcedDialogOpen = false;
+      });
+    } catch (e) {
+      this._forcedDialogOpen = false;
+      appLog('AuthService.forceLogout', `dialog failed: ${String(e)}`);
+    }
+    nav.offAllNamed('/login');
+  }
+
+  private async _clearLocalSession(clearBiometric: boolean): Promise<void> {
+    try {
+      await registry.tryFind(NotificationService)?.clearServiceData();
+    } catch {
+      // the push data is best effort
+    }
+    try {
+      if (registry.isRegistered(ClientCartStateController)) {
+        await registry.find(ClientCartStateController).clearCart();
+      }
+    } catch {
+      // the diner cart is best effort
+    }
+    // The waiter's order in progress goes from memory too, before its stored copy is removed below,
+    // so the next user on this device never sees or saves these lines.
+    try {
+      if (registry.isCreated(OrderController)) await registry.find(OrderController).clearInMemory();
+    } catch {
+      // best effort, like the two steps above
+    }
+    appLog('AuthService._clearLocalSession', `clearBiometric=${clearBiometric}`);
+    if (clearBiometric) {
+      try {
+        await new BiometricAuthService().clearCredentials();
+      } catch (e) {
+        appLog('AuthService._clearLocalSession', `❌ Error limpiando credenciales biométricas: ${String(e)}`);
+      }
+    }
+    await this._storage.clearSessionData();
+    await registry.tryFind(ApiConnect)?.clearTokens();
+    await this._storage.saveRememberCredentials(false);
+    runInAction(() => {
+      this._dropSessionMaps();
+      this.error = '';
+    });
+  }
+
+  private _handleError(e: unknown): string {
+    if (isAxiosError(e)) {
+      const code = e.code ?? '';
+      if (['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EHOSTUNREACH', 'ERR_NETWORK'].includes(code)) {
+        return 'Error de conexión. Verifica tu internet.';
+      }
+      if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
+        return 'Tiempo de espera agotado. Intenta nuevamente.';
+      }
+      return 'Error del servidor. Intenta más tarde.';
+    }
+    return 'Error inesperado. Intenta nuevamente.';
+  }
+
+  private _syncContingencyUrl(branch: JsonMap | undefined): void {
+    try {
+      if (!branch) return;
+      const url = nonEmptyText(branch.contingencyServerUrl);
+      if (!url) return;
+      registry.tryFind(BackendConnectionService)?.updateBranchContingencyUrl(url);
+    } catch {
+      // the monitor learns the address at the next branch change
+    }
+  }
+
+  private _startLoading(): void {
+    runInAction(() => {
+      this.isLoading = true;
+      this.error = '';
+    });
+  }
+
+  private _stopLoading(): void {
+    runInAction(() => {
+      this.isLoading = false;
+    });
+  }
+
+  private _setError(text: string): void {
+    runInAction(() => {
+      this.error = text;
+    });
+  }
+}
