@@ -1,22 +1,114 @@
-import { StrictMode } from 'react';
+import { CssBaseline, useMediaQuery } from '@mui/material';
+import { esES } from '@mui/material/locale';
+import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
+import { type MouseEvent, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppNavigatorView, installHistorySync, nav } from './app/core';
+import { ClientCartStateController } from './app/controllers/client_cart_state_controller';
+import { AppNavigatorView, installHistorySync, nav, registry, type Type } from './app/core';
+import { ApiConnect } from './app/data/api/api_connect';
+import { AuthProvider } from './app/data/provider/auth_provider';
+import { ProfileProvider } from './app/data/provider/profile_provider';
 import { AppPages } from './app/routes/app_pages';
+import { AuthService } from './app/services/auth_service';
+import { BackendConnectionService } from './app/services/backend_connection_service';
+import { FirebaseMessagingService } from './app/services/firebase_messaging_service';
+import { NotificationService } from './app/services/notification_service';
+import { StorageService } from './app/services/storage_service';
+import { ThemeService } from './app/services/theme_service';
+import { VessaroThemes } from './app/theme/vessaro_themes';
+import { appLog } from './app/utils/logger';
+import { AppSettings, hasFirebaseSettings } from './app/utils/settings';
 
-/** Registers the permanent services in their fixed order. */
-export async function _initServices(): Promise<void> {}
+/** Starts the push-messaging platform from the build's settings; a build without them runs without push. */
+async function _initPushPlatform(): Promise<void> {
+  if (!hasFirebaseSettings()) {
+    appLog('main._initServices', 'no Firebase settings in this build: push messaging skipped');
+    return;
+  }
+  appLog('main._initServices', 'push platform not available in this build: push messaging skipped');
+}
+
+// Single-instance classes keep their constructor private; the registry still keys them by class.
+const single = <T,>(cls: { prototype: T }) => cls as unknown as Type<T>;
+
+/** Registers the permanent services in their fixed order, waiting where later ones depend on it. */
+export async function _initServices(): Promise<void> {
+  await _initPushPlatform();
+  await registry.putAsync(StorageService, new StorageService());
+  registry.put(BackendConnectionService, new BackendConnectionService());
+  registry.put(single(ApiConnect), await ApiConnect.create());
+  registry.put(single(AuthProvider), AuthProvider.instance);
+  registry.put(AuthService, new AuthService());
+  await registry.putAsync(ThemeService, new ThemeService());
+  registry.put(single(NotificationService), NotificationService.instance);
+  registry.put(FirebaseMessagingService, new FirebaseMessagingService());
+  registry.put(single(ProfileProvider), ProfileProvider.instance);
+  registry.put(ClientCartStateController, new ClientCartStateController());
+}
+
+// What a tap may land on and still keep its own handling (and the focus it sets).
+const CLAIMS_TAP =
+  'button, a[href], input, textarea, select, label, summary, [contenteditable=""], [contenteditable="true"], ' +
+  '[role="button"], [role="link"], [role="option"], [role="menuitem"], [role="tab"], [role="switch"], ' +
+  '[role="checkbox"], [role="radio"], [role="slider"], [role="combobox"], .MuiInputBase-root';
+
+function dismissKeyboard(): void {
+  // Switch to Common.dismissKeyboard once the common utilities land.
+  const el = document.activeElement;
+  if (el instanceof HTMLElement && el !== document.body) el.blur();
+}
+
+function onRootClick(e: MouseEvent<HTMLDivElement>): void {
+  const target = e.target;
+  if (target instanceof Element && target.closest(CLAIMS_TAP)) return;
+  dismissKeyboard();
+}
+
+const VessaroApp = observer(function VessaroApp({
+  theme,
+  light,
+  dark,
+}: {
+  theme: ThemeService;
+  light: Theme;
+  dark: Theme;
+}) {
+  // In system mode the root follows the platform live.
+  const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const mode = theme.appliedMode;
+  const isDark = mode === 'dark' || (mode === 'system' && platformDark);
+  return (
+    <ThemeProvider theme={isDark ? dark : light}>
+      <CssBaseline />
+      <div onClick={onRootClick} style={{ minHeight: '100dvh' }}>
+        <AppNavigatorView />
+      </div>
+    </ThemeProvider>
+  );
+});
 
 export async function main(): Promise<void> {
+  document.title = 'Vessaro App';
+  document.documentElement.lang = 'es-ES';
   await _initServices();
+  const light = createTheme(VessaroThemes.lightTheme, esES);
+  const dark = createTheme(VessaroThemes.darkTheme, esES);
+  const theme = registry.find(ThemeService);
   nav.setRoutes(AppPages.pages);
   // Opening the app always starts at "/", whatever the address says.
   nav.offAllNamed('/');
   installHistorySync(nav);
+  if (AppSettings.e2e) {
+    window.__vessaro ??= { fakes: {} };
+    window.__vessaro.nav = nav;
+    window.__vessaro.registry = registry;
+  }
   const el = document.getElementById('root');
   if (!el) return;
   createRoot(el).render(
     <StrictMode>
-      <AppNavigatorView />
+      <VessaroApp theme={theme} light={light} dark={dark} />
     </StrictMode>,
   );
 }
