@@ -1,0 +1,566 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type CreateAxiosDefaults,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+} from 'axios';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { Controller, nav, registry } from '../../core';
+import { BiometricAuthService } from '../../services/biometric_auth_service';
+import { StorageService } from '../../services/storage_service';
+import { appLog } from '../../utils/logger';
+import { showApiNotice } from './api_notices';
+import { isJsonObject } from './api_response';
+import { EndPoints } from './end_points';
+import { describeBody, failureSummary } from './http_failure';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on a request the 401 chain sends again, so that it is never sent a third time. */
+    vessaroRepeat?: boolean;
+  }
+}
+
+/** Connect and receive time-out of the shared client. */
+export const REQUEST_TIMEOUT_MS = 60_000;
+/** Time-outs of the one-off client of the local-token exchange. */
+export const EXCHANGE_CONNECT_TIMEOUT_MS = 10_000;
+export const EXCHANGE_RECEIVE_TIMEOUT_MS = 15_000;
+
+/** Issuer of the tokens the local contingency server signs. */
+export const LOCAL_TOKEN_ISSUER = 'vessaro-local';
+
+const SESSION_REVOKED = 'SESSION_REVOKED';
+const LOGIN_ROUTE = '/login';
+/** Paths that never carry the stored bearer token. */
+const UNAUTHENTICATED_PATHS = ['/auth/login', '/auth/register', '/auth/refresh'];
+
+/** "null", "present" or "empty": how a stored token may appear in a diagnostic line. */
+function presence(value: string | null | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  return value === '' ? 'empty' : 'present';
+}
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+/** JSON bodies are sent as JSON; a multipart form goes as it is, with the boundary its adapter sets. */
+function encodeBody(data: unknown, headers: AxiosHeaders): unknown {
+  if (data === undefined) return undefined;
+  if (typeof FormData !== 'undefined' && data instanceof FormData) {
+    headers.delete('Content-Type');
+    return data;
+  }
+  return JSON.stringify(data);
+}
+
+/** JSON when the answer says it is JSON, else text. */
+function decodeBody(data: unknown, headers: AxiosHeaders | undefined): unknown {
+  if (typeof data !== 'string') return data;
+  const type = String(headers?.get?.('content-type') ?? '');
+  if (!/[/+]json\b/i.test(type) || data === '') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+function clientSettings(
+  baseURL: string,
+  timeout: number,
+  headers: Record<string, string>,
+): CreateAxiosDefaults {
+  return {
+    baseURL,
+    timeout,
+    headers,
+    // Paths are always relative to the base URL, never a way to reach another host.
+    allowAbsoluteUrls: false,
+    responseType: 'text',
+    transformRequest: [
+      function (this: InternalAxiosRequestConfig, data, h) {
+        return encodeBody(data, h);
+      },
+    ],
+    transformResponse: [
+      function (this: InternalAxiosRequestConfig, data, h) {
+        return decodeBody(data, h);
+      },
+    ],
+    validateStatus: (s) => s >= 200 && s < 300,
+  };
+}
+
+function failureStatus(failure: unknown): number | undefined {
+  return isAxiosError(failure) ? failure.response?.status : undefined;
+}
+
+/** Stage 1: the stored bearer token on every request except the sign-in, sign-up and refresh paths. */
+export class _AuthInterceptor {
+  constructor(private readonly _api: ApiConnect) {}
+
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const path = config.url ?? '';
+    if (UNAUTHENTICATED_PATHS.some((p) => path.includes(p))) return config;
+    // The store, not the observable: a request started right after a sign-in carries the new token.
+    const token = await this._api.storage.getToken();
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  }
+}
+
+/** Stage 2: the 401 chain (local-token exchange, refresh, one repeat). */
+export class _RetryInterceptor {
+  constructor(private readonly _api: ApiConnect) {}
+
+  async onError(failure: unknown): Promise<AxiosResponse> {
+    const api = this._api;
+    if (!isAxiosError(failure) || !failure.config) throw failure;
+    const config = failure.config;
+    const answer = failure.response;
+    const path = config.url ?? '';
+    const scope = 'ApiConnect._RetryInterceptor.onError';
+    appLog(
+      scope,
+      `${(config.method ?? 'get').toUpperCase()} ${path} -> ${answer?.status ?? 'null'}, data=${describeBody(answer?.data)}`,
+    );
+
+    const revoked = api._isSessionRevokedError(answer?.data);
+    if (path.includes('/auth/logout') && !revoked) {
+      appLog(scope, 'normal logout request, skipping retry and biometric cleanup');
+      throw failure;
+    }
+    if (!answer) throw failure;
+    if (answer.status !== 401 || api.isRefreshing) throw failure;
+
+    if (config.vessaroRepeat) {
+      // A repeat that is refused again is not repeated: an endless 401 loop otherwise. A revoked
+      // session still ends here, as the chain would have ended it on the next refresh.
+      if (!revoked) throw failure;
+      appLog(scope, 'SESSION_REVOKED on a repeated request');
+      await api._handlePermanentAuthFailure(answer.data);
+      return answer;
+    }
+
+    const exchanged = await api.exchangeLocalTokenIfNeeded();
+    if (exchanged === true) {
+      try {
+        return await this._repeat(config);
+      } catch (e) {
+        appLog(scope, `retry post-exchange failed: ${failureSummary(e)}`);
+      }
+    }
+
+    appLog(scope, 'attempting refresh...');
+    const refresh = await api._refresh();
+    appLog(scope, `refreshSuccess=${refresh.ok}`);
+
+    if (refresh.ok) {
+      try {
+        return await this._repeat(config);
+      } catch (e) {
+        appLog(scope, `retry failed: ${failureSummary(e)}`);
+        throw failure;
+      }
+    }
+
+    const stored = await api.storage.getRefreshToken();
+    appLog(scope, `storedRefreshToken=${presence(stored)}`);
+    if (revoked) {
+      // The refresh may already have ended the revoked session: one forced sign-out, not two.
+      if (!refresh.signedOut) {
+        appLog(scope, 'SESSION_REVOKED detected, clearing biometrics');
+        await api._clearBiometricCredentials();
+        if (nav.currentRoute === LOGIN_ROUTE) void nav.offAllNamed(LOGIN_ROUTE);
+        else api._startForcedSignOut();
+      }
+      return answer;
+    }
+    if (stored) throw failure;
+    appLog(scope, 'refresh token empty, redirecting to login without clearing biometrics');
+    if (nav.currentRoute !== LOGIN_ROUTE) void nav.offAllNamed(LOGIN_ROUTE);
+    return answer;
+  }
+
+  /** The same request once more, with the stored token, through every stage, at the current base URL. */
+  private async _repeat(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    const token = await this._api.storage.getToken();
+    const headers = AxiosHeaders.from(config.headers);
+    if (token) headers.set('Authorization', `Bearer ${token}`);
+    return this._api.dio.request({
+      ...config,
+      baseURL: this._api.dio.defaults.baseURL,
+      headers,
+      // The body was already encoded for the first send.
+      transformRequest: [(data) => data],
+      vessaroRepeat: true,
+    });
+  }
+}
+
+/** Stage 3: passes every request on unchanged and writes nothing. */
+export class _LoggingInterceptor {
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    return config;
+  }
+}
+
+/** Stage 4: top notices for forbidden and server-error answers; the failure still reaches the caller. */
+export class _ErrorInterceptor {
+  onError(failure: unknown): never {
+    const status = failureStatus(failure);
+    if (status === 403) {
+      showApiNotice({ title: 'Acceso Denegado', message: 'No tienes permisos para realizar esta acción' });
+    } else if (status === 500) {
+      showApiNotice({ title: 'Error del Servidor', message: 'Ocurrió un error interno del servidor' });
+    }
+    throw failure;
+  }
+}
+
+interface RefreshOutcome {
+  ok: boolean;
+  /** The refused refresh reported a revoked session and a forced sign-out has started. */
+  signedOut: boolean;
+}
+
+/** The one HTTP client of the app: base URL, session tokens, the four stages, refresh and exchange. */
+export class ApiConnect extends Controller {
+  private _dio!: AxiosInstance;
+  private _storage!: StorageService;
+  accessToken = '';
+  refreshToken = '';
+  isRefreshing = false;
+  isExchangingLocalToken = false;
+  private _forcedSignOut: Promise<void> | undefined;
+
+  /** Use `create()`: it loads the stored tokens and builds the client. */
+  constructor() {
+    super();
+    makeObservable<ApiConnect, '_setObservedTokens'>(this, {
+      accessToken: observable,
+      refreshToken: observable,
+      isRefreshing: observable,
+      _setObservedTokens: action,
+    });
+  }
+
+  /** The registered client. */
+  static get instance(): ApiConnect {
+    return registry.find(ApiConnect);
+  }
+
+  static async create(): Promise<ApiConnect> {
+    const api = new ApiConnect();
+    api._storage = StorageService.instance;
+    await api._loadTokensFromStorage();
+    api._initializeDio();
+    return api;
+  }
+
+  /** The configured axios instance. */
+  get dio(): AxiosInstance {
+    return this._dio;
+  }
+
+  /** The store that keeps the session tokens. */
+  get storage(): StorageService {
+    return this._storage;
+  }
+
+  /** The base URL new requests are sent to. */
+  get baseUrl(): string {
+    return this._dio.defaults.baseURL ?? '';
+  }
+
+  private async _loadTokensFromStorage(): Promise<void> {
+    const [token, refresh] = await Promise.all([this._storage.getToken(), this._storage.getRefreshToken()]);
+    this._setObservedTokens(token ?? '', refresh ?? '');
+  }
+
+  private _initializeDio(): void {
+    const dio = axios.create(
+      clientSettings(EndPoints.baseUrl, REQUEST_TIMEOUT_MS, {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+      }),
+    );
+    const auth = new _AuthInterceptor(this);
+    const retry = new _RetryInterceptor(this);
+    const logging = new _LoggingInterceptor();
+    const errors = new _ErrorInterceptor();
+    // axios runs request interceptors last registered first: logging is registered before the bearer
+    // stage so that the bearer stage runs first. Failure stages run in registration order.
+    dio.interceptors.request.use((c) => logging.onRequest(c));
+    dio.interceptors.request.use((c) => auth.onRequest(c));
+    dio.interceptors.response.use(undefined, (e) => retry.onError(e));
+    dio.interceptors.response.use(undefined, (e) => errors.onError(e));
+    this._dio = dio;
+  }
+
+  private _setObservedTokens(token: string | null | undefined, refresh: string | null | undefined): void {
+    if (token !== undefined && token !== null) this.accessToken = token;
+    if (refresh !== undefined && refresh !== null) this.refreshToken = refresh;
+  }
+
+  /** New tokens of a session: a given one replaces its observable; non-empty values are stored. */
+  async setTokens(token?: string | null, refreshToken?: string | null): Promise<void> {
+    this._setObservedTokens(token, refreshToken);
+    await this._saveTokensToStorage();
+  }
+
+  private async _saveTokensToStorage(): Promise<void> {
+    if (this.accessToken) await this._storage.saveToken(this.accessToken);
+    if (this.refreshToken) await this._storage.saveRefreshToken(this.refreshToken);
+  }
+
+  /** Ends the stored session: tokens, user, account type, restaurant and branch. */
+  async clearTokens(): Promise<void> {
+    this._setObservedTokens('', '');
+    await this._storage.clearAuthData();
+  }
+
+  /** Called by the backend monitor when it fails over; requests under way keep their URL. */
+  updateBaseUrl(url: string): void {
+    if (url === this._dio.defaults.baseURL) return;
+    appLog('ApiConnect', `baseUrl -> ${url}`);
+    this._dio.defaults.baseURL = url;
+  }
+
+  get(path: string, query?: Record<string, unknown>): Promise<AxiosResponse> {
+    return this._dio.get(path, query === undefined ? undefined : { params: query });
+  }
+
+  post(path: string, body?: unknown): Promise<AxiosResponse> {
+    return this._dio.post(path, body);
+  }
+
+  put(path: string, body?: Record<string, unknown>): Promise<AxiosResponse> {
+    return this._dio.put(path, body);
+  }
+
+  patch(path: string, body?: Record<string, unknown>): Promise<AxiosResponse> {
+    return this._dio.patch(path, body);
+  }
+
+  delete(path: string, data?: Record<string, unknown>): Promise<AxiosResponse> {
+    return this._dio.delete(path, data === undefined ? undefined : { data });
+  }
+
+  /** True when a new token pair has been stored. Never raises. */
+  async refreshAccessToken(): Promise<boolean> {
+    return (await this._refresh()).ok;
+  }
+
+  /** @internal the refresh, also telling the 401 chain whether it already ended a revoked session. */
+  async _refresh(): Promise<RefreshOutcome> {
+    const scope = 'ApiConnect.refreshAccessToken';
+    const none: RefreshOutcome = { ok: false, signedOut: false };
+    let token: string | undefined;
+    try {
+      token = await this._storage.getRefreshToken();
+    } catch {
+      token = undefined;
+    }
+    appLog(scope, `refreshToken=${presence(token)}`);
+    if (!token) return none;
+    if (this.isRefreshing) return none;
+    runInAction(() => {
+      this.isRefreshing = true;
+    });
+    try {
+      appLog(scope, 'calling /auth/refresh');
+      let answer: AxiosResponse;
+      try {
+        answer = await this._dio.post(
+          '/auth/refresh',
+          { refreshToken: token },
+          { headers: { Authorization: '' } },
+        );
+      } catch (e) {
+        const status = failureStatus(e);
+        appLog(scope, `response status=${status ?? 'null'}`);
+        if (isAxiosError(e) && (status === 401 || status === 403)) {
+          return { ok: false, signedOut: await this._handlePermanentAuthFailure(e.response?.data) };
+        }
+        appLog(scope, `no usable answer: ${failureSummary(e)}`);
+        return none;
+      }
+      appLog(scope, `response status=${answer.status}`);
+      const body = answer.data;
+      if (!isJsonObject(body)) {
+        // Not the backend speaking (a proxy page, say): nothing to act on, the session stays.
+        appLog(scope, 'answer is not a JSON object');
+        return none;
+      }
+      if ((answer.status === 200 || answer.status === 201) && body.success === true) {
+        const data = body.data;
+        if (!isJsonObject(data) || typeof data.token !== 'string' || data.token === '') {
+          appLog(scope, 'success answer without a token');
+          return none;
+        }
+        const stored = await this._storage.getRefreshToken();
+        const next =
+          typeof data.refreshToken === 'string' && data.refreshToken !== '' ? data.refreshToken : stored;
+        await this.setTokens(data.token, next);
+        return { ok: true, signedOut: false };
+      }
+      return { ok: false, signedOut: await this._handlePermanentAuthFailure(body) };
+    } catch (e) {
+      appLog(scope, `error: ${failureSummary(e)}`);
+      return none;
+    } finally {
+      runInAction(() => {
+        this.isRefreshing = false;
+      });
+    }
+  }
+
+  /**
+   * Trades a token of the local server for cloud tokens. Undefined when there is nothing to trade (or
+   * an exchange is already running), true when cloud tokens are stored, false when the trade failed.
+   */
+  async exchangeLocalTokenIfNeeded(): Promise<boolean | undefined> {
+    const scope = 'ApiConnect.exchangeLocalTokenIfNeeded';
+    if (this.isExchangingLocalToken) return undefined;
+    let token: string | undefined;
+    try {
+      token = await this._storage.getToken();
+    } catch {
+      token = undefined;
+    }
+    if (!token) return undefined;
+    if (ApiConnect.tokenIssuer(token) !== LOCAL_TOKEN_ISSUER) return undefined;
+    // Checked again: another exchange may have started while the token was being read.
+    if (this.isExchangingLocalToken) return undefined;
+    this.isExchangingLocalToken = true;
+    try {
+      // Always the cloud, whatever the failover state, and none of the shared client's stages.
+      const client = axios.create(
+        clientSettings(EndPoints.cloudBaseUrl, EXCHANGE_RECEIVE_TIMEOUT_MS, {
+          'Content-Type': 'application/json',
+        }),
+      );
+      let answer: AxiosResponse;
+      try {
+        answer = await client.post('/auth/exchange', { localToken: token });
+      } catch (e) {
+        appLog(scope, `error: ${failureSummary(e)}`);
+        return false;
+      }
+      const body = answer.data;
+      if ((answer.status === 200 || answer.status === 201) && isJsonObject(body) && body.success === true) {
+        const data = body.data;
+        if (isJsonObject(data) && typeof data.token === 'string' && data.token !== '') {
+          const refresh = typeof data.refreshToken === 'string' ? data.refreshToken : undefined;
+          await this.setTokens(data.token, refresh);
+          appLog('ApiConnect', 'Token local canjeado por sesión cloud');
+          return true;
+        }
+        appLog(scope, 'error: success answer without a token');
+        return false;
+      }
+      appLog('ApiConnect', `Exchange rechazado: ${describeBody(body)}`);
+      return false;
+    } catch (e) {
+      appLog(scope, `error: ${failureSummary(e)}`);
+      return false;
+    } finally {
+      this.isExchangingLocalToken = false;
+    }
+  }
+
+  /** The "iss" of a JSON Web Token's payload, or undefined when it cannot be read. */
+  static tokenIssuer(token: string | null | undefined): string | undefined {
+    if (typeof token !== 'string') return undefined;
+    const parts = token.split('.');
+    if (parts.length !== 3) return undefined;
+    let b64 = parts[1].replace(/-/g, '+').replace(/_/g, '/');
+    while (b64.length % 4 !== 0) b64 += '=';
+    try {
+      const binary = atob(b64);
+      const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+      const payload: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+      if (!isJsonObject(payload)) return undefined;
+      return typeof payload.iss === 'string' ? payload.iss : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** @internal whether a failure body reports a revoked session. */
+  _isSessionRevokedError(body: unknown): boolean {
+    if (!isJsonObject(body)) return false;
+    const message = textOf(body.message ?? body.error);
+    const code = textOf(body.code);
+    return message.includes(SESSION_REVOKED) || code === SESSION_REVOKED;
+  }
+
+  /**
+   * @internal ends the session after a refused refresh. Answers whether it started a forced sign-out
+   * (the session was reported revoked).
+   */
+  async _handlePermanentAuthFailure(body: unknown): Promise<boolean> {
+    const revoked = this._isSessionRevokedError(body);
+    appLog(
+      'ApiConnect._handlePermanentAuthFailure',
+      `isSessionRevoked=${revoked}, responseData=${describeBody(body)}`,
+    );
+    try {
+      await this.clearTokens();
+    } catch (e) {
+      appLog('ApiConnect._handlePermanentAuthFailure', `clearing tokens failed: ${String(e)}`);
+    }
+    await this._clearBiometricCredentials();
+    if (revoked) this._startForcedSignOut();
+    return revoked;
+  }
+
+  /** @internal removes the trusted-device credentials; never raises. */
+  async _clearBiometricCredentials(): Promise<void> {
+    const scope = 'ApiConnect._clearBiometricCredentials';
+    appLog(scope, 'clearing biometric credentials');
+    try {
+      await new BiometricAuthService().clearCredentials();
+      appLog(scope, 'biometric credentials cleared');
+    } catch (e) {
+      appLog(scope, `❌ Error limpiando credenciales biométricas: ${String(e)}`);
+    }
+  }
+
+  /**
+   * @internal starts the forced sign-out without waiting for it. While one runs, a second request is
+   * dropped: two 401 answers reporting the same revoked session make one sign-out (one dialog).
+   */
+  _startForcedSignOut(): void {
+    if (this._forcedSignOut) return;
+    const run = (async () => {
+      try {
+        // Looked up when needed: the session service depends on this client, not the other way round.
+        const { AuthService } = await import('../../services/auth_service');
+        const auth = registry.tryFind(AuthService);
+        if (auth) await auth.forceLogout();
+        else void nav.offAllNamed(LOGIN_ROUTE);
+      } catch (e) {
+        appLog('ApiConnect._startForcedSignOut', `forced sign-out failed: ${String(e)}`);
+        void nav.offAllNamed(LOGIN_ROUTE);
+      }
+    })();
+    this._forcedSignOut = run.finally(() => {
+      this._forcedSignOut = undefined;
+    });
+  }
+}

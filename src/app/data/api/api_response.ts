@@ -1,0 +1,64 @@
+/** Text form of a server "message" member that is not plain text (a list of validation messages, a number). */
+export function messageText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value))
+    return value
+      .map((v) => messageText(v) ?? '')
+      .filter((v) => v !== '')
+      .join(', ');
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** An HTTP answer as the client hands it over: status and decoded body. */
+export interface RawAnswer {
+  status?: number;
+  data?: unknown;
+}
+
+/** Result of every REST call. Failures are values of this type, never exceptions. */
+// biome-ignore lint/suspicious/noExplicitAny: the payload is whatever JSON the backend sent unless a provider narrows it.
+export class ApiResponse<T = any> {
+  success: boolean;
+  message?: string;
+  data?: T;
+  statusCode?: number;
+
+  constructor(init: { success: boolean; message?: string; data?: T; statusCode?: number }) {
+    this.success = init.success;
+    this.message = init.message;
+    this.data = init.data;
+    this.statusCode = init.statusCode;
+  }
+
+  /** From an HTTP answer: "data" when the body is an object holding that key (even null), else the body. */
+  // biome-ignore lint/suspicious/noExplicitAny: see the class.
+  static fromResponse<T = any>(response: RawAnswer): ApiResponse<T> {
+    const body = response.data;
+    const status = response.status;
+    const isObject = isJsonObject(body);
+    const data = isObject && 'data' in body ? body.data : body;
+    return new ApiResponse<T>({
+      success: status !== undefined && status >= 200 && status < 300,
+      message: isObject ? messageText(body.message) : undefined,
+      data: (data ?? undefined) as T | undefined,
+      statusCode: status,
+    });
+  }
+
+  // biome-ignore lint/suspicious/noExplicitAny: see the class.
+  static error<T = any>(message: string): ApiResponse<T> {
+    return new ApiResponse<T>({ success: false, message });
+  }
+}

@@ -1,0 +1,70 @@
+import type { AxiosResponse } from 'axios';
+import { isAxiosError } from 'axios';
+import { registry } from '../../core';
+import { ApiConnect } from '../api/api_connect';
+import { ApiResponse, isJsonObject, messageText } from '../api/api_response';
+import { describeTransportFailure } from '../api/http_failure';
+
+export type QueryMap = Record<string, unknown>;
+export type JsonBody = Record<string, unknown>;
+
+/** The failure of a call as an `ApiResponse` (never carries a status code). */
+// biome-ignore lint/suspicious/noExplicitAny: the payload type is the caller's.
+export function failureResponse<T = any>(e: unknown): ApiResponse<T> {
+  if (isAxiosError(e)) {
+    const answer = e.response;
+    const body = answer?.data;
+    if (answer && body !== undefined && body !== null && body !== '') {
+      if (isJsonObject(body)) {
+        const text = messageText(body.message) ?? messageText(body.error);
+        return ApiResponse.error(text ?? `Error ${answer.status}`);
+      }
+      if (typeof body === 'string') return ApiResponse.error(body);
+      return ApiResponse.error('Error de conexión');
+    }
+    return ApiResponse.error(`Error de conexión: ${describeTransportFailure(e)}`);
+  }
+  return ApiResponse.error(`Error de conexión: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+/** Base of every feature provider: the five verbs over the shared client, each answering an `ApiResponse`. */
+export class BaseProvider {
+  protected readonly apiConnect: ApiConnect;
+
+  constructor(apiConnect: ApiConnect = registry.find(ApiConnect)) {
+    this.apiConnect = apiConnect;
+  }
+
+  // biome-ignore lint/suspicious/noExplicitAny: see `ApiResponse`.
+  get<T = any>(path: string, query?: QueryMap): Promise<ApiResponse<T>> {
+    return this._send(() => this.apiConnect.get(path, query));
+  }
+
+  // biome-ignore lint/suspicious/noExplicitAny: see `ApiResponse`.
+  post<T = any>(path: string, body?: unknown): Promise<ApiResponse<T>> {
+    return this._send(() => this.apiConnect.post(path, body));
+  }
+
+  // biome-ignore lint/suspicious/noExplicitAny: see `ApiResponse`.
+  put<T = any>(path: string, body?: JsonBody): Promise<ApiResponse<T>> {
+    return this._send(() => this.apiConnect.put(path, body));
+  }
+
+  // biome-ignore lint/suspicious/noExplicitAny: see `ApiResponse`.
+  patch<T = any>(path: string, body?: JsonBody): Promise<ApiResponse<T>> {
+    return this._send(() => this.apiConnect.patch(path, body));
+  }
+
+  // biome-ignore lint/suspicious/noExplicitAny: see `ApiResponse`.
+  delete<T = any>(path: string, data?: JsonBody): Promise<ApiResponse<T>> {
+    return this._send(() => this.apiConnect.delete(path, data));
+  }
+
+  private async _send<T>(call: () => Promise<AxiosResponse>): Promise<ApiResponse<T>> {
+    try {
+      return ApiResponse.fromResponse<T>(await call());
+    } catch (e) {
+      return failureResponse<T>(e);
+    }
+  }
+}
