@@ -1,0 +1,16 @@
+import { registry } from '../../core';
+import { MozoOrdersController } from '../mozo_orders_module/mozo_orders_controller';
+import { MozoStatisticsController } from '../mozo_statistics_module/mozo_statistics_controller';
+import { NotificationsController } from '../notifications_module/notifications_controller';
+import { ProfileController } from '../profile_module/profile_controller';
+import { MozoHomeController } from './mozo_home_controller';
+
+export class MozoHomeBinding {
+  dependencies(): void {
+    registry.lazyPut(MozoHomeController, () => new MozoHomeController());
+    registry.lazyPut(ProfileController, () => new ProfileController(), { fenix: true });
+    registry.lazyPut(MozoOrdersController, () => new MozoOrdersController(), { fenix: true });
+    registry.lazyPut(MozoStatisticsController, () => new MozoStatisticsController(), { fenix: true });
+    registry.lazyPut(NotificationsController, () => new NotificationsController(), { fenix: true });
+  }
+}
