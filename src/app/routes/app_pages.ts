@@ -23,6 +23,7 @@ import { NotificationsBinding } from '../modules/notifications_module/notificati
 import { ProfileBinding } from '../modules/profile_module/profile_binding';
 import { TableScannerBinding } from '../modules/table_scanner_module/table_scanner_binding';
 import { UnassignedOrdersBinding } from '../modules/unassigned_orders_module/unassigned_orders_binding';
+import { kitTestRoutes } from '../utils/widgets/dialogs/kit_test_route';
 
 /** A page loaded on first visit, so each screen is its own chunk. */
 function page<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
@@ -295,6 +296,8 @@ export class AppPages {
         transition: 'rightToLeft',
         transitionMs: 300,
       },
+      // End-to-end builds only (empty otherwise).
+      ...kitTestRoutes,
     ];
     return AppPages._pages;
   }

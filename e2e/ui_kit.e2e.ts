@@ -1,0 +1,178 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Emulator } from '../emulator/server';
+import { launchBrowser, openApp, screenshot, startEmulator, waitForRoute } from './harness';
+
+const KIT = '/vessaroKitTest';
+
+type KitWindow = {
+  __vessaro?: {
+    nav?: { offAllNamed(n: string): unknown };
+    kit?: { VessaroDialogs: { hideLoading(): void } };
+  };
+};
+
+async function openKit(browser: Browser, emu: Emulator, colorScheme: 'light' | 'dark' = 'light') {
+  const { page, context } = await openApp(browser, emu, { colorScheme });
+  await page.waitForFunction(() => !!(window as KitWindow).__vessaro?.nav);
+  // Let the start screen move on first, so it cannot replace the kit page under the test.
+  await page
+    .waitForFunction(() => location.hash !== '#/' && location.hash !== '', null, { timeout: 10000 })
+    .catch(() => {});
+  await page.evaluate((k) => (window as KitWindow).__vessaro!.nav!.offAllNamed(k), KIT);
+  await waitForRoute(page, KIT);
+  await page.getByText('Kit de diálogos').waitFor();
+  return { page, context };
+}
+
+const tap = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).click();
+const toastTitle = (page: Page) => page.locator('[data-toast-title]');
+const result = (page: Page) => page.getByTestId('kit-result');
+
+/** Taps the barrier well away from the card (bottom left corner). */
+async function tapBarrier(page: Page) {
+  const vp = page.viewportSize()!;
+  await page.mouse.click(8, vp.height - 8);
+}
+
+describe('dialog and toast kit', () => {
+  let browser: Browser;
+  let emu: Emulator;
+  beforeAll(async () => {
+    [browser, emu] = await Promise.all([launchBrowser(), startEmulator()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await emu?.close();
+  });
+
+  it('shows toasts one after another, 4 s each; the close button brings the next at once', async () => {
+    const { page, context } = await openKit(browser, emu);
+    await tap(page, 'three toasts');
+    await expect.poll(() => toastTitle(page).textContent()).toBe('Toast 1');
+    const t0 = Date.now();
+    await page.waitForFunction(
+      () => document.querySelector('[data-toast-title]')?.textContent === 'Toast 2',
+      null,
+      {
+        timeout: 8000,
+      },
+    );
+    const shownFor = Date.now() - t0;
+    expect(shownFor).toBeGreaterThan(3500);
+    expect(shownFor).toBeLessThan(5500);
+    expect(await page.locator('[data-toast-message]').textContent()).toBe('segundo');
+    await page.locator('[data-toast-close]').click();
+    await expect.poll(() => toastTitle(page).textContent(), { timeout: 800 }).toBe('Toast 3');
+    // No message: the title stands alone.
+    expect(await page.locator('[data-toast-message]').count()).toBe(0);
+    await page.locator('[data-toast-close]').click();
+    await expect.poll(() => page.locator('[data-toast]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a toast stays when a dialog is closed under it', async () => {
+    const { page, context } = await openKit(browser, emu);
+    await tap(page, 'toast info');
+    await tap(page, 'warning');
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect.poll(() => page.locator('[data-dialog-card]').count()).toBe(0);
+    expect(await toastTitle(page).textContent()).toBe('Sin conexión a la nube');
+    expect(await result(page).textContent()).toBe('Resultado: undefined');
+    await context.close();
+  });
+
+  it('a confirmation answers true only from its primary button; a dismissed dialog answers nothing', async () => {
+    const { page, context } = await openKit(browser, emu);
+    const cases: [string, (p: Page) => Promise<void>, string][] = [
+      ['confirmation', (p) => p.getByRole('button', { name: 'Eliminar', exact: true }).click(), 'true'],
+      ['confirmation', (p) => p.getByRole('button', { name: 'Cancelar', exact: true }).click(), 'false'],
+      ['confirmation', tapBarrier, 'false'],
+      ['question', (p) => p.getByRole('button', { name: 'Registrar Pago', exact: true }).click(), 'true'],
+      ['question', (p) => p.getByRole('button', { name: 'Cancelar', exact: true }).click(), 'false'],
+      ['question', tapBarrier, 'false'],
+      ['warning', tapBarrier, 'undefined'],
+      ['custom', (p) => p.getByRole('button', { name: 'S/ 12.50', exact: true }).click(), '12.5'],
+      ['custom empty', tapBarrier, 'undefined'],
+    ];
+    for (const [dialog, close, expected] of cases) {
+      await tap(page, dialog);
+      await page.locator('[data-dialog-card]').waitFor();
+      await page.waitForTimeout(350); // let the card finish growing so taps land where it rests
+      await close(page);
+      await expect.poll(() => page.locator('[data-dialog-card]').count()).toBe(0);
+      expect(await result(page).textContent(), `${dialog}`).toBe(`Resultado: ${expected}`);
+    }
+    await context.close();
+  });
+
+  it('the loading card ignores the barrier and closes with hideLoading', async () => {
+    const { page, context } = await openKit(browser, emu);
+    await tap(page, 'confirmation');
+    await page.locator('[data-dialog-card]').waitFor();
+    await page.evaluate(() =>
+      (
+        window as unknown as { __vessaro: { kit: { Common: { showLoadingWithMessage(t: string): void } } } }
+      ).__vessaro.kit.Common.showLoadingWithMessage('Por favor espera'),
+    );
+    // The confirmation under it was closed first, answering false.
+    await expect.poll(() => result(page).textContent()).toBe('Resultado: false');
+    expect(await page.locator('[data-dialog-card]').count()).toBe(0);
+    expect(await page.locator('[data-loading-title]').textContent()).toBe('Cargando...');
+    await tapBarrier(page);
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-loading-card]').count()).toBe(1);
+    await page.evaluate(() => (window as KitWindow).__vessaro!.kit!.VessaroDialogs.hideLoading());
+    await expect.poll(() => page.locator('[data-loading-card]').count()).toBe(0);
+    await context.close();
+  });
+
+  it.each(['light', 'dark'] as const)('draws every dialog type and toast kind (%s)', async (scheme) => {
+    const { page, context } = await openKit(browser, emu, scheme);
+    const accents = {
+      light: { warning: 'rgb(255, 149, 0)', text: 'rgb(26, 26, 26)', card: 'rgb(255, 255, 255)' },
+      dark: { warning: 'rgb(255, 159, 10)', text: 'rgb(255, 255, 255)', card: 'rgb(28, 28, 30)' },
+    }[scheme];
+    for (const dialog of [
+      'warning',
+      'error',
+      'info',
+      'info title only',
+      'long warning',
+      'custom',
+      'custom empty',
+      'confirmation',
+      'question',
+    ]) {
+      await tap(page, dialog);
+      await page.locator('[data-dialog-card]').waitFor();
+      await page.waitForTimeout(1000);
+      if (dialog === 'warning') {
+        const look = await page.evaluate(() => ({
+          icon: getComputedStyle(document.querySelector('[data-dialog-icon] svg')!).color,
+          title: getComputedStyle(document.querySelector('[data-dialog-title]')!).color,
+          card: getComputedStyle(document.querySelector('[data-dialog-card]')!).backgroundColor,
+        }));
+        expect(look).toEqual({ icon: accents.warning, title: accents.text, card: accents.card });
+      }
+      await screenshot(page, `kit-${scheme}-${dialog.replace(/ /g, '-')}`);
+      await tapBarrier(page);
+      await expect.poll(() => page.locator('[data-dialog-card]').count()).toBe(0);
+    }
+    await tap(page, 'loading');
+    await page.locator('[data-loading-card]').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, `kit-${scheme}-loading`);
+    await page.evaluate(() => (window as KitWindow).__vessaro!.kit!.VessaroDialogs.hideLoading());
+    await expect.poll(() => page.locator('[data-loading-card]').count()).toBe(0);
+    for (const kind of ['success', 'error', 'warning', 'info']) {
+      await tap(page, `toast ${kind}`);
+      await page.locator(`[data-toast="${kind}"]`).waitFor();
+      await page.waitForTimeout(600);
+      await screenshot(page, `kit-${scheme}-toast-${kind}`);
+      await page.locator('[data-toast-close]').click();
+      await expect.poll(() => page.locator('[data-toast]').count()).toBe(0);
+    }
+    await context.close();
+  });
+});
