@@ -418,7 +418,7 @@ export class AuthService extends Controller {
     // The waiter's order in progress goes from memory too, before its stored copy is removed below,
     // so the next user on this device never sees or saves these lines.
     try {
-      if (registry.isCreated(OrderController)) await registry.find(OrderController).clearInMemory();
+      if (registry.isCreated(OrderController)) registry.find(OrderController).clearOrder();
     } catch {
       // best effort, like the two steps above
     }

@@ -1,0 +1,43 @@
+import { useEffect, useRef } from 'react';
+import { AINetworkPainter, NETWORK_CYCLE_MS } from './ai_network_painter';
+
+/** Full-size animated network drawn on a canvas; the animation lives as long as the element. */
+export function AINetworkEffect({ color }: { color: string }) {
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    const painter = new AINetworkPainter(color);
+    let frame = 0;
+    const start = performance.now();
+    const tick = (now: number) => {
+      const rect = canvas.getBoundingClientRect();
+      const ratio = window.devicePixelRatio || 1;
+      const w = Math.max(1, Math.round(rect.width * ratio));
+      const h = Math.max(1, Math.round(rect.height * ratio));
+      const resized = canvas.width !== w || canvas.height !== h;
+      if (resized) {
+        canvas.width = w;
+        canvas.height = h;
+      }
+      const t = ((now - start) % NETWORK_CYCLE_MS) / NETWORK_CYCLE_MS;
+      if (resized || painter.shouldRepaint(t)) {
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        painter.paint(ctx, rect.width, rect.height, t);
+      }
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [color]);
+
+  return (
+    <canvas
+      ref={canvasRef}
+      aria-hidden="true"
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+    />
+  );
+}
