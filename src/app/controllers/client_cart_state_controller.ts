@@ -1,4 +1,157 @@
-import { Controller } from '../core';
+import { action, computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { Controller, registry } from '../core';
+import { CartItem } from '../data/model/cart_item';
+import { isJsonMap, type JsonMap, toLocalIsoString } from '../data/model/json_readers';
+import { StorageService } from '../services/storage_service';
 
-/** The diner's one cart (filled in by its own issue). */
-export class ClientCartStateController extends Controller {}
+export const CLIENT_CART_STATE_KEY = 'client_cart_state';
+
+/**
+ * The diner's one cart, shared by every diner screen: entries merged by their key, observable totals,
+ * and the whole cart saved under "client_cart_state" after every change.
+ */
+export class ClientCartStateController extends Controller {
+  items: CartItem[] = [];
+  private _totalQuantity = 0;
+  private _subtotal = 0;
+  private _total = 0;
+  private _storage: StorageService | undefined;
+
+  constructor() {
+    super();
+    makeObservable<
+      ClientCartStateController,
+      '_totalQuantity' | '_subtotal' | '_total' | '_handleCartChanged'
+    >(this, {
+      items: observableShallow,
+      _totalQuantity: observable,
+      _subtotal: observable,
+      _total: observable,
+      isNotEmpty: computed,
+      addItem: action,
+      addItems: action,
+      incrementItemQuantity: action,
+      decrementItemQuantity: action,
+      removeItem: action,
+      clearCart: action,
+      _handleCartChanged: action,
+    });
+  }
+
+  get totalQuantity(): number {
+    return this._totalQuantity;
+  }
+
+  get subtotal(): number {
+    return this._subtotal;
+  }
+
+  get total(): number {
+    return this._total;
+  }
+
+  /** Holds at least one entry, whatever its quantity. */
+  get isNotEmpty(): boolean {
+    return this.items.length > 0;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this._storage = registry.tryFind(StorageService);
+    void this._loadPersistedCart();
+  }
+
+  addItem(item: CartItem): void {
+    const key = item.uniqueKey;
+    const existing = this.items.find((e) => e.uniqueKey === key);
+    if (!existing) {
+      this.items.push(item);
+    } else {
+      existing.quantity += item.quantity;
+      if (item.specialInstructions !== '') existing.specialInstructions = item.specialInstructions;
+    }
+    this._handleCartChanged();
+  }
+
+  addItems(items: Iterable<CartItem>): void {
+    for (const i of items) this.addItem(i);
+  }
+
+  incrementItemQuantity(id: string): void {
+    const entry = this.items.find((e) => e.id === id);
+    if (!entry) return;
+    entry.quantity += 1;
+    this._handleCartChanged();
+  }
+
+  decrementItemQuantity(id: string): void {
+    const index = this.items.findIndex((e) => e.id === id);
+    if (index < 0) return;
+    const entry = this.items[index];
+    if (entry.quantity > 1) entry.quantity -= 1;
+    else this.items.splice(index, 1);
+    this._handleCartChanged();
+  }
+
+  removeItem(id: string): void {
+    this.items = this.items.filter((e) => e.id !== id);
+    this._handleCartChanged();
+  }
+
+  /** Empties the cart; an empty cart is left untouched and not written. */
+  clearCart(): void {
+    if (this.items.length === 0) return;
+    this.items = [];
+    this._handleCartChanged();
+  }
+
+  private _handleCartChanged(): void {
+    this._recalculate();
+    this._persistCart();
+  }
+
+  private _recalculate(): void {
+    let quantity = 0;
+    let subtotal = 0;
+    for (const e of this.items) {
+      if (e.quantity < 1) continue;
+      quantity += e.quantity;
+      subtotal += e.unitPrice * e.quantity;
+    }
+    this._totalQuantity = quantity;
+    this._subtotal = subtotal;
+    this._total = subtotal;
+  }
+
+  private _persistCart(): void {
+    const storage = this._storage;
+    if (!storage) return;
+    const data: JsonMap = {
+      items: this.items.map((e) => e.toJson()),
+      totalQuantity: this._totalQuantity,
+      subtotal: this._subtotal,
+      total: this._total,
+      updatedAt: toLocalIsoString(),
+    };
+    // Each save is a full snapshot; a failed write leaves the cart in memory as it is.
+    storage.saveJsonObject(CLIENT_CART_STATE_KEY, data).catch(() => false);
+  }
+
+  private async _loadPersistedCart(): Promise<void> {
+    const storage = this._storage;
+    if (!storage) return;
+    try {
+      const data = await storage.getJsonObject(CLIENT_CART_STATE_KEY);
+      const list = data?.items;
+      if (!Array.isArray(list)) return;
+      // One unreadable entry throws here and the cart keeps what it held.
+      const entries = list.filter(isJsonMap).map((e) => CartItem.fromJson(e));
+      runInAction(() => {
+        this.items = entries;
+        this._recalculate();
+      });
+    } catch {
+      // ignored: the cart starts as it was
+    }
+  }
+}

@@ -1,0 +1,796 @@
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  runInAction,
+} from 'mobx';
+import { Controller, registry } from '../core';
+import type {
+  ComboGroupModel,
+  ComboOptionModel,
+  MenuComboModel,
+  ProductModel,
+  SimpleAddonModel,
+  VariantModel,
+} from '../data/model/catalog_models';
+import type { ExtraTaxTreatment } from '../data/model/extra_tax_treatment';
+import { isJsonMap, type JsonMap, toLocalIsoString } from '../data/model/json_readers';
+import { StorageService } from '../services/storage_service';
+import { ComboGroupSelection, OrderItem, OrderItemType, SimpleAddonSelection } from './order_item';
+
+export { ComboGroupSelection, OrderItem, OrderItemType, SimpleAddonSelection } from './order_item';
+
+export interface PromoDiscount {
+  amount: number;
+  percent: number;
+}
+
+const MAX_QUANTITY = 999;
+
+function clampQuantity(q: number): number {
+  if (!Number.isFinite(q)) return q > 0 ? MAX_QUANTITY : 0;
+  return Math.min(MAX_QUANTITY, Math.max(0, Math.trunc(q)));
+}
+
+/** Price text of a key: two decimals, "." separator. */
+function priceText(p: number): string {
+  return p.toFixed(2);
+}
+
+/**
+ * The waiter's one order in progress: lines under keys built from their content, totals, and the saved
+ * copy under "cart_data" that every change rewrites.
+ */
+export class OrderController extends Controller {
+  private _itemsByKey = new Map<string, OrderItem>();
+  totalItems = 0;
+  totalAmount = 0;
+  promoDiscounts = new Map<string, PromoDiscount>();
+  private _storageService: StorageService | undefined;
+
+  constructor() {
+    super();
+    makeObservable<
+      OrderController,
+      '_itemsByKey' | '_storeItem' | '_handleItemsChanged' | '_recalculateTotals' | '_allItems'
+    >(this, {
+      _itemsByKey: observableShallow,
+      totalItems: observable,
+      totalAmount: observable,
+      promoDiscounts: observableRef,
+      items: computed,
+      _allItems: computed,
+      addProductBaseAtPrice: action,
+      addProductVariantAtPrice: action,
+      setProductBaseQuantity: action,
+      setProductVariantQuantity: action,
+      setProductAddonSelected: action,
+      setItemQuantity: action,
+      setItemCustomPrice: action,
+      restoreItem: action,
+      removeItemsByKey: action,
+      getItemUnitNotes: action,
+      setItemUnitNote: action,
+      addExtraCharge: action,
+      clearOrder: action,
+      restoreOrder: action,
+      restoreProductItems: action,
+      prepareTempCombo: action,
+      setComboQuantity: action,
+      selectComboOption: action,
+      setComboAddonSelected: action,
+      consolidateCombo: action,
+      discardTempCombo: action,
+      _storeItem: action,
+      _handleItemsChanged: action,
+      _recalculateTotals: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this._storageService = registry.tryFind(StorageService);
+    void this._loadPersistedCart();
+  }
+
+  // --- Getters ------------------------------------------------------------------------------------
+
+  /** Lines with one unit or more, in map order. */
+  get items(): OrderItem[] {
+    return [...this._itemsByKey.values()].filter((i) => i.quantity >= 1);
+  }
+
+  /** Every line, zero-quantity ones included. */
+  private get _allItems(): OrderItem[] {
+    return [...this._itemsByKey.values()];
+  }
+
+  getItemByKey(key: string): OrderItem | undefined {
+    return this._itemsByKey.get(key);
+  }
+
+  private _isBaseLine(line: OrderItem, productId: string): boolean {
+    const k = this._buildProductKey(productId);
+    return line.quantity >= 1 && (line.key === k || line.key.startsWith(`${k}::p`));
+  }
+
+  private _isVariantLine(line: OrderItem, productId: string, variantId: string): boolean {
+    const k = this._buildVariantKey(productId, variantId);
+    return line.quantity >= 1 && (line.key === k || line.key.startsWith(`${k}::p`));
+  }
+
+  getProductBaseItems(productId: string): OrderItem[] {
+    return this._allItems.filter((l) => this._isBaseLine(l, productId));
+  }
+
+  getProductVariantItems(productId: string, variantId: string): OrderItem[] {
+    return this._allItems.filter((l) => this._isVariantLine(l, productId, variantId));
+  }
+
+  getProductBaseQuantity(productId: string): number {
+    return this.getProductBaseItems(productId).reduce((s, l) => s + l.quantity, 0);
+  }
+
+  getProductVariantQuantity(productId: string, variantId: string): number {
+    return this.getProductVariantItems(productId, variantId).reduce((s, l) => s + l.quantity, 0);
+  }
+
+  private _linesOf(productId: string): OrderItem[] {
+    return this._allItems.filter((l) => l.productId === productId && l.quantity >= 1);
+  }
+
+  getProductTotalQuantity(productId: string): number {
+    return this._linesOf(productId).reduce((s, l) => s + l.quantity, 0);
+  }
+
+  getProductTotalAmount(productId: string): number {
+    return this._linesOf(productId).reduce((s, l) => s + l.total, 0);
+  }
+
+  // --- Products and presentations -----------------------------------------------------------------
+
+  addProductBaseAtPrice(product: ProductModel, price: number): void {
+    this._addAtPrice(product, undefined, price);
+  }
+
+  addProductVariantAtPrice(product: ProductModel, presentation: VariantModel, price: number): void {
+    this._addAtPrice(product, presentation, price);
+  }
+
+  private _addAtPrice(product: ProductModel, presentation: VariantModel | undefined, price: number): void {
+    const catalogPrice = presentation ? presentation.price : product.effectivePrice;
+    const custom = price !== catalogPrice;
+    const plainKey = presentation
+      ? this._buildVariantKey(product.id, presentation.id)
+      : this._buildProductKey(product.id);
+    const key = custom ? `${plainKey}::p${priceText(price)}` : plainKey;
+    const existing = this._itemsByKey.get(key);
+    const n = existing?.quantity ?? 0;
+    const addons = this._buildSimpleAddonSelections(product.simpleAddons, existing?.simpleAddons);
+    const image = presentation
+      ? this._resolveVariantImage(product, presentation)
+      : this._resolveProductImage(product);
+    const line =
+      existing ??
+      this._newProductLine(product, presentation, key, catalogPrice, addons, custom ? price : undefined);
+    this._storeItem(
+      line.copyWith({
+        productName: product.name,
+        productImage: image,
+        variantId: presentation?.id,
+        variantName: presentation?.name,
+        basePrice: catalogPrice,
+        customPrice: custom ? price : undefined,
+        quantity: n + 1,
+        simpleAddons: addons,
+        unitNotes: this._resizeNotesOrFresh(line.unitNotes, n + 1),
+      }),
+    );
+  }
+
+  private _newProductLine(
+    product: ProductModel,
+    presentation: VariantModel | undefined,
+    key: string,
+    catalogPrice: number,
+    addons: SimpleAddonSelection[],
+    customPrice?: number,
+  ): OrderItem {
+    return new OrderItem({
+      type: OrderItemType.product,
+      key,
+      productId: product.id,
+      productName: product.name,
+      productImage: presentation
+        ? this._resolveVariantImage(product, presentation)
+        : this._resolveProductImage(product),
+      variantId: presentation?.id,
+      variantName: presentation?.name,
+      basePrice: catalogPrice,
+      quantity: 0,
+      simpleAddons: addons,
+      comboSelections: [],
+      unitNotes: [],
+      customPrice,
+    });
+  }
+
+  setProductBaseQuantity(product: ProductModel, quantity: number): void {
+    this._setQuantityAtCatalogPrice(product, undefined, quantity);
+  }
+
+  setProductVariantQuantity(product: ProductModel, presentation: VariantModel, quantity: number): void {
+    this._setQuantityAtCatalogPrice(product, presentation, quantity);
+  }
+
+  private _setQuantityAtCatalogPrice(
+    product: ProductModel,
+    presentation: VariantModel | undefined,
+    quantity: number,
+  ): void {
+    const key = presentation
+      ? this._buildVariantKey(product.id, presentation.id)
+      : this._buildProductKey(product.id);
+    const catalogPrice = presentation ? presentation.price : product.effectivePrice;
+    const existing = this._itemsByKey.get(key);
+    const addons = this._buildSimpleAddonSelections(product.simpleAddons, existing?.simpleAddons);
+    const line = existing ?? this._newProductLine(product, presentation, key, catalogPrice, addons);
+    const q = clampQuantity(quantity);
+    this._storeItem(
+      line.copyWith({
+        productName: product.name,
+        productImage: presentation
+          ? this._resolveVariantImage(product, presentation)
+          : this._resolveProductImage(product),
+        variantId: presentation?.id,
+        variantName: presentation?.name,
+        basePrice: catalogPrice,
+        quantity: q,
+        simpleAddons: addons,
+        unitNotes: this._resizeNotesOrFresh(line.unitNotes, q),
+      }),
+    );
+  }
+
+  isProductAddonSelected(
+    product: ProductModel,
+    addon: SimpleAddonModel,
+    presentation?: VariantModel,
+  ): boolean {
+    const key = presentation
+      ? this._buildVariantKey(product.id, presentation.id)
+      : this._buildProductKey(product.id);
+    const line = this._itemsByKey.get(key);
+    if (!line) return true;
+    const states = this._buildSimpleAddonSelections(product.simpleAddons, line.simpleAddons);
+    const id = this._normalizeAddonId(addon);
+    return states.find((s) => s.id === id)?.isSelected ?? true;
+  }
+
+  setProductAddonSelected(
+    product: ProductModel,
+    addon: SimpleAddonModel,
+    selected: boolean,
+    presentation?: VariantModel,
+  ): void {
+    const key = presentation
+      ? this._buildVariantKey(product.id, presentation.id)
+      : this._buildProductKey(product.id);
+    const catalogPrice = presentation ? presentation.price : product.effectivePrice;
+    const existing = this._itemsByKey.get(key);
+    const line =
+      existing ??
+      this._newProductLine(
+        product,
+        presentation,
+        key,
+        catalogPrice,
+        this._buildSimpleAddonSelections(product.simpleAddons, undefined),
+      );
+    const id = this._normalizeAddonId(addon);
+    const states = this._buildSimpleAddonSelections(product.simpleAddons, line.simpleAddons).map((s) =>
+      s.id === id ? s.copyWith(selected) : s,
+    );
+    this._storeItem(
+      line.copyWith({
+        productName: product.name,
+        productImage: presentation
+          ? this._resolveVariantImage(product, presentation)
+          : this._resolveProductImage(product),
+        variantId: presentation?.id,
+        variantName: presentation?.name,
+        // A base line keeps its base price.
+        basePrice: presentation ? presentation.price : undefined,
+        simpleAddons: states,
+      }),
+    );
+  }
+
+  // --- Lines by key -------------------------------------------------------------------------------
+
+  setItemQuantity(key: string, quantity: number): void {
+    const line = this._itemsByKey.get(key);
+    if (!line) return;
+    const q = clampQuantity(quantity);
+    this._storeItem(line.copyWith({ quantity: q, unitNotes: this._resizeNotesOrFresh(line.unitNotes, q) }));
+  }
+
+  setItemCustomPrice(key: string, price?: number | null): void {
+    const line = this._itemsByKey.get(key);
+    if (!line) return;
+    this._storeItem(
+      price == null ? line.copyWith({ clearCustomPrice: true }) : line.copyWith({ customPrice: price }),
+    );
+  }
+
+  restoreItem(line: OrderItem): void {
+    this._itemsByKey.set(line.key, line);
+    this._handleItemsChanged();
+  }
+
+  removeItemsByKey(keys: Iterable<string>): void {
+    let removed = 0;
+    for (const k of keys) if (this._itemsByKey.delete(k)) removed++;
+    if (removed > 0) this._handleItemsChanged();
+  }
+
+  getItemUnitNotes(key: string): string[] {
+    const line = this._itemsByKey.get(key);
+    if (!line) return [];
+    try {
+      return this._resizeNotes(line.unitNotes, line.quantity);
+    } catch {
+      const fresh = this._resizeNotes([], line.quantity);
+      this._storeItem(line.copyWith({ unitNotes: fresh }));
+      return [...fresh];
+    }
+  }
+
+  setItemUnitNote(key: string, index: number, note: string): void {
+    const tag = '🔍 [setItemUnitNote] ';
+    console.log(`${tag}key=${key} index=${index} note=${JSON.stringify(note)}`);
+    const line = this._itemsByKey.get(key);
+    if (!line) {
+      console.log(`${tag}línea no encontrada; claves: ${[...this._itemsByKey.keys()].join(', ')}`);
+      return;
+    }
+    console.log(`${tag}línea encontrada: ${line.productName} x${line.quantity}`);
+    const notes = this._resizeNotesOrFresh(line.unitNotes, line.quantity);
+    if (!Number.isInteger(index) || index < 0 || index >= notes.length) {
+      console.log(`${tag}índice fuera de rango 0..${notes.length - 1}`);
+      return;
+    }
+    notes[index] = note;
+    this._storeItem(line.copyWith({ unitNotes: notes }));
+    console.log(`${tag}notas guardadas: ${JSON.stringify(notes)}`);
+  }
+
+  // --- Extra charges and the whole order ----------------------------------------------------------
+
+  addExtraCharge(reason: string, taxTreatment: ExtraTaxTreatment, amount: number): void {
+    const trimmed = reason.trim();
+    if (trimmed === '') throw new RangeError('El motivo del concepto extra no puede estar vacío');
+    const value = Math.max(amount, 0);
+    const key = this._buildExtraKey(trimmed, taxTreatment, value);
+    const existing = this._itemsByKey.get(key);
+    if (existing) {
+      this._storeItem(existing.copyWith({ quantity: Math.min(existing.quantity + 1, MAX_QUANTITY) }));
+      return;
+    }
+    this._storeItem(
+      new OrderItem({
+        type: OrderItemType.extra,
+        key,
+        productId: `extra::${trimmed}`,
+        productName: trimmed,
+        basePrice: value,
+        quantity: 1,
+        extraReason: trimmed,
+        taxTreatment,
+      }),
+    );
+  }
+
+  /** Removes every line; the saved copy becomes an empty order. Sign-out calls this too. */
+  clearOrder(): void {
+    this._itemsByKey.clear();
+    this._handleItemsChanged();
+  }
+
+  snapshotOrder(): JsonMap {
+    return { items: this._allItems.map((l) => l.toJson()) };
+  }
+
+  restoreOrder(snapshot: JsonMap): void {
+    this._itemsByKey.clear();
+    const list = snapshot?.items;
+    if (Array.isArray(list)) {
+      for (const e of list) {
+        if (!isJsonMap(e)) continue;
+        let line: OrderItem | undefined;
+        try {
+          line = OrderItem.fromJson(e);
+        } catch {
+          line = undefined;
+        }
+        if (line) this._itemsByKey.set(line.key, line);
+      }
+    }
+    this._handleItemsChanged();
+  }
+
+  snapshotProductItems(productId: string): Map<string, OrderItem> {
+    const out = new Map<string, OrderItem>();
+    for (const [k, l] of this._itemsByKey) if (l.productId === productId) out.set(k, l);
+    return out;
+  }
+
+  restoreProductItems(productId: string, lines: Map<string, OrderItem>): void {
+    for (const [k, l] of [...this._itemsByKey]) if (l.productId === productId) this._itemsByKey.delete(k);
+    for (const [k, l] of lines) this._itemsByKey.set(k, l);
+    this._handleItemsChanged();
+  }
+
+  // --- Combos -------------------------------------------------------------------------------------
+
+  prepareTempCombo(combo: MenuComboModel): void {
+    this._itemsByKey.delete(this._buildComboKey(combo.id));
+    this.setComboQuantity(combo, 1);
+  }
+
+  private _newTempComboLine(
+    combo: MenuComboModel,
+    comboSelections: ComboGroupSelection[],
+    addons: SimpleAddonSelection[],
+  ) {
+    return new OrderItem({
+      type: OrderItemType.combo,
+      key: this._buildComboKey(combo.id),
+      productId: combo.id,
+      productName: combo.name,
+      productImage: this._resolveComboImage(combo),
+      basePrice: combo.price,
+      quantity: 0,
+      simpleAddons: addons,
+      comboSelections,
+      unitNotes: [],
+    });
+  }
+
+  setComboQuantity(combo: MenuComboModel, quantity: number): void {
+    const line =
+      this._itemsByKey.get(this._buildComboKey(combo.id)) ??
+      this._newTempComboLine(
+        combo,
+        this._buildComboSelections(combo.groups, []),
+        this._buildSimpleAddonSelections(combo.simpleAddons, undefined),
+      );
+    const selections = this._buildComboSelections(combo.groups, line.comboSelections);
+    const addons = this._buildSimpleAddonSelections(combo.simpleAddons, line.simpleAddons);
+    const q = clampQuantity(quantity);
+    this._storeItem(
+      line.copyWith({
+        productName: combo.name,
+        productImage: this._resolveComboImage(combo),
+        basePrice: combo.price,
+        quantity: q,
+        simpleAddons: addons,
+        comboSelections: selections,
+        unitNotes: this._resizeNotesOrFresh(line.unitNotes, q),
+      }),
+    );
+  }
+
+  selectComboOption(combo: MenuComboModel, group: ComboGroupModel, option: ComboOptionModel): void {
+    const line = this._itemsByKey.get(this._buildComboKey(combo.id)) ?? this._newTempComboLine(combo, [], []);
+    const selections = this._buildComboSelections(combo.groups, line.comboSelections).map((s) =>
+      s.groupId === group.id
+        ? s.copyWith(
+            option.variantId,
+            this._resolveOptionName(option),
+            option.productId,
+            option.variantId,
+            this._calculateAdditionalPrice(group, option.variantId, s.defaultOptionId),
+          )
+        : s,
+    );
+    const addons = this._buildSimpleAddonSelections(combo.simpleAddons, line.simpleAddons);
+    // Without clean-up: a choice made before any unit exists is kept, even the default one.
+    this._storeItem(
+      line.copyWith({
+        productName: combo.name,
+        productImage: this._resolveComboImage(combo),
+        basePrice: combo.price,
+        comboSelections: selections,
+        simpleAddons: addons,
+      }),
+      false,
+    );
+    this._handleItemsChanged();
+  }
+
+  setComboAddonSelected(combo: MenuComboModel, addon: SimpleAddonModel, selected: boolean): void {
+    const line = this._itemsByKey.get(this._buildComboKey(combo.id)) ?? this._newTempComboLine(combo, [], []);
+    const id = this._normalizeAddonId(addon);
+    const addons = this._buildSimpleAddonSelections(combo.simpleAddons, line.simpleAddons).map((s) =>
+      s.id === id ? s.copyWith(selected) : s,
+    );
+    const selections = this._buildComboSelections(combo.groups, line.comboSelections);
+    this._storeItem(
+      line.copyWith({
+        productName: combo.name,
+        productImage: this._resolveComboImage(combo),
+        basePrice: combo.price,
+        simpleAddons: addons,
+        comboSelections: selections,
+        unitNotes: this._resizeNotesOrFresh(line.unitNotes, line.quantity),
+      }),
+    );
+  }
+
+  isComboAddonSelected(combo: MenuComboModel, addon: SimpleAddonModel): boolean {
+    const line = this._itemsByKey.get(this._buildComboKey(combo.id));
+    if (!line) return true;
+    const id = this._normalizeAddonId(addon);
+    return line.simpleAddons.find((s) => s.id === id)?.isSelected ?? true;
+  }
+
+  getComboQuantity(comboId: string): number {
+    return this._itemsByKey.get(this._buildComboKey(comboId))?.quantity ?? 0;
+  }
+
+  getComboSelectedOptionId(comboId: string, groupId: string): string | undefined {
+    const line = this._itemsByKey.get(this._buildComboKey(comboId));
+    const sel = line?.comboSelections.find((s) => s.groupId === groupId);
+    if (!sel) return undefined;
+    return sel.selectedOptionId ?? sel.defaultOptionId;
+  }
+
+  getComboUnitPrice(comboId: string): number {
+    return this._itemsByKey.get(this._buildComboKey(comboId))?.unitPrice ?? 0;
+  }
+
+  getComboTotalAmount(comboId: string): number {
+    const line = this._itemsByKey.get(this._buildComboKey(comboId));
+    return line && line.quantity >= 1 ? line.total : 0;
+  }
+
+  consolidateCombo(comboId: string): void {
+    const tempKey = this._buildComboKey(comboId);
+    const temp = this._itemsByKey.get(tempKey);
+    if (temp && temp.quantity > 0) {
+      const finalKey = this._buildFinalComboKey(temp);
+      const existing = this._itemsByKey.get(finalKey);
+      const n = existing?.quantity ?? 0;
+      const total = temp.quantity + n;
+      // Merge: the earlier units keep their notes, the new units' notes follow.
+      const notes = existing
+        ? this._resizeNotesOrFresh(
+            [
+              ...this._resizeNotesOrFresh(existing.unitNotes, n),
+              ...this._resizeNotesOrFresh(temp.unitNotes, temp.quantity),
+            ],
+            total,
+          )
+        : [...temp.unitNotes];
+      this._itemsByKey.set(
+        finalKey,
+        new OrderItem({
+          type: temp.type,
+          key: finalKey,
+          productId: temp.productId,
+          productName: temp.productName,
+          productImage: temp.productImage,
+          variantId: temp.variantId,
+          variantName: temp.variantName,
+          basePrice: temp.basePrice,
+          quantity: total,
+          simpleAddons: [...temp.simpleAddons],
+          comboSelections: [...temp.comboSelections],
+          unitNotes: notes,
+          customPrice: temp.customPrice,
+        }),
+      );
+    }
+    this._itemsByKey.delete(tempKey);
+    this._handleItemsChanged();
+  }
+
+  discardTempCombo(comboId: string): void {
+    this._itemsByKey.delete(this._buildComboKey(comboId));
+    this._handleItemsChanged();
+  }
+
+  // --- Internals ----------------------------------------------------------------------------------
+
+  private _storeItem(line: OrderItem, cleanup = true): void {
+    if (cleanup && line.quantity < 1 && !line.hasCustomizations) {
+      this._itemsByKey.delete(line.key);
+    } else {
+      this._itemsByKey.set(line.key, line);
+    }
+    this._handleItemsChanged();
+  }
+
+  private _handleItemsChanged(): void {
+    this._recalculateTotals();
+    this._persistCart();
+  }
+
+  private _recalculateTotals(): void {
+    let items = 0;
+    let amount = 0;
+    for (const l of this._itemsByKey.values()) {
+      if (l.quantity < 1) continue;
+      items += l.quantity;
+      amount += l.unitPrice * l.quantity;
+    }
+    this.totalItems = items;
+    this.totalAmount = amount;
+  }
+
+  private _persistCart(): void {
+    const storage = this._storageService;
+    if (!storage) return;
+    const lines = this.items;
+    const data: JsonMap = {
+      items: lines.map((l) => l.toJson()),
+      totalItems: this.totalItems,
+      totalAmount: this.totalAmount,
+      updatedAt: toLocalIsoString(),
+    };
+    // Not awaited; a failed save leaves the order in memory as it is.
+    storage.saveCartData(data).catch(() => false);
+  }
+
+  private _resizeNotes(notes: readonly unknown[], count: number): string[] {
+    const n = clampQuantity(count);
+    const out: string[] = [];
+    for (let i = 0; i < n; i++) {
+      const v = i < notes.length ? notes[i] : '';
+      if (typeof v !== 'string') throw new TypeError('nota no es texto');
+      out.push(v);
+    }
+    return out;
+  }
+
+  private _resizeNotesOrFresh(notes: readonly unknown[], count: number): string[] {
+    try {
+      return this._resizeNotes(notes, count);
+    } catch {
+      return this._resizeNotes([], count);
+    }
+  }
+
+  private _buildSimpleAddonSelections(
+    addons: readonly SimpleAddonModel[],
+    previous: readonly SimpleAddonSelection[] | undefined,
+  ): SimpleAddonSelection[] {
+    const prev = new Map<string, SimpleAddonSelection>();
+    for (const p of previous ?? []) prev.set(p.id, p);
+    return addons
+      .filter((a) => a.isVisible)
+      .map((a) => {
+        const id = this._normalizeAddonId(a);
+        const p = prev.get(id);
+        return new SimpleAddonSelection(id, a.name, p?.isSelected ?? true, p?.defaultSelected ?? true);
+      });
+  }
+
+  private _normalizeAddonId(addon: SimpleAddonModel): string {
+    return addon.id !== '' ? addon.id : addon.name;
+  }
+
+  private _resolveProductImage(product: ProductModel): string | undefined {
+    return product.mainImage || undefined;
+  }
+
+  private _resolveVariantImage(product: ProductModel, presentation: VariantModel): string | undefined {
+    return presentation.images[0] || this._resolveProductImage(product);
+  }
+
+  private _resolveComboImage(combo: MenuComboModel): string | undefined {
+    return combo.mainImage || undefined;
+  }
+
+  private _buildProductKey(productId: string): string {
+    return `product::${productId}`;
+  }
+
+  private _buildVariantKey(productId: string, variantId: string): string {
+    return `${productId}::${variantId}`;
+  }
+
+  private _buildExtraKey(reason: string, taxTreatment: ExtraTaxTreatment, amount: number): string {
+    const normalised = reason.trim().toLowerCase().replace(/\s+/g, ' ');
+    return `extra::${normalised}::p${priceText(amount)}::${taxTreatment.wireValue}`;
+  }
+
+  private _buildComboKey(comboId: string): string {
+    return `combo::temp::${comboId}`;
+  }
+
+  private _buildFinalComboKey(line: OrderItem): string {
+    if (line.comboSelections.length === 0) return `combo::${line.productId}::default`;
+    const parts = [...line.comboSelections]
+      .sort((a, b) => (a.groupId < b.groupId ? -1 : a.groupId > b.groupId ? 1 : 0))
+      .map((s) => `${s.groupId}:${s.selectedOptionId ?? s.defaultOptionId ?? ''}`);
+    return `combo::${line.productId}::${parts.join(';;')}`;
+  }
+
+  private _resolveDefaultOption(group: ComboGroupModel): ComboOptionModel | undefined {
+    return group.options.find((o) => !o.is86 && o.isDefault) ?? group.options.find((o) => !o.is86);
+  }
+
+  private _resolveOptionName(option: ComboOptionModel): string {
+    const name = option.composedName.trim();
+    return name !== '' ? name : option.variantId;
+  }
+
+  private _calculateAdditionalPrice(
+    group: ComboGroupModel,
+    selectedOptionId: string | undefined,
+    defaultOptionId: string | undefined,
+  ): number {
+    if (!group.canSubstitute || selectedOptionId === undefined || defaultOptionId === undefined) return 0;
+    if (selectedOptionId === defaultOptionId) return 0;
+    return Math.max(group.substitutionPrice, 0);
+  }
+
+  private _buildComboSelections(
+    groups: readonly ComboGroupModel[],
+    previous: readonly ComboGroupSelection[],
+  ): ComboGroupSelection[] {
+    const prev = new Map<string, ComboGroupSelection>();
+    for (const p of previous) prev.set(p.groupId, p);
+    return groups.map((g) => {
+      const def = this._resolveDefaultOption(g);
+      const defId = def?.variantId;
+      const p = prev.get(g.id);
+      let chosen: ComboOptionModel | undefined;
+      if (p?.selectedOptionId !== undefined) {
+        chosen = g.options.find((o) => o.variantId === p.selectedOptionId && !o.is86);
+      }
+      chosen ??= def;
+      return new ComboGroupSelection(
+        g.id,
+        g.role,
+        defId,
+        chosen?.variantId,
+        chosen ? this._resolveOptionName(chosen) : undefined,
+        chosen?.productId,
+        chosen?.variantId,
+        this._calculateAdditionalPrice(g, chosen?.variantId, defId),
+      );
+    });
+  }
+
+  private async _loadPersistedCart(): Promise<void> {
+    const storage = this._storageService;
+    if (!storage) return;
+    try {
+      const data = await storage.getCartData();
+      if (!data) return;
+      const raw = data.items ?? [];
+      if (!Array.isArray(raw)) return;
+      const lines: OrderItem[] = [];
+      for (const e of raw) {
+        // One damaged element abandons the whole load.
+        if (!isJsonMap(e)) return;
+        const line = OrderItem.fromJson(e);
+        if (line) lines.push(line);
+      }
+      if (lines.length === 0) return;
+      runInAction(() => {
+        this._itemsByKey.clear();
+        for (const l of lines) this._itemsByKey.set(l.key, l);
+        this._recalculateTotals();
+      });
+    } catch {
+      // Abandoned silently: the order stays as it was.
+    }
+  }
+}
