@@ -21,6 +21,7 @@ import { MozoSelectTableBinding } from '../modules/mozo_select_table_module/mozo
 import { MozoStatisticsBinding } from '../modules/mozo_statistics_module/mozo_statistics_binding';
 import { NotificationsBinding } from '../modules/notifications_module/notifications_binding';
 import { ProfileBinding } from '../modules/profile_module/profile_binding';
+import { SplashBinding } from '../modules/splash_module/splash_binding';
 import { TableScannerBinding } from '../modules/table_scanner_module/table_scanner_binding';
 import { UnassignedOrdersBinding } from '../modules/unassigned_orders_module/unassigned_orders_binding';
 import { kitTestRoutes } from '../utils/widgets/dialogs/kit_test_route';
@@ -42,9 +43,10 @@ export class AppPages {
       {
         name: '/',
         page: page(
-          () => import('./pending_pages'),
-          (m) => m.PendingSplashPage,
+          () => import('../modules/splash_module/splash_page'),
+          (m) => m.SplashPage,
         ),
+        binding: () => new SplashBinding().dependencies(),
       },
       {
         name: '/login',

@@ -36,7 +36,7 @@ export function AINetworkEffect({ color }: { color: string }) {
   return (
     <canvas
       ref={canvasRef}
-      aria-hidden="true"
+      role="presentation"
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
     />
   );
