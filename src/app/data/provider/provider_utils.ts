@@ -1,0 +1,44 @@
+import { isAxiosError } from 'axios';
+import { ApiResponse } from '../api/api_response';
+import { describeTransportFailure } from '../api/http_failure';
+
+/** The text of an error caught by a provider guard. */
+export function errorText(e: unknown): string {
+  if (isAxiosError(e)) return describeTransportFailure(e);
+  if (e instanceof Error) return e.message || e.name;
+  return String(e);
+}
+
+/**
+ * Runs a provider operation; an error raised while its request is built or its answer read becomes
+ * a failed answer with the operation's prefix (no data, no status code).
+ */
+// biome-ignore lint/suspicious/noExplicitAny: the payload type is the operation's.
+export async function guarded<T = any>(
+  prefix: string,
+  run: () => Promise<ApiResponse<T>>,
+): Promise<ApiResponse<T>> {
+  try {
+    return await run();
+  } catch (e) {
+    return ApiResponse.error<T>(`${prefix}${errorText(e)}`);
+  }
+}
+
+/**
+ * One path segment: ids and codes (a scanned QR text, a typed document number) are percent-encoded so
+ * they cannot change which route is called.
+ */
+export function seg(value: unknown): string {
+  return encodeURIComponent(String(value));
+}
+
+/** "given" in the backend's sense: neither absent nor null. */
+export function given<T>(v: T | null | undefined): v is T {
+  return v !== undefined && v !== null;
+}
+
+/** Given and not the empty text. */
+export function nonEmpty(v: string | null | undefined): v is string {
+  return v !== undefined && v !== null && v !== '';
+}
