@@ -1,0 +1,8 @@
+import { registry } from '../../core';
+import { CreateAcountController } from './create_acount_controller';
+
+export class CreateAcountBinding {
+  static dependencies(): void {
+    registry.lazyPut(CreateAcountController, () => new CreateAcountController());
+  }
+}

@@ -1,0 +1,267 @@
+import AlternateEmail from '@mui/icons-material/AlternateEmail';
+import Badge from '@mui/icons-material/Badge';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import LockReset from '@mui/icons-material/LockReset';
+import Login from '@mui/icons-material/Login';
+import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
+import RocketLaunch from '@mui/icons-material/RocketLaunch';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { Box, Button, Checkbox, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type FormEvent, type ReactNode, useId } from 'react';
+import { useController } from '../../core';
+import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
+import { VessaroFonts } from '../../theme/vessaro_fonts';
+import type { TextFieldController } from '../login_module/text_field_controller';
+import { CreateAcountController } from './create_acount_controller';
+
+const FONT = VessaroFonts.poppins;
+
+const PULSE_KEYFRAMES =
+  '@keyframes vessaro-create-acount-pulse { from { transform: scale(var(--from)); } to { transform: scale(var(--to)); } }';
+
+function Header({ c }: { c: CreateAcountController }) {
+  const a = c.scaleAnimation;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', mb: 3 }}>
+      <style>{PULSE_KEYFRAMES}</style>
+      <Box
+        aria-hidden="true"
+        style={
+          {
+            '--from': a.from,
+            '--to': a.to,
+            animation: `vessaro-create-acount-pulse ${a.durationMs}ms ${a.curve} infinite ${a.reverse ? 'alternate' : 'normal'}`,
+          } as CSSProperties
+        }
+        sx={{
+          width: 84,
+          height: 84,
+          borderRadius: '24px',
+          bgcolor: 'primary.main',
+          color: '#FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          mb: 2,
+          '& svg': { fontSize: 42 },
+        }}
+      >
+        <PersonAddAlt1 />
+      </Box>
+      <Typography component="h1" sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 24, mb: 1 }}>
+        Crea tu cuenta Vessaro
+      </Typography>
+      <Typography sx={{ fontFamily: FONT, fontSize: 14, color: 'text.secondary', maxWidth: 420 }}>
+        Regístrate para disfrutar de experiencias gastronómicas personalizadas, pedidos inteligentes y
+        recompensas únicas.
+      </Typography>
+    </Box>
+  );
+}
+
+const Field = observer(function Field(props: {
+  controller: TextFieldController;
+  caption: string;
+  hint: string;
+  icon: ReactNode;
+  type?: 'text' | 'email' | 'password';
+  autoComplete?: string;
+  suffix?: ReactNode;
+}) {
+  const theme = useTheme();
+  const id = useId();
+  return (
+    <Box sx={{ mb: 2 }}>
+      <Typography
+        component="label"
+        htmlFor={id}
+        sx={{ display: 'block', fontFamily: FONT, fontSize: 13, fontWeight: 500, mb: 0.75 }}
+      >
+        {props.caption}
+      </Typography>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.25,
+          px: 1.75,
+          height: 52,
+          borderRadius: '12px',
+          bgcolor: theme.palette.scheme?.inputFill ?? alpha(theme.palette.text.primary, 0.05),
+          '&:focus-within': { outline: `2px solid ${alpha(theme.palette.primary.main, 0.5)}` },
+        }}
+      >
+        <Box sx={{ color: 'primary.main', display: 'flex' }}>{props.icon}</Box>
+        <InputBase
+          id={id}
+          fullWidth
+          value={props.controller.text}
+          onChange={(e) => props.controller.setText(e.target.value)}
+          placeholder={props.hint}
+          type={props.type ?? 'text'}
+          sx={{ fontFamily: FONT, fontSize: 15 }}
+          inputProps={{
+            inputMode: props.type === 'email' ? 'email' : undefined,
+            autoComplete: props.autoComplete,
+            autoCapitalize: props.type === 'text' ? 'words' : 'none',
+            spellCheck: false,
+          }}
+        />
+        {props.suffix}
+      </Box>
+    </Box>
+  );
+});
+
+// Hidden text shows an open eye; shown text a crossed-out one.
+function Eye({ hidden, onClick, what }: { hidden: boolean; onClick: () => void; what: string }) {
+  return (
+    <IconButton
+      aria-label={hidden ? `Mostrar ${what}` : `Ocultar ${what}`}
+      onClick={onClick}
+      edge="end"
+      size="small"
+    >
+      {hidden ? <Visibility /> : <VisibilityOff />}
+    </IconButton>
+  );
+}
+
+const Form = observer(function Form({ c }: { c: CreateAcountController }) {
+  return (
+    <Box sx={(t) => ({ ...VessaroCardStyles.basicCard(t), p: 3, mb: 3 })}>
+      <Field
+        controller={c.nameController}
+        caption="Nombre completo"
+        hint="Ingresa tu nombre"
+        icon={<Badge />}
+        autoComplete="name"
+      />
+      <Field
+        controller={c.emailController}
+        caption="Correo electrónico"
+        hint="nombre@correo.com"
+        icon={<AlternateEmail />}
+        type="email"
+        autoComplete="email"
+      />
+      <Field
+        controller={c.passwordController}
+        caption="Contraseña"
+        hint="Crea una contraseña segura"
+        icon={<LockOutlined />}
+        type={c.obscurePassword ? 'password' : 'text'}
+        autoComplete="new-password"
+        suffix={
+          <Eye hidden={c.obscurePassword} onClick={() => c.togglePasswordVisibility()} what="contraseña" />
+        }
+      />
+      <Field
+        controller={c.confirmPasswordController}
+        caption="Confirmar contraseña"
+        hint="Repite tu contraseña"
+        icon={<LockReset />}
+        type={c.obscureConfirmPassword ? 'password' : 'text'}
+        autoComplete="new-password"
+        suffix={
+          <Eye
+            hidden={c.obscureConfirmPassword}
+            onClick={() => c.toggleConfirmPasswordVisibility()}
+            what="confirmación"
+          />
+        }
+      />
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
+        <Checkbox
+          checked={c.acceptTerms}
+          onChange={(e) => c.toggleAcceptTerms(e.target.checked)}
+          slotProps={{
+            input: { 'aria-label': 'Acepto los términos y condiciones y las políticas de privacidad' },
+          }}
+          sx={{ mt: -0.75, ml: -1 }}
+        />
+        <Typography sx={{ fontFamily: FONT, fontSize: 13, color: 'text.secondary' }}>
+          Acepto los <b>términos y condiciones</b> y las <b>políticas de privacidad</b> de Vessaro.
+        </Typography>
+      </Box>
+    </Box>
+  );
+});
+
+const RegisterButton = observer(function RegisterButton({ c }: { c: CreateAcountController }) {
+  const loading = c.isLoading;
+  return (
+    <Button
+      type="submit"
+      fullWidth
+      variant="contained"
+      disabled={loading}
+      disableElevation={loading}
+      startIcon={loading ? undefined : <RocketLaunch />}
+      sx={{
+        height: 56,
+        borderRadius: '14px',
+        fontFamily: FONT,
+        fontWeight: 600,
+        fontSize: 16,
+        textTransform: 'none',
+        '&.Mui-disabled': { bgcolor: 'action.disabledBackground' },
+      }}
+    >
+      {loading ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Crear cuenta'}
+    </Button>
+  );
+});
+
+function Footer({ c }: { c: CreateAcountController }) {
+  return (
+    <Box sx={{ textAlign: 'center', mt: 2 }}>
+      <Button
+        startIcon={<Login />}
+        onClick={() => c.goToLogin()}
+        sx={{ fontFamily: FONT, textTransform: 'none', fontWeight: 600 }}
+      >
+        ¿Ya tienes cuenta? Inicia sesión
+      </Button>
+      <Typography sx={{ fontFamily: FONT, fontSize: 12, color: 'text.secondary', mt: 1.5, px: 2 }}>
+        Vessaro protege tu información y la utiliza para personalizar tu experiencia gastronómica.
+      </Typography>
+    </Box>
+  );
+}
+
+export function CreateAcountPage() {
+  const c = useController(CreateAcountController);
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    void c.register();
+  };
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', color: 'text.primary' }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={submit}
+        sx={{
+          px: 3,
+          pt: 'calc(env(safe-area-inset-top) + 24px)',
+          pb: 3,
+          minHeight: 'calc(100% - 32px)',
+          maxWidth: 560,
+          mx: 'auto',
+          boxSizing: 'border-box',
+        }}
+      >
+        <Header c={c} />
+        <Form c={c} />
+        <RegisterButton c={c} />
+        <Footer c={c} />
+      </Box>
+    </Box>
+  );
+}
+
+export default CreateAcountPage;

@@ -1,0 +1,8 @@
+import { registry } from '../../core';
+import { ForgotPasswordController } from './forgot_password_controller';
+
+export class ForgotPasswordBinding {
+  static dependencies(): void {
+    registry.lazyPut(ForgotPasswordController, () => new ForgotPasswordController());
+  }
+}

@@ -1,0 +1,327 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import LockClock from '@mui/icons-material/LockClock';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import LockReset from '@mui/icons-material/LockReset';
+import Pin from '@mui/icons-material/Pin';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
+import { type KeyboardEvent, type ReactNode, type Ref, useRef } from 'react';
+import { useController } from '../../core';
+import { VessaroFonts } from '../../theme/vessaro_fonts';
+import type { TextFieldController } from '../login_module/text_field_controller';
+import { ForgotPasswordController } from './forgot_password_controller';
+
+const FONT = VessaroFonts.poppins;
+const text = { fontFamily: FONT } as const;
+
+function onEnter(run: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      run();
+    }
+  };
+}
+
+function StepCircle({ n, active }: { n: number; active: boolean }) {
+  const theme = useTheme();
+  const outline = theme.palette.scheme?.outline ?? theme.palette.divider;
+  return (
+    <Box
+      aria-current={active ? 'step' : undefined}
+      sx={{
+        width: 40,
+        height: 40,
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: active ? 'primary.main' : alpha(theme.palette.text.primary, 0.06),
+        border: `2px solid ${active ? theme.palette.primary.main : outline}`,
+        color: active ? '#FFFFFF' : 'text.secondary',
+        fontFamily: FONT,
+        fontWeight: 600,
+        boxSizing: 'border-box',
+      }}
+    >
+      {n}
+    </Box>
+  );
+}
+
+function StepLine({ active }: { active: boolean }) {
+  const theme = useTheme();
+  const outline = theme.palette.scheme?.outline ?? theme.palette.divider;
+  return <Box sx={{ width: 40, height: 2, bgcolor: active ? 'primary.main' : outline }} />;
+}
+
+const StepIndicator = observer(function StepIndicator({ c }: { c: ForgotPasswordController }) {
+  const s = c.currentStep;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, my: 3 }}>
+      <StepCircle n={1} active={s >= 0} />
+      <StepLine active={s >= 1} />
+      <StepCircle n={2} active={s >= 1} />
+      <StepLine active={s >= 2} />
+      <StepCircle n={3} active={s >= 2} />
+    </Box>
+  );
+});
+
+function StepHeader({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', mb: 3 }}>
+      <Box
+        sx={{
+          width: 100,
+          height: 100,
+          borderRadius: '50%',
+          bgcolor: alpha(theme.palette.primary.main, 0.12),
+          color: 'primary.main',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          mb: 2,
+          '& svg': { fontSize: 50 },
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography component="h2" sx={{ ...text, fontWeight: 700, fontSize: 22, mb: 1 }}>
+        {title}
+      </Typography>
+      <Typography sx={{ ...text, fontSize: 14, color: 'text.secondary', whiteSpace: 'pre-line' }}>
+        {children}
+      </Typography>
+    </Box>
+  );
+}
+
+const Field = observer(function Field(props: {
+  controller: TextFieldController;
+  label: string;
+  hint: string;
+  icon: ReactNode;
+  type?: 'email' | 'text' | 'password';
+  numeric?: boolean;
+  maxLength?: number;
+  big?: boolean;
+  onEnter: () => void;
+  suffix?: ReactNode;
+  inputRef?: Ref<HTMLInputElement>;
+  autoComplete?: string;
+}) {
+  return (
+    <TextField
+      fullWidth
+      label={props.label}
+      placeholder={props.hint}
+      value={props.controller.text}
+      onChange={(e) => {
+        const v = e.target.value;
+        props.controller.setText(props.maxLength ? v.slice(0, props.maxLength) : v);
+      }}
+      type={props.type ?? 'text'}
+      inputRef={props.inputRef}
+      onKeyDown={onEnter(props.onEnter)}
+      sx={{ mb: 2, '& .MuiInputBase-root': { borderRadius: '14px', fontFamily: FONT } }}
+      slotProps={{
+        inputLabel: { sx: { fontFamily: FONT } },
+        htmlInput: {
+          inputMode: props.type === 'email' ? 'email' : props.numeric ? 'numeric' : undefined,
+          maxLength: props.maxLength,
+          autoComplete: props.autoComplete,
+          autoCapitalize: 'none',
+          spellCheck: false,
+          style: props.big
+            ? { textAlign: 'center', fontSize: 24, letterSpacing: '0.5em', fontWeight: 600 }
+            : undefined,
+        },
+        input: {
+          startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment>,
+          endAdornment: props.suffix ? (
+            <InputAdornment position="end">{props.suffix}</InputAdornment>
+          ) : undefined,
+        },
+      }}
+    />
+  );
+});
+
+const MainButton = observer(function MainButton(props: {
+  c: ForgotPasswordController;
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      disabled={props.c.isLoading}
+      onClick={props.onClick}
+      sx={{ height: 56, borderRadius: '14px', ...text, fontWeight: 600, fontSize: 16, textTransform: 'none' }}
+    >
+      {props.c.isLoading ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : props.label}
+    </Button>
+  );
+});
+
+// Hidden text shows a crossed-out eye; shown text an open eye.
+function Eye({ hidden, onClick, what }: { hidden: boolean; onClick: () => void; what: string }) {
+  return (
+    <IconButton aria-label={hidden ? `Mostrar ${what}` : `Ocultar ${what}`} onClick={onClick} edge="end">
+      {hidden ? <VisibilityOff /> : <Visibility />}
+    </IconButton>
+  );
+}
+
+function EmailStep({ c }: { c: ForgotPasswordController }) {
+  return (
+    <>
+      <StepHeader icon={<EmailOutlined />} title="Ingresa tu email">
+        Te enviaremos un código de verificación de 6 dígitos
+      </StepHeader>
+      <Field
+        controller={c.emailController}
+        label="Email"
+        hint="tu@email.com"
+        icon={<EmailOutlined />}
+        type="email"
+        autoComplete="email"
+        onEnter={() => void c.requestResetCode()}
+      />
+      <MainButton c={c} label="Enviar código" onClick={() => void c.requestResetCode()} />
+    </>
+  );
+}
+
+const CodeStep = observer(function CodeStep({ c }: { c: ForgotPasswordController }) {
+  return (
+    <>
+      <StepHeader icon={<LockClock />} title="Verifica tu código">
+        {`Enviamos un código de 6 dígitos a\n${c.email}`}
+      </StepHeader>
+      <Field
+        controller={c.codeController}
+        label="Código"
+        hint="000000"
+        icon={<Pin />}
+        numeric
+        maxLength={6}
+        big
+        autoComplete="one-time-code"
+        onEnter={() => void c.verifyCode()}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1.5 }}>
+        <Button onClick={() => void c.resendCode()} sx={{ ...text, textTransform: 'none' }}>
+          ¿No recibiste el código? Reenviar
+        </Button>
+      </Box>
+      <MainButton c={c} label="Verificar código" onClick={() => void c.verifyCode()} />
+    </>
+  );
+});
+
+function Requirement({ label }: { label: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75 }}>
+      <CheckCircle sx={{ fontSize: 18, color: 'primary.main' }} />
+      <Typography sx={{ ...text, fontSize: 13 }}>{label}</Typography>
+    </Box>
+  );
+}
+
+const PasswordStep = observer(function PasswordStep({ c }: { c: ForgotPasswordController }) {
+  const theme = useTheme();
+  const confirmRef = useRef<HTMLInputElement>(null);
+  return (
+    <>
+      <StepHeader icon={<LockReset />} title="Nueva contraseña">
+        Crea una contraseña segura que no hayas usado antes
+      </StepHeader>
+      <Field
+        controller={c.newPasswordController}
+        label="Nueva contraseña"
+        hint="Mínimo 8 caracteres"
+        icon={<LockOutlined />}
+        type={c.obscurePassword ? 'password' : 'text'}
+        autoComplete="new-password"
+        onEnter={() => confirmRef.current?.focus()}
+        suffix={
+          <Eye hidden={c.obscurePassword} onClick={() => c.togglePasswordVisibility()} what="contraseña" />
+        }
+      />
+      <Field
+        controller={c.confirmPasswordController}
+        label="Confirmar contraseña"
+        hint="Repite la contraseña"
+        icon={<LockOutlined />}
+        type={c.obscureConfirmPassword ? 'password' : 'text'}
+        autoComplete="new-password"
+        inputRef={confirmRef}
+        onEnter={() => void c.resetPassword()}
+        suffix={
+          <Eye
+            hidden={c.obscureConfirmPassword}
+            onClick={() => c.toggleConfirmPasswordVisibility()}
+            what="confirmación"
+          />
+        }
+      />
+      <Box sx={{ bgcolor: alpha(theme.palette.primary.main, 0.08), borderRadius: '14px', p: 2, mb: 3 }}>
+        <Typography sx={{ ...text, fontWeight: 600, fontSize: 14 }}>La contraseña debe contener:</Typography>
+        <Requirement label="Al menos 8 caracteres" />
+        <Requirement label="Una letra mayúscula" />
+        <Requirement label="Una letra minúscula" />
+        <Requirement label="Un número" />
+      </Box>
+      <MainButton c={c} label="Cambiar contraseña" onClick={() => void c.resetPassword()} />
+    </>
+  );
+});
+
+const StepContent = observer(function StepContent({ c }: { c: ForgotPasswordController }) {
+  if (c.currentStep === 0) return <EmailStep c={c} />;
+  if (c.currentStep === 1) return <CodeStep c={c} />;
+  return <PasswordStep c={c} />;
+});
+
+export function ForgotPasswordPage() {
+  const c = useController(ForgotPasswordController);
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', color: 'text.primary' }}>
+      <AppBar position="sticky" elevation={0} color="inherit" sx={{ bgcolor: 'background.default' }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Volver" onClick={() => c.goBack()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" sx={{ ...text, fontWeight: 600, fontSize: 18, ml: 1 }}>
+            Recuperar Contraseña
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ px: 3, pb: 4, maxWidth: 520, mx: 'auto' }}>
+        <StepIndicator c={c} />
+        <StepContent c={c} />
+      </Box>
+    </Box>
+  );
+}
+
+export default ForgotPasswordPage;

@@ -1,0 +1,89 @@
+import PinIcon from '@mui/icons-material/Pin';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { Box, Button, IconButton, InputAdornment, TextField } from '@mui/material';
+import { useState } from 'react';
+import { VessaroFonts } from '../../../theme/vessaro_fonts';
+import { VessaroToast } from '../../../utils/widgets/dialogs/vessaro_toast';
+import { isSixDigitPin } from '../login_flow_rules';
+import { LoginDialogCard } from './dialog_card';
+
+/** Six-digit PIN entry; closes with the PIN, or with nothing on "Cancelar". */
+function PinInputDialog({ close }: { close: (pin?: string) => void }) {
+  // The text lives only as long as the dialog: it goes with the component once the dialog closes.
+  const [text, setText] = useState('');
+  const [obscure, setObscure] = useState(true);
+  const submit = () => {
+    const pin = text.trim();
+    if (isSixDigitPin(pin)) close(pin);
+    else VessaroToast.error('Ingresa un PIN de 6 dígitos');
+  };
+  return (
+    <LoginDialogCard icon={<PinIcon />} title="Ingresa tu PIN" text="Ingresa tu PIN de 6 dígitos">
+      <Box
+        component="form"
+        noValidate
+        autoComplete="off"
+        sx={{ width: '100%' }}
+        onSubmit={(e) => {
+          e.preventDefault();
+          submit();
+        }}
+      >
+        <TextField
+          autoFocus
+          fullWidth
+          value={text}
+          onChange={(e) => setText(e.target.value.slice(0, 6))}
+          placeholder="------"
+          type={obscure ? 'password' : 'text'}
+          slotProps={{
+            htmlInput: {
+              inputMode: 'numeric',
+              maxLength: 6,
+              autoComplete: 'one-time-code',
+              'aria-label': 'PIN',
+              style: {
+                textAlign: 'center',
+                fontSize: 28,
+                fontWeight: 700,
+                letterSpacing: '0.5em',
+                fontFamily: VessaroFonts.poppins,
+              },
+            },
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label={obscure ? 'Mostrar PIN' : 'Ocultar PIN'}
+                    onClick={() => setObscure((o) => !o)}
+                    edge="end"
+                  >
+                    {obscure ? <Visibility /> : <VisibilityOff />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Box sx={{ display: 'flex', gap: 1.5, mt: 2.5 }}>
+          <Button
+            fullWidth
+            variant="outlined"
+            onClick={() => close()}
+            sx={{ py: 1.25, borderRadius: '12px' }}
+          >
+            Cancelar
+          </Button>
+          <Button fullWidth variant="contained" type="submit" sx={{ py: 1.25, borderRadius: '12px' }}>
+            Continuar
+          </Button>
+        </Box>
+      </Box>
+    </LoginDialogCard>
+  );
+}
+
+export function pinInputDialog(close: (pin?: string) => void) {
+  return <PinInputDialog close={close} />;
+}
