@@ -10,19 +10,28 @@ export interface TokenClaims {
   sid: string;
   typ: 'access' | 'refresh';
   iss: string;
+  jti: string;
 }
 
+function randomId(): string {
+  return Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
+}
+
+/** Lifetime of refresh tokens. */
+export const REFRESH_TTL_SECONDS = 7 * 24 * 3600;
+
 export async function signToken(
-  claims: Omit<TokenClaims, 'iss'>,
+  claims: Omit<TokenClaims, 'iss' | 'jti'>,
   issuer: string,
   ttlSeconds: number,
+  jti: string = randomId(),
 ): Promise<string> {
   return new SignJWT({ sid: claims.sid, typ: claims.typ })
     .setProtectedHeader({ alg: 'HS256' })
     .setSubject(claims.sub)
     .setIssuer(issuer)
     .setIssuedAt()
-    .setJti(Math.random().toString(36).slice(2))
+    .setJti(jti)
     .setExpirationTime(Math.floor(Date.now() / 1000) + ttlSeconds)
     .sign(KEY);
 }
@@ -35,6 +44,7 @@ export async function verifyToken(token: string): Promise<TokenClaims | undefine
       sid: String(payload.sid),
       typ: payload.typ === 'refresh' ? 'refresh' : 'access',
       iss: String(payload.iss),
+      jti: String(payload.jti ?? ''),
     };
   } catch {
     return undefined;
@@ -45,20 +55,38 @@ export interface EmuSession {
   sid: string;
   userId: string;
   revoked: boolean;
+  /** Id of the one refresh token that may still be used (each refresh rotates it). */
+  refreshJti?: string;
 }
 
 export function sessions(ctx: EmuContext): Map<string, EmuSession> {
   return ctx.state.slice('sessions', () => new Map<string, EmuSession>());
 }
 
-/** Opens a session for a user and returns its token pair. */
-export async function issueTokens(ctx: EmuContext, userId: string) {
-  const sid = Math.random().toString(36).slice(2);
-  sessions(ctx).set(sid, { sid, userId, revoked: false });
-  const token = await signToken({ sub: userId, sid, typ: 'access' }, ctx.issuer, ctx.accessTtlSeconds());
-  const refreshToken = await signToken({ sub: userId, sid, typ: 'refresh' }, ctx.issuer, 7 * 24 * 3600);
+/** A new token pair for an open session; the previous refresh token of the session stops working. */
+export async function rotateTokens(ctx: EmuContext, session: EmuSession) {
+  const refreshJti = randomId();
+  session.refreshJti = refreshJti;
+  const { userId: sub, sid } = session;
+  const token = await signToken({ sub, sid, typ: 'access' }, ctx.issuer, ctx.accessTtlSeconds());
+  const refreshToken = await signToken(
+    { sub, sid, typ: 'refresh' },
+    ctx.issuer,
+    REFRESH_TTL_SECONDS,
+    refreshJti,
+  );
   return { token, refreshToken, sid };
 }
+
+/** Opens a session for a user and returns its token pair. */
+export async function issueTokens(ctx: EmuContext, userId: string) {
+  const sid = randomId();
+  const session: EmuSession = { sid, userId, revoked: false };
+  sessions(ctx).set(sid, session);
+  return rotateTokens(ctx, session);
+}
+
+export const REVOKED_BODY = { success: false, message: 'Sesión revocada', code: 'SESSION_REVOKED' };
 
 /**
  * The signed-in user of a protected route, or a 401 sent (expired, unknown or revoked token).
@@ -68,13 +96,18 @@ export async function requireUser(ctx: EmuContext, req: FastifyRequest, reply: F
   const header = req.headers.authorization ?? '';
   const token = header.startsWith('Bearer ') ? header.slice(7) : '';
   const claims = token ? await verifyToken(token) : undefined;
-  if (!claims || claims.typ !== 'access') {
+  // A token of the other instance (local vs cloud) is unknown here, as on the real servers.
+  if (claims?.typ !== 'access' || claims.iss !== ctx.issuer) {
     reply.code(401).send({ success: false, message: 'Token inválido o expirado' });
     return undefined;
   }
   const session = sessions(ctx).get(claims.sid);
   if (session?.revoked) {
-    reply.code(401).send({ success: false, message: 'Sesión revocada', code: 'SESSION_REVOKED' });
+    reply.code(401).send(REVOKED_BODY);
+    return undefined;
+  }
+  if (!session) {
+    reply.code(401).send({ success: false, message: 'Sesión no encontrada' });
     return undefined;
   }
   const user = ctx.state.data.users.find((u) => u._id === claims.sub);

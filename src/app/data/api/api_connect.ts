@@ -11,7 +11,7 @@ import { Controller, nav, registry } from '../../core';
 import { BiometricAuthService } from '../../services/biometric_auth_service';
 import { StorageService } from '../../services/storage_service';
 import { appLog } from '../../utils/logger';
-import { showApiNotice } from './api_notices';
+import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import { isJsonObject } from './api_response';
 import { EndPoints } from './end_points';
 import { describeBody, failureSummary } from './http_failure';
@@ -222,10 +222,15 @@ export class _LoggingInterceptor {
 export class _ErrorInterceptor {
   onError(failure: unknown): never {
     const status = failureStatus(failure);
-    if (status === 403) {
-      showApiNotice({ title: 'Acceso Denegado', message: 'No tienes permisos para realizar esta acción' });
-    } else if (status === 500) {
-      showApiNotice({ title: 'Error del Servidor', message: 'Ocurrió un error interno del servidor' });
+    try {
+      if (status === 403) {
+        VessaroToast.error('Acceso Denegado', { message: 'No tienes permisos para realizar esta acción' });
+      } else if (status === 500) {
+        VessaroToast.error('Error del Servidor', { message: 'Ocurrió un error interno del servidor' });
+      }
+    } catch (e) {
+      // A notice that cannot be shown must not change what the caller receives.
+      appLog('ApiConnect._ErrorInterceptor.onError', `notice failed: ${String(e)}`);
     }
     throw failure;
   }
