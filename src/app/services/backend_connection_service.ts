@@ -1,6 +1,7 @@
 import axios from 'axios';
 import { action, makeObservable, observable } from 'mobx';
 import { Controller, type Disposer, registry } from '../core';
+import { ApiConnect } from '../data/api/api_connect';
 import { EndPoints } from '../data/api/end_points';
 import { dnsSdPlatform } from '../platform/dns_sd';
 import { networkInterfacesPlatform } from '../platform/network_interfaces';
@@ -126,7 +127,7 @@ export class BackendConnectionService extends Controller {
     this._deps = {
       cloudBaseUrl: () => BackendConnectionService.cloudBaseUrl,
       pingClient: () => createPingClient(),
-      api: () => undefined,
+      api: () => registry.tryFind(ApiConnect),
       installBaseUrlSource: (source) => EndPoints.setBaseUrlResolver(source),
       storage: () => registry.find(StorageService),
       ...deps,

@@ -19,8 +19,10 @@ export const CACHED_LOCAL_URL_KEY = 'vessaro_cached_local_server_url';
  */
 export function normalizeBaseUrl(raw: unknown): string | undefined {
   if (raw === undefined || raw === null) return undefined;
-  let text = String(raw).trim();
-  while (text.endsWith('/')) text = text.slice(0, -1);
+  // Trailing slashes and white space together: a text of only those is no address.
+  let text = String(raw)
+    .trim()
+    .replace(/[\s/]+$/, '');
   if (text === '') return undefined;
   if (!text.startsWith('http://') && !text.startsWith('https://')) text = `http://${text}`;
   if (!text.endsWith('/api')) text = `${text}/api`;
