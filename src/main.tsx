@@ -95,15 +95,16 @@ export async function main(): Promise<void> {
   const light = createTheme(VessaroThemes.lightTheme, esES);
   const dark = createTheme(VessaroThemes.darkTheme, esES);
   const theme = registry.find(ThemeService);
-  nav.setRoutes(AppPages.pages);
-  // Opening the app always starts at "/", whatever the address says.
-  nav.offAllNamed('/');
-  installHistorySync(nav);
+  // Test hook: end-to-end builds drive navigation from the test.
   if (AppSettings.e2e) {
     window.__vessaro ??= { fakes: {} };
     window.__vessaro.nav = nav;
     window.__vessaro.registry = registry;
   }
+  nav.setRoutes(AppPages.pages);
+  // Opening the app always starts at "/", whatever the address says.
+  nav.offAllNamed('/');
+  installHistorySync(nav);
   const el = document.getElementById('root');
   if (!el) return;
   createRoot(el).render(

@@ -1,0 +1,187 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Emulator } from '../emulator/server';
+import { launchBrowser, openApp, screenshot, startEmulator, waitForRoute } from './harness';
+
+const ROUTES = [
+  '/',
+  '/login',
+  '/forgotPassword',
+  '/createAcount',
+  '/mozoHome',
+  '/profile',
+  '/mozoStatistics',
+  '/mozoOrders',
+  '/mozoSelectTable',
+  '/mozoCatalog',
+  '/cardShoppingManagment',
+  '/notifications',
+  '/mozoCreateOrderIA',
+  '/mozoOrderDetail',
+  '/tableScanner',
+  '/clientHome',
+  '/clientCatalog',
+  '/clientProductDetail',
+  '/clientCart',
+  '/clientActiveOrder',
+  '/clientOrderIA',
+  '/clientOrdersHistory',
+  '/clientOrderDetail',
+  '/clientFavorites',
+  '/clientProfile',
+  '/clientNotifications',
+  '/unassignedOrders',
+  '/mozoNotifications',
+];
+
+interface NavHook {
+  routes: { name: string }[];
+  currentRoute: string;
+  toNamed(name: string): Promise<unknown>;
+  offAllNamed(name: string): Promise<unknown>;
+  back(): boolean;
+}
+
+function navCall(page: Page, method: 'toNamed' | 'offAllNamed', name: string): Promise<void> {
+  return page.evaluate(
+    ([m, n]) => {
+      const nav = (window as unknown as { __vessaro: { nav: NavHook } }).__vessaro.nav;
+      void nav[m as 'toNamed' | 'offAllNamed'](n);
+    },
+    [method, name] as const,
+  );
+}
+
+async function navBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __vessaro: { nav: NavHook } }).__vessaro.nav.back();
+  });
+}
+
+// Records the page background at the first animation frame (before the first paint) and at the moment
+// the app first puts content into #root.
+const recordFirstFrame = () => {
+  const w = window as unknown as { __bg: Record<string, string> };
+  w.__bg = {};
+  requestAnimationFrame(() => {
+    w.__bg.firstFrame = getComputedStyle(document.documentElement).backgroundColor;
+  });
+  const watch = new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (root?.childElementCount && !w.__bg.firstContent) {
+      w.__bg.firstContent = getComputedStyle(document.body).backgroundColor;
+      watch.disconnect();
+    }
+  });
+  watch.observe(document, { childList: true, subtree: true });
+};
+
+describe('start-up and route table', () => {
+  let browser: Browser;
+  let emu: Emulator;
+  beforeAll(async () => {
+    [browser, emu] = await Promise.all([launchBrowser(), startEmulator()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await emu?.close();
+  });
+
+  it('a first run with nothing stored completes start-up and shows "/"', async () => {
+    const { page, context } = await openApp(browser, emu);
+    await waitForRoute(page, '/');
+    expect(await page.title()).toBe('Vessaro App');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('es-ES');
+    expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
+    await context.close();
+  });
+
+  it.each([
+    ['dark stored on a light device', { vessaro_theme_mode: '2' }, 'light', 'rgb(17, 18, 20)'],
+    ['light stored on a dark device', { vessaro_theme_mode: '1' }, 'dark', 'rgb(250, 252, 255)'],
+    ['nothing stored on a dark device', {}, 'dark', 'rgb(17, 18, 20)'],
+    ['an unknown mode on a light device', { vessaro_theme_mode: '7' }, 'light', 'rgb(250, 252, 255)'],
+  ] as const)(
+    '%s paints the matching background from the first frame',
+    async (_name, storage, scheme, bg) => {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        colorScheme: scheme,
+      });
+      await context.addInitScript(
+        (s) => {
+          for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+        },
+        storage as Record<string, string>,
+      );
+      await context.addInitScript(recordFirstFrame);
+      const page = await context.newPage();
+      await page.goto(`${emu.url}/`);
+      await waitForRoute(page, '/');
+      await page.waitForFunction(
+        () => (window as unknown as { __bg: { firstContent?: string } }).__bg.firstContent,
+      );
+      const seen = await page.evaluate(() => (window as unknown as { __bg: Record<string, string> }).__bg);
+      expect(seen.firstFrame).toBe(bg);
+      expect(seen.firstContent).toBe(bg);
+      await context.close();
+    },
+  );
+
+  it('the table holds the 28 routes in order, and each one opens, shows in the address and closes', async () => {
+    const { page, context } = await openApp(browser, emu);
+    await waitForRoute(page, '/');
+    const names = await page.evaluate(() =>
+      (window as unknown as { __vessaro: { nav: NavHook } }).__vessaro.nav.routes.map((r) => r.name),
+    );
+    // End-to-end builds append their test-only pages after the table.
+    expect(names.slice(0, ROUTES.length)).toEqual(ROUTES);
+    const failures: string[] = [];
+    for (const name of ROUTES) {
+      const base = name === '/profile' ? '/clientProfile' : '/profile';
+      await navCall(page, 'offAllNamed', base);
+      await waitForRoute(page, base);
+      await navCall(page, 'toNamed', name);
+      try {
+        await waitForRoute(page, name, 5000);
+        await page.waitForFunction(() => (document.getElementById('root')?.innerText.trim().length ?? 0) > 0);
+        await navBack(page);
+        await waitForRoute(page, base, 5000);
+      } catch {
+        failures.push(name);
+      }
+    }
+    expect(failures).toEqual([]);
+    await context.close();
+  });
+
+  it('a placeholder screen goes back with its button and with the browser back', async () => {
+    const { page, context } = await openApp(browser, emu);
+    await waitForRoute(page, '/');
+    // The start screen moves on by itself; work from a screen that stays.
+    await navCall(page, 'offAllNamed', '/profile');
+    await waitForRoute(page, '/profile');
+    await navCall(page, 'toNamed', '/clientCart');
+    await waitForRoute(page, '/clientCart');
+    await page.getByText('/clientCart', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await waitForRoute(page, '/profile');
+    await navCall(page, 'toNamed', '/mozoOrders');
+    await waitForRoute(page, '/mozoOrders');
+    await page.goBack();
+    await waitForRoute(page, '/profile');
+    await context.close();
+  });
+
+  it.each(['light', 'dark'] as const)('a placeholder screen is drawn in the %s theme', async (scheme) => {
+    const { page, context } = await openApp(browser, emu, { colorScheme: scheme });
+    await waitForRoute(page, '/');
+    await navCall(page, 'offAllNamed', '/mozoHome');
+    await waitForRoute(page, '/mozoHome');
+    await page.getByText('/mozoHome', { exact: true }).waitFor();
+    const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(bg).toBe(scheme === 'dark' ? 'rgb(17, 18, 20)' : 'rgb(250, 252, 255)');
+    await screenshot(page, `startup-placeholder-${scheme}`);
+    await context.close();
+  });
+});
