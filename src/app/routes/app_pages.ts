@@ -11,6 +11,9 @@ import { ClientOrderIABinding } from '../modules/client_order_ia_module/client_o
 import { ClientOrdersHistoryBinding } from '../modules/client_orders_history_module/client_orders_history_binding';
 import { ClientProductDetailBinding } from '../modules/client_product_detail_module/client_product_detail_binding';
 import { ClientProfileBinding } from '../modules/client_profile_module/client_profile_binding';
+import { CreateAcountBinding } from '../modules/create_acount_module/create_acount_binding';
+import { ForgotPasswordBinding } from '../modules/forgot_password_module/forgot_password_binding';
+import { LoginBinding } from '../modules/login_module/login_binding';
 import { MozoCatalogBinding } from '../modules/mozo_catalog_module/mozo_catalog_binding';
 import { MozoCreateOrderIABinding } from '../modules/mozo_create_order_ia_module/mozo_create_order_ia_binding';
 import { MozoHomeBinding } from '../modules/mozo_home_module/mozo_home_binding';
@@ -51,25 +54,28 @@ export class AppPages {
       {
         name: '/login',
         page: page(
-          () => import('./pending_pages'),
-          (m) => m.PendingLoginPage,
+          () => import('../modules/login_module/login_page'),
+          (m) => m.LoginPage,
         ),
+        binding: () => new LoginBinding().dependencies(),
       },
       {
         name: '/forgotPassword',
         page: page(
-          () => import('./pending_pages'),
-          (m) => m.PendingForgotPasswordPage,
+          () => import('../modules/forgot_password_module/forgot_password_page'),
+          (m) => m.ForgotPasswordPage,
         ),
+        binding: () => new ForgotPasswordBinding().dependencies(),
         transition: 'rightToLeft',
         transitionMs: 350,
       },
       {
         name: '/createAcount',
         page: page(
-          () => import('./pending_pages'),
-          (m) => m.PendingCreateAcountPage,
+          () => import('../modules/create_acount_module/create_acount_page'),
+          (m) => m.CreateAcountPage,
         ),
+        binding: () => new CreateAcountBinding().dependencies(),
         transition: 'rightToLeft',
         transitionMs: 350,
       },

@@ -2,7 +2,7 @@ import { registry } from '../../core';
 import { CreateAcountController } from './create_acount_controller';
 
 export class CreateAcountBinding {
-  static dependencies(): void {
+  dependencies(): void {
     registry.lazyPut(CreateAcountController, () => new CreateAcountController());
   }
 }

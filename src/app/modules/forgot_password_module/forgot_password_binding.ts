@@ -2,7 +2,7 @@ import { registry } from '../../core';
 import { ForgotPasswordController } from './forgot_password_controller';
 
 export class ForgotPasswordBinding {
-  static dependencies(): void {
+  dependencies(): void {
     registry.lazyPut(ForgotPasswordController, () => new ForgotPasswordController());
   }
 }

@@ -3,7 +3,7 @@ import { LoginController } from './login_controller';
 
 /** Every visit of "/login" works with a fresh controller, so its start steps run again. */
 export class LoginBinding {
-  static dependencies(): void {
+  dependencies(): void {
     if (registry.isRegistered(LoginController)) registry.delete(LoginController, { force: true });
     registry.lazyPut(LoginController, () => new LoginController(), { fenix: true });
   }
