@@ -173,6 +173,33 @@ describe('start-up and route table', () => {
     await context.close();
   });
 
+  it('a tap on an empty area takes the focus off a field; a tap on a button keeps its own handling', async () => {
+    const { page, context } = await openApp(browser, emu);
+    await waitForRoute(page, '/');
+    await navCall(page, 'offAllNamed', '/profile');
+    await page.getByText('/profile', { exact: true }).waitFor();
+    // A field and a button of a screen, added to the page as a screen would draw them.
+    await page.evaluate(() => {
+      const host = document.querySelector('#root h1')?.parentElement;
+      const input = document.createElement('input');
+      input.id = 'probe-field';
+      const button = document.createElement('button');
+      button.id = 'probe-button';
+      button.textContent = 'Probar';
+      button.addEventListener('click', () => input.focus());
+      host?.append(input, button);
+    });
+    const focused = () => page.evaluate(() => document.activeElement?.id ?? '');
+    await page.locator('#probe-field').tap();
+    expect(await focused()).toBe('probe-field');
+    await page.touchscreen.tap(200, 700);
+    expect(await focused()).toBe('');
+    await page.locator('#probe-field').tap();
+    await page.locator('#probe-button').tap();
+    expect(await focused()).toBe('probe-field');
+    await context.close();
+  });
+
   it.each(['light', 'dark'] as const)('a placeholder screen is drawn in the %s theme', async (scheme) => {
     const { page, context } = await openApp(browser, emu, { colorScheme: scheme });
     await waitForRoute(page, '/');

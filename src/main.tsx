@@ -17,6 +17,7 @@ import { NotificationService } from './app/services/notification_service';
 import { StorageService } from './app/services/storage_service';
 import { ThemeService } from './app/services/theme_service';
 import { VessaroThemes } from './app/theme/vessaro_themes';
+import { Common } from './app/utils/common';
 import { appLog } from './app/utils/logger';
 import { AppSettings, hasFirebaseSettings } from './app/utils/settings';
 
@@ -53,16 +54,10 @@ const CLAIMS_TAP =
   '[role="button"], [role="link"], [role="option"], [role="menuitem"], [role="tab"], [role="switch"], ' +
   '[role="checkbox"], [role="radio"], [role="slider"], [role="combobox"], .MuiInputBase-root';
 
-function dismissKeyboard(): void {
-  // Switch to Common.dismissKeyboard once the common utilities land.
-  const el = document.activeElement;
-  if (el instanceof HTMLElement && el !== document.body) el.blur();
-}
-
 function onRootClick(e: MouseEvent<HTMLDivElement>): void {
   const target = e.target;
   if (target instanceof Element && target.closest(CLAIMS_TAP)) return;
-  dismissKeyboard();
+  Common.dismissKeyboard();
 }
 
 const VessaroApp = observer(function VessaroApp({
