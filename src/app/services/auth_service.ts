@@ -389,6 +389,8 @@ export class AuthService extends Controller {
     runInAction(() => {
       this.error = FORCED_LOGOUT_MESSAGE;
     });
+    // The stack is replaced first: a dialog opened before would go with the old stack.
+    nav.offAllNamed('/login');
     this._forcedDialogOpen = true;
     try {
       const shown = VessaroDialogs.info({ title: 'Sesión cerrada', message: this.error });
@@ -399,7 +401,6 @@ export class AuthService extends Controller {
       this._forcedDialogOpen = false;
       appLog('AuthService.forceLogout', `dialog failed: ${String(e)}`);
     }
-    nav.offAllNamed('/login');
   }
 
   private async _clearLocalSession(clearBiometric: boolean): Promise<void> {

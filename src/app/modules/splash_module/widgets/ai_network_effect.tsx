@@ -36,7 +36,6 @@ export function AINetworkEffect({ color }: { color: string }) {
   return (
     <canvas
       ref={canvasRef}
-      role="presentation"
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
     />
   );
