@@ -1,0 +1,161 @@
+import { appLog, describeSecret } from '../../utils/logger';
+import type { ApiConnect } from '../api/api_connect';
+import { EndPoints } from '../api/end_points';
+import { BaseProvider } from './base_provider';
+
+/** One event of the order-processing agent ("thought", "tool-call", "tool-result", "done", "error", ...). */
+export type OrderStreamEvent = Record<string, unknown>;
+
+export const ORDER_STREAM_PATH = '/ai/advanced/process-natural-order/stream';
+export const ORDER_STREAM_MODEL = 'google/gemini-2.5-flash-lite-preview-09-2025';
+
+const SCOPE = 'MozoCreateOrderIAProvider.processOrderStream';
+
+/**
+ * Splits decoded text into lines at LF, CRLF or CR, across chunk boundaries (a CR at the end of one
+ * chunk and an LF at the start of the next are one line end).
+ */
+export class LineSplitter {
+  private _rest = '';
+  private _afterCr = false;
+
+  push(chunk: string): string[] {
+    let text = chunk;
+    if (this._afterCr && text.startsWith('\n')) text = text.slice(1);
+    this._afterCr = false;
+    const lines: string[] = [];
+    let start = 0;
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c !== 10 && c !== 13) continue;
+      lines.push(this._rest + text.slice(start, i));
+      this._rest = '';
+      if (c === 13) {
+        if (i + 1 < text.length) {
+          if (text.charCodeAt(i + 1) === 10) i++;
+        } else {
+          this._afterCr = true;
+        }
+      }
+      start = i + 1;
+    }
+    this._rest += text.slice(start);
+    return lines;
+  }
+
+  /** The last line when the body ended without a terminator. */
+  end(): string[] {
+    const last = this._rest;
+    this._rest = '';
+    return last === '' ? [] : [last];
+  }
+}
+
+/** The event of one line, or undefined when the line carries none. */
+export function eventOfLine(line: string): OrderStreamEvent | undefined {
+  if (!line.startsWith('data:')) return undefined;
+  const rest = line.slice(5).trim();
+  if (rest === '') return undefined;
+  try {
+    const value: unknown = JSON.parse(rest);
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as OrderStreamEvent)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function isAbort(e: unknown): boolean {
+  return e instanceof Error && (e.name === 'AbortError' || e.name === 'TimeoutError');
+}
+
+/** A failure's text with every form of the token taken out (it travels in the URL). */
+function scrubbed(e: unknown, token: string): string {
+  let text = e instanceof Error ? e.message || e.name : String(e);
+  const cause = e instanceof Error ? (e as { cause?: unknown }).cause : undefined;
+  if (cause instanceof Error && cause.message && !text.includes(cause.message))
+    text = `${text} (${cause.message})`;
+  if (token) {
+    for (const form of [token, encodeURIComponent(token)]) text = text.split(form).join('***');
+  }
+  return text;
+}
+
+/** The waiter's dictated order, processed by the backend agent as a stream of server-sent events. */
+export class MozoCreateOrderIAProvider extends BaseProvider {
+  constructor(apiConnect: ApiConnect) {
+    super(apiConnect);
+  }
+
+  /**
+   * The agent's events, in arrival order. Nothing is sent until the first event is asked for; stopping
+   * the iteration (or aborting `signal`) stops reading and releases the connection. Failures arrive as
+   * one "error" event. The request runs outside the app's HTTP pipeline: no interceptors, refresh,
+   * retry or time-out.
+   */
+  async *processOrderStream(
+    branchId: string,
+    orderText: string,
+    token: string,
+    opts: { signal?: AbortSignal } = {},
+  ): AsyncGenerator<OrderStreamEvent, void, undefined> {
+    const controller = new AbortController();
+    const outer = opts.signal;
+    const onOuterAbort = () => controller.abort();
+    if (outer?.aborted) return;
+    outer?.addEventListener('abort', onOuterAbort, { once: true });
+    let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+    try {
+      // The URL holds the token: it is never written to a log or into an event.
+      const url =
+        `${EndPoints.baseUrl}${ORDER_STREAM_PATH}?orderText=${encodeURIComponent(orderText)}` +
+        `&branchId=${encodeURIComponent(branchId)}&token=${encodeURIComponent(token)}` +
+        `&model=${encodeURIComponent(ORDER_STREAM_MODEL)}`;
+      const headers: Record<string, string> = { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' };
+      if (token) headers.Authorization = `Bearer ${token}`;
+      appLog(
+        SCOPE,
+        `start branchId=${branchId} textLength=${orderText.length} token=${describeSecret(token)}`,
+      );
+
+      let res: Response;
+      try {
+        res = await fetch(url, { method: 'GET', headers, signal: controller.signal, cache: 'no-store' });
+      } catch (e) {
+        if (controller.signal.aborted) return;
+        yield { type: 'error', text: `Error de conexión: ${scrubbed(e, token)}` };
+        return;
+      }
+      appLog(SCOPE, `status=${res.status}`);
+      if (res.status !== 200) {
+        yield { type: 'error', text: `Error del servidor: código ${res.status}` };
+        return;
+      }
+      if (!res.body) return;
+
+      reader = res.body.getReader();
+      const decoder = new TextDecoder('utf-8', { fatal: true });
+      const lines = new LineSplitter();
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          const text = done ? decoder.decode() : decoder.decode(value, { stream: true });
+          for (const line of done ? [...lines.push(text), ...lines.end()] : lines.push(text)) {
+            const event = eventOfLine(line);
+            if (event) yield event;
+          }
+          if (done) return;
+        }
+      } catch (e) {
+        if (controller.signal.aborted || isAbort(e)) return;
+        yield { type: 'error', text: `Error de conexión: ${scrubbed(e, token)}` };
+      }
+    } finally {
+      outer?.removeEventListener('abort', onOuterAbort);
+      // Ended, cancelled or failed: release the body and the connection.
+      if (reader) await reader.cancel().catch(() => undefined);
+      controller.abort();
+    }
+  }
+}
