@@ -212,3 +212,67 @@ describe('start-up and route table', () => {
     await context.close();
   });
 });
+
+interface StorageHook {
+  saveToken(t: string): Promise<boolean>;
+  getToken(): Promise<string | undefined>;
+}
+
+describe('session tokens on the device', () => {
+  let browser: Browser;
+  let emu: Emulator;
+  beforeAll(async () => {
+    [browser, emu] = await Promise.all([launchBrowser(), startEmulator()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await emu?.close();
+  });
+
+  // What IndexedDB holds for the app's secure store, as a test can see it from the page.
+  const sealedState = () =>
+    new Promise<{ entryText: string; keyExtractable: boolean | null }>((resolve, reject) => {
+      const open = indexedDB.open('vessaro_secure_store');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const tx = db.transaction(['entries', 'keys'], 'readonly');
+        const entry = tx.objectStore('entries').get('auth_token');
+        const key = tx.objectStore('keys').get('master');
+        tx.oncomplete = () => {
+          const data = entry.result?.data as ArrayBuffer | undefined;
+          resolve({
+            entryText: data ? new TextDecoder().decode(data) : '',
+            keyExtractable: key.result ? (key.result as CryptoKey).extractable : null,
+          });
+        };
+      };
+    });
+
+  it('keeps the access token encrypted in IndexedDB, never in localStorage, and reads it after a reload', async () => {
+    const { page, context } = await openApp(browser, emu);
+    // Let the start screen finish its own session check first.
+    await page.waitForFunction(() => location.hash !== '#/' && location.hash !== '', null, {
+      timeout: 20000,
+    });
+    const token = 'eyJhbGciOi.secreto-de-prueba.firma';
+    const saved = await page.evaluate(
+      (t) => (window as unknown as { __vessaro: { storage: StorageHook } }).__vessaro.storage.saveToken(t),
+      token,
+    );
+    expect(saved).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
+    const sealed = await page.evaluate(sealedState);
+    expect(sealed.keyExtractable).toBe(false);
+    expect(sealed.entryText).not.toContain('secreto-de-prueba');
+    await page.reload();
+    await page.waitForFunction(
+      () => (window as unknown as { __vessaro?: { storage?: unknown } }).__vessaro?.storage,
+    );
+    const read = await page.evaluate(() =>
+      (window as unknown as { __vessaro: { storage: StorageHook } }).__vessaro.storage.getToken(),
+    );
+    expect(read).toBe(token);
+    await context.close();
+  });
+});

@@ -95,6 +95,7 @@ export async function main(): Promise<void> {
     window.__vessaro ??= { fakes: {} };
     window.__vessaro.nav = nav;
     window.__vessaro.registry = registry;
+    window.__vessaro.storage = registry.find(StorageService);
   }
   nav.setRoutes(AppPages.pages);
   // Opening the app always starts at "/", whatever the address says.
