@@ -467,7 +467,9 @@ export class ApiConnect extends Controller {
         return false;
       }
       const body = answer.data;
-      if ((answer.status === 200 || answer.status === 201) && isJsonObject(body) && body.success === true) {
+      const accepted =
+        (answer.status === 200 || answer.status === 201) && isJsonObject(body) && body.success === true;
+      if (accepted && body.data !== undefined && body.data !== null) {
         const data = body.data;
         if (isJsonObject(data) && typeof data.token === 'string' && data.token !== '') {
           const refresh = typeof data.refreshToken === 'string' ? data.refreshToken : undefined;

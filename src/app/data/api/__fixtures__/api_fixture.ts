@@ -153,6 +153,7 @@ export function toastTexts(): string[] {
         t.render(() => {}, t),
       ),
     )
+      .replace(/<style[^>]*>[\s\S]*?<\/style>/g, ' ')
       .replace(/<[^>]+>/g, ' ')
       .replace(/\s+/g, ' ')
       .trim(),
