@@ -164,9 +164,10 @@ export class BackendConnectionService extends Controller {
     void this._loadManualUrl().then(() => this._loadBranchContingencyUrl());
     this._start();
     void this._discoverLocalMdns();
+    // End-to-end builds only: failover journeys read the state and send requests through the client.
     if (AppSettings.e2e && typeof window !== 'undefined') {
       window.__vessaro ??= { fakes: {} };
-      window.__vessaro.backendConnection = this;
+      window.__vessaro.backendConnection = { service: this, api: () => registry.tryFind(ApiConnect) };
     }
   }
 
