@@ -96,6 +96,22 @@ describe('start-up and route table', () => {
     await context.close();
   });
 
+  it('a browser that refuses its storage gets a message and a retry instead of a blank page', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('storage disabled', 'SecurityError');
+        },
+      });
+    });
+    const page = await context.newPage();
+    await page.goto(`${emu.url}/`);
+    await page.getByText('No se pudo iniciar la aplicación.').waitFor();
+    await page.getByRole('button', { name: 'Reintentar' }).waitFor();
+    await context.close();
+  });
+
   it.each([
     ['dark stored on a light device', { vessaro_theme_mode: '2' }, 'light', 'rgb(17, 18, 20)'],
     ['light stored on a dark device', { vessaro_theme_mode: '1' }, 'dark', 'rgb(250, 252, 255)'],

@@ -1,4 +1,4 @@
-import { CssBaseline, useMediaQuery } from '@mui/material';
+import { Box, Button, CssBaseline, Typography, useMediaQuery } from '@mui/material';
 import { esES } from '@mui/material/locale';
 import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
@@ -27,7 +27,14 @@ async function _initPushPlatform(): Promise<void> {
     appLog('main._initServices', 'no Firebase settings in this build: push messaging skipped');
     return;
   }
-  appLog('main._initServices', 'push platform not available in this build: push messaging skipped');
+  try {
+    // Loaded on demand so builds without push do not carry it; the push layer reuses this default app.
+    const { getApps, initializeApp } = await import('firebase/app');
+    if (getApps().length === 0) initializeApp(AppSettings.firebase);
+  } catch (e) {
+    // The app stays usable without push; notifications simply do not arrive.
+    appLog('main._initServices', `push platform failed to start: ${e instanceof Error ? e.name : 'error'}`);
+  }
 }
 
 // Single-instance classes keep their constructor private; the registry still keys them by class.
@@ -36,7 +43,9 @@ const single = <T,>(cls: { prototype: T }) => cls as unknown as Type<T>;
 /** Registers the permanent services in their fixed order, waiting where later ones depend on it. */
 export async function _initServices(): Promise<void> {
   await _initPushPlatform();
-  await registry.putAsync(StorageService, new StorageService());
+  const storage = await registry.putAsync(StorageService, new StorageService());
+  // Nothing works without the device's storage (sessions, carts, preferences): stop here and say so.
+  if (!storage.isOpen) throw new Error('preferences store unavailable');
   registry.put(BackendConnectionService, new BackendConnectionService());
   registry.put(single(ApiConnect), await ApiConnect.create());
   registry.put(single(AuthProvider), AuthProvider.instance);
@@ -83,10 +92,47 @@ const VessaroApp = observer(function VessaroApp({
   );
 });
 
+/** Shown when start-up cannot finish, instead of a blank page. */
+function StartupFailure() {
+  return (
+    <Box
+      sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}
+      role="alert"
+    >
+      <Box>
+        <Typography variant="h6" sx={{ fontWeight: 600, mb: 1 }}>
+          No se pudo iniciar la aplicación.
+        </Typography>
+        <Typography sx={{ mb: 3 }}>
+          Revisa que el almacenamiento del navegador esté habilitado e inténtalo de nuevo.
+        </Typography>
+        <Button variant="contained" onClick={() => location.reload()}>
+          Reintentar
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
 export async function main(): Promise<void> {
   document.title = 'Vessaro App';
   document.documentElement.lang = 'es-ES';
-  await _initServices();
+  const el = document.getElementById('root');
+  try {
+    await _initServices();
+  } catch (e) {
+    appLog('main', `start-up failed: ${e instanceof Error ? e.message : 'error'}`);
+    const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches;
+    if (el) {
+      createRoot(el).render(
+        <ThemeProvider theme={dark ? VessaroThemes.darkTheme : VessaroThemes.lightTheme}>
+          <CssBaseline />
+          <StartupFailure />
+        </ThemeProvider>,
+      );
+    }
+    return;
+  }
   const light = createTheme(VessaroThemes.lightTheme, esES);
   const dark = createTheme(VessaroThemes.darkTheme, esES);
   const theme = registry.find(ThemeService);
@@ -101,7 +147,6 @@ export async function main(): Promise<void> {
   // Opening the app always starts at "/", whatever the address says.
   nav.offAllNamed('/');
   installHistorySync(nav);
-  const el = document.getElementById('root');
   if (!el) return;
   createRoot(el).render(
     <StrictMode>

@@ -186,6 +186,11 @@ export class StorageService extends Controller {
     return registry.find(StorageService);
   }
 
+  /** True once the preferences store is open (start-up checks it). */
+  get isOpen(): boolean {
+    return this._opened;
+  }
+
   private get _secure() {
     return secureStorePlatform.get();
   }
