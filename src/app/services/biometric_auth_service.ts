@@ -6,6 +6,7 @@ import {
 import { type CryptoFacility, cryptoPlatform } from '../platform/crypto';
 import { type SecureStore, secureStorePlatform } from '../platform/secure_store';
 import { appLog, appLogDebug } from '../utils/logger';
+import { AppSettings } from '../utils/settings';
 
 /** How a trusted device is unlocked; stored and compared by name. */
 export enum LocalAuthMethod {
@@ -182,4 +183,10 @@ export class BiometricAuthService {
   private _sha256(text: string): Promise<string> {
     return this._crypto.sha256Hex(text);
   }
+}
+
+// End-to-end builds let journeys enrol this browser the way the profile screen does.
+if (AppSettings.e2e && typeof window !== 'undefined') {
+  window.__vessaro ??= { fakes: {} };
+  window.__vessaro.BiometricAuthService = BiometricAuthService;
 }

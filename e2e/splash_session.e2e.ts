@@ -1,0 +1,257 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { issueTokens } from '../emulator/auth';
+import type { Emulator } from '../emulator/server';
+import { launchBrowser, openApp, requests, screenshot, startEmulator, waitForRoute } from './harness';
+
+interface DevicePair {
+  deviceId: string;
+  deviceSecretHash: string;
+}
+
+interface BiometricHook {
+  BiometricAuthService: new () => {
+    registerWithBiometric(): Promise<DevicePair | undefined>;
+    isLocalAuthEnabled(): Promise<boolean>;
+    getDeviceId(): Promise<string | undefined>;
+  };
+}
+
+const WAITER = 'user-mozo-1';
+const CUSTOMER = 'user-client-1';
+
+function userRecord(emu: Emulator, id: string): Record<string, unknown> {
+  const u = emu.state.data.users.find((x) => x._id === id);
+  if (!u) throw new Error(`no seed user ${id}`);
+  const { password: _p, ...rest } = u;
+  return { ...rest, id: u._id };
+}
+
+/** What a signed-in run leaves in the preferences (tokens as an earlier version stored them). */
+async function storedSession(emu: Emulator, userId: string, accountType: string) {
+  const { token, refreshToken } = await issueTokens(emu.ctx, userId);
+  return {
+    auth_token: token,
+    refresh_token: refreshToken,
+    user_data: JSON.stringify(userRecord(emu, userId)),
+    account_type: accountType,
+  };
+}
+
+async function override(emu: Emulator, body: object) {
+  await fetch(`${emu.url}/__emu/override`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+async function scriptVersion(emu: Emulator, body: object) {
+  await fetch(`${emu.url}/__emu/app-version`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/** Enrols this browser as a trusted device through the app's own service. */
+function enrolBiometric(page: Page): Promise<DevicePair | undefined> {
+  return page.evaluate(async () => {
+    const hook = (window as unknown as { __vessaro: BiometricHook }).__vessaro;
+    return new hook.BiometricAuthService().registerWithBiometric();
+  });
+}
+
+function deviceEnabled(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const hook = (window as unknown as { __vessaro: BiometricHook }).__vessaro;
+    return new hook.BiometricAuthService().isLocalAuthEnabled();
+  });
+}
+
+/** Writes the preferences of a stored session and starts the app again. */
+async function restartWith(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.evaluate((e) => {
+    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+  }, entries);
+  // A fresh start at "/" (a reload would keep the old "#/login" in the address for a moment).
+  await page.goto(`${new URL(page.url()).origin}/`);
+  await waitForRoute(page, '/');
+}
+
+describe('start screen and stored session', () => {
+  let browser: Browser;
+  let emu: Emulator;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    [browser, emu] = await Promise.all([launchBrowser(), startEmulator()]);
+  });
+  afterAll(async () => {
+    for (const c of contexts) await c.close().catch(() => undefined);
+    await browser?.close();
+    await emu?.close();
+  });
+  beforeEach(() => {
+    emu.state.reset();
+  });
+
+  async function open(opts: Parameters<typeof openApp>[2] = {}) {
+    const opened = await openApp(browser, emu, opts);
+    contexts.push(opened.context);
+    return opened;
+  }
+
+  it.each([
+    ['an employee', WAITER, 'employee', '/mozoHome'],
+    ['a customer', CUSTOMER, 'customer', '/tableScanner'],
+  ])('resumes %s session with a good refresh token', async (_n, userId, type, route) => {
+    const storage = await storedSession(emu, userId, type);
+    const { page } = await open({ storage });
+    await page.getByText('VESSARO').waitFor();
+    await waitForRoute(page, route);
+    const refresh = requests(emu, 'POST', '/api/auth/refresh');
+    expect(refresh).toHaveLength(1);
+    expect(refresh[0].status).toBe(200);
+    // The tokens moved into the secure store; nothing of them stays in the clear.
+    const plain = await page.evaluate(() => [
+      localStorage.getItem('auth_token'),
+      localStorage.getItem('refresh_token'),
+    ]);
+    expect(plain).toEqual([null, null]);
+  });
+
+  it('shows the start screen, then "/login" when nothing is stored', async () => {
+    const { page } = await open();
+    await page.getByText('Gestión Inteligente').waitFor();
+    await page.getByText('Verificando sesión...').waitFor();
+    await screenshot(page, 'splash-checking-session');
+    await waitForRoute(page, '/login');
+    expect(requests(emu, 'POST', '/api/auth/refresh')).toHaveLength(0);
+    expect(requests(emu, 'GET', '/uploads/app/version.json')).toHaveLength(1);
+  });
+
+  it('a refused refresh lands on "/login" with the trusted-device entries gone', async () => {
+    const { page } = await open({ fakes: ['biometrics'] });
+    await waitForRoute(page, '/login');
+    expect(await enrolBiometric(page)).toBeTruthy();
+    expect(await deviceEnabled(page)).toBe(true);
+    const storage = await storedSession(emu, WAITER, 'employee');
+    await restartWith(page, { ...storage, refresh_token: 'not-a-valid-refresh-token' });
+    await waitForRoute(page, '/login');
+    const refresh = requests(emu, 'POST', '/api/auth/refresh');
+    expect(refresh.length).toBeGreaterThanOrEqual(1);
+    expect(refresh[0].status).toBe(401);
+    expect(await deviceEnabled(page)).toBe(false);
+    expect(requests(emu, 'POST', '/api/auth/device/login')).toHaveLength(0);
+    expect(await page.evaluate(() => localStorage.getItem('user_data'))).toBeNull();
+  });
+
+  it('offers a newer version and opens its download address on "Actualizar"', async () => {
+    await scriptVersion(emu, { version: '9.0.0', releaseNotes: 'Pagos con Plin y mejoras.' });
+    const { page } = await open({ fakes: ['open_url'] });
+    await page.getByText('Nueva versión disponible').waitFor();
+    await page.getByText('Hay una versión más reciente de la aplicación disponible (v9.0.0).').waitFor();
+    await page.getByText('Pagos con Plin y mejoras.').waitFor();
+    await page.waitForTimeout(700); // let the dialog finish its entrance
+    await screenshot(page, 'splash-update-dialog');
+    expect(await page.evaluate(() => location.hash)).toBe('#/');
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await waitForRoute(page, '/login');
+    const opened = await page.evaluate(
+      () =>
+        (window as unknown as { __vessaro: { fakes: { open_url: { opened: string[] } } } }).__vessaro.fakes
+          .open_url.opened,
+    );
+    expect(opened).toEqual([`${new URL(page.url()).origin}/uploads/app/vessaro-app.apk`]);
+  });
+
+  it('"Más tarde" closes the update dialog and the start goes on', async () => {
+    await scriptVersion(emu, { version: '1.0.1', url: 'https://descargas.vessaro.pe/app.apk' });
+    const { page } = await open({ fakes: ['open_url'] });
+    await page.getByRole('button', { name: 'Más tarde' }).click();
+    await waitForRoute(page, '/login');
+    const opened = await page.evaluate(
+      () =>
+        (window as unknown as { __vessaro: { fakes: { open_url?: { opened: string[] } } } }).__vessaro.fakes
+          .open_url?.opened ?? [],
+    );
+    expect(opened).toEqual([]);
+  });
+
+  it('"Omitir" goes to "/login" once, even with a session the sequence would resume', async () => {
+    const storage = await storedSession(emu, WAITER, 'employee');
+    const { page } = await open({ storage });
+    await page.getByRole('button', { name: 'Omitir' }).click();
+    await waitForRoute(page, '/login');
+    const first = await page.evaluate(
+      () =>
+        (window as unknown as { __vessaro: { nav: { stack: { id: number; name?: string }[] } } }).__vessaro
+          .nav.stack,
+    );
+    await page.waitForTimeout(3000);
+    const later = await page.evaluate(
+      () =>
+        (window as unknown as { __vessaro: { nav: { stack: { id: number; name?: string }[] } } }).__vessaro
+          .nav.stack,
+    );
+    expect(later.map((e) => [e.id, e.name])).toEqual(first.map((e) => [e.id, e.name]));
+    expect(await page.evaluate(() => location.hash)).toBe('#/login');
+  });
+
+  it('signs in an enrolled biometric device when the refresh gets no answer (WebAuthn)', async () => {
+    const { page, context } = await open();
+    // WebAuthn needs a domain name: the same server under "localhost".
+    const origin = emu.url.replace('127.0.0.1', 'localhost');
+    await page.goto(`${origin}/`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+        automaticPresenceSimulation: true,
+      },
+    });
+    await waitForRoute(page, '/login');
+    const pair = await enrolBiometric(page);
+    expect(pair?.deviceId).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+    expect(pair?.deviceSecretHash).toMatch(/^[0-9a-f]{64}$/);
+
+    // The backend learns the device the way the profile screen registers it.
+    const { token } = await issueTokens(emu.ctx, WAITER);
+    const reg = await fetch(`${emu.apiUrl}/auth/device/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ ...pair, deviceType: 'mobile', deviceName: 'Chromium' }),
+    });
+    expect(reg.status).toBeLessThan(300);
+
+    await override(emu, { method: 'POST', path: '/api/auth/refresh', status: 0 });
+    const storage = await storedSession(emu, WAITER, 'employee');
+    emu.state.log = [];
+    await restartWith(page, storage);
+    await page
+      .getByText('Autenticación biométrica...')
+      .waitFor({ timeout: 15000 })
+      .catch(() => undefined);
+    await waitForRoute(page, '/mozoHome');
+    // Two tries by the app (the browser may resend a request whose connection was dropped).
+    expect(requests(emu, 'POST', '/api/auth/refresh').length).toBeGreaterThanOrEqual(2);
+    const login = requests(emu, 'POST', '/api/auth/device/login');
+    expect(login).toHaveLength(1);
+    expect(login[0].body).toEqual({ deviceId: pair?.deviceId, deviceSecretHash: pair?.deviceSecretHash });
+    expect(login[0].status).toBe(200);
+    const creds = await cdp.send('WebAuthn.getCredentials', {
+      authenticatorId: (
+        await cdp.send('WebAuthn.addVirtualAuthenticator', {
+          options: { protocol: 'ctap2', transport: 'usb' },
+        })
+      ).authenticatorId,
+    });
+    expect(creds.credentials).toHaveLength(0); // the app's credential lives on the platform one only
+  });
+});
