@@ -260,7 +260,7 @@ describe('snapshots and removal', () => {
     expect(keys()).toEqual(['product::p1', 'p1::v1', 'extra::propina::p3.00::tip']);
     expect(order.getItemByKey('p1::v1')?.quantity).toBe(0);
     expect(order.getItemByKey('extra::propina::p3.00::tip')?.taxTreatment).toBe(ExtraTaxTreatment.tip);
-    expect(((await savedOrder())?.items as unknown[]).length).toBe(2);
+    expect((await savedOrder())?.items).toHaveLength(2);
   });
 
   it('skips snapshot elements that are not lines', () => {
@@ -310,7 +310,7 @@ describe('saving under "cart_data"', () => {
     const saved = await savedOrder();
     expect(Object.keys(saved ?? {})).toEqual(['items', 'totalItems', 'totalAmount', 'updatedAt']);
     expect(saved).toMatchObject({ totalItems: 1, totalAmount: 12.5 });
-    expect((saved?.items as JsonMap[]).map((i) => i.key)).toEqual(['product::p1']);
+    expect(((saved?.items ?? []) as JsonMap[]).map((i) => i.key)).toEqual(['product::p1']);
     expect(saved?.updatedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
   });
 
