@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CLOUD,
@@ -218,6 +219,14 @@ describe('the base URL', () => {
     rig.svc.updateBranchContingencyUrl('10.1.1.9:3000');
     expect(rig.svc.currentBaseUrl).toBe('http://10.1.1.9:3000/api');
     expect(rig.api.baseUrls).toEqual(before);
+  });
+
+  it('offlineLocal with no local URL known answers the cloud', async () => {
+    await run({}, 1);
+    runInAction(() => {
+      rig.svc.state = 'offlineLocal';
+    });
+    expect(rig.svc.currentBaseUrl).toBe(CLOUD);
   });
 
   it('installs the source of the shared base URL at start', async () => {
