@@ -144,6 +144,38 @@ describe('start-up and route table', () => {
     },
   );
 
+  it('a theme change applies at once, is stored, and the next start opens in it', async () => {
+    const { page, context } = await openApp(browser, emu, { colorScheme: 'light' });
+    await waitForRoute(page, '/');
+    const colours = () =>
+      page.evaluate(() => [
+        getComputedStyle(document.documentElement).backgroundColor,
+        getComputedStyle(document.body).backgroundColor,
+      ]);
+    expect(await colours()).toEqual(['rgb(250, 252, 255)', 'rgb(250, 252, 255)']);
+    await page.evaluate(() =>
+      (
+        window as unknown as { __vessaro: { theme: { toggleTheme(): Promise<void> } } }
+      ).__vessaro.theme.toggleTheme(),
+    );
+    await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(17, 18, 20)');
+    expect(await colours()).toEqual(['rgb(17, 18, 20)', 'rgb(17, 18, 20)']);
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('vessaro_theme_mode'),
+        localStorage.getItem('vessaro_is_dark_mode'),
+      ]),
+    ).toEqual(['2', 'true']);
+    await context.addInitScript(recordFirstFrame);
+    await page.reload();
+    await page.waitForFunction(
+      () => (window as unknown as { __bg: { firstContent?: string } }).__bg.firstContent,
+    );
+    const seen = await page.evaluate(() => (window as unknown as { __bg: Record<string, string> }).__bg);
+    expect(seen.firstFrame).toBe('rgb(17, 18, 20)');
+    await context.close();
+  });
+
   it('the table holds the 28 routes in order, and each one opens, shows in the address and closes', async () => {
     const { page, context } = await openApp(browser, emu);
     await waitForRoute(page, '/');

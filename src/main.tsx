@@ -2,7 +2,7 @@ import { Box, Button, CssBaseline, Typography, useMediaQuery } from '@mui/materi
 import { esES } from '@mui/material/locale';
 import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { type MouseEvent, StrictMode } from 'react';
+import { type MouseEvent, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ClientCartStateController } from './app/controllers/client_cart_state_controller';
 import { AppNavigatorView, installHistorySync, nav, registry, type Type } from './app/core';
@@ -82,6 +82,12 @@ const VessaroApp = observer(function VessaroApp({
   const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const mode = theme.appliedMode;
   const isDark = mode === 'dark' || (mode === 'system' && platformDark);
+  const pageBackground = (isDark ? dark : light).palette.background.default;
+  // The page behind the app (painted by index.html before start-up) follows later theme changes too.
+  useEffect(() => {
+    document.documentElement.style.background = pageBackground;
+    document.documentElement.dataset.theme = isDark ? 'dark' : 'light';
+  }, [pageBackground, isDark]);
   return (
     <ThemeProvider theme={isDark ? dark : light}>
       <CssBaseline />
@@ -142,6 +148,7 @@ export async function main(): Promise<void> {
     window.__vessaro.nav = nav;
     window.__vessaro.registry = registry;
     window.__vessaro.storage = registry.find(StorageService);
+    window.__vessaro.theme = theme;
   }
   nav.setRoutes(AppPages.pages);
   // Opening the app always starts at "/", whatever the address says.
