@@ -50,15 +50,23 @@ export class WebBiometrics implements BiometricsFacility {
     try {
       const stored = localStorage.getItem(CREDENTIAL_KEY);
       if (!stored) return await this._create(prompt);
-      const got = await navigator.credentials.get({
-        publicKey: {
-          challenge: challenge(),
-          allowCredentials: [{ type: 'public-key', id: fromBase64Url(stored), transports: ['internal'] }],
-          userVerification: 'required',
-          timeout: 60_000,
-        },
-      });
-      return got !== null;
+      try {
+        const got = await navigator.credentials.get({
+          publicKey: {
+            challenge: challenge(),
+            allowCredentials: [{ type: 'public-key', id: fromBase64Url(stored), transports: ['internal'] }],
+            userVerification: 'required',
+            timeout: 60_000,
+          },
+        });
+        return got !== null;
+      } catch (e) {
+        // The browser does not say whether the user cancelled or the credential was removed from the
+        // authenticator; forgetting the id lets the next prompt create a new one instead of failing forever.
+        if (e instanceof DOMException && e.name === 'NotAllowedError')
+          localStorage.removeItem(CREDENTIAL_KEY);
+        throw e;
+      }
     } catch (e) {
       if (e instanceof DOMException) throw new BiometricPlatformException(e.name, e.message);
       throw e;
