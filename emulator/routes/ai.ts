@@ -10,19 +10,31 @@ const STREAM_PATH = '/api/ai/advanced/process-natural-order/stream';
 interface StreamScript {
   /** Raw body chunks, sent as they are. */
   chunks?: string[];
+  /** The same as Base64, for bytes that are not valid UTF-8. */
+  chunksBase64?: string[];
+  /** Drop the connection after the last chunk instead of ending the body. */
+  drop?: boolean;
   /** Answer status instead of a stream. */
   status?: number;
   /** Pause between chunks. */
   delayMs?: number;
 }
 
+interface StreamRecord {
+  chunksSent: number;
+  chunksTotal: number;
+  /** The app closed the connection before the body ended. */
+  closedEarly: boolean;
+}
+
 interface AiState {
   /** Scripted answers of the next streams, first in first out. */
   scripts: StreamScript[];
+  streams: StreamRecord[];
 }
 
 function aiState(ctx: EmuContext): AiState {
-  return ctx.state.slice('ai', () => ({ scripts: [] as StreamScript[] }));
+  return ctx.state.slice('ai', () => ({ scripts: [] as StreamScript[], streams: [] as StreamRecord[] }));
 }
 
 const NUMBER_WORDS: Record<string, number> = {
@@ -135,7 +147,13 @@ function splitUneven(body: string): string[] {
   return parts;
 }
 
-async function streamOut(reply: FastifyReply, chunks: string[], delayMs: number): Promise<void> {
+async function streamOut(
+  reply: FastifyReply,
+  chunks: (string | Buffer)[],
+  delayMs: number,
+  record: StreamRecord,
+  drop = false,
+): Promise<void> {
   reply.hijack();
   const res = reply.raw;
   res.writeHead(200, {
@@ -145,15 +163,21 @@ async function streamOut(reply: FastifyReply, chunks: string[], delayMs: number)
     'Access-Control-Allow-Origin': '*',
   });
   let closed = false;
+  let ended = false;
   res.on('close', () => {
     closed = true;
+    if (!ended) record.closedEarly = true;
   });
   for (const c of chunks) {
     if (closed) return;
     res.write(c);
+    record.chunksSent += 1;
     if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
   }
-  if (!closed) res.end();
+  if (closed) return;
+  ended = true;
+  if (drop) res.socket?.destroy();
+  else res.end();
 }
 
 const ai: RouteModule = (ctx) => {
@@ -227,23 +251,28 @@ const ai: RouteModule = (ctx) => {
     if (claims?.typ !== 'access' || sessions(ctx).get(claims.sid)?.revoked) {
       return fail(reply, 401, 'Token inválido o expirado');
     }
-    const script = aiState(ctx).scripts.shift();
+    const st = aiState(ctx);
+    const script = st.scripts.shift();
     if (script?.status && script.status !== 200) return fail(reply, script.status, 'Error del agente');
-    if (script?.chunks) return streamOut(reply, script.chunks, script.delayMs ?? 0);
     const orderText = text(q.orderText).trim();
-    if (!orderText || !text(q.branchId)) return fail(reply, 400, 'Texto del pedido y sucursal requeridos');
-    return streamOut(
-      reply,
-      splitUneven(scriptedEvents(ctx, orderText, text(q.branchId))),
-      script?.delayMs ?? 5,
-    );
+    if (!script && (!orderText || !text(q.branchId))) {
+      return fail(reply, 400, 'Texto del pedido y sucursal requeridos');
+    }
+    const chunks: (string | Buffer)[] =
+      script?.chunksBase64?.map((c) => Buffer.from(c, 'base64')) ??
+      script?.chunks ??
+      splitUneven(scriptedEvents(ctx, orderText, text(q.branchId)));
+    const record: StreamRecord = { chunksSent: 0, chunksTotal: chunks.length, closedEarly: false };
+    st.streams.push(record);
+    return streamOut(reply, chunks, script?.delayMs ?? 5, record, script?.drop);
   });
 
-  // Test hook: the raw answer of the next stream (chunks as sent, or a status).
+  // Test hooks: the raw answer of the next stream (chunks as sent, or a status), and what each stream sent.
   app.post('/__emu/ai/stream-script', async (req) => {
     aiState(ctx).scripts.push(bodyOf(req) as StreamScript);
     return { ok: true };
   });
+  app.get('/__emu/ai/streams', async () => aiState(ctx).streams);
 };
 
 export default ai;
