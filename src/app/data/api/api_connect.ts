@@ -23,11 +23,11 @@ declare module 'axios' {
   }
 }
 
-/** Connect and receive time-out of the shared client. */
+// Browser HTTP clients time a request as a whole, not connecting and answering apart: each client's
+// limit is its receive time-out (the shared one connects and answers within 60 s each; the exchange
+// within 10 s and 15 s).
 export const REQUEST_TIMEOUT_MS = 60_000;
-/** Time-outs of the one-off client of the local-token exchange. */
-export const EXCHANGE_CONNECT_TIMEOUT_MS = 10_000;
-export const EXCHANGE_RECEIVE_TIMEOUT_MS = 15_000;
+export const EXCHANGE_TIMEOUT_MS = 15_000;
 
 /** Issuer of the tokens the local contingency server signs. */
 export const LOCAL_TOKEN_ISSUER = 'vessaro-local';
@@ -180,9 +180,9 @@ export class _RetryInterceptor {
     const stored = await api.storage.getRefreshToken();
     appLog(scope, `storedRefreshToken=${presence(stored)}`);
     if (revoked) {
+      appLog(scope, 'SESSION_REVOKED detected, clearing biometrics');
       // The refresh may already have ended the revoked session: one forced sign-out, not two.
       if (!refresh.signedOut) {
-        appLog(scope, 'SESSION_REVOKED detected, clearing biometrics');
         await api._clearBiometricCredentials();
         if (nav.currentRoute === LOGIN_ROUTE) void nav.offAllNamed(LOGIN_ROUTE);
         else api._startForcedSignOut();
@@ -455,7 +455,7 @@ export class ApiConnect extends Controller {
     try {
       // Always the cloud, whatever the failover state, and none of the shared client's stages.
       const client = axios.create(
-        clientSettings(EndPoints.cloudBaseUrl, EXCHANGE_RECEIVE_TIMEOUT_MS, {
+        clientSettings(EndPoints.cloudBaseUrl, EXCHANGE_TIMEOUT_MS, {
           'Content-Type': 'application/json',
         }),
       );
