@@ -3,6 +3,7 @@ import { Controller, registry } from '../core';
 import { CartItem } from '../data/model/cart_item';
 import { isJsonMap, type JsonMap, toLocalIsoString } from '../data/model/json_readers';
 import { StorageService } from '../services/storage_service';
+import { AppSettings } from '../utils/settings';
 
 export const CLIENT_CART_STATE_KEY = 'client_cart_state';
 
@@ -59,6 +60,11 @@ export class ClientCartStateController extends Controller {
     super.onInit();
     this._storage = registry.tryFind(StorageService);
     void this._loadPersistedCart();
+    // Test hook: end-to-end builds read the state from the page.
+    if (AppSettings.e2e && typeof window !== 'undefined') {
+      window.__vessaro ??= { fakes: {} };
+      window.__vessaro.clientCartState = this;
+    }
   }
 
   addItem(item: CartItem): void {

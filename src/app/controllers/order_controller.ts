@@ -19,6 +19,7 @@ import type {
 import type { ExtraTaxTreatment } from '../data/model/extra_tax_treatment';
 import { isJsonMap, type JsonMap, toLocalIsoString } from '../data/model/json_readers';
 import { StorageService } from '../services/storage_service';
+import { AppSettings } from '../utils/settings';
 import { ComboGroupSelection, OrderItem, OrderItemType, SimpleAddonSelection } from './order_item';
 
 export { ComboGroupSelection, OrderItem, OrderItemType, SimpleAddonSelection } from './order_item';
@@ -94,6 +95,11 @@ export class OrderController extends Controller {
     super.onInit();
     this._storageService = registry.tryFind(StorageService);
     void this._loadPersistedCart();
+    // Test hook: end-to-end builds read the state from the page.
+    if (AppSettings.e2e && typeof window !== 'undefined') {
+      window.__vessaro ??= { fakes: {} };
+      window.__vessaro.orderController = this;
+    }
   }
 
   // --- Getters ------------------------------------------------------------------------------------
