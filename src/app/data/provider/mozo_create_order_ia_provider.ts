@@ -12,43 +12,63 @@ export const ORDER_STREAM_MODEL = 'google/gemini-2.5-flash-lite-preview-09-2025'
 const SCOPE = 'MozoCreateOrderIAProvider.processOrderStream';
 
 /**
- * Splits decoded text into lines at LF, CRLF or CR, across chunk boundaries (a CR at the end of one
- * chunk and an LF at the start of the next are one line end).
+ * Splits the body into lines at LF, CRLF or CR, on the bytes as they arrive (those bytes never occur
+ * inside a multi-byte UTF-8 character), across chunk boundaries: a CR that ends one chunk and an LF that
+ * starts the next are one line end. Lines come out as bytes; `decodeLine` reads one.
  */
 export class LineSplitter {
-  private _rest = '';
+  private _rest: Uint8Array[] = [];
   private _afterCr = false;
 
-  push(chunk: string): string[] {
-    let text = chunk;
-    if (this._afterCr && text.startsWith('\n')) text = text.slice(1);
-    this._afterCr = false;
-    const lines: string[] = [];
+  push(chunk: Uint8Array | string): Uint8Array[] {
+    const bytes = typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk;
+    const lines: Uint8Array[] = [];
     let start = 0;
-    for (let i = 0; i < text.length; i++) {
-      const c = text.charCodeAt(i);
-      if (c !== 10 && c !== 13) continue;
-      lines.push(this._rest + text.slice(start, i));
-      this._rest = '';
-      if (c === 13) {
-        if (i + 1 < text.length) {
-          if (text.charCodeAt(i + 1) === 10) i++;
+    if (this._afterCr && bytes[0] === 10) start = 1;
+    this._afterCr = false;
+    for (let i = start; i < bytes.length; i++) {
+      const b = bytes[i];
+      if (b !== 10 && b !== 13) continue;
+      this._rest.push(bytes.subarray(start, i));
+      lines.push(this._take());
+      if (b === 13) {
+        if (i + 1 < bytes.length) {
+          if (bytes[i + 1] === 10) i++;
         } else {
           this._afterCr = true;
         }
       }
       start = i + 1;
     }
-    this._rest += text.slice(start);
+    if (start < bytes.length) this._rest.push(bytes.slice(start));
     return lines;
   }
 
-  /** The last line when the body ended without a terminator. */
-  end(): string[] {
-    const last = this._rest;
-    this._rest = '';
-    return last === '' ? [] : [last];
+  /** The last line when the body ended without a line end. */
+  end(): Uint8Array[] {
+    const pending = this._rest.some((p) => p.length > 0);
+    return pending ? [this._take()] : [];
   }
+
+  private _take(): Uint8Array {
+    const parts = this._rest;
+    this._rest = [];
+    const size = parts.reduce((n, p) => n + p.length, 0);
+    const line = new Uint8Array(size);
+    let at = 0;
+    for (const p of parts) {
+      line.set(p, at);
+      at += p.length;
+    }
+    return line;
+  }
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** One line as text; a malformed UTF-8 sequence throws. */
+export function decodeLine(line: Uint8Array): string {
+  return utf8.decode(line);
 }
 
 /** The event of one line, or undefined when the line carries none. */
@@ -135,14 +155,14 @@ export class MozoCreateOrderIAProvider extends BaseProvider {
       if (!res.body) return;
 
       reader = res.body.getReader();
-      const decoder = new TextDecoder('utf-8', { fatal: true });
       const lines = new LineSplitter();
       try {
         for (;;) {
           const { done, value } = await reader.read();
-          const text = done ? decoder.decode() : decoder.decode(value, { stream: true });
-          for (const line of done ? [...lines.push(text), ...lines.end()] : lines.push(text)) {
-            const event = eventOfLine(line);
+          // Lines are taken one at a time, so a malformed one fails after those before it were delivered.
+          const pending = done ? lines.end() : lines.push(value);
+          for (const line of pending) {
+            const event = eventOfLine(decodeLine(line));
             if (event) yield event;
           }
           if (done) return;
