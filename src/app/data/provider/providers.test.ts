@@ -4,8 +4,11 @@ import { registry } from '../../core';
 import { ApiHarness, type EmuDriver, startEmulator } from '../api/__fixtures__/api_fixture';
 import { ApiConnect } from '../api/api_connect';
 import type { ApiResponse } from '../api/api_response';
+import { CatalogResponseModel, MenuComboModel, ProductModel } from '../model/catalog_models';
 import { EnvironmentModel } from '../model/environment_model';
 import { TableModel } from '../model/table_model';
+import { User } from '../model/user_model';
+import { RecommendedProduct } from '../models/recommendation_model';
 import { AIProvider } from './ai_provider';
 import { AuthProvider } from './auth_provider';
 import { BaseProvider } from './base_provider';
@@ -110,7 +113,10 @@ const cases: Case[] = [
     path: '/api/auth/mobile-login',
     body: { email: 'mozo@vessaro.pe', password: 'vessaro123' },
     guard: 'Error en login móvil: ',
-    answer: (r) => expect(Object.keys(r.data)).toEqual(['employee']),
+    answer: (r) => {
+      expect(Object.keys(r.data)).toEqual(['employee']);
+      expect(User.fromJson(r.data.employee.user).id).toBe('user-mozo-1');
+    },
   },
   {
     name: 'AuthProvider.loginWithGoogle',
@@ -595,6 +601,10 @@ const cases: Case[] = [
     path: '/api/menu-combos',
     query: { branchId: 'branch-1', active: 'true', isVisible: 'true' },
     guard: 'Error al obtener menús combos: ',
+    answer: (r) =>
+      expect(r.data.map((c: Record<string, unknown>) => MenuComboModel.fromJson(c).name)).toEqual([
+        'Menú ejecutivo',
+      ]),
   },
   {
     name: 'ClientHomeProvider.getFeaturedProducts',
@@ -603,6 +613,10 @@ const cases: Case[] = [
     path: '/api/products',
     query: { branchId: 'branch-1', active: 'true', isVisible: 'true', featured: 'true', limit: '10' },
     guard: 'Error al obtener productos destacados: ',
+    answer: (r) =>
+      expect(r.data.map((x: Record<string, unknown>) => ProductModel.fromJson(x).name)).toContain(
+        'Lomo saltado',
+      ),
   },
   {
     name: 'ClientHomeProvider.searchProducts in a catalog',
@@ -647,7 +661,10 @@ const cases: Case[] = [
     method: 'GET',
     path: '/api/brain/recommendations/trending',
     query: { restaurantId: 'rest-1', branchId: 'branch-1', days: '7', limit: '5' },
-    answer: (r) => expect(r.data.items).toHaveLength(5),
+    answer: (r) =>
+      expect(
+        r.data.items.map((i: Record<string, unknown>) => RecommendedProduct.fromJson(i).id),
+      ).toHaveLength(5),
   },
   {
     name: 'RecommendationsProvider.getPersonalizedRecommendations for a diner',
@@ -749,7 +766,10 @@ const cases: Case[] = [
     guard: 'Error de conexión: ',
     answer: (r) => {
       expect([r.message, r.statusCode]).toEqual(['Catálogos obtenidos correctamente', undefined]);
-      expect(Object.keys(r.data)).toEqual(expect.arrayContaining(['catalogs', 'products', 'menuCombos']));
+      const read = CatalogResponseModel.fromJson(r.data);
+      expect([read.catalogs.length, read.products.length, read.menuCombos.length]).toEqual([1, 6, 1]);
+      expect(read.products[0].variants.map((v) => v.name)).toEqual(['Personal', 'Para compartir']);
+      expect(read.menuCombos[0].groups.map((g) => g.role)).toEqual(['Entrada', 'Fondo', 'Bebida']);
     },
   },
   {
