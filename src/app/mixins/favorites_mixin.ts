@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { type Controller, registry } from '../core';
 import type { ApiResponse } from '../data/api/api_response';
+import { textForm } from '../data/model/json_readers';
 import { FavoritesProvider } from '../data/provider/favorites_provider';
 import { AuthService } from '../services/auth_service';
 import { StorageService } from '../services/storage_service';
@@ -29,7 +30,7 @@ const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null 
 
 function _asId(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
-  const t = (typeof value === 'string' ? value : String(value)).trim();
+  const t = textForm(value).trim();
   return t === '' || t === 'null' ? undefined : t;
 }
 

@@ -1,5 +1,6 @@
 // Tolerant readers of the loose catalog items the diner side keeps as plain JSON records. Nothing here
 // throws: a missing key or a value of the wrong shape gives the documented default.
+import { textForm } from '../data/model/json_readers';
 import { MediaUtils } from './media_utils';
 
 type Item = Record<string, unknown>;
@@ -101,7 +102,7 @@ export class CatalogItemUtils {
   private static _typeText(item: Item): string {
     const t = item.type;
     if (t === undefined || t === null) return '';
-    return (typeof t === 'string' ? t : String(t)).toLowerCase();
+    return textForm(t).toLowerCase();
   }
 
   static isCombo(value: unknown): boolean {

@@ -29,7 +29,11 @@ export function textForm(v: unknown): string {
   try {
     return JSON.stringify(v) ?? String(v);
   } catch {
-    return String(v);
+    try {
+      return String(v);
+    } catch {
+      return '';
+    }
   }
 }
 

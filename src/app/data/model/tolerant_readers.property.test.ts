@@ -111,6 +111,7 @@ describe('tolerant readers never throw on arbitrary JSON', () => {
           expect(typeof item.unitPrice).toBe('number');
           expect(typeof item.uniqueKey).toBe('string');
           item.groupSelections;
+          expect(typeof CatalogItemUtils.resolveImage(product)).toBe('string');
           JSON.stringify(item.toOrderItem());
           _variantAdditionalPrice(variants, 10);
         },
