@@ -1,5 +1,6 @@
 // Sign-in, trusted devices, logout, password recovery, diner registration, work sessions,
 // cash-register shifts and push-token registration.
+import type { FastifyRequest } from 'fastify';
 import { issueTokens, requireUser, sessions, verifyToken } from '../auth';
 import type { EmuContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
@@ -36,6 +37,8 @@ interface AccountState {
   /** branch id -> open shift; a branch missing here has its cash register closed */
   shifts: Map<string, Json>;
   fcmTokens: Json[];
+  /** Sessions opened as a diner (a user with both accounts signs in to each with its own session). */
+  customerSessions: Set<string>;
 }
 
 /** The fixed reset code the emulator sends (tests may also read it through "/__emu/auth/reset-code"). */
@@ -59,6 +62,7 @@ export function accountState(ctx: EmuContext): AccountState {
       workSessions: [],
       shifts,
       fcmTokens: [],
+      customerSessions: new Set<string>(),
     };
   });
 }
@@ -86,8 +90,16 @@ async function employeeAccount(ctx: EmuContext, u: SeedUser): Promise<Json> {
   };
 }
 
+/** Whether the request's bearer token belongs to a diner session. */
+export async function isCustomerSession(ctx: EmuContext, req: FastifyRequest): Promise<boolean> {
+  const header = req.headers.authorization ?? '';
+  const claims = header.startsWith('Bearer ') ? await verifyToken(header.slice(7)) : undefined;
+  return !!claims && accountState(ctx).customerSessions.has(claims.sid);
+}
+
 async function customerAccount(ctx: EmuContext, u: SeedUser): Promise<Json> {
-  const { token, refreshToken } = await issueTokens(ctx, u._id);
+  const { token, refreshToken, sid } = await issueTokens(ctx, u._id);
+  accountState(ctx).customerSessions.add(sid);
   return { user: publicUser(u, 'customer'), token, refreshToken, restaurant: null, branch: null };
 }
 
@@ -134,7 +146,8 @@ const authAccount: RouteModule = (ctx) => {
       users.push(created);
       u = created;
     }
-    const { token, refreshToken } = await issueTokens(ctx, u._id);
+    const { token, refreshToken, sid } = await issueTokens(ctx, u._id);
+    st().customerSessions.add(sid);
     return ok(
       reply,
       { user: publicUser(u, 'customer'), token, refreshToken, accountType: 'customer' },

@@ -16,6 +16,7 @@ import {
   text,
   userName,
 } from './_shared';
+import { isCustomerSession } from './auth_account';
 
 const ORDER_STATUSES = ['pending', 'confirmed', 'preparing', 'ready', 'served', 'completed', 'cancelled'];
 const LINE_STATUSES = ['pending', 'preparing', 'ready', 'served'];
@@ -244,7 +245,8 @@ const orders: RouteModule = (ctx) => {
     const b = bodyOf(req);
     if (!Array.isArray(b.items) || b.items.length === 0)
       return fail(reply, 400, 'La orden debe tener al menos un producto');
-    const order = makeOrder(ctx, st(), b, user, !isEmployee(user));
+    const asCustomer = !isEmployee(user) || (await isCustomerSession(ctx, req));
+    const order = makeOrder(ctx, st(), b, user, asCustomer);
     st().orders.push(order);
     return ok(reply, order, 'Orden creada correctamente', 201);
   });
