@@ -71,9 +71,43 @@ export function tableRecord(ctx: EmuContext, t: Json): Json {
           waiterId: open.waiterId,
         }
       : null,
-    restaurant: { _id: d.restaurant._id, name: d.restaurant.name, logo: d.restaurant.logo },
-    branch: branch ? { _id: branch._id, id: branch._id, name: branch.name, address: branch.address } : null,
-    environment: env ? { _id: env._id, id: env._id, name: env.name } : null,
+    restaurant: {
+      _id: d.restaurant._id,
+      id: d.restaurant._id,
+      name: d.restaurant.name,
+      description: 'Cocina peruana de autor',
+      ruc: d.restaurant.ruc,
+      tags: ['peruana', 'marina'],
+      subdomain: 'demo',
+      advertisingImages: [],
+      colorPalette: {
+        primary: '#00796B',
+        secondary: '#26A69A',
+        accent: '#66BB6A',
+        background: '#FFFFFF',
+        text: '#212121',
+      },
+      logo: d.restaurant.logo,
+      cover: '/uploads/restaurants/cover.jpg',
+    },
+    branch: branch
+      ? {
+          _id: branch._id,
+          id: branch._id,
+          name: branch.name,
+          code: branch._id.toUpperCase(),
+          address: branch.address,
+        }
+      : null,
+    environment: env
+      ? {
+          _id: env._id,
+          id: env._id,
+          name: env.name,
+          type: String(env.name).toLowerCase().includes('terraza') ? 'terrace' : 'indoor',
+          floor: 1,
+        }
+      : null,
   };
 }
 
