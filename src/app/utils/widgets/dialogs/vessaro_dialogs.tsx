@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { nav, nextFrame } from '../../../core';
 import { AnimatedDialogIcon } from './animated_dialog_icon';
@@ -249,11 +250,14 @@ export class VessaroDialogs {
    * top first. Returns at once; close it with `hideLoading`.
    */
   static loading(p: { message: string; title: string }): void {
-    if (dialogOnTop()) popDialog();
-    void nav.dialog(() => <LoadingCard title={p.title} message={p.message} />, {
-      barrierDismissible: false,
-      barrierColor: BARRIER,
-      tag: LOADING_TAG,
+    // One step for observers: the address mirror must not see the stack shrink and grow again.
+    runInAction(() => {
+      if (dialogOnTop()) popDialog();
+      void nav.dialog(() => <LoadingCard title={p.title} message={p.message} />, {
+        barrierDismissible: false,
+        barrierColor: BARRIER,
+        tag: LOADING_TAG,
+      });
     });
   }
 
