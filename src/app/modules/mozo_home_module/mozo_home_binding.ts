@@ -1,4 +1,6 @@
 import { registry } from '../../core';
+import { MozoOrdersProvider } from '../../data/provider/mozo_orders_provider';
+import { MozoStatisticsProvider } from '../../data/provider/mozo_statistics_provider';
 import { MozoOrdersController } from '../mozo_orders_module/mozo_orders_controller';
 import { MozoStatisticsController } from '../mozo_statistics_module/mozo_statistics_controller';
 import { NotificationsController } from '../notifications_module/notifications_controller';
@@ -9,8 +11,14 @@ export class MozoHomeBinding {
   dependencies(): void {
     registry.lazyPut(MozoHomeController, () => new MozoHomeController());
     registry.lazyPut(ProfileController, () => new ProfileController(), { fenix: true });
-    registry.lazyPut(MozoOrdersController, () => new MozoOrdersController(), { fenix: true });
-    registry.lazyPut(MozoStatisticsController, () => new MozoStatisticsController(), { fenix: true });
+    registry.lazyPut(MozoOrdersController, () => new MozoOrdersController(MozoOrdersProvider.instance), {
+      fenix: true,
+    });
+    registry.lazyPut(
+      MozoStatisticsController,
+      () => new MozoStatisticsController(MozoStatisticsProvider.instance),
+      { fenix: true },
+    );
     registry.lazyPut(NotificationsController, () => new NotificationsController(), { fenix: true });
   }
 }

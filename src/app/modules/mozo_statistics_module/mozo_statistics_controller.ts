@@ -1,4 +1,9 @@
 import { Controller } from '../../core';
+import type { MozoStatisticsProvider } from '../../data/provider/mozo_statistics_provider';
 
 /** Controller of "/mozoStatistics" (the screen is built in its own issue). */
-export class MozoStatisticsController extends Controller {}
+export class MozoStatisticsController extends Controller {
+  constructor(readonly provider: MozoStatisticsProvider) {
+    super();
+  }
+}
