@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { type MouseEvent, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ClientCartStateController } from './app/controllers/client_cart_state_controller';
-import { AppNavigatorView, installHistorySync, nav, registry, type Type } from './app/core';
+import { AppNavigatorView, installHistorySync, nav, registry } from './app/core';
 import { ApiConnect } from './app/data/api/api_connect';
 import { AuthProvider } from './app/data/provider/auth_provider';
 import { ProfileProvider } from './app/data/provider/profile_provider';
@@ -37,9 +37,6 @@ async function _initPushPlatform(): Promise<void> {
   }
 }
 
-// Single-instance classes keep their constructor private; the registry still keys them by class.
-const single = <T,>(cls: { prototype: T }) => cls as unknown as Type<T>;
-
 /** Registers the permanent services in their fixed order, waiting where later ones depend on it. */
 export async function _initServices(): Promise<void> {
   await _initPushPlatform();
@@ -47,13 +44,13 @@ export async function _initServices(): Promise<void> {
   // Nothing works without the device's storage (sessions, carts, preferences): stop here and say so.
   if (!storage.isOpen) throw new Error('preferences store unavailable');
   registry.put(BackendConnectionService, new BackendConnectionService());
-  registry.put(single(ApiConnect), await ApiConnect.create());
-  registry.put(single(AuthProvider), AuthProvider.instance);
+  registry.put(ApiConnect, await ApiConnect.create());
+  registry.put(AuthProvider, AuthProvider.instance);
   registry.put(AuthService, new AuthService());
   await registry.putAsync(ThemeService, new ThemeService());
-  registry.put(single(NotificationService), NotificationService.instance);
+  registry.put(NotificationService, NotificationService.instance);
   registry.put(FirebaseMessagingService, new FirebaseMessagingService());
-  registry.put(single(ProfileProvider), ProfileProvider.instance);
+  registry.put(ProfileProvider, ProfileProvider.instance);
   registry.put(ClientCartStateController, new ClientCartStateController());
 }
 

@@ -14,7 +14,7 @@ const EMBEDDED = [ProfileController, MozoOrdersController, MozoStatisticsControl
 
 beforeEach(() => {
   // The providers only keep the client; nothing is sent in these tests.
-  registry.put(ApiConnect as unknown as Type<ApiConnect>, {} as ApiConnect);
+  registry.put(ApiConnect, {} as ApiConnect);
   nav.setRoutes(AppPages.pages);
   void nav.offAllNamed('/clientHome');
 });
