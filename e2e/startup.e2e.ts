@@ -192,7 +192,9 @@ describe('start-up and route table', () => {
       await navCall(page, 'toNamed', name);
       try {
         await waitForRoute(page, name, 5000);
-        await page.waitForFunction(() => (document.getElementById('root')?.innerText.trim().length ?? 0) > 0);
+        await page.waitForFunction(
+          () => (document.getElementById('root')?.textContent.trim().length ?? 0) > 0,
+        );
         await navBack(page);
         await waitForRoute(page, base, 5000);
       } catch {
