@@ -19,7 +19,10 @@ async function openKit(browser: Browser, emu: Emulator, colorScheme: 'light' | '
   await page
     .waitForFunction(() => location.hash !== '#/' && location.hash !== '', null, { timeout: 10000 })
     .catch(() => {});
-  await page.evaluate((k) => (window as KitWindow).__vessaro!.nav!.offAllNamed(k), KIT);
+  // (offAllNamed answers when the route closes: do not wait for it.)
+  await page.evaluate((k) => {
+    void (window as KitWindow).__vessaro!.nav!.offAllNamed(k);
+  }, KIT);
   await waitForRoute(page, KIT);
   await page.getByText('Kit de diálogos').waitFor();
   return { page, context };
@@ -127,6 +130,58 @@ describe('dialog and toast kit', () => {
     await context.close();
   });
 
+  it('a sideways swipe dismisses the toast and brings the next; an upward or downward drag does not', async () => {
+    const { page, context } = await openKit(browser, emu);
+    await tap(page, 'three toasts');
+    await expect.poll(() => toastTitle(page).textContent()).toBe('Toast 1');
+    const drag = async (dx: number, dy: number) => {
+      await page.waitForTimeout(300); // a toast that just came in is still sliding down
+      const box = (await page.locator('[data-toast]').boundingBox())!;
+      const x = box.x + box.width / 2 - 40;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 6; i++) await page.mouse.move(x + (dx * i) / 6, y + (dy * i) / 6);
+      await page.mouse.up();
+    };
+    await drag(0, 140);
+    await page.waitForTimeout(200);
+    expect(await toastTitle(page).textContent()).toBe('Toast 1');
+    await drag(150, 0);
+    await expect.poll(() => toastTitle(page).textContent(), { timeout: 800 }).toBe('Toast 2');
+    await drag(-150, 10);
+    await expect.poll(() => toastTitle(page).textContent(), { timeout: 800 }).toBe('Toast 3');
+    await context.close();
+  });
+
+  it('confirming, then a loading card, then hideLoading keeps the user in the app', async () => {
+    // The everyday "confirm, then block while it runs" sequence (a logout, a deletion).
+    const { page, context } = await openKit(browser, emu);
+    await page.evaluate(() => {
+      const kit = (
+        window as unknown as {
+          __vessaro: {
+            kit: {
+              Common: { confirmDelete(m: string): Promise<boolean> };
+              VessaroDialogs: { loading(p: { title: string; message: string }): void };
+            };
+          };
+        }
+      ).__vessaro.kit;
+      void kit.Common.confirmDelete('¿Eliminar?').then((ok: boolean) => {
+        if (ok) kit.VessaroDialogs.loading({ title: 'Cerrando sesión...', message: 'Por favor espera' });
+      });
+    });
+    await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
+    await page.locator('[data-loading-card]').waitFor();
+    await page.waitForTimeout(300);
+    await page.evaluate(() => (window as KitWindow).__vessaro!.kit!.VessaroDialogs.hideLoading());
+    await page.waitForTimeout(800);
+    expect(page.url()).toContain(`#${KIT}`);
+    expect(await page.getByText('Kit de diálogos').isVisible()).toBe(true);
+    await context.close();
+  });
+
   it.each(['light', 'dark'] as const)('draws every dialog type and toast kind (%s)', async (scheme) => {
     const { page, context } = await openKit(browser, emu, scheme);
     const accents = {
@@ -154,6 +209,13 @@ describe('dialog and toast kit', () => {
           card: getComputedStyle(document.querySelector('[data-dialog-card]')!).backgroundColor,
         }));
         expect(look).toEqual({ icon: accents.warning, title: accents.text, card: accents.card });
+      }
+      if (dialog === 'custom') {
+        // A button with both flags looks primary.
+        const styles = await page
+          .locator('[data-button-style]')
+          .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.buttonStyle));
+        expect(styles).toEqual(['plain', 'primary']);
       }
       await screenshot(page, `kit-${scheme}-${dialog.replace(/ /g, '-')}`);
       await tapBarrier(page);
