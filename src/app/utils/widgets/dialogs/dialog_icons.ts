@@ -1,7 +1,7 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import Help from '@mui/icons-material/Help';
-import HelpOutlined from '@mui/icons-material/HelpOutlined';
+import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import Info from '@mui/icons-material/Info';
 import Star from '@mui/icons-material/Star';
 import Warning from '@mui/icons-material/Warning';
@@ -18,7 +18,7 @@ const icons: Record<VessaroDialogType, DialogIcon> = {
   warning: Warning,
   info: Info,
   question: Help,
-  confirmation: HelpOutlined,
+  confirmation: HelpOutlineOutlined,
   custom: Star,
 };
 
