@@ -55,7 +55,7 @@ export async function createEmulator(opts: EmulatorOptions = {}): Promise<Emulat
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With', 'Cache-Control'],
   });
   await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024 } });
 

@@ -243,17 +243,6 @@ const ai: RouteModule = (ctx) => {
     );
   });
 
-  // The stream asks for "Cache-Control", which a cross-origin page (the dev server) must be allowed to send.
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (req.method === 'OPTIONS' && req.url.startsWith(STREAM_PATH)) {
-      const allowed = String(reply.getHeader('access-control-allow-headers') ?? '');
-      if (!/cache-control/i.test(allowed)) {
-        reply.header('access-control-allow-headers', allowed ? `${allowed}, Cache-Control` : 'Cache-Control');
-      }
-    }
-    return payload;
-  });
-
   app.get(STREAM_PATH, async (req, reply) => {
     const q = queryOf(req);
     const header = req.headers.authorization ?? '';
