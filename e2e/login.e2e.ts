@@ -178,7 +178,7 @@ describe('sign-in screens', () => {
     // "Cancelar" leaves everything as it was.
     await dialog.getByRole('button', { name: 'Cancelar' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('account_type'))).toBeNull();
     expect(await page.evaluate(() => location.hash)).toBe('#/login');
 
     await closeToast(page);
@@ -196,6 +196,45 @@ describe('sign-in screens', () => {
     }));
     expect(JSON.parse(stored.branch ?? '{}')._id).toBe('branch-2');
     expect(JSON.parse(stored.session ?? '{}').branchId).toBe('branch-2');
+    await context.close();
+  });
+
+  it('opens the waiter home with a warning when the backend refuses the shift', async () => {
+    emu.state.overrides.push({
+      method: 'POST',
+      path: '/api/work-sessions/start',
+      status: 409,
+      body: { success: false, message: 'Ya tienes un turno abierto en otra sucursal' },
+    });
+    const { page, context } = await openLogin(browser, emu);
+    await fill(page, 'mozo.sedes@vessaro.pe', PASSWORD);
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await page.getByRole('dialog').getByText('Sede Barranco').click();
+    await waitForRoute(page, '/mozoHome');
+    await expectToast(page, 'Turno iniciado pero sin registro: Ya tienes un turno abierto en otra sucursal');
+    expect(lastBody(emu, 'POST', '/api/work-sessions/start')?.body).toMatchObject({ branchId: 'branch-3' });
+    const stored = await page.evaluate(() => ({
+      branch: localStorage.getItem('branch_data'),
+      session: localStorage.getItem('active_work_session'),
+    }));
+    expect(JSON.parse(stored.branch ?? '{}')._id).toBe('branch-3');
+    expect(stored.session).toBeNull();
+    await context.close();
+  });
+
+  it('reports an account record it cannot read and stays on the login screen', async () => {
+    emu.state.overrides.push({
+      method: 'POST',
+      path: '/api/auth/mobile-login',
+      status: 200,
+      body: { success: true, message: 'ok', data: { customer: { user: 'ana', token: 't' } } },
+    });
+    const { page, context } = await openLogin(browser, emu);
+    await fill(page, 'cliente@vessaro.pe', PASSWORD);
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await expectToast(page, /^Error procesando la cuenta: ./);
+    expect(await page.evaluate(() => location.hash)).toBe('#/login');
+    expect(await page.getByRole('button', { name: 'Iniciar Sesión' }).isEnabled()).toBe(true);
     await context.close();
   });
 
@@ -320,6 +359,30 @@ describe('sign-in screens', () => {
       const sent = lastBody(emu, 'POST', '/api/auth/device/login')?.body as Record<string, string>;
       expect(sent.deviceId).toBe(DEVICE_ID);
       expect(sent.deviceSecretHash).toBe(createHash('sha256').update(PIN).digest('hex'));
+      await context.close();
+    });
+
+    it('tells the user a revoked device is no longer authorised, and forgets it', async () => {
+      const { page, context } = await enrolledPage();
+      await fetch(`${emu.url}/__emu/auth/device-status`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ deviceId: DEVICE_ID, status: 'revoked' }),
+      });
+      await presetFake(page, 'secure_store', {}, ENTRIES);
+      await waitForRoute(page, '/login', 20000);
+      const dialog = page.getByRole('dialog');
+      await expect.poll(() => dialog.innerText(), { timeout: 10000 }).toContain('Ingresa tu PIN');
+      await dialog.getByRole('textbox', { name: 'PIN' }).fill(PIN);
+      await dialog.getByRole('button', { name: 'Continuar' }).click();
+      await expectToast(page, 'Autorización del dispositivo revocada');
+      await expect
+        .poll(() => page.getByRole('dialog').innerText(), { timeout: 10000 })
+        .toContain('Este dispositivo ya no está autorizado. Inicia sesión con tu usuario y contraseña.');
+      expect(await page.getByRole('dialog').innerText()).toContain('Sesión cerrada');
+      expect(await page.getByRole('button', { name: 'Iniciar con PIN' }).count()).toBe(0);
+      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      expect(await page.evaluate(() => location.hash)).toBe('#/login');
       await context.close();
     });
 
