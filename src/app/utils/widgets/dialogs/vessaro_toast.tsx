@@ -54,6 +54,8 @@ function ToastCard({ config, dismiss }: { config: ToastConfig; dismiss: () => vo
         margin: 'calc(16px + env(safe-area-inset-top, 0px)) 16px 0',
         display: 'flex',
         justifyContent: 'center',
+        // Only the card takes taps; the page stays usable beside it.
+        pointerEvents: 'none',
         animation: `${toastIn} ${ANIMATION_MS}ms ${easeOutBack} both, ${toastOut} ${ANIMATION_MS}ms ${easeInBack} ${durationMs - ANIMATION_MS}ms forwards`,
       }}
     >
@@ -75,6 +77,7 @@ function ToastCard({ config, dismiss }: { config: ToastConfig; dismiss: () => vo
           border: `1px solid ${withOpacity(colors.accent, 0.15)}`,
           boxShadow: '0 10px 30px rgba(0, 0, 0, 0.12), 0 4px 10px rgba(0, 0, 0, 0.06)',
           padding: '14px 14px 12px 14px',
+          pointerEvents: 'auto',
           touchAction: 'pan-y',
           userSelect: 'none',
           translate: `${dx}px 0`,
