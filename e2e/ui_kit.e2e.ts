@@ -185,8 +185,18 @@ describe('dialog and toast kit', () => {
   it.each(['light', 'dark'] as const)('draws every dialog type and toast kind (%s)', async (scheme) => {
     const { page, context } = await openKit(browser, emu, scheme);
     const accents = {
-      light: { warning: 'rgb(255, 149, 0)', text: 'rgb(26, 26, 26)', card: 'rgb(255, 255, 255)' },
-      dark: { warning: 'rgb(255, 159, 10)', text: 'rgb(255, 255, 255)', card: 'rgb(28, 28, 30)' },
+      light: {
+        warning: 'rgb(255, 149, 0)',
+        error: 'rgb(255, 59, 59)',
+        text: 'rgb(26, 26, 26)',
+        card: 'rgb(255, 255, 255)',
+      },
+      dark: {
+        warning: 'rgb(255, 159, 10)',
+        error: 'rgb(255, 69, 58)',
+        text: 'rgb(255, 255, 255)',
+        card: 'rgb(28, 28, 30)',
+      },
     }[scheme];
     for (const dialog of [
       'warning',
@@ -231,6 +241,14 @@ describe('dialog and toast kit', () => {
       await tap(page, `toast ${kind}`);
       await page.locator(`[data-toast="${kind}"]`).waitFor();
       await page.waitForTimeout(600);
+      if (kind === 'error') {
+        const look = await page.evaluate(() => ({
+          bar: getComputedStyle(document.querySelector('[data-toast-progress]')!).backgroundColor,
+          title: getComputedStyle(document.querySelector('[data-toast-title]')!).color,
+          card: getComputedStyle(document.querySelector('[data-toast]')!).backgroundColor,
+        }));
+        expect(look).toEqual({ bar: accents.error, title: accents.text, card: accents.card });
+      }
       await screenshot(page, `kit-${scheme}-toast-${kind}`);
       await page.locator('[data-toast-close]').click();
       await expect.poll(() => page.locator('[data-toast]').count()).toBe(0);
