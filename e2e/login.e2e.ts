@@ -295,6 +295,17 @@ describe('sign-in screens', () => {
     await context.close();
   });
 
+  it('says so when this build has no Google sign-in settings', async () => {
+    const { page, context } = await openLogin(browser, emu);
+    await page.getByRole('button', { name: 'Continuar con Google' }).click();
+    await expectToast(
+      page,
+      'Error en login con Google: el inicio con Google no está configurado en esta versión',
+    );
+    expect(requests(emu, 'POST', '/api/auth/google-login')).toHaveLength(0);
+    await context.close();
+  });
+
   describe('a device enrolled with a PIN', () => {
     const PIN = '246810';
     const DEVICE_ID = 'ZTJlLWRldmljZS1waW4tMQ==';
