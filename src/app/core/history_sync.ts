@@ -18,6 +18,9 @@ export function installHistorySync(nav: Navigator, win: Window = window): () => 
   win.history.replaceState({ vessaro: 'base' }, '', baseUrl() + hashFor());
 
   const sync = () => {
+    // A drop of our guard entry is on its way: sync again once the browser has done it, or a guard
+    // pushed now would be the entry that back() removes.
+    if (ignoreNextPop) return;
     const url = baseUrl() + hashFor();
     if (canClose() && !guarded) {
       win.history.pushState({ vessaro: 'guard' }, '', url);
@@ -35,7 +38,7 @@ export function installHistorySync(nav: Navigator, win: Window = window): () => 
   const onPop = () => {
     if (ignoreNextPop) {
       ignoreNextPop = false;
-      win.history.replaceState(win.history.state, '', baseUrl() + hashFor());
+      sync();
       return;
     }
     // The guard entry was popped by the browser.
