@@ -191,7 +191,7 @@ describe('the request', () => {
     const url = String(call?.[0]);
     expect(url).toContain('?orderText=2%20ceviches%20y%20una%20chicha&branchId=branch-1&token=');
     expect(url).toContain('&model=google%2Fgemini-2.5-flash-lite-preview-09-2025');
-    expect((call?.[1]?.headers as Record<string, string>)['Cache-Control']).toBe('no-cache');
+    expect((call?.[1]?.headers as Record<string, string> | undefined)?.['Cache-Control']).toBe('no-cache');
   });
 
   it('reads the base URL when the stream starts', async () => {
