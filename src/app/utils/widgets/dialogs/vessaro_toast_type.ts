@@ -1,15 +1,8 @@
-// Toast kinds: the same members as the dialog kinds, sharing their colours and icons.
-export const VessaroToastType = {
-  success: 'success',
-  error: 'error',
-  warning: 'warning',
-  info: 'info',
-  question: 'question',
-  confirmation: 'confirmation',
-  custom: 'custom',
-} as const;
+import { VessaroDialogType } from './vessaro_dialog_type';
 
-export type VessaroToastType = (typeof VessaroToastType)[keyof typeof VessaroToastType];
+// Toast kinds: the same members as the dialog kinds, sharing their colours and icons.
+export const VessaroToastType = VessaroDialogType;
+export type VessaroToastType = VessaroDialogType;
 
 /** Every toast is shown at the top. */
 export const ToastPosition = { top: 'top' } as const;
