@@ -154,21 +154,11 @@ function TypedDialog({ config }: { config: DialogConfig }) {
  */
 export class VessaroDialogs {
   static warning<T = unknown>(p: { message: string; title: string; buttons?: DialogButton[] }) {
-    return VessaroDialogs._showDialog<T>({
-      type: VessaroDialogType.warning,
-      title: p.title,
-      message: p.message,
-      buttons: p.buttons ?? [DialogButton.ok()],
-    });
+    return VessaroDialogs._withOk<T>(VessaroDialogType.warning, p);
   }
 
   static error<T = unknown>(p: { message: string; title: string; buttons?: DialogButton[] }) {
-    return VessaroDialogs._showDialog<T>({
-      type: VessaroDialogType.error,
-      title: p.title,
-      message: p.message,
-      buttons: p.buttons ?? [DialogButton.ok()],
-    });
+    return VessaroDialogs._withOk<T>(VessaroDialogType.error, p);
   }
 
   static info<T = unknown>(p: {
@@ -177,13 +167,7 @@ export class VessaroDialogs {
     customContent?: ReactNode;
     buttons?: DialogButton[];
   }) {
-    return VessaroDialogs._showDialog<T>({
-      type: VessaroDialogType.info,
-      title: p.title,
-      message: p.message,
-      customContent: p.customContent,
-      buttons: p.buttons ?? [DialogButton.ok()],
-    });
+    return VessaroDialogs._withOk<T>(VessaroDialogType.info, p);
   }
 
   /** Shows exactly the given buttons (none: it closes by a tap outside or by its own content). */
@@ -205,21 +189,8 @@ export class VessaroDialogs {
   }
 
   /** "Cancelar" and `confirmText`; true only when `confirmText` closed it. */
-  static async confirmation(p: { confirmText: string; message: string; title: string }): Promise<boolean> {
-    let confirmed = false;
-    await VessaroDialogs._showDialog({
-      type: VessaroDialogType.confirmation,
-      title: p.title,
-      message: p.message,
-      buttons: [
-        DialogButton.cancel('Cancelar'),
-        DialogButton.confirm(() => {
-          confirmed = true;
-          nav.back();
-        }, p.confirmText),
-      ],
-    });
-    return confirmed;
+  static confirmation(p: { confirmText: string; message: string; title: string }): Promise<boolean> {
+    return VessaroDialogs._ask(VessaroDialogType.confirmation, p, DialogButton.cancel('Cancelar'));
   }
 
   /** `cancelText` and `confirmText`; true only when `confirmText` closed it. */
@@ -229,20 +200,7 @@ export class VessaroDialogs {
     message: string;
     title: string;
   }): Promise<boolean> {
-    let confirmed = false;
-    await VessaroDialogs._showDialog({
-      type: VessaroDialogType.question,
-      title: p.title,
-      message: p.message,
-      buttons: [
-        DialogButton.no(p.cancelText),
-        DialogButton.confirm(() => {
-          confirmed = true;
-          nav.back();
-        }, p.confirmText),
-      ],
-    });
-    return confirmed;
+    return VessaroDialogs._ask(VessaroDialogType.question, p, DialogButton.no(p.cancelText));
   }
 
   /**
@@ -282,6 +240,42 @@ export class VessaroDialogs {
         if (dialogOnTop()) popDialog();
       }, 100);
     });
+  }
+
+  /** A dialog of `type` with the given buttons, or a single "OK" one. */
+  private static _withOk<T>(
+    type: VessaroDialogType,
+    p: { title: string; message?: string; customContent?: ReactNode; buttons?: DialogButton[] },
+  ): Promise<T | undefined> {
+    return VessaroDialogs._showDialog<T>({
+      type,
+      title: p.title,
+      message: p.message,
+      customContent: p.customContent,
+      buttons: p.buttons ?? [DialogButton.ok()],
+    });
+  }
+
+  /** `cancel` and `confirmText`; true only when `confirmText` closed it. */
+  private static async _ask(
+    type: VessaroDialogType,
+    p: { confirmText: string; message: string; title: string },
+    cancel: DialogButton,
+  ): Promise<boolean> {
+    let confirmed = false;
+    await VessaroDialogs._showDialog({
+      type,
+      title: p.title,
+      message: p.message,
+      buttons: [
+        cancel,
+        DialogButton.confirm(() => {
+          confirmed = true;
+          nav.back();
+        }, p.confirmText),
+      ],
+    });
+    return confirmed;
   }
 
   private static _showDialog<T>(config: DialogConfig): Promise<T | undefined> {
