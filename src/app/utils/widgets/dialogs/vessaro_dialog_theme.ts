@@ -51,6 +51,11 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
 
+/** The soft disc of the kind's colour behind a dialog's or a toast's icon. */
+export function iconHalo(accent: string): string {
+  return `radial-gradient(circle, ${withOpacity(accent, 0.15)} 0%, ${withOpacity(accent, 0.05)} 60%, transparent 100%)`;
+}
+
 export class VessaroDialogTheme {
   /** The set of `type` for the theme in force; an unknown kind gets the info set. */
   static getColors(type: VessaroDialogType | string, isDark: boolean): DialogColors {

@@ -9,7 +9,7 @@ import { kitFont } from './kit_motion';
 import { useKitDark } from './use_kit_dark';
 import { VessaroDialogButton } from './vessaro_dialog_button';
 import { VessaroDialogContainer } from './vessaro_dialog_container';
-import { type DialogColors, VessaroDialogTheme, withOpacity } from './vessaro_dialog_theme';
+import { type DialogColors, iconHalo, VessaroDialogTheme, withOpacity } from './vessaro_dialog_theme';
 import { VessaroDialogType } from './vessaro_dialog_type';
 import { LoadingCard } from './vessaro_loading_card';
 
@@ -88,7 +88,7 @@ function TypedDialog({ config }: { config: DialogConfig }) {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              background: `radial-gradient(circle, ${withOpacity(colors.accent, 0.15)} 0%, ${withOpacity(colors.accent, 0.05)} 60%, transparent 100%)`,
+              background: iconHalo(colors.accent),
               border: `2px solid ${withOpacity(colors.accent, 0.1)}`,
             }}
           >

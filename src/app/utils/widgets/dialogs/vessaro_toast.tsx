@@ -6,7 +6,7 @@ import { DialogIcons } from './dialog_icons';
 import { easeInBack, easeOutBack, kitFont, toastIn, toastOut } from './kit_motion';
 import { ToastProgressIndicator } from './toast_progress_indicator';
 import { useKitDark } from './use_kit_dark';
-import { VessaroDialogTheme, withOpacity } from './vessaro_dialog_theme';
+import { iconHalo, VessaroDialogTheme, withOpacity } from './vessaro_dialog_theme';
 import {
   type ToastConfig,
   ToastDuration,
@@ -96,7 +96,7 @@ function ToastCard({ config, dismiss }: { config: ToastConfig; dismiss: () => vo
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              background: `radial-gradient(circle, ${withOpacity(colors.accent, 0.15)} 0%, ${withOpacity(colors.accent, 0.05)} 60%, transparent 100%)`,
+              background: iconHalo(colors.accent),
               border: `1.5px solid ${withOpacity(colors.accent, 0.2)}`,
             }}
           >
