@@ -12,7 +12,7 @@ import { BiometricAuthService } from '../../services/biometric_auth_service';
 import { StorageService } from '../../services/storage_service';
 import { appLog } from '../../utils/logger';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
-import { isJsonObject } from './api_response';
+import { isJsonObject, plainText } from './api_response';
 import { EndPoints } from './end_points';
 import { describeBody, failureSummary } from './http_failure';
 
@@ -44,16 +44,7 @@ function presence(value: string | null | undefined): string {
 }
 
 function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
+  return value === undefined || value === null ? '' : plainText(value);
 }
 
 /** JSON bodies are sent as JSON; a multipart form goes as it is, with the boundary its adapter sets. */

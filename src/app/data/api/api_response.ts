@@ -7,7 +7,13 @@ export function messageText(value: unknown): string | undefined {
       .map((v) => messageText(v) ?? '')
       .filter((v) => v !== '')
       .join(', ');
-  if (typeof value === 'object') {
+  return plainText(value);
+}
+
+/** Any value as text: a string as it is, an object as JSON (or its String() form when that fails). */
+export function plainText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) {
     try {
       return JSON.stringify(value);
     } catch {
