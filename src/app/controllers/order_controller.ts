@@ -167,27 +167,19 @@ export class OrderController extends Controller {
   }
 
   private _addAtPrice(product: ProductModel, presentation: VariantModel | undefined, price: number): void {
-    const catalogPrice = presentation ? presentation.price : product.effectivePrice;
+    const catalogPrice = this._catalogPrice(product, presentation);
     const custom = price !== catalogPrice;
-    const plainKey = presentation
-      ? this._buildVariantKey(product.id, presentation.id)
-      : this._buildProductKey(product.id);
+    const plainKey = this._lineKey(product, presentation);
     const key = custom ? `${plainKey}::p${priceText(price)}` : plainKey;
     const existing = this._itemsByKey.get(key);
     const n = existing?.quantity ?? 0;
     const addons = this._buildSimpleAddonSelections(product.simpleAddons, existing?.simpleAddons);
-    const image = presentation
-      ? this._resolveVariantImage(product, presentation)
-      : this._resolveProductImage(product);
     const line =
       existing ??
       this._newProductLine(product, presentation, key, catalogPrice, addons, custom ? price : undefined);
     this._storeItem(
       line.copyWith({
-        productName: product.name,
-        productImage: image,
-        variantId: presentation?.id,
-        variantName: presentation?.name,
+        ...this._catalogFields(product, presentation),
         basePrice: catalogPrice,
         customPrice: custom ? price : undefined,
         quantity: n + 1,
@@ -209,12 +201,7 @@ export class OrderController extends Controller {
       type: OrderItemType.product,
       key,
       productId: product.id,
-      productName: product.name,
-      productImage: presentation
-        ? this._resolveVariantImage(product, presentation)
-        : this._resolveProductImage(product),
-      variantId: presentation?.id,
-      variantName: presentation?.name,
+      ...this._catalogFields(product, presentation),
       basePrice: catalogPrice,
       quantity: 0,
       simpleAddons: addons,
@@ -237,22 +224,15 @@ export class OrderController extends Controller {
     presentation: VariantModel | undefined,
     quantity: number,
   ): void {
-    const key = presentation
-      ? this._buildVariantKey(product.id, presentation.id)
-      : this._buildProductKey(product.id);
-    const catalogPrice = presentation ? presentation.price : product.effectivePrice;
+    const key = this._lineKey(product, presentation);
+    const catalogPrice = this._catalogPrice(product, presentation);
     const existing = this._itemsByKey.get(key);
     const addons = this._buildSimpleAddonSelections(product.simpleAddons, existing?.simpleAddons);
     const line = existing ?? this._newProductLine(product, presentation, key, catalogPrice, addons);
     const q = clampQuantity(quantity);
     this._storeItem(
       line.copyWith({
-        productName: product.name,
-        productImage: presentation
-          ? this._resolveVariantImage(product, presentation)
-          : this._resolveProductImage(product),
-        variantId: presentation?.id,
-        variantName: presentation?.name,
+        ...this._catalogFields(product, presentation),
         basePrice: catalogPrice,
         quantity: q,
         simpleAddons: addons,
@@ -266,9 +246,7 @@ export class OrderController extends Controller {
     addon: SimpleAddonModel,
     presentation?: VariantModel,
   ): boolean {
-    const key = presentation
-      ? this._buildVariantKey(product.id, presentation.id)
-      : this._buildProductKey(product.id);
+    const key = this._lineKey(product, presentation);
     const line = this._itemsByKey.get(key);
     if (!line) return true;
     const states = this._buildSimpleAddonSelections(product.simpleAddons, line.simpleAddons);
@@ -282,10 +260,8 @@ export class OrderController extends Controller {
     selected: boolean,
     presentation?: VariantModel,
   ): void {
-    const key = presentation
-      ? this._buildVariantKey(product.id, presentation.id)
-      : this._buildProductKey(product.id);
-    const catalogPrice = presentation ? presentation.price : product.effectivePrice;
+    const key = this._lineKey(product, presentation);
+    const catalogPrice = this._catalogPrice(product, presentation);
     const existing = this._itemsByKey.get(key);
     const line =
       existing ??
@@ -302,12 +278,7 @@ export class OrderController extends Controller {
     );
     this._storeItem(
       line.copyWith({
-        productName: product.name,
-        productImage: presentation
-          ? this._resolveVariantImage(product, presentation)
-          : this._resolveProductImage(product),
-        variantId: presentation?.id,
-        variantName: presentation?.name,
+        ...this._catalogFields(product, presentation),
         // A base line keeps its base price.
         basePrice: presentation ? presentation.price : undefined,
         simpleAddons: states,
@@ -700,6 +671,29 @@ export class OrderController extends Controller {
 
   private _resolveComboImage(combo: MenuComboModel): string | undefined {
     return combo.mainImage || undefined;
+  }
+
+  /** The plain key of a product's base line, or of one of its presentations. */
+  private _lineKey(product: ProductModel, presentation: VariantModel | undefined): string {
+    return presentation
+      ? this._buildVariantKey(product.id, presentation.id)
+      : this._buildProductKey(product.id);
+  }
+
+  private _catalogPrice(product: ProductModel, presentation: VariantModel | undefined): number {
+    return presentation ? presentation.price : product.effectivePrice;
+  }
+
+  /** What a product line copies from the catalogue each time it changes. */
+  private _catalogFields(product: ProductModel, presentation: VariantModel | undefined) {
+    return {
+      productName: product.name,
+      productImage: presentation
+        ? this._resolveVariantImage(product, presentation)
+        : this._resolveProductImage(product),
+      variantId: presentation?.id,
+      variantName: presentation?.name,
+    };
   }
 
   private _buildProductKey(productId: string): string {
