@@ -213,8 +213,7 @@ export class AuthService extends Controller {
   }
 
   async mobileLogin(email: string, password: string): Promise<LoginResult | undefined> {
-    this._startLoading();
-    try {
+    return this._withLoading(async () => {
       const res = await this._authProvider.mobileLogin(email, password);
       if (res.success && res.data !== undefined && res.data !== null) {
         if (!isMap(res.data)) throw new ShapeError('login data is not an object');
@@ -222,17 +221,11 @@ export class AuthService extends Controller {
       }
       this._setError(res.message || 'Error de autenticación');
       return undefined;
-    } catch (e) {
-      this._setError(this._handleError(e));
-      return undefined;
-    } finally {
-      this._stopLoading();
-    }
+    });
   }
 
   async loginWithGoogle(email: string, displayName: string, uid: string): Promise<GoogleLoginResult> {
-    this._startLoading();
-    try {
+    const result = await this._withLoading<GoogleLoginResult>(async () => {
       const res = await this._authProvider.loginWithGoogle(email, displayName, uid);
       const data = res.data;
       if (res.success && data !== undefined && data !== null) {
@@ -254,17 +247,12 @@ export class AuthService extends Controller {
       }
       this._setError(res.message || 'Error de autenticación con Google');
       return { success: false, message: this.error };
-    } catch (e) {
-      this._setError(this._handleError(e));
-      return { success: false, message: this.error };
-    } finally {
-      this._stopLoading();
-    }
+    });
+    return result ?? { success: false, message: this.error };
   }
 
   async loginWithDevice(deviceId: string, deviceSecretHash: string): Promise<LoginResult | undefined> {
-    this._startLoading();
-    try {
+    return this._withLoading(async () => {
       const res = await this._authProvider.loginWithDevice(deviceId, deviceSecretHash);
       const data = res.data;
       appLogDebug(
@@ -289,12 +277,7 @@ export class AuthService extends Controller {
       }
       this._setError(res.message || 'Error de autenticación');
       return undefined;
-    } catch (e) {
-      this._setError(this._handleError(e));
-      return undefined;
-    } finally {
-      this._stopLoading();
-    }
+    });
   }
 
   private _wrapDeviceLoginResponse(data: JsonMap): LoginResult {
@@ -332,20 +315,15 @@ export class AuthService extends Controller {
   }
 
   async updateProfile(fields: JsonMap): Promise<boolean> {
-    this._startLoading();
-    try {
+    const saved = await this._withLoading(async () => {
       const next = { ...(this.currentUser ?? {}), ...fields };
       runInAction(() => {
         this.currentUser = next;
       });
       await this._storage.saveUserData(next);
       return true;
-    } catch (e) {
-      this._setError(this._handleError(e));
-      return false;
-    } finally {
-      this._stopLoading();
-    }
+    });
+    return saved ?? false;
   }
 
   async logout(): Promise<void> {
@@ -462,6 +440,19 @@ export class AuthService extends Controller {
       registry.tryFind(BackendConnectionService)?.updateBranchContingencyUrl(url);
     } catch {
       // the monitor learns the address at the next branch change
+    }
+  }
+
+  /** Runs `work` with the loading flag on; a thrown failure sets the error text and answers undefined. */
+  private async _withLoading<T>(work: () => Promise<T>): Promise<T | undefined> {
+    this._startLoading();
+    try {
+      return await work();
+    } catch (e) {
+      this._setError(this._handleError(e));
+      return undefined;
+    } finally {
+      this._stopLoading();
     }
   }
 
