@@ -1,4 +1,5 @@
 // Orders of both sides (diner and waiter), their lines, statuses, payments and the billing look-ups.
+import type { FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { EmuContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
@@ -238,6 +239,13 @@ const orders: RouteModule = (ctx) => {
   const { app } = ctx;
   const st = () => ordersState(ctx);
   const find = (id: string) => st().orders.find((o) => o._id === id);
+  // The order and the line named by ":orderId" and ":itemId"; undefined when either is missing.
+  const findLine = (req: FastifyRequest) => {
+    const { orderId, itemId } = paramsOf(req);
+    const o = find(orderId);
+    const it = ((o?.items ?? []) as Line[]).find((i) => i._id === itemId);
+    return o && it ? { o, it } : undefined;
+  };
 
   app.post('/api/orders', async (req, reply) => {
     const user = await requireUser(ctx, req, reply);
@@ -373,10 +381,9 @@ const orders: RouteModule = (ctx) => {
   app.patch('/api/orders/:orderId/items/:itemId/status', async (req, reply) => {
     const user = await requireUser(ctx, req, reply);
     if (!user) return reply;
-    const { orderId, itemId } = paramsOf(req);
-    const o = find(orderId);
-    const it = (o?.items as Line[] | undefined)?.find((i) => i._id === itemId);
-    if (!o || !it) return fail(reply, 404, 'Producto no encontrado en la orden');
+    const found = findLine(req);
+    if (!found) return fail(reply, 404, 'Producto no encontrado en la orden');
+    const { o, it } = found;
     const b = bodyOf(req);
     if (!LINE_STATUSES.includes(text(b.status))) return fail(reply, 400, 'Estado de producto inválido');
     it.status = text(b.status);
@@ -388,10 +395,9 @@ const orders: RouteModule = (ctx) => {
   app.patch('/api/orders/:orderId/items/:itemId', async (req, reply) => {
     const user = await requireUser(ctx, req, reply);
     if (!user) return reply;
-    const { orderId, itemId } = paramsOf(req);
-    const o = find(orderId);
-    const it = (o?.items as Line[] | undefined)?.find((i) => i._id === itemId);
-    if (!o || !it) return fail(reply, 404, 'Producto no encontrado en la orden');
+    const found = findLine(req);
+    if (!found) return fail(reply, 404, 'Producto no encontrado en la orden');
+    const { o, it } = found;
     const q = bodyOf(req).quantity;
     if (typeof q !== 'number' || !Number.isInteger(q) || q < 1) return fail(reply, 400, 'Cantidad inválida');
     it.quantity = q;
@@ -402,11 +408,9 @@ const orders: RouteModule = (ctx) => {
   app.delete('/api/orders/:orderId/items/:itemId', async (req, reply) => {
     const user = await requireUser(ctx, req, reply);
     if (!user) return reply;
-    const { orderId, itemId } = paramsOf(req);
-    const o = find(orderId);
-    const items = (o?.items ?? []) as Line[];
-    const it = items.find((i) => i._id === itemId);
-    if (!o || !it) return fail(reply, 404, 'Producto no encontrado en la orden');
+    const found = findLine(req);
+    if (!found) return fail(reply, 404, 'Producto no encontrado en la orden');
+    const { o, it } = found;
     const b = bodyOf(req);
     if (b.reason !== undefined) {
       // The diner cancels a line still in the kitchen, or returns one already ready or served.
@@ -418,7 +422,7 @@ const orders: RouteModule = (ctx) => {
       it.processedBy = b.processedBy ?? null;
       it.processedByName = b.processedByName ?? null;
     } else {
-      o.items = items.filter((i) => i !== it);
+      o.items = (o.items as Line[]).filter((i) => i !== it);
     }
     recompute(o);
     return ok(reply, o, 'Producto eliminado de la orden');
