@@ -27,8 +27,34 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+
+function startRouteChunks(): string[] {
+  const manifest = JSON.parse(readFileSync(path.join(out, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const seen = new Set<string>();
+  const add = (key: string) => {
+    const c = manifest[key];
+    if (!c || seen.has(key)) return;
+    seen.add(key);
+    for (const i of c.imports ?? []) add(i);
+  };
+  for (const [key, c] of Object.entries(manifest)) {
+    if (c.isEntry || key.endsWith('splash_module/splash_page.tsx')) add(key);
+  }
+  return [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'));
+}
+
 async function sizeAndPaint(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--outDir', out, '--logLevel', 'warn'], { stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--outDir', out, '--manifest', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
   const files = walk(out);
   const totalJs = files.filter((f) => f.endsWith('.js')).reduce((s, f) => s + gzipKb(f), 0);
   const total = files.filter((f) => /\.(js|css|html)$/.test(f)).reduce((s, f) => s + gzipKb(f), 0);
@@ -36,18 +62,12 @@ async function sizeAndPaint(): Promise<void> {
   const emu = await createEmulator({ distDir: out, quiet: true });
   const browser = await launchBrowser();
   try {
-    // JavaScript the start route loads: every script fetched until the start screen has settled.
-    const ctx = await browser.newContext({ viewport: PHONE });
-    const page = await ctx.newPage();
-    const loaded = new Set<string>();
-    page.on('response', (r) => {
-      const u = new URL(r.url());
-      if (u.pathname.endsWith('.js')) loaded.add(u.pathname);
-    });
-    await page.goto(`${emu.url}/`, { waitUntil: 'networkidle' });
-    await page.waitForTimeout(500);
-    const startJs = [...loaded].reduce((s, p) => s + gzipKb(path.join(out, p)), 0);
-    await ctx.close();
+    // JavaScript the start route loads: the entry chunk, the start screen's page chunk, and what they
+    // import, read from the build manifest (what the next screen fetches is not counted).
+    const chunks = startRouteChunks();
+    const startJs = chunks.reduce((s, p) => s + gzipKb(path.join(out, p)), 0);
+    if (process.env.BENCH_VERBOSE)
+      for (const p of chunks) console.log(`  ${p} ${gzipKb(path.join(out, p)).toFixed(1)} KB`);
 
     const paints: number[] = [];
     for (let i = 0; i < 5; i++) {

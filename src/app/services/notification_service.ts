@@ -1,6 +1,6 @@
-import { format } from 'date-fns';
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { Controller, registry } from '../core';
+import { toLocalIsoString } from '../data/model/json_readers';
 import { NotificationsProvider } from '../data/provider/notifications_provider';
 import { type PushFacility, pushPlatform } from '../platform/push';
 import { appLog } from '../utils/logger';
@@ -15,7 +15,7 @@ const KEY_STORED_NOTIFICATIONS = 'stored_notifications';
 
 /** Local time as ISO-8601 without zone, the form the backend's metadata expects. */
 function localIsoNow(): string {
-  return format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  return toLocalIsoString(new Date());
 }
 
 /** Whether a push deserves the user's attention (sound, local notification, inbox). */

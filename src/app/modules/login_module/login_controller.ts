@@ -34,9 +34,7 @@ import {
   welcomeName,
 } from './login_flow_rules';
 import { TextFieldController } from './text_field_controller';
-import { accountSelectionDialog } from './widgets/account_selection_dialog';
-import { branchSelectionDialog } from './widgets/branch_selection_dialog';
-import { pinInputDialog } from './widgets/pin_input_dialog';
+import { accountSelectionDialog, branchSelectionDialog, pinInputDialog } from './widgets/login_dialogs_lazy';
 
 const LOADING_TAG = 'vessaro-loading';
 
