@@ -3,7 +3,7 @@ import { Controller, nav } from '../../core';
 import { AuthProvider } from '../../data/provider/auth_provider';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import { TextFieldController } from '../login_module/text_field_controller';
-import { newPasswordError, resetCodeError, resetEmailError } from './forgot_password_rules';
+import { type Notice, newPasswordError, resetCodeError, resetEmailError } from './forgot_password_rules';
 
 /** The three steps of a password reset: e-mail, code, new password. Nothing is stored on the device. */
 export class ForgotPasswordController extends Controller {
@@ -66,13 +66,7 @@ export class ForgotPasswordController extends Controller {
 
   async requestResetCode(): Promise<void> {
     const email = this.emailController.text.trim();
-    const problem = resetEmailError(email);
-    if (problem) {
-      VessaroToast.warning(problem.title, { message: problem.message });
-      return;
-    }
-    this._setLoading(true);
-    try {
+    await this._step(resetEmailError(email), 'Ocurrió un error al enviar el código', async () => {
       const res = await this._provider.requestPasswordReset(email);
       if (res.success) {
         runInAction(() => {
@@ -83,22 +77,12 @@ export class ForgotPasswordController extends Controller {
       } else {
         VessaroToast.error('Error', { message: res.message || 'No se pudo enviar el código' });
       }
-    } catch {
-      VessaroToast.error('Error', { message: 'Ocurrió un error al enviar el código' });
-    } finally {
-      this._setLoading(false);
-    }
+    });
   }
 
   async verifyCode(): Promise<void> {
     const code = this.codeController.text.trim();
-    const problem = resetCodeError(code);
-    if (problem) {
-      VessaroToast.warning(problem.title, { message: problem.message });
-      return;
-    }
-    this._setLoading(true);
-    try {
+    await this._step(resetCodeError(code), 'Ocurrió un error al verificar el código', async () => {
       const res = await this._provider.verifyResetCode(this._email, code);
       if (res.success) {
         runInAction(() => {
@@ -110,11 +94,7 @@ export class ForgotPasswordController extends Controller {
           message: res.message || 'El código ingresado no es válido',
         });
       }
-    } catch {
-      VessaroToast.error('Error', { message: 'Ocurrió un error al verificar el código' });
-    } finally {
-      this._setLoading(false);
-    }
+    });
   }
 
   async resendCode(): Promise<void> {
@@ -126,12 +106,7 @@ export class ForgotPasswordController extends Controller {
     const password = this.newPasswordController.text;
     const confirm = this.confirmPasswordController.text;
     const problem = newPasswordError(password, confirm);
-    if (problem) {
-      VessaroToast.warning(problem.title, { message: problem.message });
-      return;
-    }
-    this._setLoading(true);
-    try {
+    await this._step(problem, 'Ocurrió un error al cambiar la contraseña', async () => {
       const code = this.codeController.text.trim();
       const res = await this._provider.resetPasswordWithCode(this._email, code, password);
       if (res.success) {
@@ -143,8 +118,24 @@ export class ForgotPasswordController extends Controller {
       } else {
         VessaroToast.error('Error', { message: res.message || 'No se pudo cambiar la contraseña' });
       }
+    });
+  }
+
+  /** A refused rule shows as a warning; else `call` runs with the button's ring on. */
+  private async _step(
+    problem: Notice | null,
+    crashMessage: string,
+    call: () => Promise<void>,
+  ): Promise<void> {
+    if (problem) {
+      VessaroToast.warning(problem.title, { message: problem.message });
+      return;
+    }
+    this._setLoading(true);
+    try {
+      await call();
     } catch {
-      VessaroToast.error('Error', { message: 'Ocurrió un error al cambiar la contraseña' });
+      VessaroToast.error('Error', { message: crashMessage });
     } finally {
       this._setLoading(false);
     }
