@@ -5,9 +5,7 @@ import LockReset from '@mui/icons-material/LockReset';
 import Login from '@mui/icons-material/Login';
 import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
 import RocketLaunch from '@mui/icons-material/RocketLaunch';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Box, Button, Checkbox, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
+import { Box, Button, Checkbox, CircularProgress, InputBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type FormEvent, type ReactNode, useId } from 'react';
@@ -15,6 +13,7 @@ import { useController } from '../../core';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import type { TextFieldController } from '../login_module/text_field_controller';
+import { PasswordVisibilityButton } from '../login_module/widgets/password_visibility_button';
 import { CreateAcountController } from './create_acount_controller';
 
 const FONT = VessaroFonts.poppins;
@@ -116,20 +115,6 @@ const Field = observer(function Field(props: {
   );
 });
 
-// Hidden text shows an open eye; shown text a crossed-out one.
-function Eye({ hidden, onClick, what }: { hidden: boolean; onClick: () => void; what: string }) {
-  return (
-    <IconButton
-      aria-label={hidden ? `Mostrar ${what}` : `Ocultar ${what}`}
-      onClick={onClick}
-      edge="end"
-      size="small"
-    >
-      {hidden ? <Visibility /> : <VisibilityOff />}
-    </IconButton>
-  );
-}
-
 const Form = observer(function Form({ c }: { c: CreateAcountController }) {
   return (
     <Box sx={(t) => ({ ...VessaroCardStyles.basicCard(t), p: 3, mb: 3 })}>
@@ -156,7 +141,11 @@ const Form = observer(function Form({ c }: { c: CreateAcountController }) {
         type={c.obscurePassword ? 'password' : 'text'}
         autoComplete="new-password"
         suffix={
-          <Eye hidden={c.obscurePassword} onClick={() => c.togglePasswordVisibility()} what="contraseña" />
+          <PasswordVisibilityButton
+            hidden={c.obscurePassword}
+            onClick={() => c.togglePasswordVisibility()}
+            what="contraseña"
+          />
         }
       />
       <Field
@@ -167,7 +156,7 @@ const Form = observer(function Form({ c }: { c: CreateAcountController }) {
         type={c.obscureConfirmPassword ? 'password' : 'text'}
         autoComplete="new-password"
         suffix={
-          <Eye
+          <PasswordVisibilityButton
             hidden={c.obscureConfirmPassword}
             onClick={() => c.toggleConfirmPasswordVisibility()}
             what="confirmación"

@@ -10,17 +10,7 @@ import PinIcon from '@mui/icons-material/Pin';
 import Psychology from '@mui/icons-material/Psychology';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import TableRestaurant from '@mui/icons-material/TableRestaurant';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import {
-  Box,
-  ButtonBase,
-  Checkbox,
-  CircularProgress,
-  IconButton,
-  InputBase,
-  Typography,
-} from '@mui/material';
+import { Box, ButtonBase, Checkbox, CircularProgress, InputBase, Typography } from '@mui/material';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type FormEvent, type ReactNode, useState, useSyncExternalStore } from 'react';
@@ -31,6 +21,7 @@ import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { VessaroResponsive } from '../../utils/vessaro_responsive';
 import { LoginController } from './login_controller';
 import type { TextFieldController } from './text_field_controller';
+import { PasswordVisibilityButton } from './widgets/password_visibility_button';
 import { WaveLayer, waveLayers } from './widgets/wave_painter';
 
 const FONT = VessaroFonts.poppins;
@@ -152,14 +143,11 @@ const PasswordField = observer(function PasswordField({ controller }: { controll
       type={masked ? 'password' : 'text'}
       autoComplete="current-password"
       suffix={
-        <IconButton
-          aria-label={masked ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+        <PasswordVisibilityButton
+          hidden={masked}
           onClick={() => controller.togglePasswordVisibility()}
-          edge="end"
-          size="small"
-        >
-          {masked ? <Visibility /> : <VisibilityOff />}
-        </IconButton>
+          what="contraseña"
+        />
       }
     />
   );
