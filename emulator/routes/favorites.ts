@@ -35,6 +35,16 @@ function checkItem(b: Json): string | undefined {
   return undefined;
 }
 
+/** Whether a saved favourite is the item, restaurant and branch a request body names. */
+function isItemOf(f: Favorite, b: Json): boolean {
+  return (
+    f.itemType === b.itemType &&
+    f.itemId === b.itemId &&
+    f.restaurantId === b.restaurantId &&
+    f.branchId === b.branchId
+  );
+}
+
 const favoritesRoutes: RouteModule = (ctx) => {
   const { app } = ctx;
   const mine = (userId: string) => favorites(ctx).filter((f) => f.customerId === userId);
@@ -75,13 +85,7 @@ const favoritesRoutes: RouteModule = (ctx) => {
     if (bad) return fail(reply, 400, bad);
     const data = itemData(ctx, text(b.itemType), text(b.itemId));
     if (!data) return fail(reply, 404, 'Producto no encontrado');
-    const existing = mine(user._id).find(
-      (f) =>
-        f.itemType === b.itemType &&
-        f.itemId === b.itemId &&
-        f.restaurantId === b.restaurantId &&
-        f.branchId === b.branchId,
-    );
+    const existing = mine(user._id).find((f) => isItemOf(f, b));
     if (existing) return ok(reply, existing, 'Ya está en favoritos');
     const fav: Favorite = {
       _id: newId('fav'),
@@ -104,14 +108,7 @@ const favoritesRoutes: RouteModule = (ctx) => {
     const bad = checkItem(b);
     if (bad) return fail(reply, 400, bad);
     const all = favorites(ctx);
-    const i = all.findIndex(
-      (f) =>
-        f.customerId === user._id &&
-        f.itemType === b.itemType &&
-        f.itemId === b.itemId &&
-        f.restaurantId === b.restaurantId &&
-        f.branchId === b.branchId,
-    );
+    const i = all.findIndex((f) => f.customerId === user._id && isItemOf(f, b));
     if (i < 0) return fail(reply, 404, 'El favorito no existe');
     all.splice(i, 1);
     return ok(reply, null, 'Quitado de favoritos');
