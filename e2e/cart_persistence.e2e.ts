@@ -2,10 +2,9 @@
 // reload exactly, and the request lines built from them are the ones the backend expects.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Emulator } from '../emulator/server';
-import { launchBrowser, openApp, startEmulator } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useAppEnv } from './harness';
 
 const fixture = (name: string) => readFileSync(path.resolve('e2e/__fixtures__', name), 'utf8');
 const cartData = fixture('cart_data.json');
@@ -55,18 +54,10 @@ async function readState(page: Page): Promise<PageState> {
 }
 
 describe('order and cart persistence across a reload', () => {
-  let browser: Browser;
-  let emu: Emulator;
-  beforeAll(async () => {
-    [browser, emu] = await Promise.all([launchBrowser(), startEmulator()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await emu?.close();
-  });
+  const env = useAppEnv();
 
   it('restores both saved states unchanged and builds the expected request lines', async () => {
-    const { page, context } = await openApp(browser, emu, {
+    const { page, context } = await env.open({
       storage: { cart_data: cartData, client_cart_state: clientCart },
     });
     const first = await readState(page);
@@ -113,7 +104,7 @@ describe('order and cart persistence across a reload', () => {
     const damaged = JSON.parse(cartData);
     damaged.items[0].quantity = 'dos';
     const damagedText = JSON.stringify(damaged);
-    const { page, context } = await openApp(browser, emu, {
+    const { page, context } = await env.open({
       storage: { cart_data: damagedText, client_cart_state: clientCart },
     });
     await page.waitForFunction(

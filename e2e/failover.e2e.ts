@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../emulator/seed';
 import { createEmulator, type Emulator } from '../emulator/server';
-import { launchBrowser, openApp, requests, screenshot, startEmulator, waitForRoute } from './harness';
+import { emuPost, requests, screenshot, tapButton, useAppEnv, waitForRoute } from './harness';
 
 interface Hook {
   service: { state: string; currentBaseUrl: string; localBaseUrl?: string };
@@ -18,15 +18,6 @@ function issuer(token: string): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-async function post(emu: Emulator, path: string, body: unknown) {
-  const res = await fetch(`${emu.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
 }
 
 /** A request through the app's own HTTP client; answers the status (0 when it failed). */
@@ -51,7 +42,7 @@ const accessToken = (page: Page) =>
 async function signIn(page: Page) {
   await page.getByLabel('Correo electrónico').fill('mozo@vessaro.pe');
   await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Iniciar Sesión', exact: true }).click();
+  await tapButton(page, 'Iniciar Sesión', true);
   await waitForRoute(page, '/mozoHome');
 }
 
@@ -63,30 +54,24 @@ const appState = (page: Page) =>
   );
 
 describe('cloud/local failover', () => {
-  let browser: Browser;
-  let cloud: Emulator;
+  // The browser and the cloud, which serves the app; the local contingency server beside them.
+  const env = useAppEnv();
   let local: Emulator;
-
   beforeAll(async () => {
-    [browser, cloud, local] = await Promise.all([
-      launchBrowser(),
-      startEmulator(),
-      createEmulator({ role: 'local', quiet: true }),
-    ]);
+    local = await createEmulator({ role: 'local', quiet: true });
   });
   afterAll(async () => {
-    await browser?.close();
-    await cloud?.close();
     await local?.close();
   });
 
   it('works against the local server while the cloud is down, signs in there, then returns and trades the local session', async () => {
+    const cloud = env.emu;
     // The waiter's branch names the local instance as its contingency server (bare host and port).
     const branch = cloud.state.data.branches.find((b) => b._id === 'branch-1');
     if (!branch) throw new Error('seed without branch-1');
     branch.contingencyServerUrl = local.url.replace('http://', '');
 
-    const { page, context } = await openApp(browser, cloud);
+    const { page, context } = await env.open();
     await waitForRoute(page, '/login');
     await signIn(page);
     expect(await appState(page)).toBe('onlineCloud');
@@ -95,7 +80,7 @@ describe('cloud/local failover', () => {
     expect(requests(cloud, 'GET', '/api/__probe')).toHaveLength(1);
 
     // The cloud stops answering its health check.
-    await post(cloud, '/__emu/ping', { up: false });
+    await emuPost(cloud, '/__emu/ping', { up: false });
     const downAt = Date.now();
     const badge = page.locator('[data-contingency-badge="offlineLocal"]');
     await badge.waitFor({ timeout: 12_000 });
@@ -130,7 +115,7 @@ describe('cloud/local failover', () => {
     expect(requests(local, 'GET', '/api/__probe')).toHaveLength(2);
 
     // The cloud comes back: three good checks, back to the cloud, and the local session is traded.
-    await post(cloud, '/__emu/ping', { up: true });
+    await emuPost(cloud, '/__emu/ping', { up: true });
     await expect.poll(() => appState(page), { timeout: 12_000 }).toBe('onlineCloud');
     await expect.poll(() => page.locator('[data-contingency-badge]').count()).toBe(0);
     await expect.poll(() => requests(cloud, 'POST', '/api/auth/exchange').length, { timeout: 5000 }).toBe(1);

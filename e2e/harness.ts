@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { createEmulator, type Emulator, type EmulatorOptions } from '../emulator/server';
 import type { LoggedRequest } from '../emulator/state';
 
@@ -109,4 +109,220 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 /** Waits until the address shows the route hash. */
 export async function waitForRoute(page: Page, route: string, timeout = 15000): Promise<void> {
   await page.waitForFunction((r) => location.hash === `#${r}`, route, { timeout });
+}
+
+export interface AppEnvOptions {
+  /** Options of the serving emulator. */
+  emulator?: EmulatorOptions;
+  /** Puts the emulator back to its seed before every test. */
+  resetEach?: boolean;
+}
+
+export interface AppEnv {
+  readonly browser: Browser;
+  readonly emu: Emulator;
+  /** `openApp` on this browser and emulator; contexts a test leaves open are closed at the end. */
+  open(opts?: OpenOptions): Promise<{ context: BrowserContext; page: Page }>;
+}
+
+/** Starts a browser and an emulator for the enclosing suite and stops them after its last test. */
+export function useAppEnv(opts: AppEnvOptions = {}): AppEnv {
+  let browser: Browser | undefined;
+  let emu: Emulator | undefined;
+  const contexts: BrowserContext[] = [];
+  const started = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} not started: use it inside a test or hook`);
+    return value;
+  };
+  beforeAll(async () => {
+    [browser, emu] = await Promise.all([launchBrowser(), startEmulator(opts.emulator)]);
+  });
+  if (opts.resetEach) {
+    beforeEach(() => {
+      started(emu, 'emulator').state.reset();
+    });
+  }
+  afterAll(async () => {
+    for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
+    await browser?.close();
+    await emu?.close();
+  });
+  return {
+    get browser() {
+      return started(browser, 'browser');
+    },
+    get emu() {
+      return started(emu, 'emulator');
+    },
+    async open(openOpts = {}) {
+      const opened = await openApp(started(browser, 'browser'), started(emu, 'emulator'), openOpts);
+      contexts.push(opened.context);
+      return opened;
+    },
+  };
+}
+
+/**
+ * POSTs JSON to the emulator (`path` from its origin, e.g. "/__emu/override" or "/api/..."), and reads
+ * the whole answer so the connection is free again.
+ */
+export async function emuPost<T = unknown>(
+  emu: Emulator,
+  path: string,
+  body: unknown,
+  token?: string,
+): Promise<{ status: number; body: T }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const res = await fetch(`${emu.url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  const text = await res.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: res.status, body: parsed as T };
+}
+
+/** The last request the emulator received for this method and path. */
+export function lastRequest(emu: Emulator, method: string, pathFilter: string): LoggedRequest | undefined {
+  const list = requests(emu, method, pathFilter);
+  return list[list.length - 1];
+}
+
+/** The test hooks an end-to-end build puts on `window.__vessaro` (only what the journeys use). */
+export interface VessaroHooks {
+  nav: {
+    routes: { name: string }[];
+    stack: { id: number; name?: string }[];
+    toNamed(name: string): Promise<unknown>;
+    offAllNamed(name: string): Promise<unknown>;
+    back(): boolean;
+  };
+  fakes: Record<string, Record<string, unknown> | undefined>;
+}
+
+/** Waits until the app has put its navigator on the test hook. */
+export async function waitForNav(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !!(window as unknown as { __vessaro?: Partial<VessaroHooks> }).__vessaro?.nav,
+  );
+}
+
+/** Opens a route through the app's navigator. Does not wait: the call answers only when the route closes. */
+export async function navigate(page: Page, method: 'toNamed' | 'offAllNamed', name: string): Promise<void> {
+  await page.evaluate(
+    ([m, n]) => {
+      const nav = (window as unknown as { __vessaro: VessaroHooks }).__vessaro.nav;
+      void nav[m as 'toNamed' | 'offAllNamed'](n);
+    },
+    [method, name] as const,
+  );
+}
+
+/** Opens a route through the app's navigator and waits until the address shows it. */
+export async function openRoute(page: Page, method: 'toNamed' | 'offAllNamed', name: string): Promise<void> {
+  await navigate(page, method, name);
+  await waitForRoute(page, name);
+}
+
+/** The navigator's back, as a screen's own back button calls it. */
+export async function navBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __vessaro: VessaroHooks }).__vessaro.nav.back();
+  });
+}
+
+/** The entries of the navigator's stack, bottom first. */
+export function navStack(page: Page): Promise<{ id: number; name?: string }[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __vessaro: VessaroHooks }).__vessaro.nav.stack.map((e) => ({
+      id: e.id,
+      name: e.name,
+    })),
+  );
+}
+
+/** The names in the navigator's route table, in order. */
+export function navRouteNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __vessaro: VessaroHooks }).__vessaro.nav.routes.map((r) => r.name),
+  );
+}
+
+/** Waits until the start screen has moved on to another route. */
+export async function waitPastStart(page: Page, timeout: number): Promise<void> {
+  await page.waitForFunction(() => location.hash !== '#/' && location.hash !== '', null, { timeout });
+}
+
+/** The route part of the address as the page sees it ("#/login"). */
+export function routeHash(page: Page): Promise<string> {
+  return page.evaluate(() => location.hash);
+}
+
+/** A localStorage entry of the page (null when absent). */
+export function storedItem(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** A field of a platform fake in the page (undefined when that fake was not created). */
+export function fakeField<T>(page: Page, fake: string, field: string): Promise<T | undefined> {
+  return page.evaluate(
+    ([f, k]) => (window as unknown as { __vessaro: VessaroHooks }).__vessaro.fakes[f]?.[k],
+    [fake, field] as const,
+  ) as Promise<T | undefined>;
+}
+
+/** From the next load on, the named fake starts with these fields set, before the app first uses it. */
+export async function presetFake(
+  page: Page,
+  name: string,
+  fields: Record<string, unknown>,
+  entries?: Record<string, string>,
+): Promise<void> {
+  await page.addInitScript(
+    ({ name, fields, entries }) => {
+      const w = window as unknown as { __vessaro?: { fakes: Record<string, unknown> } };
+      w.__vessaro ??= { fakes: {} };
+      let fake: Record<string, unknown> | undefined;
+      Object.defineProperty(w.__vessaro.fakes, name, {
+        configurable: true,
+        enumerable: true,
+        get: () => fake,
+        set: (v: Record<string, unknown>) => {
+          fake = v;
+          Object.assign(v, fields);
+          const data = v.data as Map<string, string> | undefined;
+          for (const [k, val] of Object.entries(entries ?? {})) data?.set(k, val);
+        },
+      });
+    },
+    { name, fields, entries },
+  );
+  await page.reload();
+}
+
+/** Taps the button with this accessible name (a part of it, unless `exact`). */
+export async function tapButton(scope: Page | Locator, name: string | RegExp, exact = false): Promise<void> {
+  await scope.getByRole('button', { name, exact }).click();
+}
+
+/** The toast on screen shows this text. */
+export async function expectToast(page: Page, text: string | RegExp): Promise<void> {
+  const toast = page.locator('[data-toast-layer]');
+  await expect.poll(() => toast.innerText(), { timeout: 10000 }).toMatch(text);
+}
+
+/** Closes the toast on screen, if any; the next one comes at once. */
+export async function closeToast(page: Page): Promise<void> {
+  const close = page.locator('[data-toast-layer]').getByRole('button', { name: 'Cerrar' });
+  if (await close.count()) await close.first().click();
+}
+
+/** Waits until the open dialog shows this text and answers its locator. */
+export async function expectDialog(page: Page, text: string): Promise<Locator> {
+  const dialog = page.getByRole('dialog');
+  await expect.poll(() => dialog.innerText(), { timeout: 10000 }).toContain(text);
+  return dialog;
 }

@@ -1,22 +1,30 @@
 import { createHash } from 'node:crypto';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Emulator } from '../emulator/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
-  launchBrowser,
+  type AppEnv,
+  closeToast,
+  emuPost,
+  expectDialog,
+  expectToast,
+  lastRequest,
+  navStack,
   type OpenOptions,
-  openApp,
+  presetFake,
   requests,
+  routeHash,
   screenshot,
-  startEmulator,
+  storedItem,
   TABLET,
+  tapButton,
+  useAppEnv,
   waitForRoute,
 } from './harness';
 
 const PASSWORD = 'vessaro123';
 
-async function openLogin(browser: Browser, emu: Emulator, opts: OpenOptions = {}) {
-  const opened = await openApp(browser, emu, opts);
+async function openLogin(env: AppEnv, opts: OpenOptions = {}) {
+  const opened = await env.open(opts);
   await waitForRoute(opened.page, '/login', 20000);
   await opened.page.getByRole('button', { name: /^Iniciar Sesión/ }).waitFor();
   return opened;
@@ -33,69 +41,12 @@ async function fill(page: Page, email: string, password: string) {
   await login.getByLabel('Contraseña', { exact: true }).fill(password);
 }
 
-/** From the next load on, the named fake starts with these fields set, before the app first uses it. */
-async function presetFake(
-  page: Page,
-  name: string,
-  fields: Record<string, unknown>,
-  entries?: Record<string, string>,
-) {
-  await page.addInitScript(
-    ({ name, fields, entries }) => {
-      const w = window as unknown as { __vessaro?: { fakes: Record<string, unknown> } };
-      w.__vessaro ??= { fakes: {} };
-      let fake: Record<string, unknown> | undefined;
-      Object.defineProperty(w.__vessaro.fakes, name, {
-        configurable: true,
-        enumerable: true,
-        get: () => fake,
-        set: (v: Record<string, unknown>) => {
-          fake = v;
-          Object.assign(v, fields);
-          const data = v.data as Map<string, string> | undefined;
-          for (const [k, val] of Object.entries(entries ?? {})) data?.set(k, val);
-        },
-      });
-    },
-    { name, fields, entries },
-  );
-  await page.reload();
-}
-
-/** The toast on screen shows this text; closing it lets the next one through at once. */
-async function expectToast(page: Page, text: string | RegExp) {
-  const toast = page.locator('[data-toast-layer]');
-  await expect.poll(() => toast.innerText(), { timeout: 10000 }).toMatch(text);
-}
-
-async function closeToast(page: Page) {
-  const close = page.locator('[data-toast-layer]').getByRole('button', { name: 'Cerrar' });
-  if (await close.count()) await close.first().click();
-}
-
-function lastBody(emu: Emulator, method: string, path: string) {
-  const list = requests(emu, method, path);
-  return list[list.length - 1];
-}
-
 describe('sign-in screens', () => {
-  let browser: Browser;
-  let emu: Emulator;
-
-  beforeAll(async () => {
-    [browser, emu] = await Promise.all([launchBrowser(), startEmulator()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await emu?.close();
-  });
-  beforeEach(() => {
-    emu.state.reset();
-  });
+  const env = useAppEnv({ resetEach: true });
 
   it('shows the login screen in light and dark', async () => {
     for (const colorScheme of ['light', 'dark'] as const) {
-      const { page, context } = await openLogin(browser, emu, { colorScheme });
+      const { page, context } = await openLogin(env, { colorScheme });
       await expect.poll(() => page.getByText('Experiencia gastronómica inteligente').isVisible()).toBe(true);
       await expect.poll(() => page.getByText('Continuar con Google').isVisible()).toBe(true);
       // Nothing enrolled on this device: no device button.
@@ -108,7 +59,7 @@ describe('sign-in screens', () => {
   });
 
   it('reports each check of the e-mail form before sending anything', async () => {
-    const { page, context } = await openLogin(browser, emu);
+    const { page, context } = await openLogin(env);
     const cases: [string, string, string][] = [
       ['', '', 'Por favor completa todos los campos'],
       ['mozo@vessaro.pe', '', 'Por favor completa todos los campos'],
@@ -116,22 +67,21 @@ describe('sign-in screens', () => {
     ];
     for (const [email, password, message] of cases) {
       await fill(page, email, password);
-      await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+      await tapButton(page, 'Iniciar Sesión');
       await expectToast(page, message);
       await closeToast(page);
     }
-    expect(requests(emu, 'POST', '/api/auth/mobile-login')).toHaveLength(0);
+    expect(requests(env.emu, 'POST', '/api/auth/mobile-login')).toHaveLength(0);
     await context.close();
   });
 
   it('shows the server message for wrong credentials and keeps the fields', async () => {
-    const { page, context } = await openLogin(browser, emu);
+    const { page, context } = await openLogin(env);
     await fill(page, 'mozo@vessaro.pe', 'equivocada');
     await screen(page, '/login').getByLabel('Contraseña', { exact: true }).press('Enter');
-    const dialog = page.getByRole('dialog');
-    await expect.poll(() => dialog.innerText(), { timeout: 10000 }).toContain('Credenciales inválidas');
+    const dialog = await expectDialog(page, 'Credenciales inválidas');
     expect(await dialog.innerText()).toContain('Error');
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await tapButton(dialog, 'OK');
     expect(await screen(page, '/login').getByLabel('Correo electrónico').inputValue()).toBe(
       'mozo@vessaro.pe',
     );
@@ -140,17 +90,17 @@ describe('sign-in screens', () => {
   });
 
   it('signs a waiter in, with blanks around the address, and lands on the waiter home', async () => {
-    const { page, context } = await openLogin(browser, emu);
+    const { page, context } = await openLogin(env);
     await fill(page, '  mozo@vessaro.pe  ', PASSWORD);
-    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await tapButton(page, 'Iniciar Sesión');
     await waitForRoute(page, '/mozoHome');
     await expectToast(page, 'Has iniciado sesión como empleado Carlos');
-    expect(lastBody(emu, 'POST', '/api/auth/mobile-login')?.body).toEqual({
+    expect(lastRequest(env.emu, 'POST', '/api/auth/mobile-login')?.body).toEqual({
       email: 'mozo@vessaro.pe',
       password: PASSWORD,
     });
     // One branch: no choice and no shift opened by the sign-in.
-    expect(requests(emu, 'POST', '/api/work-sessions/start')).toHaveLength(0);
+    expect(requests(env.emu, 'POST', '/api/work-sessions/start')).toHaveLength(0);
     const stored = await page.evaluate(() => ({
       type: localStorage.getItem('account_type'),
       remember: localStorage.getItem('remember_credentials'),
@@ -163,11 +113,10 @@ describe('sign-in screens', () => {
   });
 
   it('lets the three-branch waiter pick a branch, then opens the shift there', async () => {
-    const { page, context } = await openLogin(browser, emu);
+    const { page, context } = await openLogin(env);
     await fill(page, 'mozo.sedes@vessaro.pe', PASSWORD);
-    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-    const dialog = page.getByRole('dialog');
-    await expect.poll(() => dialog.innerText(), { timeout: 10000 }).toContain('¡Bienvenido!');
+    await tapButton(page, 'Iniciar Sesión');
+    const dialog = await expectDialog(page, '¡Bienvenido!');
     expect(await dialog.innerText()).toContain('Selecciona la sucursal donde');
     for (const name of ['Sede Central', 'Sede San Isidro', 'Sede Barranco']) {
       expect(await dialog.getByText(name).isVisible()).toBe(true);
@@ -176,17 +125,17 @@ describe('sign-in screens', () => {
     await screenshot(page, 'login-branch-choice');
 
     // "Cancelar" leaves everything as it was.
-    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await tapButton(dialog, 'Cancelar');
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('account_type'))).toBeNull();
-    expect(await page.evaluate(() => location.hash)).toBe('#/login');
+    expect(await storedItem(page, 'account_type')).toBeNull();
+    expect(await routeHash(page)).toBe('#/login');
 
     await closeToast(page);
-    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await tapButton(page, 'Iniciar Sesión');
     await page.getByRole('dialog').getByText('Sede San Isidro').click();
     await waitForRoute(page, '/mozoHome');
     await expectToast(page, '¡Turno iniciado correctamente!');
-    const start = lastBody(emu, 'POST', '/api/work-sessions/start');
+    const start = lastRequest(env.emu, 'POST', '/api/work-sessions/start');
     expect(start?.body).toEqual({ branchId: 'branch-2', notes: 'Inicio de turno desde app móvil' });
     expect(start?.rawBody).toBe('{"branchId":"branch-2","notes":"Inicio de turno desde app móvil"}');
     expect(start?.status).toBe(201);
@@ -200,19 +149,21 @@ describe('sign-in screens', () => {
   });
 
   it('opens the waiter home with a warning when the backend refuses the shift', async () => {
-    emu.state.overrides.push({
+    env.emu.state.overrides.push({
       method: 'POST',
       path: '/api/work-sessions/start',
       status: 409,
       body: { success: false, message: 'Ya tienes un turno abierto en otra sucursal' },
     });
-    const { page, context } = await openLogin(browser, emu);
+    const { page, context } = await openLogin(env);
     await fill(page, 'mozo.sedes@vessaro.pe', PASSWORD);
-    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await tapButton(page, 'Iniciar Sesión');
     await page.getByRole('dialog').getByText('Sede Barranco').click();
     await waitForRoute(page, '/mozoHome');
     await expectToast(page, 'Turno iniciado pero sin registro: Ya tienes un turno abierto en otra sucursal');
-    expect(lastBody(emu, 'POST', '/api/work-sessions/start')?.body).toMatchObject({ branchId: 'branch-3' });
+    expect(lastRequest(env.emu, 'POST', '/api/work-sessions/start')?.body).toMatchObject({
+      branchId: 'branch-3',
+    });
     const stored = await page.evaluate(() => ({
       branch: localStorage.getItem('branch_data'),
       session: localStorage.getItem('active_work_session'),
@@ -223,40 +174,39 @@ describe('sign-in screens', () => {
   });
 
   it('reports an account record it cannot read and stays on the login screen', async () => {
-    emu.state.overrides.push({
+    env.emu.state.overrides.push({
       method: 'POST',
       path: '/api/auth/mobile-login',
       status: 200,
       body: { success: true, message: 'ok', data: { customer: { user: 'ana', token: 't' } } },
     });
-    const { page, context } = await openLogin(browser, emu);
+    const { page, context } = await openLogin(env);
     await fill(page, 'cliente@vessaro.pe', PASSWORD);
-    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await tapButton(page, 'Iniciar Sesión');
     await expectToast(page, /^Error procesando la cuenta: ./);
-    expect(await page.evaluate(() => location.hash)).toBe('#/login');
+    expect(await routeHash(page)).toBe('#/login');
     expect(await page.getByRole('button', { name: 'Iniciar Sesión' }).isEnabled()).toBe(true);
     await context.close();
   });
 
   it('signs a customer in and lands on the table scanner', async () => {
-    const { page, context } = await openLogin(browser, emu);
+    const { page, context } = await openLogin(env);
     // Unticked "Recordarme" is what a customer's session keeps.
     await screen(page, '/login').getByLabel('Recordarme').click();
     await fill(page, 'cliente@vessaro.pe', PASSWORD);
-    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await tapButton(page, 'Iniciar Sesión');
     await waitForRoute(page, '/tableScanner');
     await expectToast(page, 'Has iniciado sesión como cliente Ana');
-    expect(await page.evaluate(() => localStorage.getItem('account_type'))).toBe('customer');
-    expect(await page.evaluate(() => localStorage.getItem('remember_credentials'))).toBe('false');
+    expect(await storedItem(page, 'account_type')).toBe('customer');
+    expect(await storedItem(page, 'remember_credentials')).toBe('false');
     await context.close();
   });
 
   it('offers the account choice to a person with both accounts', async () => {
-    const { page, context } = await openLogin(browser, emu);
+    const { page, context } = await openLogin(env);
     await fill(page, 'ambos@vessaro.pe', PASSWORD);
-    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-    const dialog = page.getByRole('dialog');
-    await expect.poll(() => dialog.innerText(), { timeout: 10000 }).toContain('Seleccionar Cuenta');
+    await tapButton(page, 'Iniciar Sesión');
+    const dialog = await expectDialog(page, 'Seleccionar Cuenta');
     expect(await dialog.innerText()).toContain('Tienes acceso a múltiples cuentas.');
     const text = await dialog.innerText();
     expect(text.indexOf('Cuenta de Mozo')).toBeLessThan(text.indexOf('Cuenta de Cliente'));
@@ -267,16 +217,16 @@ describe('sign-in screens', () => {
     await screenshot(page, 'login-account-choice');
     await dialog.getByText('Cuenta de Cliente').click();
     await waitForRoute(page, '/tableScanner');
-    expect(await page.evaluate(() => localStorage.getItem('account_type'))).toBe('customer');
+    expect(await storedItem(page, 'account_type')).toBe('customer');
     await context.close();
   });
 
   it('signs in with a Google account as a diner', async () => {
-    const { page, context } = await openLogin(browser, emu, { fakes: ['google_sign_in'] });
-    await page.getByRole('button', { name: 'Continuar con Google' }).click();
+    const { page, context } = await openLogin(env, { fakes: ['google_sign_in'] });
+    await tapButton(page, 'Continuar con Google');
     await waitForRoute(page, '/tableScanner');
     await expectToast(page, 'Has iniciado sesión como Gina Google');
-    expect(lastBody(emu, 'POST', '/api/auth/google-login')?.body).toEqual({
+    expect(lastRequest(env.emu, 'POST', '/api/auth/google-login')?.body).toEqual({
       uid: 'firebase-uid-1',
       email: 'google@vessaro.pe',
       name: 'Gina Google',
@@ -285,53 +235,30 @@ describe('sign-in screens', () => {
   });
 
   it('reports a cancelled Google account choice', async () => {
-    const { page, context } = await openLogin(browser, emu, { fakes: ['google_sign_in'] });
+    const { page, context } = await openLogin(env, { fakes: ['google_sign_in'] });
     await presetFake(page, 'google_sign_in', { failWith: 'sign_in_canceled' });
     await waitForRoute(page, '/login', 20000);
-    await page.getByRole('button', { name: 'Continuar con Google' }).click();
+    await tapButton(page, 'Continuar con Google');
     await expectToast(page, 'Error en login con Google: sign_in_canceled');
-    expect(requests(emu, 'POST', '/api/auth/google-login')).toHaveLength(0);
+    expect(requests(env.emu, 'POST', '/api/auth/google-login')).toHaveLength(0);
     expect(await page.getByRole('button', { name: 'Iniciar Sesión' }).isEnabled()).toBe(true);
     await context.close();
   });
 
   it('says so when this build has no Google sign-in settings', async () => {
-    const { page, context } = await openLogin(browser, emu);
-    await page.getByRole('button', { name: 'Continuar con Google' }).click();
+    const { page, context } = await openLogin(env);
+    await tapButton(page, 'Continuar con Google');
     await expectToast(
       page,
       'Error en login con Google: el inicio con Google no está configurado en esta versión',
     );
-    expect(requests(emu, 'POST', '/api/auth/google-login')).toHaveLength(0);
+    expect(requests(env.emu, 'POST', '/api/auth/google-login')).toHaveLength(0);
     await context.close();
   });
 
   describe('a device enrolled with a PIN', () => {
     const PIN = '246810';
     const DEVICE_ID = 'ZTJlLWRldmljZS1waW4tMQ==';
-
-    /** Registers the device for the waiter at the backend and seeds the device's secure entries. */
-    async function enrolledPage() {
-      const login = await fetch(`${emu.apiUrl}/auth/mobile-login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'mozo@vessaro.pe', password: PASSWORD }),
-      }).then((r) => r.json());
-      const token = login.data.employee.token as string;
-      const reg = await fetch(`${emu.apiUrl}/auth/device/register`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({
-          deviceId: DEVICE_ID,
-          deviceSecretHash: createHash('sha256').update(PIN).digest('hex'),
-          deviceType: 'mobile',
-          deviceName: 'Chromium e2e',
-        }),
-      });
-      expect(reg.status).toBe(201);
-      emu.state.log = [];
-      return openApp(browser, emu, { fakes: ['secure_store'] });
-    }
 
     const ENTRIES = {
       biometric_device_id: DEVICE_ID,
@@ -340,19 +267,56 @@ describe('sign-in screens', () => {
       local_auth_method: 'pin',
     };
 
+    /**
+     * Registers the device for the waiter at the backend (in the given state), seeds the device's secure
+     * entries and opens the login screen on them.
+     */
+    async function enrolledPage(status?: 'revoked' | 'blocked') {
+      const login = await emuPost<{ data: { employee: { token: string } } }>(
+        env.emu,
+        '/api/auth/mobile-login',
+        {
+          email: 'mozo@vessaro.pe',
+          password: PASSWORD,
+        },
+      );
+      const reg = await emuPost(
+        env.emu,
+        '/api/auth/device/register',
+        {
+          deviceId: DEVICE_ID,
+          deviceSecretHash: createHash('sha256').update(PIN).digest('hex'),
+          deviceType: 'mobile',
+          deviceName: 'Chromium e2e',
+        },
+        login.body.data.employee.token,
+      );
+      expect(reg.status).toBe(201);
+      env.emu.state.log = [];
+      const opened = await env.open({ fakes: ['secure_store'] });
+      if (status) await emuPost(env.emu, '/__emu/auth/device-status', { deviceId: DEVICE_ID, status });
+      await presetFake(opened.page, 'secure_store', {}, ENTRIES);
+      await waitForRoute(opened.page, '/login', 20000);
+      return opened;
+    }
+
+    /** Answers the PIN prompt that opens by itself. */
+    async function enterPin(page: Page) {
+      const dialog = await expectDialog(page, 'Ingresa tu PIN');
+      await dialog.getByRole('textbox', { name: 'PIN' }).fill(PIN);
+      await tapButton(dialog, 'Continuar');
+    }
+
     it('asks for the PIN when the screen opens, refuses a wrong one and signs in with the right one', async () => {
       const { page, context } = await enrolledPage();
-      await presetFake(page, 'secure_store', {}, ENTRIES);
-      await waitForRoute(page, '/login', 20000);
       await page.getByRole('button', { name: 'Iniciar con PIN' }).waitFor();
 
       // The automatic prompt.
-      const dialog = page.getByRole('dialog');
-      await expect.poll(() => dialog.innerText(), { timeout: 10000 }).toContain('Ingresa tu PIN');
+      const dialog = await expectDialog(page, 'Ingresa tu PIN');
       const pin = dialog.getByRole('textbox', { name: 'PIN' });
       expect(await pin.getAttribute('inputmode')).toBe('numeric');
       await pin.fill('12345');
-      await dialog.getByRole('button', { name: 'Continuar' }).click();
+      await tapButton(dialog, 'Continuar');
       await expectToast(page, 'Ingresa un PIN de 6 dígitos');
       expect(await page.getByRole('dialog').count()).toBe(1);
       await closeToast(page);
@@ -360,56 +324,37 @@ describe('sign-in screens', () => {
       expect(await pin.inputValue()).toBe('123456');
       await pin.press('Enter');
       await expectToast(page, 'PIN incorrecto');
-      expect(requests(emu, 'POST', '/api/auth/device/login')).toHaveLength(0);
+      expect(requests(env.emu, 'POST', '/api/auth/device/login')).toHaveLength(0);
       await closeToast(page);
 
-      await page.getByRole('button', { name: 'Iniciar con PIN' }).click();
+      await tapButton(page, 'Iniciar con PIN');
       await page.getByRole('dialog').getByRole('textbox', { name: 'PIN' }).fill(PIN);
-      await page.getByRole('dialog').getByRole('button', { name: 'Continuar' }).click();
+      await tapButton(page.getByRole('dialog'), 'Continuar');
       await waitForRoute(page, '/mozoHome');
-      const sent = lastBody(emu, 'POST', '/api/auth/device/login')?.body as Record<string, string>;
+      const sent = lastRequest(env.emu, 'POST', '/api/auth/device/login')?.body as Record<string, string>;
       expect(sent.deviceId).toBe(DEVICE_ID);
       expect(sent.deviceSecretHash).toBe(createHash('sha256').update(PIN).digest('hex'));
       await context.close();
     });
 
     it('tells the user a revoked device is no longer authorised, and forgets it', async () => {
-      const { page, context } = await enrolledPage();
-      await fetch(`${emu.url}/__emu/auth/device-status`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ deviceId: DEVICE_ID, status: 'revoked' }),
-      });
-      await presetFake(page, 'secure_store', {}, ENTRIES);
-      await waitForRoute(page, '/login', 20000);
-      const dialog = page.getByRole('dialog');
-      await expect.poll(() => dialog.innerText(), { timeout: 10000 }).toContain('Ingresa tu PIN');
-      await dialog.getByRole('textbox', { name: 'PIN' }).fill(PIN);
-      await dialog.getByRole('button', { name: 'Continuar' }).click();
+      const { page, context } = await enrolledPage('revoked');
+      await enterPin(page);
       await expectToast(page, 'Autorización del dispositivo revocada');
-      await expect
-        .poll(() => page.getByRole('dialog').innerText(), { timeout: 10000 })
-        .toContain('Este dispositivo ya no está autorizado. Inicia sesión con tu usuario y contraseña.');
-      expect(await page.getByRole('dialog').innerText()).toContain('Sesión cerrada');
+      const dialog = await expectDialog(
+        page,
+        'Este dispositivo ya no está autorizado. Inicia sesión con tu usuario y contraseña.',
+      );
+      expect(await dialog.innerText()).toContain('Sesión cerrada');
       expect(await page.getByRole('button', { name: 'Iniciar con PIN' }).count()).toBe(0);
-      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-      expect(await page.evaluate(() => location.hash)).toBe('#/login');
+      await tapButton(dialog, 'OK');
+      expect(await routeHash(page)).toBe('#/login');
       await context.close();
     });
 
     it('forgets a device the backend reports as blocked', async () => {
-      const { page, context } = await enrolledPage();
-      await fetch(`${emu.url}/__emu/auth/device-status`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ deviceId: DEVICE_ID, status: 'blocked' }),
-      });
-      await presetFake(page, 'secure_store', {}, ENTRIES);
-      await waitForRoute(page, '/login', 20000);
-      const dialog = page.getByRole('dialog');
-      await expect.poll(() => dialog.innerText(), { timeout: 10000 }).toContain('Ingresa tu PIN');
-      await dialog.getByRole('textbox', { name: 'PIN' }).fill(PIN);
-      await dialog.getByRole('button', { name: 'Continuar' }).click();
+      const { page, context } = await enrolledPage('blocked');
+      await enterPin(page);
       await expectToast(page, 'Dispositivo bloqueado');
       await expect.poll(() => page.getByRole('button', { name: 'Iniciar con PIN' }).count()).toBe(0);
       await context.close();
@@ -417,8 +362,8 @@ describe('sign-in screens', () => {
   });
 
   it('creates an account and returns to the login screen', async () => {
-    const { page, context } = await openLogin(browser, emu);
-    await page.getByRole('button', { name: 'Regístrate' }).click();
+    const { page, context } = await openLogin(env);
+    await tapButton(page, 'Regístrate');
     await waitForRoute(page, '/createAcount');
     const form = screen(page, '/createAcount');
     await form.getByText('Crea tu cuenta Vessaro').waitFor();
@@ -426,21 +371,21 @@ describe('sign-in screens', () => {
     await form.getByLabel('Correo electrónico').fill(' rosa@vessaro.pe ');
     await form.getByLabel('Contraseña', { exact: true }).fill('rosa123');
     await form.getByLabel('Confirmar contraseña').fill('rosa124');
-    await form.getByRole('button', { name: 'Crear cuenta' }).click();
+    await tapButton(form, 'Crear cuenta');
     await expectToast(page, 'Las contraseñas no coinciden');
     await closeToast(page);
     await form.getByLabel('Confirmar contraseña').fill('rosa123');
-    await form.getByRole('button', { name: 'Crear cuenta' }).click();
+    await tapButton(form, 'Crear cuenta');
     await expectToast(page, 'Debes aceptar los términos y condiciones');
     await closeToast(page);
     await form.getByRole('checkbox').check();
     await page.waitForTimeout(400);
     await screenshot(page, 'create-acount-filled');
-    await form.getByRole('button', { name: 'Crear cuenta' }).click();
+    await tapButton(form, 'Crear cuenta');
     await expectToast(page, /¡Cuenta creada![\s\S]*Cliente registrado correctamente/);
     expect(await form.getByLabel('Nombre completo').inputValue()).toBe('');
     expect(await form.getByRole('checkbox').isChecked()).toBe(false);
-    expect(lastBody(emu, 'POST', '/api/customers/register')?.body).toEqual({
+    expect(lastRequest(env.emu, 'POST', '/api/customers/register')?.body).toEqual({
       email: 'rosa@vessaro.pe',
       password: 'rosa123',
       name: 'Rosa Quispe',
@@ -448,14 +393,14 @@ describe('sign-in screens', () => {
     await waitForRoute(page, '/login', 5000);
     // Back to the one sign-in screen, which still works: the new customer signs in.
     await fill(page, 'rosa@vessaro.pe', 'rosa123');
-    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await tapButton(page, 'Iniciar Sesión');
     await waitForRoute(page, '/tableScanner');
     await context.close();
   });
 
   it('resets a forgotten password in three steps and signs in with the new one', async () => {
-    const { page, context } = await openLogin(browser, emu);
-    await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
+    const { page, context } = await openLogin(env);
+    await tapButton(page, '¿Olvidaste tu contraseña?');
     await waitForRoute(page, '/forgotPassword');
     const reset = screen(page, '/forgotPassword');
     await reset.getByText('Recuperar Contraseña').waitFor();
@@ -467,18 +412,18 @@ describe('sign-in screens', () => {
     await expectToast(page, /Email inválido[\s\S]*Por favor ingresa un email válido/);
     await closeToast(page);
     await email.fill('cliente@vessaro.pe');
-    await reset.getByRole('button', { name: 'Enviar código' }).click();
+    await tapButton(reset, 'Enviar código');
     await expectToast(page, /Código enviado[\s\S]*Revisa tu correo electrónico/);
     await reset.getByText('Verifica tu código').waitFor();
     expect(await reset.getByText('cliente@vessaro.pe').isVisible()).toBe(true);
     await closeToast(page);
 
-    const { code } = (await fetch(`${emu.url}/__emu/auth/reset-code?email=cliente@vessaro.pe`).then((r) =>
+    const { code } = (await fetch(`${env.emu.url}/__emu/auth/reset-code?email=cliente@vessaro.pe`).then((r) =>
       r.json(),
     )) as { code: string };
     const codeField = reset.getByLabel('Código');
     await codeField.fill('12345');
-    await reset.getByRole('button', { name: 'Verificar código' }).click();
+    await tapButton(reset, 'Verificar código');
     await expectToast(page, /Código inválido[\s\S]*El código debe tener 6 dígitos/);
     await closeToast(page);
     await codeField.fill(code);
@@ -489,36 +434,32 @@ describe('sign-in screens', () => {
 
     await reset.getByLabel('Nueva contraseña').fill('nuevaclave1');
     await reset.getByLabel('Confirmar contraseña').fill('nuevaclave1');
-    await reset.getByRole('button', { name: 'Cambiar contraseña' }).click();
+    await tapButton(reset, 'Cambiar contraseña');
     await expectToast(page, /Contraseña inválida/);
     await closeToast(page);
     await reset.getByLabel('Nueva contraseña').fill('NuevaClave1');
     await reset.getByLabel('Confirmar contraseña').fill('NuevaClave1');
     await page.waitForTimeout(400);
     await screenshot(page, 'forgot-password-step3');
-    await reset.getByRole('button', { name: 'Cambiar contraseña' }).click();
+    await tapButton(reset, 'Cambiar contraseña');
     await expectToast(page, /¡Contraseña cambiada!/);
     await waitForRoute(page, '/login', 5000);
-    expect(lastBody(emu, 'POST', '/api/auth/reset-password')?.body).toEqual({
+    expect(lastRequest(env.emu, 'POST', '/api/auth/reset-password')?.body).toEqual({
       email: 'cliente@vessaro.pe',
       code,
       newPassword: 'NuevaClave1',
     });
     // The stack holds the sign-in screen alone.
-    expect(
-      await page.evaluate(
-        () => (window as unknown as { __vessaro: { nav: { stack: unknown[] } } }).__vessaro.nav.stack.length,
-      ),
-    ).toBe(1);
+    expect(await navStack(page)).toHaveLength(1);
     await fill(page, 'cliente@vessaro.pe', 'NuevaClave1');
-    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await tapButton(page, 'Iniciar Sesión');
     await waitForRoute(page, '/tableScanner');
     await context.close();
   });
 
   it('uses the tablet layout in a landscape tablet and signs a waiter in there', async () => {
     for (const colorScheme of ['light', 'dark'] as const) {
-      const { page, context } = await openLogin(browser, emu, { viewport: TABLET, colorScheme });
+      const { page, context } = await openLogin(env, { viewport: TABLET, colorScheme });
       await page.getByText('Inicia sesión para continuar').waitFor();
       expect(await page.getByText('Multi-mesa y multi-sucursal').isVisible()).toBe(true);
       expect(await page.getByText('Descubre sabores únicos con IA').count()).toBe(0);
@@ -526,7 +467,7 @@ describe('sign-in screens', () => {
       await screenshot(page, `login-tablet-${colorScheme}`);
       if (colorScheme === 'dark') {
         await fill(page, 'mozo@vessaro.pe', PASSWORD);
-        await page.getByRole('button', { name: 'Iniciar Sesión con IA' }).click();
+        await tapButton(page, 'Iniciar Sesión con IA');
         await waitForRoute(page, '/mozoHome');
       }
       await context.close();

@@ -1,8 +1,19 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { issueTokens } from '../emulator/auth';
 import type { Emulator } from '../emulator/server';
-import { launchBrowser, openApp, requests, screenshot, startEmulator, waitForRoute } from './harness';
+import {
+  emuPost,
+  fakeField,
+  navStack,
+  requests,
+  routeHash,
+  screenshot,
+  storedItem,
+  tapButton,
+  useAppEnv,
+  waitForRoute,
+} from './harness';
 
 interface DevicePair {
   deviceId: string;
@@ -38,22 +49,6 @@ async function storedSession(emu: Emulator, userId: string, accountType: string)
   };
 }
 
-async function override(emu: Emulator, body: object) {
-  await fetch(`${emu.url}/__emu/override`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-async function scriptVersion(emu: Emulator, body: object) {
-  await fetch(`${emu.url}/__emu/app-version`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
 /** Enrols this browser as a trusted device through the app's own service. */
 function enrolBiometric(page: Page): Promise<DevicePair | undefined> {
   return page.evaluate(async () => {
@@ -80,37 +75,17 @@ async function restartWith(page: Page, entries: Record<string, string>): Promise
 }
 
 describe('start screen and stored session', () => {
-  let browser: Browser;
-  let emu: Emulator;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    [browser, emu] = await Promise.all([launchBrowser(), startEmulator()]);
-  });
-  afterAll(async () => {
-    for (const c of contexts) await c.close().catch(() => undefined);
-    await browser?.close();
-    await emu?.close();
-  });
-  beforeEach(() => {
-    emu.state.reset();
-  });
-
-  async function open(opts: Parameters<typeof openApp>[2] = {}) {
-    const opened = await openApp(browser, emu, opts);
-    contexts.push(opened.context);
-    return opened;
-  }
+  const env = useAppEnv({ resetEach: true });
 
   it.each([
     ['an employee', WAITER, 'employee', '/mozoHome'],
     ['a customer', CUSTOMER, 'customer', '/tableScanner'],
   ])('resumes %s session with a good refresh token', async (_n, userId, type, route) => {
-    const storage = await storedSession(emu, userId, type);
-    const { page } = await open({ storage });
+    const storage = await storedSession(env.emu, userId, type);
+    const { page } = await env.open({ storage });
     await page.getByText('VESSARO').waitFor();
     await waitForRoute(page, route);
-    const refresh = requests(emu, 'POST', '/api/auth/refresh');
+    const refresh = requests(env.emu, 'POST', '/api/auth/refresh');
     expect(refresh).toHaveLength(1);
     expect(refresh[0].status).toBe(200);
     // The tokens moved into the secure store; nothing of them stays in the clear.
@@ -122,87 +97,77 @@ describe('start screen and stored session', () => {
   });
 
   it('shows the start screen, then "/login" when nothing is stored', async () => {
-    const { page } = await open();
+    const { page } = await env.open();
     await page.getByText('Gestión Inteligente').waitFor();
     await page.getByText('Verificando sesión...').waitFor();
     await screenshot(page, 'splash-checking-session');
     await waitForRoute(page, '/login');
-    expect(requests(emu, 'POST', '/api/auth/refresh')).toHaveLength(0);
-    expect(requests(emu, 'GET', '/uploads/app/version.json')).toHaveLength(1);
+    expect(requests(env.emu, 'POST', '/api/auth/refresh')).toHaveLength(0);
+    expect(requests(env.emu, 'GET', '/uploads/app/version.json')).toHaveLength(1);
   });
 
   it('a refused refresh lands on "/login" with the trusted-device entries gone', async () => {
-    const { page } = await open({ fakes: ['biometrics'] });
+    const { page } = await env.open({ fakes: ['biometrics'] });
     await waitForRoute(page, '/login');
     expect(await enrolBiometric(page)).toBeTruthy();
     expect(await deviceEnabled(page)).toBe(true);
-    const storage = await storedSession(emu, WAITER, 'employee');
+    const storage = await storedSession(env.emu, WAITER, 'employee');
     await restartWith(page, { ...storage, refresh_token: 'not-a-valid-refresh-token' });
     await waitForRoute(page, '/login');
-    const refresh = requests(emu, 'POST', '/api/auth/refresh');
+    const refresh = requests(env.emu, 'POST', '/api/auth/refresh');
     expect(refresh.length).toBeGreaterThanOrEqual(1);
     expect(refresh[0].status).toBe(401);
     expect(await deviceEnabled(page)).toBe(false);
-    expect(requests(emu, 'POST', '/api/auth/device/login')).toHaveLength(0);
-    expect(await page.evaluate(() => localStorage.getItem('user_data'))).toBeNull();
+    expect(requests(env.emu, 'POST', '/api/auth/device/login')).toHaveLength(0);
+    expect(await storedItem(page, 'user_data')).toBeNull();
   });
 
   it('offers a newer version and opens its download address on "Actualizar"', async () => {
-    await scriptVersion(emu, { version: '9.0.0', releaseNotes: 'Pagos con Plin y mejoras.' });
-    const { page } = await open({ fakes: ['open_url'] });
+    await emuPost(env.emu, '/__emu/app-version', {
+      version: '9.0.0',
+      releaseNotes: 'Pagos con Plin y mejoras.',
+    });
+    const { page } = await env.open({ fakes: ['open_url'] });
     await page.getByText('Nueva versión disponible').waitFor();
     await page.getByText('Hay una versión más reciente de la aplicación disponible (v9.0.0).').waitFor();
     await page.getByText('Pagos con Plin y mejoras.').waitFor();
     await page.waitForTimeout(700); // let the dialog finish its entrance
     await screenshot(page, 'splash-update-dialog');
-    expect(await page.evaluate(() => location.hash)).toBe('#/');
-    await page.getByRole('button', { name: 'Actualizar' }).click();
+    expect(await routeHash(page)).toBe('#/');
+    await tapButton(page, 'Actualizar');
     await waitForRoute(page, '/login');
-    const opened = await page.evaluate(
-      () =>
-        (window as unknown as { __vessaro: { fakes: { open_url: { opened: string[] } } } }).__vessaro.fakes
-          .open_url.opened,
-    );
+    const opened = await fakeField<string[]>(page, 'open_url', 'opened');
     expect(opened).toEqual([`${new URL(page.url()).origin}/uploads/app/vessaro-app.apk`]);
   });
 
   it('"Más tarde" closes the update dialog and the start goes on', async () => {
-    await scriptVersion(emu, { version: '1.0.1', url: 'https://descargas.vessaro.pe/app.apk' });
-    const { page } = await open({ fakes: ['open_url'] });
-    await page.getByRole('button', { name: 'Más tarde' }).click();
+    await emuPost(env.emu, '/__emu/app-version', {
+      version: '1.0.1',
+      url: 'https://descargas.vessaro.pe/app.apk',
+    });
+    const { page } = await env.open({ fakes: ['open_url'] });
+    await tapButton(page, 'Más tarde');
     await waitForRoute(page, '/login');
-    const opened = await page.evaluate(
-      () =>
-        (window as unknown as { __vessaro: { fakes: { open_url?: { opened: string[] } } } }).__vessaro.fakes
-          .open_url?.opened ?? [],
-    );
+    const opened = (await fakeField<string[]>(page, 'open_url', 'opened')) ?? [];
     expect(opened).toEqual([]);
   });
 
   it('"Omitir" goes to "/login" once, even with a session the sequence would resume', async () => {
-    const storage = await storedSession(emu, WAITER, 'employee');
-    const { page } = await open({ storage });
-    await page.getByRole('button', { name: 'Omitir' }).click();
+    const storage = await storedSession(env.emu, WAITER, 'employee');
+    const { page } = await env.open({ storage });
+    await tapButton(page, 'Omitir');
     await waitForRoute(page, '/login');
-    const first = await page.evaluate(
-      () =>
-        (window as unknown as { __vessaro: { nav: { stack: { id: number; name?: string }[] } } }).__vessaro
-          .nav.stack,
-    );
+    const first = await navStack(page);
     await page.waitForTimeout(3000);
-    const later = await page.evaluate(
-      () =>
-        (window as unknown as { __vessaro: { nav: { stack: { id: number; name?: string }[] } } }).__vessaro
-          .nav.stack,
-    );
+    const later = await navStack(page);
     expect(later.map((e) => [e.id, e.name])).toEqual(first.map((e) => [e.id, e.name]));
-    expect(await page.evaluate(() => location.hash)).toBe('#/login');
+    expect(await routeHash(page)).toBe('#/login');
   });
 
   it('signs in an enrolled biometric device when the refresh gets no answer (WebAuthn)', async () => {
-    const { page, context } = await open();
+    const { page, context } = await env.open();
     // WebAuthn needs a domain name: the same server under "localhost".
-    const origin = emu.url.replace('127.0.0.1', 'localhost');
+    const origin = env.emu.url.replace('127.0.0.1', 'localhost');
     await page.goto(`${origin}/`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('WebAuthn.enable');
@@ -222,17 +187,18 @@ describe('start screen and stored session', () => {
     expect(pair?.deviceSecretHash).toMatch(/^[0-9a-f]{64}$/);
 
     // The backend learns the device the way the profile screen registers it.
-    const { token } = await issueTokens(emu.ctx, WAITER);
-    const reg = await fetch(`${emu.apiUrl}/auth/device/register`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ ...pair, deviceType: 'mobile', deviceName: 'Chromium' }),
-    });
+    const { token } = await issueTokens(env.emu.ctx, WAITER);
+    const reg = await emuPost(
+      env.emu,
+      '/api/auth/device/register',
+      { ...pair, deviceType: 'mobile', deviceName: 'Chromium' },
+      token,
+    );
     expect(reg.status).toBeLessThan(300);
 
-    await override(emu, { method: 'POST', path: '/api/auth/refresh', status: 0 });
-    const storage = await storedSession(emu, WAITER, 'employee');
-    emu.state.log = [];
+    await emuPost(env.emu, '/__emu/override', { method: 'POST', path: '/api/auth/refresh', status: 0 });
+    const storage = await storedSession(env.emu, WAITER, 'employee');
+    env.emu.state.log = [];
     await restartWith(page, storage);
     await page
       .getByText('Autenticación biométrica...')
@@ -240,8 +206,8 @@ describe('start screen and stored session', () => {
       .catch(() => undefined);
     await waitForRoute(page, '/mozoHome');
     // Two tries by the app (the browser may resend a request whose connection was dropped).
-    expect(requests(emu, 'POST', '/api/auth/refresh').length).toBeGreaterThanOrEqual(2);
-    const login = requests(emu, 'POST', '/api/auth/device/login');
+    expect(requests(env.emu, 'POST', '/api/auth/refresh').length).toBeGreaterThanOrEqual(2);
+    const login = requests(env.emu, 'POST', '/api/auth/device/login');
     expect(login).toHaveLength(1);
     expect(login[0].body).toEqual({ deviceId: pair?.deviceId, deviceSecretHash: pair?.deviceSecretHash });
     expect(login[0].status).toBe(200);

@@ -1,7 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Emulator } from '../emulator/server';
-import { launchBrowser, openApp, screenshot, startEmulator, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import {
+  navBack,
+  navigate,
+  navRouteNames,
+  openRoute,
+  screenshot,
+  storedItem,
+  tapButton,
+  useAppEnv,
+  waitForRoute,
+  waitPastStart,
+} from './harness';
 
 const ROUTES = [
   '/',
@@ -34,30 +43,6 @@ const ROUTES = [
   '/mozoNotifications',
 ];
 
-interface NavHook {
-  routes: { name: string }[];
-  currentRoute: string;
-  toNamed(name: string): Promise<unknown>;
-  offAllNamed(name: string): Promise<unknown>;
-  back(): boolean;
-}
-
-function navCall(page: Page, method: 'toNamed' | 'offAllNamed', name: string): Promise<void> {
-  return page.evaluate(
-    ([m, n]) => {
-      const nav = (window as unknown as { __vessaro: { nav: NavHook } }).__vessaro.nav;
-      void nav[m as 'toNamed' | 'offAllNamed'](n);
-    },
-    [method, name] as const,
-  );
-}
-
-async function navBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as { __vessaro: { nav: NavHook } }).__vessaro.nav.back();
-  });
-}
-
 // Records the page background at the first animation frame (before the first paint) and at the moment
 // the app first puts content into #root.
 const recordFirstFrame = () => {
@@ -77,27 +62,19 @@ const recordFirstFrame = () => {
 };
 
 describe('start-up and route table', () => {
-  let browser: Browser;
-  let emu: Emulator;
-  beforeAll(async () => {
-    [browser, emu] = await Promise.all([launchBrowser(), startEmulator()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await emu?.close();
-  });
+  const env = useAppEnv();
 
   it('a first run with nothing stored completes start-up and shows "/"', async () => {
-    const { page, context } = await openApp(browser, emu);
+    const { page, context } = await env.open();
     await waitForRoute(page, '/');
     expect(await page.title()).toBe('Vessaro App');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('es-ES');
-    expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
+    expect(await storedItem(page, 'auth_token')).toBeNull();
     await context.close();
   });
 
   it('a browser that refuses its storage gets a message and a retry instead of a blank page', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(() => {
       Object.defineProperty(window, 'localStorage', {
         get() {
@@ -106,7 +83,7 @@ describe('start-up and route table', () => {
       });
     });
     const page = await context.newPage();
-    await page.goto(`${emu.url}/`);
+    await page.goto(`${env.emu.url}/`);
     await page.getByText('No se pudo iniciar la aplicación.').waitFor();
     await page.getByRole('button', { name: 'Reintentar' }).waitFor();
     await context.close();
@@ -120,7 +97,7 @@ describe('start-up and route table', () => {
   ] as const)(
     '%s paints the matching background from the first frame',
     async (_name, storage, scheme, bg) => {
-      const context = await browser.newContext({
+      const context = await env.browser.newContext({
         viewport: { width: 390, height: 844 },
         colorScheme: scheme,
       });
@@ -132,7 +109,7 @@ describe('start-up and route table', () => {
       );
       await context.addInitScript(recordFirstFrame);
       const page = await context.newPage();
-      await page.goto(`${emu.url}/`);
+      await page.goto(`${env.emu.url}/`);
       await waitForRoute(page, '/');
       await page.waitForFunction(
         () => (window as unknown as { __bg: { firstContent?: string } }).__bg.firstContent,
@@ -145,7 +122,7 @@ describe('start-up and route table', () => {
   );
 
   it('a theme change applies at once, is stored, and the next start opens in it', async () => {
-    const { page, context } = await openApp(browser, emu, { colorScheme: 'light' });
+    const { page, context } = await env.open({ colorScheme: 'light' });
     await waitForRoute(page, '/');
     const colours = () =>
       page.evaluate(() => [
@@ -177,19 +154,16 @@ describe('start-up and route table', () => {
   });
 
   it('the table holds the 28 routes in order, and each one opens, shows in the address and closes', async () => {
-    const { page, context } = await openApp(browser, emu);
+    const { page, context } = await env.open();
     await waitForRoute(page, '/');
-    const names = await page.evaluate(() =>
-      (window as unknown as { __vessaro: { nav: NavHook } }).__vessaro.nav.routes.map((r) => r.name),
-    );
+    const names = await navRouteNames(page);
     // End-to-end builds append their test-only pages after the table.
     expect(names.slice(0, ROUTES.length)).toEqual(ROUTES);
     const failures: string[] = [];
     for (const name of ROUTES) {
       const base = name === '/profile' ? '/clientProfile' : '/profile';
-      await navCall(page, 'offAllNamed', base);
-      await waitForRoute(page, base);
-      await navCall(page, 'toNamed', name);
+      await openRoute(page, 'offAllNamed', base);
+      await navigate(page, 'toNamed', name);
       try {
         await waitForRoute(page, name, 5000);
         await page.waitForFunction(
@@ -206,27 +180,24 @@ describe('start-up and route table', () => {
   });
 
   it('a placeholder screen goes back with its button and with the browser back', async () => {
-    const { page, context } = await openApp(browser, emu);
+    const { page, context } = await env.open();
     await waitForRoute(page, '/');
     // The start screen moves on by itself; work from a screen that stays.
-    await navCall(page, 'offAllNamed', '/profile');
-    await waitForRoute(page, '/profile');
-    await navCall(page, 'toNamed', '/clientCart');
-    await waitForRoute(page, '/clientCart');
+    await openRoute(page, 'offAllNamed', '/profile');
+    await openRoute(page, 'toNamed', '/clientCart');
     await page.getByText('/clientCart', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Volver' }).click();
+    await tapButton(page, 'Volver');
     await waitForRoute(page, '/profile');
-    await navCall(page, 'toNamed', '/mozoOrders');
-    await waitForRoute(page, '/mozoOrders');
+    await openRoute(page, 'toNamed', '/mozoOrders');
     await page.goBack();
     await waitForRoute(page, '/profile');
     await context.close();
   });
 
   it('a tap on an empty area takes the focus off a field; a tap on a button keeps its own handling', async () => {
-    const { page, context } = await openApp(browser, emu);
+    const { page, context } = await env.open();
     await waitForRoute(page, '/');
-    await navCall(page, 'offAllNamed', '/profile');
+    await navigate(page, 'offAllNamed', '/profile');
     await page.getByText('/profile', { exact: true }).waitFor();
     // A field and a button of a screen, added to the page as a screen would draw them.
     await page.evaluate(() => {
@@ -251,10 +222,9 @@ describe('start-up and route table', () => {
   });
 
   it.each(['light', 'dark'] as const)('a placeholder screen is drawn in the %s theme', async (scheme) => {
-    const { page, context } = await openApp(browser, emu, { colorScheme: scheme });
+    const { page, context } = await env.open({ colorScheme: scheme });
     await waitForRoute(page, '/');
-    await navCall(page, 'offAllNamed', '/mozoHome');
-    await waitForRoute(page, '/mozoHome');
+    await openRoute(page, 'offAllNamed', '/mozoHome');
     await page.getByText('/mozoHome', { exact: true }).waitFor();
     const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(bg).toBe(scheme === 'dark' ? 'rgb(17, 18, 20)' : 'rgb(250, 252, 255)');
@@ -269,15 +239,7 @@ interface StorageHook {
 }
 
 describe('session tokens on the device', () => {
-  let browser: Browser;
-  let emu: Emulator;
-  beforeAll(async () => {
-    [browser, emu] = await Promise.all([launchBrowser(), startEmulator()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await emu?.close();
-  });
+  const env = useAppEnv();
 
   // What IndexedDB holds for the app's secure store, as a test can see it from the page.
   const sealedState = () =>
@@ -300,18 +262,16 @@ describe('session tokens on the device', () => {
     });
 
   it('keeps the access token encrypted in IndexedDB, never in localStorage, and reads it after a reload', async () => {
-    const { page, context } = await openApp(browser, emu);
+    const { page, context } = await env.open();
     // Let the start screen finish its own session check first.
-    await page.waitForFunction(() => location.hash !== '#/' && location.hash !== '', null, {
-      timeout: 20000,
-    });
+    await waitPastStart(page, 20000);
     const token = 'eyJhbGciOi.secreto-de-prueba.firma';
     const saved = await page.evaluate(
       (t) => (window as unknown as { __vessaro: { storage: StorageHook } }).__vessaro.storage.saveToken(t),
       token,
     );
     expect(saved).toBe(true);
-    expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
+    expect(await storedItem(page, 'auth_token')).toBeNull();
     const sealed = await page.evaluate(sealedState);
     expect(sealed.keyExtractable).toBe(false);
     expect(sealed.entryText).not.toContain('secreto-de-prueba');

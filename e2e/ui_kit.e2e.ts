@@ -1,34 +1,34 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Emulator } from '../emulator/server';
-import { launchBrowser, openApp, screenshot, startEmulator, waitForRoute } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  type AppEnv,
+  openRoute,
+  screenshot,
+  tapButton,
+  useAppEnv,
+  waitForNav,
+  waitPastStart,
+} from './harness';
 
 const KIT = '/vessaroKitTest';
 
 type KitWindow = {
   __vessaro?: {
-    nav?: { offAllNamed(n: string): unknown };
     kit?: { VessaroDialogs: { hideLoading(): void } };
   };
 };
 
-async function openKit(browser: Browser, emu: Emulator, colorScheme: 'light' | 'dark' = 'light') {
-  const { page, context } = await openApp(browser, emu, { colorScheme });
-  await page.waitForFunction(() => !!(window as KitWindow).__vessaro?.nav);
+async function openKit(env: AppEnv, colorScheme: 'light' | 'dark' = 'light') {
+  const { page, context } = await env.open({ colorScheme });
+  await waitForNav(page);
   // Let the start screen move on first, so it cannot replace the kit page under the test.
-  await page
-    .waitForFunction(() => location.hash !== '#/' && location.hash !== '', null, { timeout: 10000 })
-    .catch(() => {});
-  // (offAllNamed answers when the route closes: do not wait for it.)
-  await page.evaluate((k) => {
-    void (window as KitWindow).__vessaro!.nav!.offAllNamed(k);
-  }, KIT);
-  await waitForRoute(page, KIT);
+  await waitPastStart(page, 10000).catch(() => {});
+  await openRoute(page, 'offAllNamed', KIT);
   await page.getByText('Kit de diálogos').waitFor();
   return { page, context };
 }
 
-const tap = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).click();
+const tap = (page: Page, label: string) => tapButton(page, label, true);
 const toastTitle = (page: Page) => page.locator('[data-toast-title]');
 const result = (page: Page) => page.getByTestId('kit-result');
 
@@ -39,18 +39,10 @@ async function tapBarrier(page: Page) {
 }
 
 describe('dialog and toast kit', () => {
-  let browser: Browser;
-  let emu: Emulator;
-  beforeAll(async () => {
-    [browser, emu] = await Promise.all([launchBrowser(), startEmulator()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await emu?.close();
-  });
+  const env = useAppEnv();
 
   it('shows toasts one after another, 4 s each; the close button brings the next at once', async () => {
-    const { page, context } = await openKit(browser, emu);
+    const { page, context } = await openKit(env);
     await tap(page, 'three toasts');
     await expect.poll(() => toastTitle(page).textContent()).toBe('Toast 1');
     const t0 = Date.now();
@@ -75,10 +67,10 @@ describe('dialog and toast kit', () => {
   });
 
   it('a toast stays when a dialog is closed under it', async () => {
-    const { page, context } = await openKit(browser, emu);
+    const { page, context } = await openKit(env);
     await tap(page, 'toast info');
     await tap(page, 'warning');
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await tap(page, 'OK');
     await expect.poll(() => page.locator('[data-dialog-card]').count()).toBe(0);
     expect(await toastTitle(page).textContent()).toBe('Sin conexión a la nube');
     expect(await result(page).textContent()).toBe('Resultado: undefined');
@@ -86,16 +78,16 @@ describe('dialog and toast kit', () => {
   });
 
   it('a confirmation answers true only from its primary button; a dismissed dialog answers nothing', async () => {
-    const { page, context } = await openKit(browser, emu);
+    const { page, context } = await openKit(env);
     const cases: [string, (p: Page) => Promise<void>, string][] = [
-      ['confirmation', (p) => p.getByRole('button', { name: 'Eliminar', exact: true }).click(), 'true'],
-      ['confirmation', (p) => p.getByRole('button', { name: 'Cancelar', exact: true }).click(), 'false'],
+      ['confirmation', (p) => tap(p, 'Eliminar'), 'true'],
+      ['confirmation', (p) => tap(p, 'Cancelar'), 'false'],
       ['confirmation', tapBarrier, 'false'],
-      ['question', (p) => p.getByRole('button', { name: 'Registrar Pago', exact: true }).click(), 'true'],
-      ['question', (p) => p.getByRole('button', { name: 'Cancelar', exact: true }).click(), 'false'],
+      ['question', (p) => tap(p, 'Registrar Pago'), 'true'],
+      ['question', (p) => tap(p, 'Cancelar'), 'false'],
       ['question', tapBarrier, 'false'],
       ['warning', tapBarrier, 'undefined'],
-      ['custom', (p) => p.getByRole('button', { name: 'S/ 12.50', exact: true }).click(), '12.5'],
+      ['custom', (p) => tap(p, 'S/ 12.50'), '12.5'],
       ['custom empty', tapBarrier, 'undefined'],
     ];
     for (const [dialog, close, expected] of cases) {
@@ -110,7 +102,7 @@ describe('dialog and toast kit', () => {
   });
 
   it('the loading card ignores the barrier and closes with hideLoading', async () => {
-    const { page, context } = await openKit(browser, emu);
+    const { page, context } = await openKit(env);
     await tap(page, 'confirmation');
     await page.locator('[data-dialog-card]').waitFor();
     await page.evaluate(() =>
@@ -131,7 +123,7 @@ describe('dialog and toast kit', () => {
   });
 
   it('a sideways swipe dismisses the toast and brings the next; an upward or downward drag does not', async () => {
-    const { page, context } = await openKit(browser, emu);
+    const { page, context } = await openKit(env);
     await tap(page, 'three toasts');
     await expect.poll(() => toastTitle(page).textContent()).toBe('Toast 1');
     const drag = async (dx: number, dy: number) => {
@@ -156,7 +148,7 @@ describe('dialog and toast kit', () => {
 
   it('confirming, then a loading card, then hideLoading keeps the user in the app', async () => {
     // The everyday "confirm, then block while it runs" sequence (a logout, a deletion).
-    const { page, context } = await openKit(browser, emu);
+    const { page, context } = await openKit(env);
     await page.evaluate(() => {
       const kit = (
         window as unknown as {
@@ -172,7 +164,7 @@ describe('dialog and toast kit', () => {
         if (ok) kit.VessaroDialogs.loading({ title: 'Cerrando sesión...', message: 'Por favor espera' });
       });
     });
-    await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
+    await tap(page, 'Eliminar');
     await page.locator('[data-loading-card]').waitFor();
     await page.waitForTimeout(300);
     await page.evaluate(() => (window as KitWindow).__vessaro!.kit!.VessaroDialogs.hideLoading());
@@ -183,7 +175,7 @@ describe('dialog and toast kit', () => {
   });
 
   it.each(['light', 'dark'] as const)('draws every dialog type and toast kind (%s)', async (scheme) => {
-    const { page, context } = await openKit(browser, emu, scheme);
+    const { page, context } = await openKit(env, scheme);
     const accents = {
       light: {
         warning: 'rgb(255, 149, 0)',
