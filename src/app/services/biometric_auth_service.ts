@@ -95,23 +95,23 @@ export class BiometricAuthService {
 
   async registerWithBiometric(): Promise<DeviceCredentials | undefined> {
     if (!(await this.authenticate())) return undefined;
-    const deviceId = this._generateDeviceId();
-    const secret = this._generateSecureSecret();
-    await this._storage.write(KEY_DEVICE_ID, deviceId);
-    await this._storage.write(KEY_DEVICE_SECRET, secret);
-    await this._storage.write(KEY_ENABLED, 'true');
-    await this._storage.write(KEY_METHOD, LocalAuthMethod.biometric);
-    return { deviceId, deviceSecretHash: await this._sha256(secret) };
+    return this._enrol(LocalAuthMethod.biometric, () => this._generateSecureSecret());
   }
 
   async registerWithPin(pin: string): Promise<DeviceCredentials | undefined> {
     if (!this.isValidPin(pin)) return undefined;
+    return this._enrol(LocalAuthMethod.pin, () => pin);
+  }
+
+  /** Stores a new device id with its secret and method; the backend gets only the secret's hash. */
+  private async _enrol(method: LocalAuthMethod, secretFor: () => string): Promise<DeviceCredentials> {
     const deviceId = this._generateDeviceId();
+    const secret = secretFor();
     await this._storage.write(KEY_DEVICE_ID, deviceId);
-    await this._storage.write(KEY_DEVICE_SECRET, pin);
+    await this._storage.write(KEY_DEVICE_SECRET, secret);
     await this._storage.write(KEY_ENABLED, 'true');
-    await this._storage.write(KEY_METHOD, LocalAuthMethod.pin);
-    return { deviceId, deviceSecretHash: await this._sha256(pin) };
+    await this._storage.write(KEY_METHOD, method);
+    return { deviceId, deviceSecretHash: await this._sha256(secret) };
   }
 
   async getDeviceCredentials(opts: { pin?: string } = {}): Promise<DeviceCredentials | undefined> {
