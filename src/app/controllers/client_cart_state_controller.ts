@@ -3,7 +3,7 @@ import { Controller, registry } from '../core';
 import { CartItem } from '../data/model/cart_item';
 import { isJsonMap, type JsonMap, toLocalIsoString } from '../data/model/json_readers';
 import { StorageService } from '../services/storage_service';
-import { AppSettings } from '../utils/settings';
+import { exposeForE2e } from '../utils/e2e_hooks';
 
 export const CLIENT_CART_STATE_KEY = 'client_cart_state';
 
@@ -61,10 +61,7 @@ export class ClientCartStateController extends Controller {
     this._storage = registry.tryFind(StorageService);
     void this._loadPersistedCart();
     // Test hook: end-to-end builds read the state from the page.
-    if (AppSettings.e2e && typeof window !== 'undefined') {
-      window.__vessaro ??= { fakes: {} };
-      window.__vessaro.clientCartState = this;
-    }
+    exposeForE2e('clientCartState', this);
   }
 
   addItem(item: CartItem): void {

@@ -19,7 +19,7 @@ import type {
 import type { ExtraTaxTreatment } from '../data/model/extra_tax_treatment';
 import { isJsonMap, type JsonMap, toLocalIsoString } from '../data/model/json_readers';
 import { StorageService } from '../services/storage_service';
-import { AppSettings } from '../utils/settings';
+import { exposeForE2e } from '../utils/e2e_hooks';
 import { ComboGroupSelection, OrderItem, OrderItemType, SimpleAddonSelection } from './order_item';
 
 export { ComboGroupSelection, OrderItem, OrderItemType, SimpleAddonSelection } from './order_item';
@@ -96,10 +96,7 @@ export class OrderController extends Controller {
     this._storageService = registry.tryFind(StorageService);
     void this._loadPersistedCart();
     // Test hook: end-to-end builds read the state from the page.
-    if (AppSettings.e2e && typeof window !== 'undefined') {
-      window.__vessaro ??= { fakes: {} };
-      window.__vessaro.orderController = this;
-    }
+    exposeForE2e('orderController', this);
   }
 
   // --- Getters ------------------------------------------------------------------------------------

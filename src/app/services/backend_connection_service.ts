@@ -6,8 +6,8 @@ import { EndPoints } from '../data/api/end_points';
 import { dnsSdPlatform } from '../platform/dns_sd';
 import { networkInterfacesPlatform } from '../platform/network_interfaces';
 import { tcpProbePlatform } from '../platform/tcp_probe';
+import { exposeForE2e } from '../utils/e2e_hooks';
 import { appLog } from '../utils/logger';
-import { AppSettings } from '../utils/settings';
 import {
   CACHED_LOCAL_URL_KEY,
   normalizeBaseUrl,
@@ -165,10 +165,7 @@ export class BackendConnectionService extends Controller {
     this._start();
     void this._discoverLocalMdns();
     // End-to-end builds only: failover journeys read the state and send requests through the client.
-    if (AppSettings.e2e && typeof window !== 'undefined') {
-      window.__vessaro ??= { fakes: {} };
-      window.__vessaro.backendConnection = { service: this, api: () => registry.tryFind(ApiConnect) };
-    }
+    exposeForE2e('backendConnection', { service: this, api: () => registry.tryFind(ApiConnect) });
   }
 
   override onClose(): void {

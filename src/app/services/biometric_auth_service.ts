@@ -5,8 +5,8 @@ import {
 } from '../platform/biometrics';
 import { type CryptoFacility, cryptoPlatform } from '../platform/crypto';
 import { type SecureStore, secureStorePlatform } from '../platform/secure_store';
+import { exposeForE2e } from '../utils/e2e_hooks';
 import { appLog, appLogDebug } from '../utils/logger';
-import { AppSettings } from '../utils/settings';
 
 /** How a trusted device is unlocked; stored and compared by name. */
 export enum LocalAuthMethod {
@@ -186,7 +186,4 @@ export class BiometricAuthService {
 }
 
 // End-to-end builds let journeys enrol this browser the way the profile screen does.
-if (AppSettings.e2e && typeof window !== 'undefined') {
-  window.__vessaro ??= { fakes: {} };
-  window.__vessaro.BiometricAuthService = BiometricAuthService;
-}
+exposeForE2e('BiometricAuthService', BiometricAuthService);
