@@ -186,7 +186,7 @@ describe('the request', () => {
       ['model', ORDER_STREAM_MODEL],
     ]);
     expect(req.headers.accept).toBe('text/event-stream');
-    expect(req.headers.authorization).toBe(`Bearer ${token}`);
+    expect(req.headers.authorization).toBeUndefined();
     const call = fetchSpy.mock.calls.find(([u]) => String(u).includes(STREAM));
     const url = String(call?.[0]);
     expect(url).toContain('?orderText=2%20ceviches%20y%20una%20chicha&branchId=branch-1&token=');

@@ -132,8 +132,8 @@ export class MozoCreateOrderIAProvider extends BaseProvider {
         `${EndPoints.baseUrl}${ORDER_STREAM_PATH}?orderText=${encodeURIComponent(orderText)}` +
         `&branchId=${encodeURIComponent(branchId)}&token=${encodeURIComponent(token)}` +
         `&model=${encodeURIComponent(ORDER_STREAM_MODEL)}`;
+      // No Authorization header: the backend takes the token from the query of the stream.
       const headers: Record<string, string> = { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' };
-      if (token) headers.Authorization = `Bearer ${token}`;
       appLog(
         SCOPE,
         `start branchId=${branchId} textLength=${orderText.length} token=${describeSecret(token)}`,
