@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../core';
 import { CartItem, type CartItemFields } from '../data/model/cart_item';
@@ -59,6 +60,18 @@ describe('adding entries', () => {
 
 describe('quantities and removal', () => {
   beforeEach(() => cart.addItem(item({ id: 'a', quantity: 3 })));
+
+  it('tells a watcher of the list itself of every quantity change', () => {
+    const seen: number[] = [];
+    const stop = reaction(
+      () => cart.items,
+      (list) => seen.push(list[0]?.quantity ?? 0),
+    );
+    cart.incrementItemQuantity('a');
+    cart.decrementItemQuantity('a');
+    stop();
+    expect(seen).toEqual([4, 3]);
+  });
 
   it('takes one unit off, then removes the entry at 1', () => {
     cart.decrementItemQuantity('a');

@@ -109,6 +109,9 @@ export class ClientCartStateController extends Controller {
   }
 
   private _handleCartChanged(): void {
+    // A fresh list, so that whoever watches the list itself (not only its entries) hears of a
+    // quantity change too.
+    this.items = [...this.items];
     this._recalculate();
     this._persistCart();
   }
