@@ -182,7 +182,9 @@ export class _RetryInterceptor {
     }
     if (stored) throw failure;
     appLog(scope, 'refresh token empty, redirecting to login without clearing biometrics');
-    if (nav.currentRoute !== LOGIN_ROUTE) void nav.offAllNamed(LOGIN_ROUTE);
+    // A refusal that reported a revoked session has already started the forced sign-out, which
+    // opens "/login" itself: one navigation, not two.
+    if (!refresh.signedOut && nav.currentRoute !== LOGIN_ROUTE) void nav.offAllNamed(LOGIN_ROUTE);
     return answer;
   }
 

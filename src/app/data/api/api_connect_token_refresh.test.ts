@@ -398,6 +398,20 @@ describe('one request answering 401', () => {
     expect(auth.calls).toBe(1);
   });
 
+  it('a refresh refused as revoked after a plain 401 opens "/login" once, through the forced sign-out', async () => {
+    await expiredSession();
+    await cloud.revoke();
+    const opened = vi.spyOn(nav, 'offAllNamed');
+    try {
+      await probe();
+      await settle();
+      expect(auth.calls).toBe(1);
+      expect(opened.mock.calls.filter(([name]) => name === '/login')).toHaveLength(1);
+    } finally {
+      opened.mockRestore();
+    }
+  });
+
   it('a refused 403 refresh also shows "Acceso Denegado"', async () => {
     await validSession();
     await cloud.revoke();
