@@ -2,7 +2,7 @@
 import { requireUser } from '../auth';
 import type { RouteModule } from '../context';
 import { ok } from '../envelope';
-import { type Json, queryOf, text } from './_shared';
+import { isEmployee, type Json, queryOf, round2, text } from './_shared';
 import { ordersState } from './orders';
 
 const ACTIVE = ['pending', 'confirmed', 'preparing', 'ready', 'served'];
@@ -32,6 +32,8 @@ const statistics: RouteModule = (ctx) => {
           elapsedMinutes: elapsed(o),
         };
       });
+    const todayText = new Date(now).toISOString().slice(0, 10);
+    const today = mine.filter((o) => text(o.orderDate).startsWith(todayText));
     const counts = new Map<string, number>();
     for (const o of mine) counts.set(text(o.status), (counts.get(text(o.status)) ?? 0) + 1);
     const weeklyCompleted = Array.from({ length: 7 }, (_, i) => {
@@ -66,6 +68,12 @@ const statistics: RouteModule = (ctx) => {
           ordersThisWeek: mine.length,
           activeOrdersCount: active.length,
           totalOrders: mine.length,
+          // The profile's figures of the day and the waiter's place among the branch's waiters.
+          todayOrders: today.length,
+          todayAmount: round2(today.reduce((s, o) => s + (Number(o.totalAmount) || 0), 0)),
+          totalAmount: round2(mine.reduce((s, o) => s + (Number(o.totalAmount) || 0), 0)),
+          rankingPosition: 1,
+          totalActiveWaiters: ctx.state.data.users.filter((u) => isEmployee(u)).length,
         },
         statusBreakdown: [...counts.entries()].map(([status, count]) => ({ status, count })),
         weeklyCompleted,
