@@ -78,7 +78,11 @@ describe('sign-in screens', () => {
   it('shows the server message for wrong credentials and keeps the fields', async () => {
     const { page, context } = await openLogin(env);
     await fill(page, 'mozo@vessaro.pe', 'equivocada');
+    // The keyboard's action key does not sign in; only the button does.
     await screen(page, '/login').getByLabel('Contraseña', { exact: true }).press('Enter');
+    await page.waitForTimeout(300);
+    expect(requests(env.emu, 'POST', '/api/auth/mobile-login')).toHaveLength(0);
+    await tapButton(page, 'Iniciar Sesión');
     const dialog = await expectDialog(page, 'Credenciales inválidas');
     expect(await dialog.innerText()).toContain('Error');
     await tapButton(dialog, 'OK');

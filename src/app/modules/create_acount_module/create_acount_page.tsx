@@ -8,7 +8,7 @@ import RocketLaunch from '@mui/icons-material/RocketLaunch';
 import { Box, Button, Checkbox, CircularProgress, InputBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type FormEvent, type ReactNode, useId } from 'react';
+import { type CSSProperties, type ReactNode, useId } from 'react';
 import { useController } from '../../core';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
@@ -184,7 +184,7 @@ const RegisterButton = observer(function RegisterButton({ c }: { c: CreateAcount
   const loading = c.isLoading;
   return (
     <Button
-      type="submit"
+      onClick={() => void c.register()}
       fullWidth
       variant="contained"
       disabled={loading}
@@ -224,16 +224,9 @@ function Footer({ c }: { c: CreateAcountController }) {
 
 export function CreateAcountPage() {
   const c = useController(CreateAcountController);
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    void c.register();
-  };
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', color: 'text.primary' }}>
       <Box
-        component="form"
-        noValidate
-        onSubmit={submit}
         sx={{
           px: 3,
           pt: 'calc(env(safe-area-inset-top) + 24px)',

@@ -149,7 +149,7 @@ export class LoginController extends Controller {
   // E-mail and password.
 
   async login(): Promise<void> {
-    // The Enter key can ask again while a sign-in runs; the button is already inactive then.
+    // A second tap before the button has redrawn as inactive is dropped.
     if (this.isLoading) return;
     const email = this.emailController.text.trim();
     const password = this.passwordController.text;

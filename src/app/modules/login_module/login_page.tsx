@@ -13,7 +13,7 @@ import TableRestaurant from '@mui/icons-material/TableRestaurant';
 import { Box, ButtonBase, Checkbox, CircularProgress, InputBase, Typography } from '@mui/material';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { type FormEvent, type ReactNode, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { nav, useController } from '../../core';
 import { LocalAuthMethod } from '../../services/biometric_auth_service';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
@@ -43,13 +43,6 @@ function brandGradient(theme: Theme): string {
   return isDark(theme)
     ? 'linear-gradient(135deg, #02153D, #4B227A, #0197AF)'
     : 'linear-gradient(135deg, #14B8A6, #803BF6)';
-}
-
-function onSubmit(controller: LoginController) {
-  return (e: FormEvent) => {
-    e.preventDefault();
-    void controller.login();
-  };
 }
 
 /** The logo asset, or the "VESSARO" wordmark when it cannot be loaded. */
@@ -185,7 +178,7 @@ const SignInButton = observer(function SignInButton(props: { controller: LoginCo
   const loading = props.controller.isLoading;
   return (
     <ButtonBase
-      type="submit"
+      onClick={() => void props.controller.login()}
       disabled={loading}
       sx={{
         width: '100%',
@@ -422,9 +415,6 @@ function PhoneLayout({
         </Box>
         <Box sx={{ height: 25 }} />
         <Box
-          component="form"
-          noValidate
-          onSubmit={onSubmit(controller)}
           sx={(t) => ({
             ...VessaroCardStyles.basicCard(t),
             p: 3,
@@ -551,9 +541,6 @@ function TabletFormPanel({ controller }: { controller: LoginController }) {
   return (
     <Box sx={{ flex: 1, bgcolor: 'background.default', overflowY: 'auto', display: 'flex' }}>
       <Box
-        component="form"
-        noValidate
-        onSubmit={onSubmit(controller)}
         sx={{
           px: 5,
           py: 4,
