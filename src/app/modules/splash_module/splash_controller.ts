@@ -32,8 +32,9 @@ function isMap(v: unknown): v is JsonMap {
 export function isNewerVersion(remote: string, installed: string): boolean {
   const parts = (v: string) =>
     v.split('.').map((p) => {
-      const n = Number.parseInt(p.trim(), 10);
-      return Number.isNaN(n) ? 0 : n;
+      // Only a whole part counts: "1-beta" is not a number, so it reads as 0 like any other text.
+      const t = p.trim();
+      return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
     });
   const a = parts(remote);
   const b = parts(installed);
