@@ -8,6 +8,7 @@ import { ClientCartStateController } from './app/controllers/client_cart_state_c
 import { AppNavigatorView, installHistorySync, nav, registry } from './app/core';
 import { ApiConnect } from './app/data/api/api_connect';
 import { AuthProvider } from './app/data/provider/auth_provider';
+import { MozoCreateOrderIAProvider } from './app/data/provider/mozo_create_order_ia_provider';
 import { ProfileProvider } from './app/data/provider/profile_provider';
 import { AppPages } from './app/routes/app_pages';
 import { AuthService } from './app/services/auth_service';
@@ -146,6 +147,21 @@ export async function main(): Promise<void> {
     window.__vessaro.registry = registry;
     window.__vessaro.storage = registry.find(StorageService);
     window.__vessaro.theme = theme;
+    // The order-processing stream as the browser reads it (its screen comes later).
+    window.__vessaro.orderStream = async (
+      branchId: string,
+      text: string,
+      token: string,
+      stopAfter?: number,
+    ) => {
+      const provider = new MozoCreateOrderIAProvider(registry.find(ApiConnect));
+      const events: Record<string, unknown>[] = [];
+      for await (const e of provider.processOrderStream(branchId, text, token)) {
+        events.push(e);
+        if (stopAfter !== undefined && events.length >= stopAfter) break;
+      }
+      return events;
+    };
   }
   nav.setRoutes(AppPages.pages);
   // Opening the app always starts at "/", whatever the address says.
