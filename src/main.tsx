@@ -10,6 +10,7 @@ import { ApiConnect } from './app/data/api/api_connect';
 import { AuthProvider } from './app/data/provider/auth_provider';
 import { MozoCreateOrderIAProvider } from './app/data/provider/mozo_create_order_ia_provider';
 import { ProfileProvider } from './app/data/provider/profile_provider';
+import { defaultFirebaseApp } from './app/platform/firebase_app';
 import { AppPages } from './app/routes/app_pages';
 import { AuthService } from './app/services/auth_service';
 import { BackendConnectionService } from './app/services/backend_connection_service';
@@ -19,8 +20,9 @@ import { StorageService } from './app/services/storage_service';
 import { ThemeService } from './app/services/theme_service';
 import { VessaroThemes } from './app/theme/vessaro_themes';
 import { Common } from './app/utils/common';
+import { exposeForE2e } from './app/utils/e2e_hooks';
 import { appLog } from './app/utils/logger';
-import { AppSettings, hasFirebaseSettings } from './app/utils/settings';
+import { hasFirebaseSettings } from './app/utils/settings';
 
 /** Starts the push-messaging platform from the build's settings; a build without them runs without push. */
 async function _initPushPlatform(): Promise<void> {
@@ -29,9 +31,7 @@ async function _initPushPlatform(): Promise<void> {
     return;
   }
   try {
-    // Loaded on demand so builds without push do not carry it; the push layer reuses this default app.
-    const { getApps, initializeApp } = await import('firebase/app');
-    if (getApps().length === 0) initializeApp(AppSettings.firebase);
+    await defaultFirebaseApp();
   } catch (e) {
     // The app stays usable without push; notifications simply do not arrive.
     appLog('main._initServices', `push platform failed to start: ${e instanceof Error ? e.name : 'error'}`);
@@ -140,29 +140,21 @@ export async function main(): Promise<void> {
   const light = createTheme(VessaroThemes.lightTheme, esES);
   const dark = createTheme(VessaroThemes.darkTheme, esES);
   const theme = registry.find(ThemeService);
-  // Test hook: end-to-end builds drive navigation from the test.
-  if (AppSettings.e2e) {
-    window.__vessaro ??= { fakes: {} };
-    window.__vessaro.nav = nav;
-    window.__vessaro.registry = registry;
-    window.__vessaro.storage = registry.find(StorageService);
-    window.__vessaro.theme = theme;
-    // The order-processing stream as the browser reads it (its screen comes later).
-    window.__vessaro.orderStream = async (
-      branchId: string,
-      text: string,
-      token: string,
-      stopAfter?: number,
-    ) => {
-      const provider = new MozoCreateOrderIAProvider(registry.find(ApiConnect));
-      const events: Record<string, unknown>[] = [];
-      for await (const e of provider.processOrderStream(branchId, text, token)) {
-        events.push(e);
-        if (stopAfter !== undefined && events.length >= stopAfter) break;
-      }
-      return events;
-    };
-  }
+  // Test hooks (end-to-end builds only): journeys drive navigation and read state from the test.
+  exposeForE2e('nav', nav);
+  exposeForE2e('registry', registry);
+  exposeForE2e('storage', registry.find(StorageService));
+  exposeForE2e('theme', theme);
+  // The order-processing stream as the browser reads it (its screen comes later).
+  exposeForE2e('orderStream', async (branchId: string, text: string, token: string, stopAfter?: number) => {
+    const provider = new MozoCreateOrderIAProvider(registry.find(ApiConnect));
+    const events: Record<string, unknown>[] = [];
+    for await (const e of provider.processOrderStream(branchId, text, token)) {
+      events.push(e);
+      if (stopAfter !== undefined && events.length >= stopAfter) break;
+    }
+    return events;
+  });
   nav.setRoutes(AppPages.pages);
   // Opening the app always starts at "/", whatever the address says.
   nav.offAllNamed('/');

@@ -1,4 +1,5 @@
-import { AppSettings, hasFirebaseSettings } from '../../utils/settings';
+import { hasFirebaseSettings } from '../../utils/settings';
+import { defaultFirebaseApp } from '../firebase_app';
 import type { FirebaseUserInfo, GoogleAccount, GoogleSignIn } from './google_sign_in';
 
 const NOT_CONFIGURED = 'el inicio con Google no está configurado en esta versión';
@@ -12,18 +13,7 @@ export class WebGoogleSignIn implements GoogleSignIn {
 
   private _load(): Promise<{ mod: AuthModule; auth: Auth }> {
     this._auth ??= (async () => {
-      const [appMod, mod] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
-      const f = AppSettings.firebase;
-      const app = appMod.getApps().length
-        ? appMod.getApp()
-        : appMod.initializeApp({
-            apiKey: f.apiKey,
-            appId: f.appId,
-            messagingSenderId: f.messagingSenderId,
-            projectId: f.projectId,
-            storageBucket: f.storageBucket || undefined,
-            authDomain: `${f.projectId}.firebaseapp.com`,
-          });
+      const [app, mod] = await Promise.all([defaultFirebaseApp(), import('firebase/auth')]);
       return { mod, auth: mod.getAuth(app) };
     })();
     return this._auth;

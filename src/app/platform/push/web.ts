@@ -1,5 +1,6 @@
 import type { Messaging } from 'firebase/messaging';
-import { AppSettings, hasFirebaseSettings } from '../../utils/settings';
+import { hasFirebaseSettings } from '../../utils/settings';
+import { defaultFirebaseApp } from '../firebase_app';
 import type { PushAuthorizationStatus, PushFacility, PushListener, PushMessage } from './push';
 
 function toMessage(payload: {
@@ -29,12 +30,9 @@ export class WebPush implements PushFacility {
   private _client(): Promise<Messaging | undefined> {
     if (!hasFirebaseSettings()) return Promise.resolve(undefined);
     this._messaging ??= (async () => {
-      const [{ initializeApp, getApps }, messaging] = await Promise.all([
-        import('firebase/app'),
-        import('firebase/messaging'),
-      ]);
+      const messaging = await import('firebase/messaging');
       if (!(await messaging.isSupported())) return undefined;
-      const app = getApps()[0] ?? initializeApp(AppSettings.firebase);
+      const app = await defaultFirebaseApp();
       const client = messaging.getMessaging(app);
       messaging.onMessage(client, (p) => {
         const m = toMessage(p);
