@@ -4,7 +4,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { createEmulator, type Emulator, type EmulatorOptions } from '../emulator/server';
-import type { LoggedRequest } from '../emulator/state';
+import { filterLog, type LoggedRequest } from '../emulator/state';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1180, height: 820 };
@@ -87,14 +87,7 @@ export async function openApp(
 
 /** Requests the emulator received, filtered by method and path ("*" at the end matches a prefix). */
 export function requests(emu: Emulator, method?: string, pathFilter?: string): LoggedRequest[] {
-  return emu.state.log.filter((e) => {
-    if (method && e.method !== method.toUpperCase()) return false;
-    if (pathFilter) {
-      if (pathFilter.endsWith('*')) return e.path.startsWith(pathFilter.slice(0, -1));
-      return e.path === pathFilter;
-    }
-    return true;
-  });
+  return filterLog(emu.state.log, method, pathFilter);
 }
 
 /** Saves a screenshot under test-results/screenshots/ and returns its path. */

@@ -28,6 +28,15 @@ export interface Override {
   delayMs?: number;
 }
 
+/** Requests of a log by method and path ("*" at the end of the path matches a prefix). */
+export function filterLog(log: LoggedRequest[], method?: string, path?: string): LoggedRequest[] {
+  return log.filter((e) => {
+    if (method && e.method !== method.toUpperCase()) return false;
+    if (path) return path.endsWith('*') ? e.path.startsWith(path.slice(0, -1)) : e.path === path;
+    return true;
+  });
+}
+
 /** In-memory state of one emulator instance. */
 export class EmuState {
   data: Seed = makeSeed();

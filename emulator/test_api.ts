@@ -1,6 +1,6 @@
 import { sessions } from './auth';
 import type { EmuContext } from './context';
-import type { Override } from './state';
+import { filterLog, type Override } from './state';
 
 /**
  * The test interface, all under "/__emu". The only way tests script the emulator:
@@ -24,14 +24,7 @@ export function registerTestApi(ctx: EmuContext): void {
 
   app.get('/__emu/log', async (req) => {
     const q = req.query as { method?: string; path?: string };
-    return state.log.filter((e) => {
-      if (q.method && e.method !== q.method.toUpperCase()) return false;
-      if (q.path) {
-        if (q.path.endsWith('*')) return e.path.startsWith(q.path.slice(0, -1));
-        return e.path === q.path;
-      }
-      return true;
-    });
+    return filterLog(state.log, q.method, q.path);
   });
 
   app.delete('/__emu/log', async () => {
