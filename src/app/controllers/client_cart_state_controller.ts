@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableShallow, runInA
 import { Controller, registry } from '../core';
 import { CartItem } from '../data/model/cart_item';
 import { isJsonMap, type JsonMap, toLocalIsoString } from '../data/model/json_readers';
-import { StorageService } from '../services/storage_service';
+import { OWNER_USER_ID, StorageService } from '../services/storage_service';
 import { exposeForE2e } from '../utils/e2e_hooks';
 
 export const CLIENT_CART_STATE_KEY = 'client_cart_state';
@@ -17,6 +17,9 @@ export class ClientCartStateController extends Controller {
   private _subtotal = 0;
   private _total = 0;
   private _storage: StorageService | undefined;
+  /** The diner the cart was filled by; unknown for a cart saved before owners were recorded. */
+  private _ownerUserId: string | undefined;
+  private _loaded: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -59,7 +62,7 @@ export class ClientCartStateController extends Controller {
   override onInit(): void {
     super.onInit();
     this._storage = registry.tryFind(StorageService);
-    void this._loadPersistedCart();
+    this._loaded = this._loadPersistedCart();
     // Test hook: end-to-end builds read the state from the page.
     exposeForE2e('clientCartState', this);
   }
@@ -108,6 +111,26 @@ export class ClientCartStateController extends Controller {
     this._handleCartChanged();
   }
 
+  /**
+   * A sign-in of `userId`: a cart another user filled is emptied (memory and "client_cart_state"); the
+   * same user's cart, or one saved before owners were recorded, stays and is now theirs.
+   */
+  async claimForUser(userId: string | undefined): Promise<void> {
+    // The saved cart must be in memory first, or it would come back after the drop.
+    await this._loaded;
+    const previous = this._ownerUserId;
+    this._ownerUserId = userId;
+    if (previous !== undefined && previous !== userId) {
+      runInAction(() => {
+        this.items = [];
+        this._recalculate();
+      });
+      await this._storage?.removeKey(CLIENT_CART_STATE_KEY);
+      return;
+    }
+    if (this.items.length > 0) this._persistCart();
+  }
+
   private _handleCartChanged(): void {
     // A fresh list, so that whoever watches the list itself (not only its entries) hears of a
     // quantity change too.
@@ -139,6 +162,7 @@ export class ClientCartStateController extends Controller {
       total: this._total,
       updatedAt: toLocalIsoString(),
     };
+    if (this._ownerUserId !== undefined) data[OWNER_USER_ID] = this._ownerUserId;
     // Each save is a full snapshot; a failed write leaves the cart in memory as it is.
     storage.saveJsonObject(CLIENT_CART_STATE_KEY, data).catch(() => false);
   }
@@ -148,6 +172,8 @@ export class ClientCartStateController extends Controller {
     if (!storage) return;
     try {
       const data = await storage.getJsonObject(CLIENT_CART_STATE_KEY);
+      const owner = data?.[OWNER_USER_ID];
+      if (typeof owner === 'string') this._ownerUserId = owner;
       const list = data?.items;
       if (!Array.isArray(list)) return;
       // One unreadable entry throws here and the cart keeps what it held.

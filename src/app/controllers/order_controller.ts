@@ -18,7 +18,7 @@ import type {
 } from '../data/model/catalog_models';
 import type { ExtraTaxTreatment } from '../data/model/extra_tax_treatment';
 import { isJsonMap, type JsonMap, toLocalIsoString } from '../data/model/json_readers';
-import { StorageService } from '../services/storage_service';
+import { OWNER_USER_ID, StorageService } from '../services/storage_service';
 import { exposeForE2e } from '../utils/e2e_hooks';
 import { ComboGroupSelection, OrderItem, OrderItemType, SimpleAddonSelection } from './order_item';
 
@@ -51,6 +51,9 @@ export class OrderController extends Controller {
   totalAmount = 0;
   promoDiscounts = new Map<string, PromoDiscount>();
   private _storageService: StorageService | undefined;
+  /** The user the order was taken by; unknown for an order saved before owners were recorded. */
+  private _ownerUserId: string | undefined;
+  private _loaded: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -94,7 +97,7 @@ export class OrderController extends Controller {
   override onInit(): void {
     super.onInit();
     this._storageService = registry.tryFind(StorageService);
-    void this._loadPersistedCart();
+    this._loaded = this._loadPersistedCart();
     // Test hook: end-to-end builds read the state from the page.
     exposeForE2e('orderController', this);
   }
@@ -374,6 +377,26 @@ export class OrderController extends Controller {
     this._handleItemsChanged();
   }
 
+  /**
+   * A sign-in of `userId`: an order another user took is dropped (memory and "cart_data"); the same
+   * user's order, or one saved before owners were recorded, stays and is now theirs.
+   */
+  async claimForUser(userId: string | undefined): Promise<void> {
+    // The saved order must be in memory first, or it would come back after the drop.
+    await this._loaded;
+    const previous = this._ownerUserId;
+    this._ownerUserId = userId;
+    if (previous !== undefined && previous !== userId) {
+      runInAction(() => {
+        this._itemsByKey.clear();
+        this._recalculateTotals();
+      });
+      await this._storageService?.clearCartData();
+      return;
+    }
+    if (this._itemsByKey.size > 0) this._persistCart();
+  }
+
   snapshotOrder(): JsonMap {
     return { items: this._allItems.map((l) => l.toJson()) };
   }
@@ -616,6 +639,7 @@ export class OrderController extends Controller {
       totalAmount: this.totalAmount,
       updatedAt: toLocalIsoString(),
     };
+    if (this._ownerUserId !== undefined) data[OWNER_USER_ID] = this._ownerUserId;
     // Not awaited; a failed save leaves the order in memory as it is.
     storage.saveCartData(data).catch(() => false);
   }
@@ -771,6 +795,8 @@ export class OrderController extends Controller {
     try {
       const data = await storage.getCartData();
       if (!data) return;
+      const owner = data[OWNER_USER_ID];
+      if (typeof owner === 'string') this._ownerUserId = owner;
       const raw = data.items ?? [];
       if (!Array.isArray(raw)) return;
       const lines: OrderItem[] = [];

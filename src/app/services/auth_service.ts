@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { ClientCartStateController } from '../controllers/client_cart_state_controller';
+import { CLIENT_CART_STATE_KEY, ClientCartStateController } from '../controllers/client_cart_state_controller';
 import { OrderController } from '../controllers/order_controller';
 import { Controller, nav, registry } from '../core';
 import { ApiConnect } from '../data/api/api_connect';
@@ -10,7 +10,7 @@ import { VessaroDialogs } from '../utils/widgets/dialogs/vessaro_dialogs';
 import { BackendConnectionService } from './backend_connection_service';
 import { BiometricAuthService } from './biometric_auth_service';
 import { NotificationService } from './notification_service';
-import { StorageService } from './storage_service';
+import { OWNER_USER_ID, StorageService } from './storage_service';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -35,6 +35,20 @@ export interface LoginResult extends JsonMap {
 export type GoogleLoginResult =
   | { success: true; user: JsonMap; token: string; refreshToken: string | null }
   | { success: false; message: string };
+
+/** A new session as a sign-in hands it over: what the backend answered for the chosen account. */
+export interface AdoptedSession {
+  accountType: string;
+  token: string;
+  /** Missing or empty: the session has none, and any stored one is removed. */
+  refreshToken?: string | null;
+  user: JsonMap;
+  /** Missing: the session has none, and any stored one is removed. */
+  restaurant?: JsonMap | null;
+  branch?: JsonMap | null;
+  /** Written as "remember_credentials" right after the tokens; left alone when not given. */
+  rememberCredentials?: boolean;
+}
 
 export const FORCED_LOGOUT_MESSAGE = 'Tu sesión fue cerrada por seguridad. Vuelve a iniciar sesión.';
 
@@ -179,6 +193,76 @@ export class AuthService extends Controller {
     this.currentBranch = undefined;
   }
 
+  /**
+   * The one road every sign-in takes once the account is chosen: the session replaces whatever the
+   * device held before (tokens, user, account type, restaurant, branch), the order, cart and table of
+   * another user go, and the session is loaded and marked signed in. A store failure reaches the caller.
+   */
+  async adoptSession(session: AdoptedSession): Promise<void> {
+    const storage = this._storage;
+    const refresh = nonEmptyText(session.refreshToken);
+    const user = { ...session.user };
+    const restaurant = copyMap(session.restaurant);
+    const branch = copyMap(session.branch);
+    await storage.saveAuthSession(session.accountType, session.token, user, restaurant, branch);
+    // What this session lacks must not be inherited from the previous one.
+    await Promise.all([
+      restaurant ? undefined : storage.clearRestaurantData(),
+      branch ? undefined : storage.clearBranchData(),
+    ]);
+    if (refresh) await storage.saveRefreshToken(refresh);
+    else await storage.clearRefreshToken();
+    await registry.tryFind(ApiConnect)?.setTokens(session.token, refresh ?? '');
+    if (session.rememberCredentials !== undefined) {
+      await storage.saveRememberCredentials(session.rememberCredentials);
+    }
+    await this._claimSessionData(userIdOf(user));
+    this._setSession(user, restaurant, branch);
+  }
+
+  /** The waiter order, diner cart and scanned table of another user go; the same user's stay. */
+  private async _claimSessionData(userId: string | undefined): Promise<void> {
+    const claims: Promise<void>[] = [];
+    if (registry.isRegistered(OrderController)) claims.push(registry.find(OrderController).claimForUser(userId));
+    else claims.push(this._dropStoredIfOwnedByOther('cart', userId));
+    if (registry.isRegistered(ClientCartStateController)) {
+      claims.push(registry.find(ClientCartStateController).claimForUser(userId));
+    } else {
+      claims.push(this._dropStoredIfOwnedByOther('clientCart', userId));
+    }
+    claims.push(this._dropStoredIfOwnedByOther('table', userId));
+    const results = await Promise.allSettled(claims);
+    for (const r of results) {
+      if (r.status === 'rejected') appLog('AuthService._claimSessionData', `failed: ${String(r.reason)}`);
+    }
+  }
+
+  private async _dropStoredIfOwnedByOther(
+    what: 'cart' | 'clientCart' | 'table',
+    userId: string | undefined,
+  ): Promise<void> {
+    const storage = this._storage;
+    const record =
+      what === 'cart'
+        ? await storage.getCartData()
+        : what === 'clientCart'
+          ? await storage.getJsonObject(CLIENT_CART_STATE_KEY)
+          : await storage.getScannedTableData();
+    if (!record) return;
+    const owner = record[OWNER_USER_ID];
+    if (owner === undefined || owner === null) {
+      // Saved before owners were recorded: the first user who signs in keeps it.
+      if (what === 'table' && userId !== undefined) {
+        await storage.saveScannedTableData({ ...record, [OWNER_USER_ID]: userId });
+      }
+      return;
+    }
+    if (owner === userId) return;
+    if (what === 'cart') await storage.clearCartData();
+    else if (what === 'clientCart') await storage.removeKey(CLIENT_CART_STATE_KEY);
+    else await storage.clearScannedTableData();
+  }
+
   getCurrentUser(): JsonMap | undefined {
     return this.currentUser;
   }
@@ -236,10 +320,7 @@ export class AuthService extends Controller {
           const restaurant = copyMap(data.restaurant);
           const branch = copyMap(data.branch);
           const accountType = nonEmptyText(data.accountType) ?? 'customer';
-          await this._storage.saveAuthSession(accountType, token, user, restaurant, branch);
-          if (refresh) await this._storage.saveRefreshToken(refresh);
-          await registry.tryFind(ApiConnect)?.setTokens(token, refresh);
-          this._setSession(user, restaurant, branch);
+          await this.adoptSession({ accountType, token, refreshToken: refresh, user, restaurant, branch });
           return { success: true, user, token, refreshToken: refresh ?? null };
         }
         this._setError(res.message || 'Respuesta inválida en login con Google');

@@ -24,6 +24,14 @@ const KEY_DEVICE_ID = 'biometric_device_id';
 const KEY_DEVICE_SECRET = 'biometric_device_secret';
 const KEY_ENABLED = 'biometric_enabled';
 const KEY_METHOD = 'local_auth_method';
+/** PIN devices: the PIN that unlocks the random secret on this device. Absent for devices enrolled
+ * before, whose secret is the PIN itself. */
+const KEY_PIN = 'biometric_device_pin';
+/** Wrong PINs in a row; kept in the store so that a reload does not reset it. */
+const KEY_PIN_FAILURES = 'local_auth_pin_failures';
+
+/** Wrong PINs in a row after which the device sign-in is removed. */
+export const MAX_PIN_ATTEMPTS = 5;
 
 const PIN_PATTERN = /^[0-9]{6}$/;
 
@@ -41,6 +49,8 @@ export class BiometricAuthService {
   private readonly _auth: BiometricsFacility;
   private readonly _storage: SecureStore;
   private readonly _crypto: CryptoFacility;
+  /** Set when the last PIN check was the last allowed wrong one and the credentials were removed. */
+  pinAttemptsExhausted = false;
 
   constructor(deps: { auth?: BiometricsFacility; storage?: SecureStore; crypto?: CryptoFacility } = {}) {
     this._auth = deps.auth ?? biometricsPlatform.get();
@@ -95,22 +105,29 @@ export class BiometricAuthService {
 
   async registerWithBiometric(): Promise<DeviceCredentials | undefined> {
     if (!(await this.authenticate())) return undefined;
-    return this._enrol(LocalAuthMethod.biometric, () => this._generateSecureSecret());
+    return this._enrol(LocalAuthMethod.biometric);
   }
 
+  /**
+   * A PIN device gets a random secret like a biometric one, and the PIN only unlocks it here: the hash
+   * of six digits would give the PIN away to whoever saw it sent, in well under a second.
+   */
   async registerWithPin(pin: string): Promise<DeviceCredentials | undefined> {
     if (!this.isValidPin(pin)) return undefined;
-    return this._enrol(LocalAuthMethod.pin, () => pin);
+    return this._enrol(LocalAuthMethod.pin, pin);
   }
 
-  /** Stores a new device id with its secret and method; the backend gets only the secret's hash. */
-  private async _enrol(method: LocalAuthMethod, secretFor: () => string): Promise<DeviceCredentials> {
+  /** Stores a new device id with a new secret and the method; the backend gets only the secret's hash. */
+  private async _enrol(method: LocalAuthMethod, pin?: string): Promise<DeviceCredentials> {
     const deviceId = this._generateDeviceId();
-    const secret = secretFor();
+    const secret = this._generateSecureSecret();
     await this._storage.write(KEY_DEVICE_ID, deviceId);
     await this._storage.write(KEY_DEVICE_SECRET, secret);
     await this._storage.write(KEY_ENABLED, 'true');
     await this._storage.write(KEY_METHOD, method);
+    if (pin !== undefined) await this._storage.write(KEY_PIN, pin);
+    else await this._storage.delete(KEY_PIN);
+    await this._storage.delete(KEY_PIN_FAILURES);
     return { deviceId, deviceSecretHash: await this._sha256(secret) };
   }
 
@@ -139,10 +156,12 @@ export class BiometricAuthService {
   }
 
   async getDeviceCredentialsWithPin(pin: string): Promise<DeviceCredentials | undefined> {
+    this.pinAttemptsExhausted = false;
     if (!this.isValidPin(pin)) return undefined;
     const deviceId = await this._storage.read(KEY_DEVICE_ID);
     const secret = await this._storage.read(KEY_DEVICE_SECRET);
     const enabled = await this._storage.read(KEY_ENABLED);
+    const storedPin = await this._storage.read(KEY_PIN);
     appLogDebug(
       'BiometricAuthService.getDeviceCredentialsWithPin',
       `deviceId=${deviceId ? 'present' : 'missing'} secret=${secret ? 'present' : 'missing'} enabled=${enabled}`,
@@ -151,11 +170,29 @@ export class BiometricAuthService {
       appLog('BiometricAuthService.getDeviceCredentialsWithPin', 'missing credentials, returning null');
       return undefined;
     }
-    if (secret !== pin) {
+    // A device enrolled before the PIN unlocked a random secret keeps its PIN as the secret until it
+    // enrols again.
+    const legacy = storedPin === undefined;
+    if (pin !== (legacy ? secret : storedPin)) {
       appLog('BiometricAuthService.getDeviceCredentialsWithPin', 'PIN mismatch');
+      await this._countWrongPin();
       return undefined;
     }
-    return { deviceId, deviceSecretHash: await this._sha256(pin) };
+    if ((await this._storage.read(KEY_PIN_FAILURES)) !== undefined) await this._storage.delete(KEY_PIN_FAILURES);
+    return { deviceId, deviceSecretHash: await this._sha256(legacy ? pin : secret) };
+  }
+
+  /** The check happens on the device alone, so guessing is bounded here: the last wrong PIN removes it. */
+  private async _countWrongPin(): Promise<void> {
+    const stored = Number.parseInt((await this._storage.read(KEY_PIN_FAILURES)) ?? '0', 10);
+    const failures = (Number.isFinite(stored) && stored > 0 ? stored : 0) + 1;
+    if (failures < MAX_PIN_ATTEMPTS) {
+      await this._storage.write(KEY_PIN_FAILURES, String(failures));
+      return;
+    }
+    appLog('BiometricAuthService.getDeviceCredentialsWithPin', 'too many wrong PINs, removing the credentials');
+    await this.clearCredentials();
+    this.pinAttemptsExhausted = true;
   }
 
   async disableLocalAuth(): Promise<void> {
@@ -164,6 +201,8 @@ export class BiometricAuthService {
     await this._storage.delete(KEY_DEVICE_SECRET);
     await this._storage.delete(KEY_ENABLED);
     await this._storage.delete(KEY_METHOD);
+    await this._storage.delete(KEY_PIN);
+    await this._storage.delete(KEY_PIN_FAILURES);
   }
 
   async clearCredentials(): Promise<void> {

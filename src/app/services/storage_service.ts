@@ -124,6 +124,22 @@ const ACTIVE_WORK_SESSION = 'active_work_session';
 const CART_DATA = 'cart_data';
 const SCANNED_TABLE_DATA = 'scanned_table_data';
 
+/**
+ * Member of the waiter order, the diner cart and the scanned table that names the user they belong to;
+ * a sign-in of someone else drops them.
+ */
+export const OWNER_USER_ID = 'ownerUserId';
+
+/** Id of a stored user record: the first present of "id", "_id", "usuarioId", "userId", as text. */
+function storedUserIdOf(user: JsonMap | undefined): string | undefined {
+  if (!user) return undefined;
+  for (const k of ['id', '_id', 'usuarioId', 'userId']) {
+    const v = user[k];
+    if (v !== undefined && v !== null) return typeof v === 'string' ? v : String(v);
+  }
+  return undefined;
+}
+
 /** JSON text of a record, or undefined when some value in it has no JSON form (nothing is dropped silently). */
 function encodeRecord(record: JsonMap): string | undefined {
   const seen = new Set<object>();
@@ -240,6 +256,15 @@ export class StorageService extends Controller {
     return this._readSecret(REFRESH_TOKEN);
   }
 
+  /** Removes the stored refresh token only (secure store, and a copy an earlier version left). */
+  async clearRefreshToken(): Promise<void> {
+    await this._ensureInitialized();
+    await Promise.all([
+      this._secure.delete(REFRESH_TOKEN).catch(() => undefined),
+      this._prefs?.containsKey(REFRESH_TOKEN) ? this._prefs.remove(REFRESH_TOKEN) : undefined,
+    ]);
+  }
+
   async hasValidToken(): Promise<boolean> {
     const token = await this.getToken();
     return token !== undefined && token !== '';
@@ -321,8 +346,11 @@ export class StorageService extends Controller {
     return this._getRecord(CART_DATA);
   }
 
+  /** The table is stamped with the signed-in user it was scanned for (see `OWNER_USER_ID`). */
   saveScannedTableData(record: JsonMap): Promise<boolean> {
-    return this._saveRecord(SCANNED_TABLE_DATA, record);
+    const owner = this._prefs ? storedUserIdOf(decodeRecord(this._prefs.getString(USER_DATA))) : undefined;
+    const stamped = owner !== undefined && record[OWNER_USER_ID] === undefined;
+    return this._saveRecord(SCANNED_TABLE_DATA, stamped ? { ...record, [OWNER_USER_ID]: owner } : record);
   }
   getScannedTableData(): Promise<JsonMap | undefined> {
     return this._getRecord(SCANNED_TABLE_DATA);
@@ -408,6 +436,14 @@ export class StorageService extends Controller {
       prefs.remove(RESTAURANT_DATA),
       prefs.remove(BRANCH_DATA),
     ]);
+  }
+
+  async clearRestaurantData(): Promise<boolean> {
+    return this._open.remove(RESTAURANT_DATA);
+  }
+
+  async clearBranchData(): Promise<boolean> {
+    return this._open.remove(BRANCH_DATA);
   }
 
   async clearCartData(): Promise<boolean> {

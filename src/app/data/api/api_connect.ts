@@ -314,10 +314,15 @@ export class ApiConnect extends Controller {
     if (refresh !== undefined && refresh !== null) this.refreshToken = refresh;
   }
 
-  /** New tokens of a session: a given one replaces its observable; non-empty values are stored. */
+  /**
+   * New tokens of a session: a given one replaces its observable; non-empty values are stored. A refresh
+   * token given as "" removes the stored one: a new session without one must never refresh with the
+   * previous user's.
+   */
   async setTokens(token?: string | null, refreshToken?: string | null): Promise<void> {
     this._setObservedTokens(token, refreshToken);
     await this._saveTokensToStorage();
+    if (refreshToken === '') await this._storage.clearRefreshToken();
   }
 
   private async _saveTokensToStorage(): Promise<void> {

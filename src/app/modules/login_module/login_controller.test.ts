@@ -45,6 +45,11 @@ function makeWorld() {
     ensureDataLoaded: vi.fn(async () => {
       order.push('ensureDataLoaded');
     }),
+    adoptSession: vi.fn(async (s: Json) => {
+      order.push(`adoptSession ${s.accountType} ${s.token} ${s.refreshToken || '-'} remember=${s.rememberCredentials}`);
+      auth.currentUser = s.user as Json;
+      auth.isLoggedIn = true;
+    }),
   };
   const push = {
     token: 'fcm-1' as string | undefined,
@@ -180,15 +185,11 @@ async function signIn(c: LoginController, w: World, result: Json | undefined) {
 describe('LoginController account completion', () => {
   it('stores the session, then loads it, registers push, welcomes and replaces the stack, in that order', async () => {
     const w = makeWorld();
-    const { c, storage } = await openLogin(w);
+    const { c } = await openLogin(w);
     await signIn(c, w, { customer: customer() });
     expect(w.auth.mobileLogin).toHaveBeenCalledWith('ana@vessaro.pe', ' clave ');
     expect(w.order).toEqual([
-      'saveAuthSession customer',
-      'saveRefreshToken',
-      'setTokens tok-c ref-c',
-      'remember true',
-      'ensureDataLoaded',
+      'adoptSession customer tok-c ref-c remember=true',
       'register customer user-client-1',
       'topic general_notifications',
       'topic user_user-client-1',
@@ -196,14 +197,11 @@ describe('LoginController account completion', () => {
     ]);
     expect(toasts).toEqual(['welcome: cliente Ana']);
     expect(w.auth.isLoggedIn).toBe(true);
-    expect(await storage.getUserData()).toMatchObject({
-      _id: 'user-client-1',
-      nombre: 'Ana',
-      email: 'cliente@vessaro.pe',
-    });
-    // No restaurant or branch in the record: none written.
-    expect(w.prefs.data.has('restaurant_data')).toBe(false);
-    expect(w.prefs.data.has('branch_data')).toBe(false);
+    const adopted = w.auth.adoptSession.mock.calls[0][0];
+    expect(adopted.user).toMatchObject({ _id: 'user-client-1', nombre: 'Ana', email: 'cliente@vessaro.pe' });
+    // No restaurant or branch in the record: the session has none.
+    expect(adopted.restaurant).toBeUndefined();
+    expect(adopted.branch).toBeUndefined();
     expect(c.isLoading).toBe(false);
   });
 
@@ -225,7 +223,7 @@ describe('LoginController account completion', () => {
       await c.toggleRememberMe();
       expect(w.prefs.data.get('remember_credentials')).toBe('false');
       await signIn(c, w, result);
-      expect(w.prefs.data.get('remember_credentials')).toBe(remember);
+      expect(w.auth.adoptSession.mock.calls[0][0].rememberCredentials).toBe(remember === 'true');
       expect(toasts).toContain(`welcome: ${who}`);
       expect(w.order).toContain(`offAllNamed ${route}`);
     },
@@ -243,7 +241,7 @@ describe('LoginController account completion', () => {
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).toMatch(/^error: Error procesando la cuenta: ./);
     expect(w.order.some((o) => o.startsWith('offAllNamed'))).toBe(false);
-    expect(w.prefs.data.has('account_type')).toBe(stored);
+    expect(w.auth.adoptSession.mock.calls.length > 0).toBe(stored);
   });
 
   it('subscribes to the topics even without a push token', async () => {

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller, nav, registry, type Type } from '../../core';
-import { ApiConnect } from '../../data/api/api_connect';
+import { Controller, nav, registry } from '../../core';
 import { User } from '../../data/model/user_model';
 import { WorkSessionsProvider } from '../../data/provider/work_sessions_provider';
 import { googleSignInPlatform } from '../../platform/google_sign_in';
@@ -237,6 +236,12 @@ export class LoginController extends Controller {
     appLog('LoginController._authenticateWithPin', `PIN entered, length=${pin.length}`);
     const credentials = await this._biometricAuth.getDeviceCredentials({ pin });
     if (!credentials) {
+      if (this._biometricAuth.pinAttemptsExhausted) {
+        // The device sign-in is gone: its button goes too.
+        VessaroToast.error('Demasiados intentos. Inicia sesión con tu correo y contraseña.');
+        this._forgetEnrolment();
+        return;
+      }
       VessaroToast.error('PIN incorrecto');
       return;
     }
@@ -380,21 +385,14 @@ export class LoginController extends Controller {
         `token=${token ? 'present' : 'absent'}, refreshToken=${refreshToken ? 'present' : 'absent'}`,
       );
       const accountType = accountTypeFor(route);
-      await this._storage.saveAuthSession(
+      await this._authService.adoptSession({
         accountType,
         token,
-        user.toJson(),
-        isJsonMap(account.restaurant) ? account.restaurant : undefined,
-        isJsonMap(account.branch) ? account.branch : undefined,
-      );
-      if (refreshToken) await this._storage.saveRefreshToken(refreshToken);
-      await registry
-        .tryFind(ApiConnect as unknown as Type<ApiConnect>)
-        ?.setTokens(token, refreshToken || undefined);
-      await this._storage.saveRememberCredentials(accountType === 'employee' ? true : this.rememberMe);
-      await this._authService.ensureDataLoaded();
-      runInAction(() => {
-        this._authService.isLoggedIn = true;
+        refreshToken,
+        user: user.toJson(),
+        restaurant: isJsonMap(account.restaurant) ? account.restaurant : undefined,
+        branch: isJsonMap(account.branch) ? account.branch : undefined,
+        rememberCredentials: accountType === 'employee' ? true : this.rememberMe,
       });
       await this._subscribeToNotifications(accountType);
       Common.showLoginSuccess(welcomeName(route, user.nombre));

@@ -1,6 +1,6 @@
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import axios from 'axios';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { OrderController } from '../../controllers/order_controller';
 import { Controller, nav, registry } from '../../core';
 import { ApiConnect } from '../../data/api/api_connect';
@@ -184,10 +184,8 @@ export class SplashController extends Controller {
       if (this._stopped) return undefined;
 
       if (refreshed) {
+        // Loads the stored session and marks it signed in (the session service owns that flag).
         await this._authService.ensureDataLoaded();
-        runInAction(() => {
-          this._authService.isLoggedIn = true;
-        });
         const type = accountType.toLowerCase();
         if (type === 'employee') return { route: '/mozoHome', accountType: type, userData };
         if (type === 'customer') return { route: '/tableScanner', accountType: type, userData };
@@ -234,19 +232,21 @@ export class SplashController extends Controller {
     if (!account) return undefined;
     const token =
       typeof account.token === 'string' ? account.token : account.token ? String(account.token) : '';
-    if (token) {
-      const refresh = account.refreshToken ? String(account.refreshToken) : undefined;
-      await this._storage.saveToken(token);
-      if (refresh) await this._storage.saveRefreshToken(refresh);
-      await registry.tryFind(ApiConnect)?.setTokens(token, refresh);
-    }
-    await this._authService.ensureDataLoaded();
-    runInAction(() => {
-      this._authService.isLoggedIn = true;
+    if (!token) return undefined;
+    const employee = isMap(result.employee);
+    // The device's own answer says who is signing in; the stored record stands in when it names nobody.
+    const user = isMap(account.user) && Object.keys(account.user).length > 0 ? account.user : userData;
+    await this._authService.adoptSession({
+      accountType: employee ? 'employee' : 'customer',
+      token,
+      refreshToken: account.refreshToken ? String(account.refreshToken) : undefined,
+      user,
+      restaurant: isMap(account.restaurant) ? account.restaurant : undefined,
+      branch: isMap(account.branch) ? account.branch : undefined,
     });
-    return isMap(result.employee)
-      ? { route: '/mozoHome', accountType: 'employee', userData }
-      : { route: '/tableScanner', accountType: 'customer', userData };
+    return employee
+      ? { route: '/mozoHome', accountType: 'employee', userData: user }
+      : { route: '/tableScanner', accountType: 'customer', userData: user };
   }
 
   private async _checkUpdates(): Promise<void> {
