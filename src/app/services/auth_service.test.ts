@@ -235,6 +235,8 @@ describe('AuthService sign-out', () => {
       'secure.delete biometric_device_secret',
       'secure.delete biometric_enabled',
       'secure.delete local_auth_method',
+      'secure.delete biometric_device_pin',
+      'secure.delete local_auth_pin_failures',
       'storage.clearSessionData',
       'api.clearTokens',
       'storage.saveRememberCredentials false',

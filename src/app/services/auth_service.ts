@@ -1,6 +1,9 @@
 import { isAxiosError } from 'axios';
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { CLIENT_CART_STATE_KEY, ClientCartStateController } from '../controllers/client_cart_state_controller';
+import {
+  CLIENT_CART_STATE_KEY,
+  ClientCartStateController,
+} from '../controllers/client_cart_state_controller';
 import { OrderController } from '../controllers/order_controller';
 import { Controller, nav, registry } from '../core';
 import { ApiConnect } from '../data/api/api_connect';
@@ -223,7 +226,8 @@ export class AuthService extends Controller {
   /** The waiter order, diner cart and scanned table of another user go; the same user's stay. */
   private async _claimSessionData(userId: string | undefined): Promise<void> {
     const claims: Promise<void>[] = [];
-    if (registry.isRegistered(OrderController)) claims.push(registry.find(OrderController).claimForUser(userId));
+    if (registry.isRegistered(OrderController))
+      claims.push(registry.find(OrderController).claimForUser(userId));
     else claims.push(this._dropStoredIfOwnedByOther('cart', userId));
     if (registry.isRegistered(ClientCartStateController)) {
       claims.push(registry.find(ClientCartStateController).claimForUser(userId));

@@ -82,12 +82,61 @@ describe('BiometricAuthService', () => {
     });
   });
 
-  it('a PIN device gives the same pair at enrolment and unlock, and the hash is that of the PIN', async () => {
+  it('a PIN device gets a random secret: the same pair at enrolment and unlock, and no hash of the PIN', async () => {
     const enrolled = await svc.registerWithPin('482913');
-    const unlocked = await svc.getDeviceCredentials({ pin: '482913' });
-    expect(unlocked).toEqual(enrolled);
-    expect(enrolled?.deviceSecretHash).toBe(sha('482913'));
+    const secret = store.data.get('biometric_device_secret') ?? '';
+    expect(secret).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+    expect(crypto.requested).toEqual([16, 32]);
+    expect(store.data.get('biometric_device_pin')).toBe('482913');
+    expect(store.data.get('local_auth_method')).toBe('pin');
+    expect(enrolled).toEqual({
+      deviceId: store.data.get('biometric_device_id'),
+      deviceSecretHash: sha(secret),
+    });
+    expect(enrolled?.deviceSecretHash).not.toBe(sha('482913'));
+    expect(await svc.getDeviceCredentials({ pin: '482913' })).toEqual(enrolled);
     expect(auth.prompts).toHaveLength(0);
+  });
+
+  it('a PIN device enrolled before keeps signing in with the hash of its PIN until it enrols again', async () => {
+    const legacy = {
+      biometric_device_id: 'bGVnYWN5LWRldmljZS0xMg==',
+      biometric_device_secret: '246810',
+      biometric_enabled: 'true',
+      local_auth_method: 'pin',
+    };
+    for (const [k, v] of Object.entries(legacy)) store.data.set(k, v);
+    expect(await svc.getDeviceCredentials({ pin: '111111' })).toBeUndefined();
+    expect(await svc.getDeviceCredentials({ pin: '246810' })).toEqual({
+      deviceId: legacy.biometric_device_id,
+      deviceSecretHash: sha('246810'),
+    });
+    const again = await svc.registerWithPin('246810');
+    expect(again?.deviceSecretHash).not.toBe(sha('246810'));
+    expect(await svc.getDeviceCredentials({ pin: '246810' })).toEqual(again);
+  });
+
+  it('five wrong PINs in a row remove the device sign-in; a right one starts the count again', async () => {
+    await svc.registerWithPin('123456');
+    const wrong = async (n: number) => {
+      for (let i = 0; i < n; i++) expect(await svc.getDeviceCredentialsWithPin('654321')).toBeUndefined();
+    };
+    await wrong(4);
+    expect(svc.pinAttemptsExhausted).toBe(false);
+    expect(await svc.getDeviceCredentialsWithPin('123456')).toBeDefined();
+    await wrong(4);
+    // The count lives in the store: another instance (a reload) goes on from it.
+    const afterReload = new BiometricAuthService({ auth, storage: store, crypto });
+    expect(await afterReload.getDeviceCredentialsWithPin('654321')).toBeUndefined();
+    expect(afterReload.pinAttemptsExhausted).toBe(true);
+    expect(store.data.size).toBe(0);
+    expect(await afterReload.isLocalAuthEnabled()).toBe(false);
+    expect(await afterReload.getDeviceCredentialsWithPin('123456')).toBeUndefined();
+    expect(afterReload.pinAttemptsExhausted).toBe(false);
+    // A new enrolment starts with a clean count.
+    await svc.registerWithPin('123456');
+    await wrong(4);
+    expect(await svc.getDeviceCredentialsWithPin('123456')).toBeDefined();
   });
 
   it('re-enrolment gives the device a new id', async () => {
@@ -150,7 +199,7 @@ describe('BiometricAuthService', () => {
     if (!fails) expect(auth.asked).toEqual(['canCheckBiometrics', 'isDeviceSupported']);
   });
 
-  it('clearCredentials deletes the four entries and leaves other secrets alone', async () => {
+  it('clearCredentials deletes the device entries and leaves other secrets alone', async () => {
     await svc.registerWithBiometric();
     store.data.set('auth_token', 'tok');
     await svc.clearCredentials();

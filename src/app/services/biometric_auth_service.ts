@@ -178,7 +178,8 @@ export class BiometricAuthService {
       await this._countWrongPin();
       return undefined;
     }
-    if ((await this._storage.read(KEY_PIN_FAILURES)) !== undefined) await this._storage.delete(KEY_PIN_FAILURES);
+    if ((await this._storage.read(KEY_PIN_FAILURES)) !== undefined)
+      await this._storage.delete(KEY_PIN_FAILURES);
     return { deviceId, deviceSecretHash: await this._sha256(legacy ? pin : secret) };
   }
 
@@ -190,7 +191,10 @@ export class BiometricAuthService {
       await this._storage.write(KEY_PIN_FAILURES, String(failures));
       return;
     }
-    appLog('BiometricAuthService.getDeviceCredentialsWithPin', 'too many wrong PINs, removing the credentials');
+    appLog(
+      'BiometricAuthService.getDeviceCredentialsWithPin',
+      'too many wrong PINs, removing the credentials',
+    );
     await this.clearCredentials();
     this.pinAttemptsExhausted = true;
   }

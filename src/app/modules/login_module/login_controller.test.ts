@@ -46,7 +46,9 @@ function makeWorld() {
       order.push('ensureDataLoaded');
     }),
     adoptSession: vi.fn(async (s: Json) => {
-      order.push(`adoptSession ${s.accountType} ${s.token} ${s.refreshToken || '-'} remember=${s.rememberCredentials}`);
+      order.push(
+        `adoptSession ${s.accountType} ${s.token} ${s.refreshToken || '-'} remember=${s.rememberCredentials}`,
+      );
       auth.currentUser = s.user as Json;
       auth.isLoggedIn = true;
     }),
@@ -372,6 +374,24 @@ describe('LoginController trusted device', () => {
     expect(toasts).toEqual(['error: PIN incorrecto']);
     expect(w.auth.loginWithDevice).not.toHaveBeenCalled();
     expect(w.secure.data.get('biometric_enabled')).toBe('true');
+  });
+
+  it('after five wrong PINs removes the device sign-in and says so', async () => {
+    const w = enrolled(pinEnrolment);
+    const { c } = await openLogin(w);
+    for (let i = 0; i < 5; i++) {
+      const run = c.authenticateWithLocalAuth();
+      await flush();
+      nav.closeEntry(topDialog('login-pin') as StackEntry, '111111');
+      await run;
+    }
+    expect(toasts).toEqual([
+      ...Array(4).fill('error: PIN incorrecto'),
+      'error: Demasiados intentos. Inicia sesión con tu correo y contraseña.',
+    ]);
+    expect(c.isLocalAuthEnabled).toBe(false);
+    expect(w.secure.data.has('biometric_device_id')).toBe(false);
+    expect(w.auth.loginWithDevice).not.toHaveBeenCalled();
   });
 
   it('ends quietly when the PIN dialog is cancelled', async () => {

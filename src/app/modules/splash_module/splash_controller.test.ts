@@ -143,7 +143,7 @@ beforeEach(async () => {
     { name: '/', page: () => null, binding: () => new SplashBinding().dependencies() },
     ...['/login', '/mozoHome', '/tableScanner'].map((name) => ({ name, page: () => null })),
   ]);
-  put(OrderController, { clearOrder: () => undefined });
+  put(OrderController, { clearOrder: () => undefined, claimForUser: async () => undefined });
 });
 
 afterEach(() => {
@@ -364,7 +364,7 @@ describe('start screen push sync', () => {
     expect(push.getCurrentFCMToken).not.toHaveBeenCalled();
     nav.reset();
     registry.reset();
-    put(OrderController, { clearOrder: () => undefined });
+    put(OrderController, { clearOrder: () => undefined, claimForUser: async () => undefined });
     await boot(complete());
     push.getCurrentFCMToken.mockResolvedValue(undefined);
     await playSplash();
