@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { OrderItem } from '../../controllers/order_item';
 import { CatalogItemUtils } from '../../utils/catalog_item_utils';
+import { Common } from '../../utils/common';
 import { MediaUtils } from '../../utils/media_utils';
 import { ApiResponse } from '../api/api_response';
 import {
@@ -301,5 +302,17 @@ describe('values nested far past any stack', () => {
       totalPrice: 60,
       groupSelections: [],
     });
+  });
+  it('parseTableQrCode of a scanned JSON text or link nested 100,000 levels answers a text', () => {
+    const deepText = `{"type":"vessaro_table","qrCode":${'['.repeat(100_000)}"M1"${']'.repeat(100_000)}}`;
+    expect(Common.parseTableQrCode(` ${deepText} `)).toBe(deepText);
+    const link = `https://vessaro.pe/m?d=${encodeURIComponent(btoa(deepText))}`;
+    expect(Common.parseTableQrCode(link)).toBe(link);
+  });
+
+  it('TableModel reads a table whose members are nested 100,000 levels as texts', () => {
+    const deepList = JSON.parse(`${'['.repeat(100_000)}"7"${']'.repeat(100_000)}`);
+    const t = TableModel.fromJson({ _id: 't1', number: deepList, code: deepList, currentOrderId: deepList });
+    expect([typeof t.number, typeof t.code]).toEqual(['string', 'string']);
   });
 });
