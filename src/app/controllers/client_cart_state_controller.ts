@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { Controller, registry } from '../core';
 import { CartItem } from '../data/model/cart_item';
-import { isJsonMap, type JsonMap, toLocalIsoString } from '../data/model/json_readers';
+import { isJsonMap, isPresent, type JsonMap, toLocalIsoString } from '../data/model/json_readers';
 import { StorageService } from '../services/storage_service';
 import { exposeForE2e } from '../utils/e2e_hooks';
 import { appLogDebug } from '../utils/logger';
@@ -158,7 +158,13 @@ export class ClientCartStateController extends Controller {
       return;
     }
     const list = data?.items;
-    if (!Array.isArray(list)) return;
+    if (!Array.isArray(list)) {
+      // A stored text that is not JSON, or whose "items" is no list, is kept too (nothing is copied
+      // when there is none).
+      if (!data || isPresent(data.items))
+        void storage.backupJsonObject(CLIENT_CART_STATE_KEY).catch(() => false);
+      return;
+    }
     const entries: CartItem[] = [];
     for (const e of list) {
       const entry = readStoredEntry(e);

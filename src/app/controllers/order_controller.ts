@@ -774,7 +774,11 @@ export class OrderController extends Controller {
     } catch {
       return;
     }
-    if (!data) return;
+    if (!data) {
+      // A stored text that is not a JSON object is kept too (nothing is copied when there is none).
+      void storage.backupCartData().catch(() => false);
+      return;
+    }
     const raw = data.items ?? [];
     const elements: unknown[] = Array.isArray(raw) ? raw : [raw];
     const lines: OrderItem[] = [];

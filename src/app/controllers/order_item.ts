@@ -6,9 +6,9 @@ import {
   isJsonMap,
   isPresent,
   isStoredAmount,
+  isStoredQuantity,
   type JsonMap,
   JsonReadError,
-  MAX_STORED_QUANTITY,
   storedValueProblem,
   textForm,
 } from '../data/model/json_readers';
@@ -305,7 +305,7 @@ export class OrderItem {
   /**
    * A saved line, or none when it lacks its key, name, price or quantity. A wrong kind throws, and so do
    * values the order could not total or save again: nesting past the limit, a price that is not a finite
-   * amount, a quantity that is not from 0 to 999 once its fraction is dropped.
+   * amount, a quantity that is not a whole number from 0 once its fraction is dropped.
    */
   static fromJson(m: JsonMap): OrderItem | undefined {
     const problem = storedValueProblem(m);
@@ -317,9 +317,8 @@ export class OrderItem {
     const quantityNumber = optNumber(m, 'quantity');
     // -0.5 drops to -0, which is 0 units.
     const quantity = quantityNumber === undefined ? undefined : Math.trunc(quantityNumber) + 0;
-    if (quantity !== undefined && !(quantity >= 0 && quantity <= MAX_STORED_QUANTITY)) {
-      fail('quantity', `entero de 0 a ${MAX_STORED_QUANTITY}`, quantityNumber);
-    }
+    if (quantity !== undefined && !isStoredQuantity(quantity))
+      fail('quantity', 'entero no negativo', quantityNumber);
     if (key === undefined || productName === undefined || price === undefined || quantity === undefined) {
       return undefined;
     }

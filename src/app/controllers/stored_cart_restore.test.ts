@@ -68,7 +68,7 @@ const waiterDamage = [
   ['a quantity of 1e308', damagedLine({ quantity: '1e308' })],
   ['a quantity of 1e999', damagedLine({ quantity: '1e999' })],
   ['a quantity of -5', damagedLine({ quantity: '-5' })],
-  ['a quantity of 1000', damagedLine({ quantity: '1000' })],
+  ['a quantity past exact counting', damagedLine({ quantity: '9007199254740993' })],
   ['a price of 1e999', damagedLine({ basePrice: '1e999' })],
   ['a price of 1e308', damagedLine({ basePrice: '1e308' })],
   ['a custom price of 1e308', damagedLine({ customPrice: '1e308' })],
@@ -126,9 +126,24 @@ describe('a damaged saved waiter order', () => {
     expect(await storage.getString('cart_data_backup')).toBe(text);
   });
 
+  it.each([
+    ['text that is not JSON', '{"items":[{"key":'],
+    ['a list that is not a list', '{"items":"x"}'],
+  ])('keeps %s under the backup key and starts empty', async (_l, text) => {
+    const order = await startWaiter(text);
+    expect(order.snapshotOrder().items).toEqual([]);
+    expect(await storage.getString('cart_data_backup')).toBe(text);
+  });
+
   it('writes no backup when every line reads', async () => {
     const order = await startWaiter(`{"items":[${waiterLines.join(',')}]}`);
     expect(order.items).toHaveLength(3);
+    expect(await storage.getString('cart_data_backup')).toBeUndefined();
+  });
+
+  it('brings back a line of 1000 units, which adding one by one can reach', async () => {
+    const order = await startWaiter(`{"items":[${damagedLine({ quantity: '1000' })}]}`);
+    expect([order.totalItems, order.totalAmount]).toEqual([1000, 32000]);
     expect(await storage.getString('cart_data_backup')).toBeUndefined();
   });
 
@@ -195,7 +210,7 @@ const dinerDamage = [
   ['a quantity of 1e999', damagedEntry({ quantity: '1e999' })],
   ['a quantity of -5', damagedEntry({ quantity: '-5' })],
   ['a quantity of 1.5', damagedEntry({ quantity: '1.5' })],
-  ['a quantity of 1000', damagedEntry({ quantity: '1000' })],
+  ['a quantity past exact counting', damagedEntry({ quantity: '9007199254740993' })],
   ['a product price of 1e308', damagedEntry({ product: '{"_id":"p9","name":"X","price":1e308}' })],
   ['a product member of 1e999', damagedEntry({ product: '{"_id":"p9","name":"X","price":5,"stock":1e999}' })],
   ['a surcharge of 1e308', damagedEntry({ selectedVariants: '{"g":{"additionalPrice":1e308}}' })],
@@ -244,6 +259,25 @@ describe('a damaged stored diner cart', () => {
       ['e3', 0],
     ]);
     expect(await storage.getString('client_cart_state_backup')).toBe(text);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"items":[{"id":'],
+    ['a list that is not a list', '{"items":"x"}'],
+  ])('keeps %s under the backup key and starts empty', async (_l, text) => {
+    const cart = await startDiner(text);
+    expect(cart.items).toEqual([]);
+    expect(await storage.getString('client_cart_state_backup')).toBe(text);
+  });
+
+  it('brings back an entry of 1000 units (the cart sets no upper limit)', async () => {
+    const cart = await startDiner(`{"items":[${damagedEntry({ quantity: '1000' })}]}`);
+    expect([cart.totalQuantity, cart.total]).toEqual([1000, 18000]);
+  });
+
+  it('writes no backup for a cart saved without entries', async () => {
+    await startDiner('{"items":[]}');
+    expect(await storage.getString('client_cart_state_backup')).toBeUndefined();
   });
 
   it('writes no backup when every entry reads', async () => {

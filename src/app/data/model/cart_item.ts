@@ -14,7 +14,6 @@ import {
   type JsonMap,
   JsonReadError,
   MAX_JSON_DEPTH,
-  MAX_STORED_QUANTITY,
   storedValueProblem,
   textForm,
 } from './json_readers';
@@ -455,8 +454,8 @@ export class CartItem {
 
   /**
    * The stored form; a value of the wrong kind throws, and so does an entry that could not be priced or
-   * saved again: nested past the limit, a non-finite number, a quantity outside 0 to 999, a unit price
-   * out of range.
+   * saved again: nested past the limit, a non-finite number, a quantity that is no whole number from 0,
+   * a unit price out of range.
    */
   static fromJson(m: JsonMap): CartItem {
     const problem = storedValueProblem(m);
@@ -480,7 +479,7 @@ export class CartItem {
       return v;
     };
     const q = m.quantity;
-    if (isPresent(q) && !isStoredQuantity(q)) fail('quantity', `entero de 0 a ${MAX_STORED_QUANTITY}`, q);
+    if (isPresent(q) && !isStoredQuantity(q)) fail('quantity', 'entero no negativo', q);
     const item = new CartItem({
       id: str('id'),
       product: map('product'),

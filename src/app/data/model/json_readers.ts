@@ -79,17 +79,18 @@ function walkProblem(v: unknown, limit: number, stored: boolean): string | undef
 }
 
 /**
- * Largest amount a stored line may carry (a price, a surcharge, a total). Far above any real price, and
- * small enough that price x quantity summed over any order stays a finite number.
+ * Largest amount a stored line may carry (a price, a surcharge). Far above any real price, and small
+ * enough that price x quantity summed over any order stays a finite number.
  */
 export const MAX_STORED_AMOUNT = 1e12;
 
-/** Largest quantity a stored line may carry; the order builder keeps quantities within it too. */
-export const MAX_STORED_QUANTITY = 999;
-
-/** A whole number of units from 0 to the stored-line limit. */
+/**
+ * A stored number of units: a whole number from 0 that counts exactly (1e308 does not). The order builder
+ * keeps typed quantities within 999, but units added one by one have no upper limit, and a line the app
+ * saved must come back.
+ */
 export function isStoredQuantity(v: unknown): v is number {
-  return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= MAX_STORED_QUANTITY;
+  return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
 }
 
 /** A finite amount within the stored-line limit. */
