@@ -100,30 +100,74 @@ describe('order and cart persistence across a reload', () => {
     await context.close();
   });
 
-  it('starts empty when a saved line holds a value of the wrong kind, and keeps the damaged text', async () => {
-    const damaged = JSON.parse(cartData);
-    damaged.items[0].quantity = 'dos';
-    const damagedText = JSON.stringify(damaged);
+  it('drops only the damaged lines at a reload: the valid ones come back, totals stay finite, the text is kept', async () => {
+    // Three valid waiter lines around one whose quantity no order can hold; two diner entries and one
+    // whose quantity is a word. Raw text: 1e308 would survive JSON.stringify, but this is what a
+    // damaged store holds.
+    const saved = JSON.parse(cartData);
+    const valid = [saved.items[0], saved.items[1], saved.items[3]];
+    const damagedLine = JSON.stringify({ ...saved.items[2], key: 'dañada' }).replace(
+      /"quantity":\d+/,
+      '"quantity":1e308',
+    );
+    const waiterText = `{"items":[${JSON.stringify(valid[0])},${damagedLine},${JSON.stringify(valid[1])},${JSON.stringify(valid[2])}]}`;
+    const cart = JSON.parse(clientCart);
+    const damagedEntry = { ...cart.items[0], id: 'dañada', quantity: 'dos' };
+    const dinerText = JSON.stringify({ items: [cart.items[0], damagedEntry, cart.items[1]] });
+
     const { page, context } = await env.open({
-      storage: { cart_data: damagedText, client_cart_state: clientCart },
+      storage: { cart_data: waiterText, client_cart_state: dinerText },
     });
-    await page.waitForFunction(
-      () => {
+    const state = async () => {
+      await page.waitForFunction(
+        () => {
+          // biome-ignore lint/suspicious/noExplicitAny: page-side test hook
+          const v = (window as any).__vessaro;
+          return (v?.orderController?.items?.length ?? 0) > 0 && (v?.clientCartState?.items?.length ?? 0) > 0;
+        },
+        undefined,
+        { timeout: 20000 },
+      );
+      return page.evaluate(() => {
         // biome-ignore lint/suspicious/noExplicitAny: page-side test hook
         const v = (window as any).__vessaro;
-        return (v?.clientCartState?.items?.length ?? 0) > 0 && v?.orderController !== undefined;
-      },
-      undefined,
-      { timeout: 20000 },
-    );
-    // The order's load reads preferences already in memory; give it a moment to finish.
-    await page.waitForTimeout(300);
-    const state = await page.evaluate(() => ({
+        return {
+          waiterLines: v.orderController.snapshotOrder().items,
+          waiterTotals: [v.orderController.totalItems, v.orderController.totalAmount],
+          // biome-ignore lint/suspicious/noExplicitAny: page-side test hook
+          dinerIds: v.clientCartState.items.map((e: any) => e.id),
+          dinerTotals: [v.clientCartState.totalQuantity, v.clientCartState.total],
+          stored: localStorage.getItem('cart_data'),
+          waiterBackup: localStorage.getItem('cart_data_backup'),
+          dinerBackup: localStorage.getItem('client_cart_state_backup'),
+        };
+      });
+    };
+
+    const first = await state();
+    expect(first.waiterLines).toEqual(valid);
+    // 2 x 32 + 28.5 + 34; the diner: 2 x 51 + 51.
+    expect(first.waiterTotals).toEqual([4, 126.5]);
+    expect(first.dinerIds).toEqual([cart.items[0].id, cart.items[1].id]);
+    expect(first.dinerTotals).toEqual([3, 153]);
+    expect(first.stored).toBe(waiterText);
+    expect([first.waiterBackup, first.dinerBackup]).toEqual([waiterText, dinerText]);
+
+    // The next change is saved (finite totals); a reload brings back the three lines and the change.
+    await page.evaluate(() => {
       // biome-ignore lint/suspicious/noExplicitAny: page-side test hook
-      lines: (window as any).__vessaro?.orderController?.items?.length ?? 0,
-      stored: localStorage.getItem('cart_data'),
-    }));
-    expect(state).toEqual({ lines: 0, stored: damagedText });
+      (window as any).__vessaro.orderController.setItemQuantity('product::prod-1::p28.50', 2);
+    });
+    await page.reload();
+    const second = await state();
+    expect(second.waiterLines.map((l: { key: string; quantity: number }) => [l.key, l.quantity])).toEqual([
+      [valid[0].key, 2],
+      [valid[1].key, 2],
+      [valid[2].key, 1],
+    ]);
+    expect(second.waiterTotals).toEqual([5, 155]);
+    expect(JSON.parse(second.stored ?? '{}')).toMatchObject({ totalItems: 5, totalAmount: 155 });
+    expect(second.waiterBackup).toBe(waiterText);
     await context.close();
   });
 });

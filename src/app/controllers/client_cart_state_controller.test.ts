@@ -164,7 +164,6 @@ describe('loading at start', () => {
   });
 
   it.each([
-    ['a quantity written as a real number', stored([item().toJson(), { ...item().toJson(), quantity: 1.5 }])],
     ['text that is not JSON', '{"items": ['],
     ['no "items" list', JSON.stringify({ items: 'x' })],
   ])('starts empty with %s', async (_l, text) => {

@@ -1,9 +1,10 @@
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { Controller, registry } from '../core';
 import { CartItem } from '../data/model/cart_item';
-import { isJsonMap, type JsonMap, toLocalIsoString } from '../data/model/json_readers';
+import { isJsonMap, isPresent, type JsonMap, toLocalIsoString } from '../data/model/json_readers';
 import { OWNER_USER_ID, StorageService } from '../services/storage_service';
 import { exposeForE2e } from '../utils/e2e_hooks';
+import { appLogDebug } from '../utils/logger';
 
 export const CLIENT_CART_STATE_KEY = 'client_cart_state';
 
@@ -167,23 +168,55 @@ export class ClientCartStateController extends Controller {
     storage.saveJsonObject(CLIENT_CART_STATE_KEY, data).catch(() => false);
   }
 
+  /**
+   * Entry by entry: one that cannot be read is dropped alone and the others come back exactly. When any
+   * was dropped the stored text is first copied to its backup key, so the next save cannot destroy it.
+   */
   private async _loadPersistedCart(): Promise<void> {
     const storage = this._storage;
     if (!storage) return;
+    let data: JsonMap | undefined;
     try {
-      const data = await storage.getJsonObject(CLIENT_CART_STATE_KEY);
-      const owner = data?.[OWNER_USER_ID];
-      if (typeof owner === 'string') this._ownerUserId = owner;
-      const list = data?.items;
-      if (!Array.isArray(list)) return;
-      // One unreadable entry throws here and the cart keeps what it held.
-      const entries = list.filter(isJsonMap).map((e) => CartItem.fromJson(e));
-      runInAction(() => {
-        this.items = entries;
-        this._recalculate();
-      });
+      data = await storage.getJsonObject(CLIENT_CART_STATE_KEY);
     } catch {
-      // ignored: the cart starts as it was
+      return;
     }
+    const owner = data?.[OWNER_USER_ID];
+    if (typeof owner === 'string') this._ownerUserId = owner;
+    const list = data?.items;
+    if (!Array.isArray(list)) {
+      // A stored text that is not JSON, or whose "items" is no list, is kept too (nothing is copied
+      // when there is none).
+      if (!data || isPresent(data.items))
+        void storage.backupJsonObject(CLIENT_CART_STATE_KEY).catch(() => false);
+      return;
+    }
+    const entries: CartItem[] = [];
+    for (const e of list) {
+      const entry = readStoredEntry(e);
+      if (entry) entries.push(entry);
+    }
+    const dropped = list.length - entries.length;
+    if (dropped > 0) {
+      void storage.backupJsonObject(CLIENT_CART_STATE_KEY).catch(() => false);
+      appLogDebug(
+        'ClientCartStateController._loadPersistedCart',
+        `${dropped} entrada(s) guardada(s) descartada(s)`,
+      );
+    }
+    runInAction(() => {
+      this.items = entries;
+      this._recalculate();
+    });
+  }
+}
+
+/** One stored entry, or none when it cannot be read (the failure is the entry's, not the cart's). */
+function readStoredEntry(e: unknown): CartItem | undefined {
+  if (!isJsonMap(e)) return undefined;
+  try {
+    return CartItem.fromJson(e);
+  } catch {
+    return undefined;
   }
 }

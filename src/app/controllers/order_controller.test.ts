@@ -353,8 +353,6 @@ describe('loading at start', () => {
 
   it.each([
     ['an empty list', stored([])],
-    ['an element that is not an object', stored([savedLine, 3])],
-    ['a value of the wrong kind', stored([{ ...savedLine, quantity: '2' }])],
     ['a list that is not a list', stored('x')],
     ['text that is not JSON', '{'],
   ])('leaves the order empty on %s', async (_l, text) => {

@@ -20,6 +20,7 @@ import type { ExtraTaxTreatment } from '../data/model/extra_tax_treatment';
 import { isJsonMap, type JsonMap, toLocalIsoString } from '../data/model/json_readers';
 import { OWNER_USER_ID, StorageService } from '../services/storage_service';
 import { exposeForE2e } from '../utils/e2e_hooks';
+import { appLogDebug } from '../utils/logger';
 import { ComboGroupSelection, OrderItem, OrderItemType, SimpleAddonSelection } from './order_item';
 
 export { ComboGroupSelection, OrderItem, OrderItemType, SimpleAddonSelection } from './order_item';
@@ -406,13 +407,7 @@ export class OrderController extends Controller {
     const list = snapshot?.items;
     if (Array.isArray(list)) {
       for (const e of list) {
-        if (!isJsonMap(e)) continue;
-        let line: OrderItem | undefined;
-        try {
-          line = OrderItem.fromJson(e);
-        } catch {
-          line = undefined;
-        }
+        const line = readSavedLine(e);
         if (line) this._itemsByKey.set(line.key, line);
       }
     }
@@ -789,31 +784,55 @@ export class OrderController extends Controller {
     });
   }
 
+  /**
+   * Line by line: a damaged line (not an object, a wrong kind, a value out of range) is dropped alone and
+   * the others come back exactly. When any was dropped the stored text is first copied to its backup key,
+   * so the next save cannot destroy what the load could not read.
+   */
   private async _loadPersistedCart(): Promise<void> {
     const storage = this._storageService;
     if (!storage) return;
+    let data: JsonMap | undefined;
     try {
-      const data = await storage.getCartData();
-      if (!data) return;
-      const owner = data[OWNER_USER_ID];
-      if (typeof owner === 'string') this._ownerUserId = owner;
-      const raw = data.items ?? [];
-      if (!Array.isArray(raw)) return;
-      const lines: OrderItem[] = [];
-      for (const e of raw) {
-        // One damaged element abandons the whole load.
-        if (!isJsonMap(e)) return;
-        const line = OrderItem.fromJson(e);
-        if (line) lines.push(line);
-      }
-      if (lines.length === 0) return;
-      runInAction(() => {
-        this._itemsByKey.clear();
-        for (const l of lines) this._itemsByKey.set(l.key, l);
-        this._recalculateTotals();
-      });
+      data = await storage.getCartData();
     } catch {
-      // Abandoned silently: the order stays as it was.
+      return;
     }
+    if (!data) {
+      // A stored text that is not a JSON object is kept too (nothing is copied when there is none).
+      void storage.backupCartData().catch(() => false);
+      return;
+    }
+    const owner = data[OWNER_USER_ID];
+    if (typeof owner === 'string') this._ownerUserId = owner;
+    const raw = data.items ?? [];
+    const elements: unknown[] = Array.isArray(raw) ? raw : [raw];
+    const lines: OrderItem[] = [];
+    let dropped = 0;
+    for (const e of elements) {
+      const line = readSavedLine(e);
+      if (line) lines.push(line);
+      else dropped += 1;
+    }
+    if (dropped > 0) {
+      void storage.backupCartData().catch(() => false);
+      appLogDebug('OrderController._loadPersistedCart', `${dropped} línea(s) guardada(s) descartada(s)`);
+    }
+    if (lines.length === 0) return;
+    runInAction(() => {
+      this._itemsByKey.clear();
+      for (const l of lines) this._itemsByKey.set(l.key, l);
+      this._recalculateTotals();
+    });
+  }
+}
+
+/** One saved line, or none when it cannot be read (the reason is the line's, not the order's). */
+function readSavedLine(e: unknown): OrderItem | undefined {
+  if (!isJsonMap(e)) return undefined;
+  try {
+    return OrderItem.fromJson(e);
+  } catch {
+    return undefined;
   }
 }

@@ -1,7 +1,17 @@
 // Lines of the waiter's order in progress and their three outward forms: the saved form ("cart_data"
 // and order snapshots), the order request line, and the prices the sheets show.
 import { ExtraTaxTreatment } from '../data/model/extra_tax_treatment';
-import { fail, isJsonMap, isPresent, type JsonMap, textForm } from '../data/model/json_readers';
+import {
+  fail,
+  isJsonMap,
+  isPresent,
+  isStoredAmount,
+  isStoredQuantity,
+  type JsonMap,
+  JsonReadError,
+  storedValueProblem,
+  textForm,
+} from '../data/model/json_readers';
 
 export enum OrderItemType {
   product = 'product',
@@ -21,6 +31,13 @@ function optNumber(m: JsonMap, key: string): number | undefined {
   const v = m[key];
   if (!isPresent(v)) return undefined;
   if (typeof v !== 'number') fail(key, 'número', v);
+  return v;
+}
+
+/** A stored price or surcharge: a finite amount within the stored-line limit. */
+function optAmount(m: JsonMap, key: string): number | undefined {
+  const v = optNumber(m, key);
+  if (v !== undefined && !isStoredAmount(v)) fail(key, 'importe finito', v);
   return v;
 }
 
@@ -132,7 +149,7 @@ export class ComboGroupSelection {
       optString(m, 'selectedOptionName'),
       optString(m, 'selectedProductId'),
       optString(m, 'selectedVariantId'),
-      optNumber(m, 'additionalPrice') ?? 0,
+      optAmount(m, 'additionalPrice') ?? 0,
     );
   }
 
@@ -285,19 +302,24 @@ export class OrderItem {
     };
   }
 
-  /** A saved line, or none when it lacks its key, name, price or quantity; a wrong kind throws. */
+  /**
+   * A saved line, or none when it lacks its key, name, price or quantity. A wrong kind throws, and so do
+   * values the order could not total or save again: nesting past the limit, a price that is not a finite
+   * amount, a quantity that is not a whole number from 0 once its fraction is dropped.
+   */
   static fromJson(m: JsonMap): OrderItem | undefined {
+    const problem = storedValueProblem(m);
+    if (problem) throw new JsonReadError(`línea: ${problem}`);
     const key = optString(m, 'key');
     const productIdText = optString(m, 'productId');
     const productName = optString(m, 'productName');
-    const price = optNumber(m, 'basePrice') ?? optNumber(m, 'unitPrice');
+    const price = optAmount(m, 'basePrice') ?? optAmount(m, 'unitPrice');
     const quantityNumber = optNumber(m, 'quantity');
-    if (
-      key === undefined ||
-      productName === undefined ||
-      price === undefined ||
-      quantityNumber === undefined
-    ) {
+    // -0.5 drops to -0, which is 0 units.
+    const quantity = quantityNumber === undefined ? undefined : Math.trunc(quantityNumber) + 0;
+    if (quantity !== undefined && !isStoredQuantity(quantity))
+      fail('quantity', 'entero no negativo', quantityNumber);
+    if (key === undefined || productName === undefined || price === undefined || quantity === undefined) {
       return undefined;
     }
     const extraReason = optString(m, 'extraReason');
@@ -308,7 +330,7 @@ export class OrderItem {
       : OrderItemType.product;
     const simpleAddons = mapList(m, 'simpleAddons', SimpleAddonSelection.fromJson);
     const comboSelections = mapList(m, 'comboSelections', ComboGroupSelection.fromJson);
-    const customPrice = optNumber(m, 'customPrice');
+    const customPrice = optAmount(m, 'customPrice');
     const productImage = optString(m, 'productImage');
     const variantId = optString(m, 'variantId');
     const variantName = optString(m, 'variantName');
@@ -324,7 +346,7 @@ export class OrderItem {
       variantId,
       variantName,
       basePrice: price,
-      quantity: Math.trunc(quantityNumber),
+      quantity,
       simpleAddons,
       comboSelections,
       unitNotes,

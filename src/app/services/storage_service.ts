@@ -177,6 +177,11 @@ function encodeRecord(record: JsonMap): string | undefined {
   }
 }
 
+/** Where a damaged record's text is kept: "cart_data" -> "cart_data_backup". */
+export function backupKeyOf(key: string): string {
+  return `${key}_backup`;
+}
+
 function decodeRecord(text: string | undefined): JsonMap | undefined {
   if (text === undefined) return undefined;
   try {
@@ -318,6 +323,16 @@ export class StorageService extends Controller {
     return decodeRecord(this._prefs.getString(key));
   }
 
+  /**
+   * Copies the stored text of a record, as it is, to its backup key (the key followed by "_backup"). The
+   * text is taken at the call, before any later save can replace it. False when there is nothing to copy.
+   */
+  private _backupRecord(key: string): Promise<boolean> {
+    const text = this._prefs?.getString(key);
+    if (!this._prefs || text === undefined) return Promise.resolve(false);
+    return this._prefs.setString(backupKeyOf(key), text);
+  }
+
   saveUserData(record: JsonMap): Promise<boolean> {
     return this._saveRecord(USER_DATA, record);
   }
@@ -345,6 +360,10 @@ export class StorageService extends Controller {
   getCartData(): Promise<JsonMap | undefined> {
     return this._getRecord(CART_DATA);
   }
+  /** Keeps the stored order's text under "cart_data_backup" (a load that had to drop damaged lines). */
+  backupCartData(): Promise<boolean> {
+    return this._backupRecord(CART_DATA);
+  }
 
   /** The table is stamped with the signed-in user it was scanned for (see `OWNER_USER_ID`). */
   saveScannedTableData(record: JsonMap): Promise<boolean> {
@@ -369,6 +388,10 @@ export class StorageService extends Controller {
   }
   getJsonObject(key: string): Promise<JsonMap | undefined> {
     return this._getRecord(key);
+  }
+  /** Keeps the text stored under `key` under the key followed by "_backup". */
+  backupJsonObject(key: string): Promise<boolean> {
+    return this._backupRecord(key);
   }
 
   // Simple values.
@@ -446,8 +469,14 @@ export class StorageService extends Controller {
     return this._open.remove(BRANCH_DATA);
   }
 
+
+  /** The saved order goes, and with it any backup of a damaged one. */
   async clearCartData(): Promise<boolean> {
-    return this._open.remove(CART_DATA);
+    const [removed] = await Promise.all([
+      this._open.remove(CART_DATA),
+      this._open.remove(backupKeyOf(CART_DATA)),
+    ]);
+    return removed;
   }
 
   async clearScannedTableData(): Promise<boolean> {

@@ -38,7 +38,9 @@ export class CatalogItemUtils {
     for (const k of PRICE_KEYS) {
       const v = map[k];
       if (typeof v === 'number' && Number.isFinite(v)) return v;
-      if (typeof v === 'string' && DECIMAL_RE.test(v)) return Number(v.trim());
+      // "1e999" spells Infinity: not a price.
+      if (typeof v === 'string' && DECIMAL_RE.test(v) && Number.isFinite(Number(v.trim())))
+        return Number(v.trim());
     }
     return undefined;
   }

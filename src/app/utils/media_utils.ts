@@ -1,4 +1,5 @@
 import { EndPoints } from '../data/api/end_points';
+import { MAX_JSON_DEPTH } from '../data/model/json_readers';
 
 type Json = Record<string, unknown>;
 
@@ -33,11 +34,17 @@ export class MediaUtils {
 
   /** An absolute image address (http or https only), or "" when there is none. */
   static resolvePrimaryImage(value: unknown): string {
+    return MediaUtils._resolve(value, 0);
+  }
+
+  // Past the nesting limit a value counts as holding no image.
+  private static _resolve(value: unknown, depth: number): string {
     if (value === undefined || value === null) return '';
     if (typeof value === 'string') return MediaUtils._normalizeUrl(value);
+    if (depth >= MAX_JSON_DEPTH) return '';
     if (Array.isArray(value)) {
       for (const v of value) {
-        const r = MediaUtils.resolvePrimaryImage(v);
+        const r = MediaUtils._resolve(v, depth + 1);
         if (r) return r;
       }
       return '';
@@ -49,12 +56,12 @@ export class MediaUtils {
       if (typeof v === 'string') {
         if (v.trim()) return MediaUtils._normalizeUrl(v.trim());
       } else if (isRecord(v) || Array.isArray(v)) {
-        const r = MediaUtils.resolvePrimaryImage(v);
+        const r = MediaUtils._resolve(v, depth + 1);
         if (r) return r;
       }
     }
     for (const key of [...MediaUtils._galleryKeys, ...MediaUtils._nestedRecordKeys]) {
-      const r = MediaUtils.resolvePrimaryImage(value[key]);
+      const r = MediaUtils._resolve(value[key], depth + 1);
       if (r) return r;
     }
     for (const member of Object.values(value)) {

@@ -1,10 +1,22 @@
-/** Text form of a server "message" member that is not plain text (a list of validation messages, a number). */
+import { exceedsDepth } from '../model/json_readers';
+
+/**
+ * Text form of a server "message" member that is not plain text (a list of validation messages, a number).
+ * A value nested too deep to read counts as no message.
+ */
 export function messageText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (exceedsDepth(value)) return undefined;
+  return listText(value);
+}
+
+function listText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
   if (Array.isArray(value))
     return value
-      .map((v) => messageText(v) ?? '')
+      .map((v) => listText(v) ?? '')
       .filter((v) => v !== '')
       .join(', ');
   return plainText(value);
@@ -13,14 +25,19 @@ export function messageText(value: unknown): string | undefined {
 /** Any value as text: a string as it is, an object as JSON (or its String() form when that fails). */
 export function plainText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
+  try {
+    if (typeof value === 'object' && value !== null) {
+      try {
+        return JSON.stringify(value);
+      } catch {
+        return String(value);
+      }
     }
+    return String(value);
+  } catch {
+    // A list nested too deep for String(), or an object whose conversion throws.
+    return '';
   }
-  return String(value);
 }
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {

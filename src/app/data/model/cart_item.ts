@@ -5,7 +5,18 @@ import { CatalogItemUtils } from '../../utils/catalog_item_utils';
 import { appLog } from '../../utils/logger';
 import { MediaUtils } from '../../utils/media_utils';
 import { moneyEquals } from '../../utils/money';
-import { fail, isJsonMap, isPresent, type JsonMap, textForm } from './json_readers';
+import {
+  fail,
+  isJsonMap,
+  isPresent,
+  isStoredAmount,
+  isStoredQuantity,
+  type JsonMap,
+  JsonReadError,
+  MAX_JSON_DEPTH,
+  storedValueProblem,
+  textForm,
+} from './json_readers';
 
 // Diagnostics of this file are for development runs only (not release, not tests).
 const debugOn = (): boolean => !!import.meta.env?.DEV && import.meta.env?.MODE !== 'test';
@@ -33,8 +44,13 @@ function firstPresent(...values: unknown[]): unknown {
 const STRICT_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 const LOOSE_DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
+// A text of hundreds of digits reads as Infinity: not a number either.
 function readDecimal(text: string): number | undefined {
-  return STRICT_DECIMAL.test(text) ? Number(text) : undefined;
+  return STRICT_DECIMAL.test(text) ? finiteOrNone(Number(text)) : undefined;
+}
+
+function finiteOrNone(n: number): number | undefined {
+  return Number.isFinite(n) ? n : undefined;
 }
 
 const NUMERIC_KEYS = [
@@ -67,7 +83,7 @@ export function _parseNumeric(value: unknown, { depth = 0 }: { depth?: number } 
       if (n !== undefined) return n;
     }
     const m = /-?\d+(?:\.\d+)?/.exec(value.replace(/,/g, '.'));
-    return m ? Number(m[0]) : undefined;
+    return m ? finiteOrNone(Number(m[0])) : undefined;
   }
   if (Array.isArray(value)) {
     for (const e of value) {
@@ -97,11 +113,13 @@ function priced(full: number, reference: number | undefined, units: number): num
   return moneyEquals(full, reference) ? 0 : d * units;
 }
 
-/** Surcharge of one selection against the entry's base price. */
-export function _variantAdditionalPrice(selection: unknown, basePrice: number): number {
+/** Surcharge of one selection against the entry's base price; lists nested past the limit add nothing. */
+export function _variantAdditionalPrice(selection: unknown, basePrice: number, depth = 0): number {
   if (!isPresent(selection)) return 0;
-  if (Array.isArray(selection))
-    return selection.reduce<number>((s, e) => s + _variantAdditionalPrice(e, basePrice), 0);
+  if (Array.isArray(selection)) {
+    if (depth >= MAX_JSON_DEPTH) return 0;
+    return selection.reduce<number>((s, e) => s + _variantAdditionalPrice(e, basePrice, depth + 1), 0);
+  }
   if (!isJsonMap(selection)) return 0;
   const qv = _parseNumeric(selection.quantity);
   const units = qv !== undefined && qv > 0 ? qv : 1;
@@ -119,10 +137,13 @@ export function _variantAdditionalPrice(selection: unknown, basePrice: number): 
   return priced(unit, reference, units);
 }
 
-/** Merge identity of one selection. */
-export function _variantIdentifier(value: unknown): string {
+/** Merge identity of one selection; lists nested past the limit give their plain text form. */
+export function _variantIdentifier(value: unknown, depth = 0): string {
   if (!isPresent(value)) return '';
-  if (Array.isArray(value)) return value.map(_variantIdentifier).join('+');
+  if (Array.isArray(value)) {
+    if (depth >= MAX_JSON_DEPTH) return textForm(value);
+    return value.map((e) => _variantIdentifier(e, depth + 1)).join('+');
+  }
   if (isJsonMap(value)) {
     const id = firstPresent(value.id, value._id, value.variantId, value.optionId);
     if (isPresent(id)) return textForm(id);
@@ -133,10 +154,12 @@ export function _variantIdentifier(value: unknown): string {
   return textForm(value);
 }
 
-export function _flattenVariantSelection(value: unknown): JsonMap[] {
+/** The selection maps of a value, nested lists opened; lists nested past the limit hold none. */
+export function _flattenVariantSelection(value: unknown, depth = 0): JsonMap[] {
   if (!isPresent(value)) return [];
   if (isJsonMap(value)) return [value];
-  if (Array.isArray(value)) return value.flatMap(_flattenVariantSelection);
+  if (Array.isArray(value) && depth < MAX_JSON_DEPTH)
+    return value.flatMap((e) => _flattenVariantSelection(e, depth + 1));
   return [];
 }
 
@@ -265,7 +288,7 @@ export class CartItem {
     for (const a of this.addons) {
       const p = isJsonMap(a) ? a.price : undefined;
       if (typeof p === 'number' && Number.isFinite(p)) sum += p;
-      else if (typeof p === 'string' && LOOSE_DECIMAL.test(p)) sum += Number(p.trim());
+      else if (typeof p === 'string' && LOOSE_DECIMAL.test(p)) sum += finiteOrNone(Number(p.trim())) ?? 0;
     }
     return sum;
   }
@@ -429,8 +452,14 @@ export class CartItem {
     };
   }
 
-  /** The stored form; a value of the wrong kind throws. */
+  /**
+   * The stored form; a value of the wrong kind throws, and so does an entry that could not be priced or
+   * saved again: nested past the limit, a non-finite number, a quantity that is no whole number from 0,
+   * a unit price out of range.
+   */
   static fromJson(m: JsonMap): CartItem {
+    const problem = storedValueProblem(m);
+    if (problem) throw new JsonReadError(`entrada: ${problem}`);
     const str = (key: string): string => {
       const v = m[key];
       if (!isPresent(v)) return '';
@@ -450,8 +479,8 @@ export class CartItem {
       return v;
     };
     const q = m.quantity;
-    if (isPresent(q) && (typeof q !== 'number' || !Number.isInteger(q))) fail('quantity', 'entero', q);
-    return new CartItem({
+    if (isPresent(q) && !isStoredQuantity(q)) fail('quantity', 'entero no negativo', q);
+    const item = new CartItem({
       id: str('id'),
       product: map('product'),
       quantity: isPresent(q) ? (q as number) : 1,
@@ -466,6 +495,8 @@ export class CartItem {
         return n;
       }),
     });
+    if (!isStoredAmount(item.unitPrice)) fail('product', 'precio finito', item.unitPrice);
+    return item;
   }
 
   /** Same entry: same id. */

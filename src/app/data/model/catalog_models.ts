@@ -20,10 +20,14 @@ import {
 
 const DECIMAL_RE = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
-/** Tolerant real: numbers as they are, decimal texts ("." only) as the number they spell, else 0. */
+/** Tolerant real: finite numbers as they are, decimal texts ("." only) as the number they spell, else 0. */
 export function _parseDouble(value: unknown): number {
-  if (typeof value === 'number') return Number.isNaN(value) ? 0 : value;
-  if (typeof value === 'string' && DECIMAL_RE.test(value)) return Number(value.trim());
+  // Infinity (a JSON 1e999, or a text of hundreds of digits) is no price: it would make every total Infinity.
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && DECIMAL_RE.test(value)) {
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : 0;
+  }
   return 0;
 }
 

@@ -37,6 +37,67 @@ export function textForm(v: unknown): string {
   }
 }
 
+/**
+ * Nesting limit of the readers: a value nested deeper than this (a hostile answer or a damaged stored
+ * text) counts as unreadable, so no reader recurses far enough to exhaust the stack.
+ */
+export const MAX_JSON_DEPTH = 64;
+
+/** True when `v` holds lists or records nested more than `limit` levels deep. Walks without recursion. */
+export function exceedsDepth(v: unknown, limit: number = MAX_JSON_DEPTH): boolean {
+  return walkProblem(v, limit, false) !== undefined;
+}
+
+/**
+ * Why a stored value could not be kept and saved again as it is: nested past the limit, holding a number
+ * JSON cannot write (a stored 1e999 reads back as Infinity) or a "__proto__" key. Absent when it is fine.
+ */
+export function storedValueProblem(v: unknown, limit: number = MAX_JSON_DEPTH): string | undefined {
+  return walkProblem(v, limit, true);
+}
+
+function walkProblem(v: unknown, limit: number, stored: boolean): string | undefined {
+  if (typeof v === 'number') return stored && !Number.isFinite(v) ? 'número no finito' : undefined;
+  if (typeof v !== 'object' || v === null) return undefined;
+  const stack: Array<[object, number]> = [[v, 1]];
+  // A shared node is walked again only when reached deeper than before (bounded by the limit).
+  const reached = new Map<object, number>();
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop() as [object, number];
+    if (depth > limit) return `anidado a más de ${limit} niveles`;
+    if ((reached.get(node) ?? 0) >= depth) continue;
+    reached.set(node, depth);
+    // JSON.parse makes "__proto__" an own key; no record the app writes has one, and copying such a
+    // record member by member would change its prototype.
+    if (stored && !Array.isArray(node) && Object.hasOwn(node, '__proto__')) return 'clave "__proto__"';
+    for (const child of Object.values(node)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+      else if (stored && typeof child === 'number' && !Number.isFinite(child)) return 'número no finito';
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Largest amount a stored line may carry (a price, a surcharge). Far above any real price, and small
+ * enough that price x quantity summed over any order stays a finite number.
+ */
+export const MAX_STORED_AMOUNT = 1e12;
+
+/**
+ * A stored number of units: a whole number from 0 that counts exactly (1e308 does not). The order builder
+ * keeps typed quantities within 999, but units added one by one have no upper limit, and a line the app
+ * saved must come back.
+ */
+export function isStoredQuantity(v: unknown): v is number {
+  return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+}
+
+/** A finite amount within the stored-line limit. */
+export function isStoredAmount(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= MAX_STORED_AMOUNT;
+}
+
 function kindOf(v: unknown): string {
   if (Array.isArray(v)) return 'array';
   if (v === null) return 'null';

@@ -4,6 +4,7 @@ import { registry } from '../../core';
 import { ApiConnect } from '../api/api_connect';
 import { ApiResponse, isJsonObject, messageText } from '../api/api_response';
 import { describeTransportFailure } from '../api/http_failure';
+import { DOT_SEGMENT_REFUSAL, hasDotSegment } from './provider_utils';
 
 export type QueryMap = Record<string, unknown>;
 export type JsonBody = Record<string, unknown>;
@@ -37,30 +38,32 @@ export class BaseProvider {
 
   // biome-ignore lint/suspicious/noExplicitAny: see `ApiResponse`.
   get<T = any>(path: string, query?: QueryMap): Promise<ApiResponse<T>> {
-    return this._send(() => this.apiConnect.get(path, query));
+    return this._send(path, () => this.apiConnect.get(path, query));
   }
 
   // biome-ignore lint/suspicious/noExplicitAny: see `ApiResponse`.
   post<T = any>(path: string, body?: unknown): Promise<ApiResponse<T>> {
-    return this._send(() => this.apiConnect.post(path, body));
+    return this._send(path, () => this.apiConnect.post(path, body));
   }
 
   // biome-ignore lint/suspicious/noExplicitAny: see `ApiResponse`.
   put<T = any>(path: string, body?: JsonBody): Promise<ApiResponse<T>> {
-    return this._send(() => this.apiConnect.put(path, body));
+    return this._send(path, () => this.apiConnect.put(path, body));
   }
 
   // biome-ignore lint/suspicious/noExplicitAny: see `ApiResponse`.
   patch<T = any>(path: string, body?: JsonBody): Promise<ApiResponse<T>> {
-    return this._send(() => this.apiConnect.patch(path, body));
+    return this._send(path, () => this.apiConnect.patch(path, body));
   }
 
   // biome-ignore lint/suspicious/noExplicitAny: see `ApiResponse`.
   delete<T = any>(path: string, data?: JsonBody): Promise<ApiResponse<T>> {
-    return this._send(() => this.apiConnect.delete(path, data));
+    return this._send(path, () => this.apiConnect.delete(path, data));
   }
 
-  private async _send<T>(call: () => Promise<AxiosResponse>): Promise<ApiResponse<T>> {
+  /** A path with a "." or ".." segment (an id of dots) is refused before anything is sent. */
+  private async _send<T>(path: string, call: () => Promise<AxiosResponse>): Promise<ApiResponse<T>> {
+    if (hasDotSegment(path)) return ApiResponse.error<T>(`Error de conexión: ${DOT_SEGMENT_REFUSAL}`);
     try {
       return ApiResponse.fromResponse<T>(await call());
     } catch (e) {

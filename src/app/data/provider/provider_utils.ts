@@ -27,10 +27,24 @@ export async function guarded<T = any>(
 
 /**
  * One path segment: ids and codes (a scanned QR text, a typed document number) are percent-encoded so
- * they cannot change which route is called.
+ * they cannot change which route is called. An id made only of dots stays as it is: no encoding keeps
+ * "." or ".." one segment (URL parsers resolve "%2E%2E" too), so `BaseProvider` refuses such a path.
  */
 export function seg(value: unknown): string {
   return encodeURIComponent(String(value));
+}
+
+/** Refusal text of a path that holds a segment made only of dots. */
+export const DOT_SEGMENT_REFUSAL = 'identificador no válido en la ruta';
+
+/**
+ * True when the path part (before "?") has a segment made only of dots. The HTTP client would resolve
+ * "." and ".." and the call would reach another route ("/orders/../self-assign" is "/self-assign").
+ */
+export function hasDotSegment(path: string): boolean {
+  const q = path.indexOf('?');
+  const pathPart = q < 0 ? path : path.slice(0, q);
+  return pathPart.split('/').some((s) => /^(\.|%2e)+$/i.test(s));
 }
 
 /** "given" in the backend's sense: neither absent nor null. */
