@@ -722,10 +722,11 @@ const ScannerButtons = observer(function ScannerButtons({
   );
 });
 
-function ScannerView({ controller }: { controller: MozoSelectTableController }) {
+const ScannerView = observer(function ScannerView({ controller }: { controller: MozoSelectTableController }) {
   return (
     <Box
       data-testid="scanner-view"
+      data-active={controller.isScannerActive}
       sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden' }}
     >
       <QrScannerView
@@ -753,7 +754,7 @@ function ScannerView({ controller }: { controller: MozoSelectTableController }) 
       <ScannerButtons controller={controller} />
     </Box>
   );
-}
+});
 
 const TabPages = observer(function TabPages({ controller }: { controller: MozoSelectTableController }) {
   const entry = useRouteEntry();
