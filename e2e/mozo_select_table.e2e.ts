@@ -1,25 +1,38 @@
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { prepareZXingModule as prepareWriter, writeBarcode } from 'zxing-wasm/writer';
+import type { Emulator } from '../emulator/server';
 import { tableRecord } from '../emulator/routes/tables';
 import { TableModel } from '../src/app/data/model/table_model';
 import {
   type AppEnv,
+  chromiumPath,
   closeToast,
   expectToast,
   fakeField,
   navBack,
   navStack,
+  openApp,
   openRoute,
   openSignedIn,
   PHONE,
   requests,
   screenshot,
+  startEmulator,
   storedItem,
+  storedWaiterSignIn,
   TABLET,
   tapButton,
   useAppEnv,
+  waitForNav,
   waitForRoute,
 } from './harness';
+
+const require = createRequire(import.meta.url);
 
 const ROUTE = '/mozoSelectTable';
 const ENV_KEY = 'last_selected_environment_id';
@@ -328,5 +341,95 @@ describe('waiter table selection', () => {
     expect(await scan(page, 'QR-B1-M2')).toBe(true);
     await waitForRoute(page, '/mozoHome');
     expect(await changeResult(page)).toEqual({ tableId: 'table-2', mesas: ['table-2'] });
+  });
+});
+
+/** A Y4M clip of one still frame: the QR code of `text`, black on white, centred in 640 × 480. */
+async function qrClip(text: string): Promise<string> {
+  prepareWriter({
+    overrides: { wasmBinary: readFileSync(require.resolve('zxing-wasm/writer/zxing_writer.wasm')).buffer },
+    fireImmediately: true,
+  });
+  const { symbol, error } = await writeBarcode(text, { format: 'QRCode' });
+  if (error) throw new Error(error);
+  const [w, h, scale] = [640, 480, 8];
+  const y = Buffer.alloc(w * h, 235);
+  const left = Math.floor((w - symbol.width * scale) / 2);
+  const top = Math.floor((h - symbol.height * scale) / 2);
+  for (let row = 0; row < symbol.height * scale; row++) {
+    for (let col = 0; col < symbol.width * scale; col++) {
+      const dark = symbol.data[Math.floor(row / scale) * symbol.width + Math.floor(col / scale)] === 0;
+      if (dark) y[(top + row) * w + left + col] = 16;
+    }
+  }
+  const chroma = Buffer.alloc((w / 2) * (h / 2) * 2, 128);
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'vessaro-qr-')), 'table.y4m');
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), y, chroma]),
+  );
+  return file;
+}
+
+describe('waiter table selection with the browser camera', () => {
+  let browser: Browser | undefined;
+  let emu: Emulator | undefined;
+  let clip: string | undefined;
+  const link = qrLink({ qrCode: 'QR-B1-M7' });
+
+  beforeAll(async () => {
+    clip = await qrClip(link);
+    [browser, emu] = await Promise.all([
+      chromium.launch({
+        executablePath: chromiumPath(),
+        headless: true,
+        args: [
+          '--disable-gpu',
+          '--no-first-run',
+          '--use-fake-ui-for-media-stream',
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${clip}`,
+        ],
+      }),
+      startEmulator(),
+    ]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await emu?.close();
+    if (clip) rmSync(path.dirname(clip), { recursive: true, force: true });
+  });
+
+  it('loads the bundled decoder only with the scan tab and reads the table code from the camera', async () => {
+    if (!browser || !emu) throw new Error('not started');
+    const storage = await storedWaiterSignIn(emu);
+    const { page, context } = await openApp(browser, emu, {
+      storage,
+      fakes: ['haptics'],
+      context: { permissions: ['camera'] },
+    });
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(r.url()));
+    await waitForRoute(page, '/mozoHome', 20000);
+    await waitForNav(page);
+    await openRoute(page, 'toNamed', ROUTE);
+    await expectTables(page, ['table-1', 'table-2', 'table-3', 'table-4', 'table-5', 'table-6']);
+    const decoderFiles = () => fetched.filter((u) => /decoder-|zxing_reader/.test(u));
+    expect(decoderFiles()).toEqual([]);
+
+    await screen(page).getByRole('tab', { name: 'Escanear' }).click();
+    await waitForRoute(page, '/mozoCatalog', 20000);
+    expect((await topArgs(page)).mesas).toEqual(['table-7']);
+    const lookups = requests(emu, 'GET', '/api/tables/qr/*');
+    expect(lookups.map((r) => [r.path, r.query.isWaiter])).toEqual([['/api/tables/qr/QR-B1-M7', 'true']]);
+    // Both the decoder's code and its .wasm came from our own build, on the app's origin.
+    const files = decoderFiles();
+    expect(files.some((u) => u.endsWith('.wasm'))).toBe(true);
+    expect(files.every((u) => u.startsWith(`${emu?.url}/`))).toBe(true);
+    // Back on the list the camera is released.
+    await navBack(page);
+    await waitForRoute(page, ROUTE);
+    expect(await screen(page).getByTestId('qr-camera').count()).toBe(0);
+    await context.close();
   });
 });

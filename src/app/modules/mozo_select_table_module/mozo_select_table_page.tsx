@@ -25,12 +25,13 @@ import Wifi from '@mui/icons-material/Wifi';
 import { Box, ButtonBase, CircularProgress, IconButton, InputBase, Tooltip, Typography } from '@mui/material';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
-import { nav, useController, useRouteEntry } from '../../core';
+import { type ReactNode, type TouchEvent, use, useEffect, useRef, useState } from 'react';
+import { nav, registry, useController, useRouteEntry } from '../../core';
 import type { EnvironmentModel } from '../../data/model/environment_model';
 import type { TableModel } from '../../data/model/table_model';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
+import { MozoSelectTableBinding } from './mozo_select_table_binding';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
 import { MozoSelectTableController, TAB_SCANNER, TAB_TABLES } from './mozo_select_table_controller';
 import { confirmTitle, type OrderType } from './mozo_select_table_rules';
@@ -791,6 +792,9 @@ const TabPages = observer(function TabPages({ controller }: { controller: MozoSe
 
 /** "/mozoSelectTable": environments and tables, the group to serve, the shortcuts and the QR scanner. */
 export function MozoSelectTablePage() {
+  // On a first visit the controller is registered once this chunk has loaded (see the binding).
+  const pending = MozoSelectTableBinding.ready;
+  if (pending && !registry.isRegistered(MozoSelectTableController)) use(pending);
   const controller = useController(MozoSelectTableController);
   return (
     <Box
