@@ -19,6 +19,7 @@ import {
   openApp,
   openRoute,
   openSignedIn,
+  presetFake,
   PHONE,
   requests,
   screenshot,
@@ -56,7 +57,7 @@ function shownTables(page: Page): Promise<string[]> {
 
 async function openTables(
   env: AppEnv,
-  opts: { storage?: Record<string, string>; viewport?: typeof PHONE } = {},
+  opts: { storage?: Record<string, string>; viewport?: typeof PHONE; colorScheme?: 'light' | 'dark' } = {},
 ) {
   const opened = await openSignedIn(env, { ...opts, fakes: ['qr_scanner', 'haptics'] });
   await openRoute(opened.page, 'toNamed', ROUTE);
@@ -176,6 +177,35 @@ describe('waiter table selection', () => {
     expect(texts[1]).toContain('Reservada');
     expect(texts[2]).toContain('Fuera de servicio');
     await screenshot(page, `select-table-salon-${name}`);
+  });
+
+  it('a pull on the list reloads the tables of the area shown', async () => {
+    const { page } = await openTables(env, { colorScheme: 'dark' });
+    await expectTables(page, ['table-1', 'table-2', 'table-3', 'table-4', 'table-5', 'table-6']);
+    await screenshot(page, 'select-table-phone-dark');
+    const before = tableGets(env, 'env-1').length;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+      });
+    await touch('touchStart', 300);
+    for (let y = 320; y <= 520; y += 20) await touch('touchMove', y);
+    await touch('touchEnd', 520);
+    await expect.poll(() => tableGets(env, 'env-1').length).toBe(before + 1);
+  });
+
+  it('a camera that cannot open says so in place of the picture', async () => {
+    const { page } = await openTables(env);
+    await presetFake(page, 'qr_scanner', { startError: 'permissionDenied' });
+    await waitForRoute(page, '/mozoHome', 20000);
+    await waitForNav(page);
+    await openRoute(page, 'toNamed', ROUTE);
+    await screen(page).getByRole('tab', { name: 'Escanear' }).click();
+    await expect
+      .poll(() => screen(page).getByRole('alert').innerText())
+      .toBe('No se pudo abrir la cámara: cámara no disponible');
   });
 
   it('replaces a stored area the branch no longer has by the first one', async () => {
