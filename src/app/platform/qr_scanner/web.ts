@@ -53,6 +53,8 @@ class WebQrScannerController implements QrScannerController {
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _canvas: HTMLCanvasElement | undefined;
   private _stopped = false;
+  /** Bumped by every camera opening, so a slower earlier opening gives its camera back. */
+  private _opening = 0;
   private readonly _distinct = distinctDetections();
 
   constructor(options: QrScannerOptions) {
@@ -62,12 +64,16 @@ class WebQrScannerController implements QrScannerController {
 
   async start(video: HTMLVideoElement, onDetect: (event: QrDetectionEvent) => void): Promise<void> {
     if (this._stopped) throw new QrScannerError('generic', 'El escáner ya fue liberado');
+    // A second start on the same scanner (a view mounted again) replaces the first one's camera.
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
+    this._closeStream();
     this._video = video;
     this._onDetect = onDetect;
     const decode = loadDecoder();
     await this._open();
     const ready = await decode;
-    if (this._stopped) return;
+    if (this._stopped || this._timer !== undefined) return;
     this._schedule(ready);
   }
 
@@ -113,6 +119,7 @@ class WebQrScannerController implements QrScannerController {
   private async _open(): Promise<void> {
     if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia)
       throw new QrScannerError('unsupported', 'Este navegador no permite usar la cámara');
+    const opening = ++this._opening;
     let stream: MediaStream;
     try {
       stream = await navigator.mediaDevices.getUserMedia({
@@ -122,8 +129,8 @@ class WebQrScannerController implements QrScannerController {
     } catch (e) {
       throw cameraError(e);
     }
-    // Released while the permission prompt was up: give the camera back at once.
-    if (this._stopped) {
+    // Released (or opened again) while the permission prompt was up: give this camera back at once.
+    if (this._stopped || opening !== this._opening) {
       for (const t of stream.getTracks()) t.stop();
       return;
     }
