@@ -3,6 +3,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { issueTokens } from '../emulator/auth';
+import { branchRecord, restaurantRecord } from '../emulator/routes/_shared';
 import { createEmulator, type Emulator, type EmulatorOptions } from '../emulator/server';
 import { filterLog, type LoggedRequest } from '../emulator/state';
 
@@ -188,7 +190,7 @@ export function lastRequest(emu: Emulator, method: string, pathFilter: string): 
 export interface VessaroHooks {
   nav: {
     routes: { name: string }[];
-    stack: { id: number; name?: string }[];
+    stack: { id: number; name?: string; args?: Record<string, unknown> }[];
     toNamed(name: string): Promise<unknown>;
     offAllNamed(name: string): Promise<unknown>;
     back(): boolean;
@@ -227,12 +229,15 @@ export async function navBack(page: Page): Promise<void> {
   });
 }
 
-/** The entries of the navigator's stack, bottom first. */
-export function navStack(page: Page): Promise<{ id: number; name?: string }[]> {
+/** The entries of the navigator's stack, bottom first; `args` in their JSON form (records as their toJSON). */
+export function navStack(
+  page: Page,
+): Promise<{ id: number; name?: string; args: Record<string, unknown> }[]> {
   return page.evaluate(() =>
     (window as unknown as { __vessaro: VessaroHooks }).__vessaro.nav.stack.map((e) => ({
       id: e.id,
       name: e.name,
+      args: JSON.parse(JSON.stringify(e.args ?? {})) as Record<string, unknown>,
     })),
   );
 }
@@ -318,4 +323,42 @@ export async function expectDialog(page: Page, text: string): Promise<Locator> {
   const dialog = page.getByRole('dialog');
   await expect.poll(() => dialog.innerText(), { timeout: 10000 }).toContain(text);
   return dialog;
+}
+
+/** Id of the demo waiter ("mozo@vessaro.pe", one branch). */
+export const DEMO_WAITER = 'user-mozo-1';
+
+/**
+ * What a waiter's sign-in leaves in the preferences (tokens as an earlier version stored them in the
+ * clear; the app moves them to the secure store on start): user, account type, restaurant and branch.
+ */
+export async function storedWaiterSignIn(
+  emu: Emulator,
+  userId = DEMO_WAITER,
+  branchId = 'branch-1',
+): Promise<Record<string, string>> {
+  const u = emu.state.data.users.find((x) => x._id === userId);
+  if (!u) throw new Error(`no seed user ${userId}`);
+  const { password: _p, ...user } = u;
+  const { token, refreshToken } = await issueTokens(emu.ctx, userId);
+  return {
+    auth_token: token,
+    refresh_token: refreshToken,
+    user_data: JSON.stringify({ ...user, id: u._id, accountType: 'employee' }),
+    account_type: 'employee',
+    restaurant_data: JSON.stringify(restaurantRecord(emu.ctx)),
+    branch_data: JSON.stringify(branchRecord(emu.ctx, branchId)),
+  };
+}
+
+/** Opens the app already signed in as the demo waiter and waits for the waiter home. */
+export async function openSignedIn(
+  env: AppEnv,
+  opts: OpenOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const storage = { ...(await storedWaiterSignIn(env.emu)), ...opts.storage };
+  const opened = await env.open({ ...opts, storage });
+  await waitForRoute(opened.page, '/mozoHome', 20000);
+  await waitForNav(opened.page);
+  return opened;
 }

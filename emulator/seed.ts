@@ -1,6 +1,8 @@
 // Seeded restaurant data. Shared by every emulator route file; each test run starts from a fresh copy.
 // Demo accounts (also printed by `npm start`).
 
+import { applyTableSelectionSeed } from './tables_seed';
+
 export const DEMO_PASSWORD = 'vessaro123';
 
 export function makeSeed() {
@@ -249,6 +251,8 @@ export function makeSeed() {
       ],
     },
   ];
+  // Table selection: area kinds, every table status, descriptions and features (see tables_seed.ts).
+  applyTableSelectionSeed({ environments, tables });
   return { restaurant, branches, users, environments, tables, categories, products, combos };
 }
 

@@ -33,7 +33,7 @@ export function tableRecord(ctx: EmuContext, t: Json): Json {
     (o) => (o.tableId as Json | null)?._id === t._id && !CLOSED.includes(String(o.status)),
   );
   const branch = d.branches.find((b) => b._id === t.branchId);
-  const env = d.environments.find((e) => e._id === t.environmentId);
+  const env = (d.environments as unknown as Json[]).find((e) => e._id === t.environmentId);
   return {
     _id: t._id,
     id: t._id,
@@ -50,9 +50,10 @@ export function tableRecord(ctx: EmuContext, t: Json): Json {
     position: {},
     size: {},
     style: {},
-    isVip: false,
-    hasElectricalOutlet: false,
-    hasWifiBooster: false,
+    description: t.description ?? null,
+    isVip: t.isVip ?? false,
+    hasElectricalOutlet: t.hasElectricalOutlet ?? false,
+    hasWifiBooster: t.hasWifiBooster ?? false,
     allowsReservation: true,
     isActive: true,
     sortOrder: Number(t.number) || 0,
@@ -104,7 +105,7 @@ export function tableRecord(ctx: EmuContext, t: Json): Json {
           _id: env._id,
           id: env._id,
           name: env.name,
-          type: String(env.name).toLowerCase().includes('terraza') ? 'terrace' : 'indoor',
+          type: environmentRecord(env).type,
           floor: 1,
         }
       : null,

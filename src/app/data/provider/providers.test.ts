@@ -790,6 +790,7 @@ const cases: Case[] = [
       expect(r.data.map((e: EnvironmentModel) => [e instanceof EnvironmentModel, e.name])).toEqual([
         [true, 'Salón principal'],
         [true, 'Terraza'],
+        [true, 'Barra'],
       ]);
     },
   },

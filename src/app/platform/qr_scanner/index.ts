@@ -1,0 +1,23 @@
+import { platformSlot } from '../slot';
+import { FakeQrScanner } from './fake';
+import type { QrScannerFacility } from './qr_scanner';
+import { WebQrScanner } from './web';
+
+export { FakeQrScanner, FakeQrScannerController } from './fake';
+export {
+  type CameraFacing,
+  distinctDetections,
+  type QrDetectionEvent,
+  type QrScannerController,
+  QrScannerError,
+  type QrScannerErrorCode,
+  type QrScannerFacility,
+  type QrScannerOptions,
+  type ScannedCode,
+} from './qr_scanner';
+
+export const qrScannerPlatform = platformSlot<QrScannerFacility>(
+  'qr_scanner',
+  () => new WebQrScanner() satisfies QrScannerFacility,
+  () => new FakeQrScanner(),
+);

@@ -1,0 +1,77 @@
+import VideocamOff from '@mui/icons-material/VideocamOff';
+import { Box, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import type { QrDetectionEvent, QrScannerController } from '../platform/qr_scanner';
+
+/** What the view says when the camera cannot be opened. */
+function errorText(e: unknown): string {
+  const detail = e instanceof Error ? e.message : '';
+  return detail ? `No se pudo abrir la cámara: ${detail}` : 'No se pudo abrir la cámara';
+}
+
+/**
+ * The camera picture of a QR scanner, filling its parent (cropped to cover it). Starts the given
+ * scanner when mounted; releasing it is the owner's job. Camera failures show in place of the picture.
+ */
+export function QrScannerView({
+  controller,
+  onDetect,
+}: {
+  controller: QrScannerController;
+  onDetect: (event: QrDetectionEvent) => void;
+}) {
+  const video = useRef<HTMLVideoElement>(null);
+  const handler = useRef(onDetect);
+  handler.current = onDetect;
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    const el = video.current;
+    if (!el) return;
+    let live = true;
+    setFailure(undefined);
+    controller
+      .start(el, (event) => {
+        if (live) handler.current(event);
+      })
+      .catch((e) => {
+        if (live) setFailure(errorText(e));
+      });
+    return () => {
+      live = false;
+    };
+  }, [controller]);
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }}>
+      <video
+        ref={video}
+        data-testid="qr-camera"
+        muted
+        playsInline
+        autoPlay
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      />
+      {failure && (
+        <Box
+          role="alert"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1.5,
+            px: 4,
+            color: '#FFFFFF',
+            textAlign: 'center',
+          }}
+        >
+          <VideocamOff sx={{ fontSize: 48, opacity: 0.8 }} />
+          <Typography sx={{ fontSize: 14 }}>{failure}</Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
