@@ -447,7 +447,9 @@ export class ClientCatalogController extends FavoritesMixin(Controller) {
   }
 
   clearFilters(): void {
+    // A server answer still on its way belongs to the text cleared here.
     this._searchSeq++;
+    this.isSearching = false;
     this.selectedCategory = null;
     this.searchQuery = '';
     this._applyFilters();
