@@ -315,7 +315,9 @@ describe('cart, detail and view', () => {
       tableName: 'Mesa 1',
       qrCode: 'QR',
     });
-    expect((go.mock.lastCall?.[1] as Json).product).toBe(item);
+    // The record shown itself, not a copy.
+    const [, lastArgs] = go.mock.calls[go.mock.calls.length - 1];
+    expect((lastArgs as Json).product).toBe(item);
   });
 
   it("follows the cart's count and total, and flips the layout", async () => {
