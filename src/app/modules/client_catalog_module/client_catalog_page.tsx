@@ -28,7 +28,7 @@ import { FloatingCartButton } from './widgets/floating_cart_button';
 
 const FONT = VessaroFonts.poppins;
 /** Wide screens keep the menu at a readable width. */
-const CONTENT_MAX = 760;
+const CONTENT_MAX = 640;
 
 const ViewToggle = observer(function ViewToggle({ c }: { c: ClientCatalogController }) {
   const grid = c.isGridView;
@@ -260,6 +260,7 @@ const MainArea = observer(function MainArea({ c }: { c: ClientCatalogController 
           pb: 12,
           display: 'grid',
           gridTemplateColumns: grid ? 'repeat(2, minmax(0, 1fr))' : '1fr',
+          alignItems: 'start',
           gap: grid ? 1.5 : 1.5,
         }}
       >

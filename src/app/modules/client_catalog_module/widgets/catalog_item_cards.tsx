@@ -205,8 +205,6 @@ export function ProductListCard({ c, item }: CardProps) {
         gap: 1.5,
         p: 1.5,
         cursor: 'pointer',
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 136px',
       }}
     >
       <Box sx={{ position: 'relative', width: 112, height: 112, flex: '0 0 auto' }}>
@@ -258,13 +256,13 @@ export function ProductGridCard({ c, item }: CardProps) {
         ...VessaroCardStyles.basicCard(theme),
         borderRadius: '20px',
         aspectRatio: '3 / 4',
+        // The cell keeps its 3:4 shape; the image gives up the height the texts need.
+        minHeight: 0,
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
         cursor: 'pointer',
         minWidth: 0,
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 240px',
       }}
     >
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
