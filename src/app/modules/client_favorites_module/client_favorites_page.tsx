@@ -13,7 +13,7 @@ import {
   SnackbarContent,
   Typography,
 } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useState } from 'react';
 import { nav, useController } from '../../core';
@@ -135,7 +135,7 @@ function ImagePlaceholder() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: theme.palette.scheme?.surfaceVariant,
+        bgcolor: alpha(theme.palette.text.primary, 0.06),
         color: 'text.secondary',
       }}
     >

@@ -54,7 +54,7 @@ const clamp = (lines: number) =>
 function ItemImage({ src, rounded }: { src: string; rounded: string }) {
   const theme = useTheme();
   const [failed, setFailed] = useState(false);
-  const neutral = theme.palette.scheme?.surfaceVariant ?? theme.palette.action.hover;
+  const neutral = alpha(theme.palette.text.primary, 0.06);
   if (!src || failed) {
     return (
       <Box
