@@ -199,6 +199,40 @@ describe('diner menu at a scanned table', () => {
   );
 });
 
+describe('a long diner menu', () => {
+  const env = useAppEnv({ resetEach: true });
+
+  it('draws the cards in steps and reaches every item by scrolling', async () => {
+    const products = Array.from({ length: 300 }, (_, i) => ({
+      _id: `p-${i}`,
+      name: `Plato ${i}`,
+      price: 10,
+      categoryIds: ['cat-1'],
+    }));
+    await emuPost(env.emu, '/__emu/override', {
+      method: 'GET',
+      path: '/api/catalogs/by-schedule',
+      status: 200,
+      body: { success: true, data: { catalogs: [], products, menuCombos: [] } },
+    });
+    const { page, context } = await env.open({ storage: await signedInDinerAtTable(env.emu) });
+    await waitForRoute(page, '/tableScanner', 20000);
+    await openRoute(page, 'toNamed', '/clientCatalog');
+    const cards = page.locator('[data-catalog-card]');
+    await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(120);
+    for (let i = 0; i < 10 && (await cards.count()) < 300; i++) {
+      await page.locator('[data-more-items]').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(100);
+    }
+    expect(await cards.count()).toBe(300);
+    expect(await cards.last().locator('h3').textContent()).toBe('Plato 299');
+    // A new filter starts again from the first step.
+    await page.getByRole('textbox', { name: 'Buscar productos' }).fill('plato');
+    await expect.poll(() => cards.count()).toBe(120);
+    await context.close();
+  });
+});
+
 describe('diner favourites', () => {
   const env = useAppEnv({ resetEach: true });
 

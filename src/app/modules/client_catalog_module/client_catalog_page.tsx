@@ -18,11 +18,12 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
 import { nav, useController } from '../../core';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ClientCatalogController } from './client_catalog_controller';
-import { categoryIdentifier } from './client_catalog_rules';
+import { type CatalogItem, categoryIdentifier } from './client_catalog_rules';
 import { ProductGridCard, ProductListCard } from './widgets/catalog_item_cards';
 import { FloatingCartButton } from './widgets/floating_cart_button';
 
@@ -242,6 +243,43 @@ const EmptyState = observer(function EmptyState({ c }: { c: ClientCatalogControl
   );
 });
 
+/** Cards drawn at first; more follow as the end of the list comes into view. */
+const CARDS_PER_STEP = 120;
+
+/**
+ * The cards of the shown items. A long menu (thousands of products) is drawn in steps so a keystroke
+ * never waits for every card to be built; every item is reached by scrolling.
+ */
+function ItemCards({ c, items, grid }: { c: ClientCatalogController; items: CatalogItem[]; grid: boolean }) {
+  const [drawn, setDrawn] = useState({ items, count: CARDS_PER_STEP });
+  const count = drawn.items === items ? drawn.count : CARDS_PER_STEP;
+  const end = useRef<HTMLDivElement>(null);
+  const more = count < items.length;
+  useEffect(() => {
+    const el = end.current;
+    if (!more || !el || typeof IntersectionObserver === 'undefined') return;
+    const seen = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) setDrawn({ items, count: count + CARDS_PER_STEP });
+    });
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, [items, count, more]);
+  return (
+    <>
+      {items.slice(0, count).map((item, i) => {
+        // Server results may repeat an id or lack one: the place keeps keys unique.
+        const key = `${c.itemId(item)}#${i}`;
+        return grid ? (
+          <ProductGridCard key={key} c={c} item={item} />
+        ) : (
+          <ProductListCard key={key} c={c} item={item} />
+        );
+      })}
+      {more && <Box ref={end} data-more-items sx={{ gridColumn: '1 / -1', height: 1 }} />}
+    </>
+  );
+}
+
 const MainArea = observer(function MainArea({ c }: { c: ClientCatalogController }) {
   if (c.isLoading) return <LoadingState />;
   const items = c.filteredItems;
@@ -261,18 +299,10 @@ const MainArea = observer(function MainArea({ c }: { c: ClientCatalogController 
           display: 'grid',
           gridTemplateColumns: grid ? 'repeat(2, minmax(0, 1fr))' : '1fr',
           alignItems: 'start',
-          gap: grid ? 1.5 : 1.5,
+          gap: 1.5,
         }}
       >
-        {items.map((item, i) => {
-          // Server results may repeat an id or lack one: the place keeps keys unique.
-          const key = `${c.itemId(item)}#${i}`;
-          return grid ? (
-            <ProductGridCard key={key} c={c} item={item} />
-          ) : (
-            <ProductListCard key={key} c={c} item={item} />
-          );
-        })}
+        <ItemCards c={c} items={items} grid={grid} />
       </Box>
     </PullToRefresh>
   );
