@@ -1,10 +1,9 @@
-import { nav, registry } from '../../core';
+import { type RouteArgs, registry } from '../../core';
 import { ClientCatalogController } from './client_catalog_controller';
 
 export class ClientCatalogBinding {
-  dependencies(): void {
-    // The binding runs while its route is the top page: these are the arguments it was opened with.
-    const args = nav.arguments;
+  /** `args`: the arguments the route was opened with. */
+  dependencies(args?: RouteArgs): void {
     registry.lazyPut(ClientCatalogController, () => new ClientCatalogController({ args }));
   }
 }
