@@ -131,6 +131,28 @@ describe('table context', () => {
     expect([c.isLoading, c.filteredItems, c.categories]).toEqual([false, [], []]);
   });
 
+  it('starts with the table, then the favourite ids, then the snapshot and categories together', async () => {
+    const order: string[] = [];
+    const ids = noFavorites.getFavoriteIds;
+    vi.spyOn(noFavorites, 'getFavoriteIds').mockImplementation(async (...a) => {
+      order.push('ids');
+      return ids(...a);
+    });
+    const snapshot = api.getCatalogsBySchedule.bind(api);
+    const categories = api.getCategories.bind(api);
+    api.getCatalogsBySchedule = async (...a) => {
+      order.push('snapshot');
+      return snapshot(...a);
+    };
+    api.getCategories = async (...a) => {
+      order.push('categories');
+      return categories(...a);
+    };
+    const c = await open();
+    expect(order).toEqual(['ids', 'snapshot', 'categories']);
+    expect(c.isProductFavorite('p2')).toBe(true);
+  });
+
   it('uses the cart already registered, or registers one', async () => {
     await installStorage();
     const cart = registry.put(ClientCartStateController, new ClientCartStateController());
