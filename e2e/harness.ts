@@ -362,3 +362,42 @@ export async function openSignedIn(
   await waitForNav(opened.page);
   return opened;
 }
+
+/**
+ * Preferences of a diner who is signed in and has scanned a table (the record as the table scan stores
+ * it after a validated scan: the table's "number" as its name, unchanged). Open the app with them and it
+ * resumes the session; `table` replaces or adds keys of the record.
+ */
+export async function signedInDinerAtTable(
+  emu: Emulator,
+  table: Record<string, unknown> = {},
+  userId = 'user-client-1',
+): Promise<Record<string, string>> {
+  const { token, refreshToken } = await issueTokens(emu.ctx, userId);
+  const user = emu.state.data.users.find((u) => u._id === userId);
+  if (!user) throw new Error(`no seed user ${userId}`);
+  const { password: _password, ...record } = user;
+  const scanned = {
+    _id: 'table-3',
+    id: 'table-3',
+    number: 3,
+    qrCode: 'QR-B1-M3',
+    tableId: 'table-3',
+    branchId: 'branch-1',
+    restaurantId: 'rest-1',
+    environmentId: 'env-1',
+    tableName: 3,
+    orderType: 'dine_in',
+    restaurant: { id: 'rest-1', name: 'Vessaro Demo', description: '', ruc: '20123456789' },
+    branch: { id: 'branch-1', name: 'Sede Central' },
+    environment: { id: 'env-1', name: 'Salón principal' },
+    ...table,
+  };
+  return {
+    auth_token: token,
+    refresh_token: refreshToken,
+    user_data: JSON.stringify({ ...record, id: user._id }),
+    account_type: 'customer',
+    scanned_table_data: JSON.stringify(scanned),
+  };
+}

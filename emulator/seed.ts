@@ -253,7 +253,84 @@ export function makeSeed() {
   ];
   // Table selection: area kinds, every table status, descriptions and features (see tables_seed.ts).
   applyTableSelectionSeed({ environments, tables });
-  return { restaurant, branches, users, environments, tables, categories, products, combos };
+  // ---- Diner menu -----------------------------------------------------------------------------------
+  // What the diner's menu and favourites need beyond the base seed: a category without a sort order
+  // (ordered by name among the others), a combo in a category (the base combo names none), and a
+  // promotional and a seasonal combo. Every product names its category through "categoryIds".
+  const dinerCategories: { _id: string; name: string; order?: number }[] = [
+    { _id: 'cat-5', name: 'Antojitos' },
+  ];
+  const dinerCombos = [
+    {
+      _id: 'combo-2',
+      name: 'Piqueo criollo',
+      description: 'Ceviche y chicha morada para compartir',
+      price: 38,
+      type: 'combo',
+      categoryIds: ['cat-5'],
+      image: '/uploads/combos/piqueo.jpg',
+      isAvailable: true,
+      groups: [
+        {
+          _id: 'grp-4',
+          name: 'Bebida',
+          minSelections: 1,
+          maxSelections: 1,
+          options: [
+            { _id: 'opt-7', productId: 'prod-4', name: 'Chicha morada', extraPrice: 0 },
+            { _id: 'opt-8', productId: 'prod-5', name: 'Inca Kola 500 ml', extraPrice: 0 },
+          ],
+        },
+      ],
+    },
+    {
+      _id: 'combo-3',
+      name: 'Promo 2x1 en postres',
+      description: 'Dos suspiros limeños al precio de uno',
+      price: 16,
+      type: 'promotional',
+      image: '/uploads/combos/promo.jpg',
+      isAvailable: true,
+      groups: [
+        {
+          _id: 'grp-5',
+          name: 'Postre',
+          minSelections: 1,
+          maxSelections: 1,
+          options: [{ _id: 'opt-9', productId: 'prod-6', name: 'Suspiro limeño', extraPrice: 0 }],
+        },
+      ],
+    },
+    {
+      _id: 'combo-4',
+      name: 'Menú de verano',
+      description: 'Ceviche y bebida helada',
+      price: 35,
+      type: 'seasonal',
+      image: '',
+      isAvailable: true,
+      groups: [
+        {
+          _id: 'grp-6',
+          name: 'Bebida',
+          minSelections: 1,
+          maxSelections: 1,
+          options: [{ _id: 'opt-10', productId: 'prod-4', name: 'Chicha morada', extraPrice: 0 }],
+        },
+      ],
+    },
+  ];
+
+  return {
+    restaurant,
+    branches,
+    users,
+    environments,
+    tables,
+    categories: [...categories, ...dinerCategories],
+    products,
+    combos: [...combos, ...dinerCombos],
+  };
 }
 
 export type Seed = ReturnType<typeof makeSeed>;

@@ -185,15 +185,16 @@ const catalog: RouteModule = (ctx) => {
   app.get('/api/public/categories', async (req, reply) => {
     const q = queryOf(req);
     if (q.branchId && !branchKnown(ctx, q.branchId)) return fail(reply, 404, 'Sucursal no encontrada');
+    // A category without an order comes last and carries no "sortOrder".
     const list = [...ctx.state.data.categories]
-      .sort((a, b) => a.order - b.order)
+      .sort((a, b) => (a.order ?? Number.MAX_SAFE_INTEGER) - (b.order ?? Number.MAX_SAFE_INTEGER))
       .map((c) => ({
         ...c,
         id: c._id,
         slug: c.name.toLowerCase(),
         active: true,
         isVisible: true,
-        sortOrder: c.order,
+        ...(c.order === undefined ? {} : { sortOrder: c.order }),
       }));
     return ok(reply, list, 'Categorías obtenidas');
   });

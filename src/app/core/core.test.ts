@@ -299,6 +299,59 @@ describe('navigation rules', () => {
   });
 });
 
+describe('lazy bindings', () => {
+  function lazyNav() {
+    const reg = new Registry();
+    const nav = new Navigator(reg);
+    const seen: unknown[] = [];
+    let arrive!: () => void;
+    const loaded = new Promise<void>((r) => (arrive = r));
+    nav.setRoutes([
+      { name: '/', page: Page },
+      {
+        name: '/lazy',
+        page: Page,
+        lazyBinding: async () => {
+          await loaded;
+          return (args) => {
+            seen.push(args);
+            reg.lazyPut(Probe, () => new Probe());
+          };
+        },
+      },
+    ]);
+    void nav.offAllNamed('/');
+    return { nav, reg, seen, arrive };
+  }
+
+  it('registers with the route, its arguments, once the module arrived; the route owns what it registered', async () => {
+    const { nav, reg, seen, arrive } = lazyNav();
+    void nav.toNamed('/lazy', { branchId: 'b1' });
+    const entry = nav.currentEntry!;
+    expect(reg.isRegistered(Probe)).toBe(false);
+    arrive();
+    await nav.bindingReady(entry);
+    expect(seen).toEqual([{ branchId: 'b1' }]);
+    const probe = reg.find(Probe);
+    nav.back();
+    expect(probe.isClosed).toBe(true);
+    expect(reg.isRegistered(Probe)).toBe(false);
+    expect(nav.bindingReady(entry)).toBeUndefined();
+  });
+
+  it('a route that left before its binding arrived registers nothing', async () => {
+    const { nav, reg, seen, arrive } = lazyNav();
+    void nav.toNamed('/lazy');
+    const ready = nav.bindingReady(nav.currentEntry!);
+    nav.back();
+    arrive();
+    await ready;
+    expect(seen).toEqual([]);
+    expect(reg.isRegistered(Probe)).toBe(false);
+    expect(nav.bindingReady(nav.currentEntry!)).toBeUndefined();
+  });
+});
+
 describe('toast queue', () => {
   it('shows one toast at a time in request order, each for its duration', () => {
     const q = new ToastQueue();

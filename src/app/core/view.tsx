@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, type ReactNode, Suspense, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, Suspense, use, useContext, useEffect, useRef, useState } from 'react';
 import {
   type BackGuard,
   DEFAULT_TRANSITION,
@@ -55,6 +55,12 @@ const ANIMATION: Record<Transition, string> = {
   rightToLeft: 'vessaro-right-to-left',
 };
 
+/** Holds the page back (inside its Suspense) until the route's lazy binding has registered. */
+function BindingGate({ ready, children }: { ready: Promise<void> | undefined; children: ReactNode }) {
+  if (ready) use(ready);
+  return children;
+}
+
 function PageFrame({ entry, visible, animate }: { entry: StackEntry; visible: boolean; animate: boolean }) {
   const route = entry.route!;
   const Page = route.page;
@@ -74,7 +80,9 @@ function PageFrame({ entry, visible, animate }: { entry: StackEntry; visible: bo
     >
       <EntryContext.Provider value={entry}>
         <Suspense fallback={null}>
-          <Page />
+          <BindingGate ready={nav.bindingReady(entry)}>
+            <Page />
+          </BindingGate>
         </Suspense>
       </EntryContext.Provider>
     </div>

@@ -3,8 +3,6 @@ import type { RouteDef } from '../core';
 import { CardShoppingManagmentBinding } from '../modules/card_shopping_managment_module/card_shopping_managment_binding';
 import { ClientActiveOrderBinding } from '../modules/client_active_order_module/client_active_order_binding';
 import { ClientCartBinding } from '../modules/client_cart_module/client_cart_binding';
-import { ClientCatalogBinding } from '../modules/client_catalog_module/client_catalog_binding';
-import { ClientFavoritesBinding } from '../modules/client_favorites_module/client_favorites_binding';
 import { ClientHomeBinding } from '../modules/client_home_module/client_home_binding';
 import { ClientNotificationsBinding } from '../modules/client_notifications_module/client_notifications_binding';
 import { ClientOrderIABinding } from '../modules/client_order_ia_module/client_order_ia_binding';
@@ -191,7 +189,10 @@ export class AppPages {
           () => import('../modules/client_catalog_module/client_catalog_page'),
           (m) => m.ClientCatalogPage,
         ),
-        binding: () => new ClientCatalogBinding().dependencies(),
+        lazyBinding: () =>
+          import('../modules/client_catalog_module/client_catalog_binding').then(
+            (m) => (args) => new m.ClientCatalogBinding().dependencies(args),
+          ),
         transition: 'fadeIn',
         transitionMs: 400,
       },
@@ -260,7 +261,10 @@ export class AppPages {
           () => import('../modules/client_favorites_module/client_favorites_page'),
           (m) => m.ClientFavoritesPage,
         ),
-        binding: () => new ClientFavoritesBinding().dependencies(),
+        lazyBinding: () =>
+          import('../modules/client_favorites_module/client_favorites_binding').then(
+            (m) => () => new m.ClientFavoritesBinding().dependencies(),
+          ),
         transition: 'rightToLeft',
         transitionMs: 300,
       },

@@ -604,6 +604,9 @@ const cases: Case[] = [
     answer: (r) =>
       expect(r.data.map((c: Record<string, unknown>) => MenuComboModel.fromJson(c).name)).toEqual([
         'Menú ejecutivo',
+        'Piqueo criollo',
+        'Promo 2x1 en postres',
+        'Menú de verano',
       ]),
   },
   {
@@ -767,7 +770,7 @@ const cases: Case[] = [
     answer: (r) => {
       expect([r.message, r.statusCode]).toEqual(['Catálogos obtenidos correctamente', undefined]);
       const read = CatalogResponseModel.fromJson(r.data);
-      expect([read.catalogs.length, read.products.length, read.menuCombos.length]).toEqual([1, 6, 1]);
+      expect([read.catalogs.length, read.products.length, read.menuCombos.length]).toEqual([1, 6, 4]);
       expect(read.products[0].variants.map((v) => v.name)).toEqual(['Personal', 'Para compartir']);
       expect(read.menuCombos[0].groups.map((g) => g.role)).toEqual(['Entrada', 'Fondo', 'Bebida']);
     },

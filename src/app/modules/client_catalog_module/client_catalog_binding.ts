@@ -1,8 +1,9 @@
-import { registry } from '../../core';
+import { type RouteArgs, registry } from '../../core';
 import { ClientCatalogController } from './client_catalog_controller';
 
 export class ClientCatalogBinding {
-  dependencies(): void {
-    registry.lazyPut(ClientCatalogController, () => new ClientCatalogController());
+  /** `args`: the arguments the route was opened with. */
+  dependencies(args?: RouteArgs): void {
+    registry.lazyPut(ClientCatalogController, () => new ClientCatalogController({ args }));
   }
 }

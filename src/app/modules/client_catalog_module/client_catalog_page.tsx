@@ -1,8 +1,336 @@
-import { useController } from '../../core';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Clear from '@mui/icons-material/Clear';
+import FilterList from '@mui/icons-material/FilterList';
+import GridView from '@mui/icons-material/GridView';
+import Search from '@mui/icons-material/Search';
+import SearchOff from '@mui/icons-material/SearchOff';
+import ViewList from '@mui/icons-material/ViewList';
+import {
+  Badge,
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { nav, useController } from '../../core';
+import { VessaroFonts } from '../../theme/vessaro_fonts';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ClientCatalogController } from './client_catalog_controller';
+import { type CatalogItem, categoryIdentifier } from './client_catalog_rules';
+import { ProductGridCard, ProductListCard } from './widgets/catalog_item_cards';
+import { FloatingCartButton } from './widgets/floating_cart_button';
 
+const FONT = VessaroFonts.poppins;
+/** Wide screens keep the menu at a readable width. */
+const CONTENT_MAX = 640;
+
+const ViewToggle = observer(function ViewToggle({ c }: { c: ClientCatalogController }) {
+  const grid = c.isGridView;
+  return (
+    <IconButton aria-label={grid ? 'Ver como lista' : 'Ver como cuadrícula'} onClick={() => c.toggleView()}>
+      {grid ? <ViewList /> : <GridView />}
+    </IconButton>
+  );
+});
+
+const FilterReset = observer(function FilterReset({ c }: { c: ClientCatalogController }) {
+  const active = c.selectedCategory !== null || c.searchQuery !== '';
+  return (
+    <IconButton
+      aria-label="Quitar filtros"
+      aria-disabled={!active}
+      onClick={() => {
+        if (active) c.clearFilters();
+      }}
+      sx={{ color: active ? 'primary.main' : 'text.disabled' }}
+    >
+      <Badge variant="dot" color="error" invisible={!active} overlap="circular">
+        <FilterList />
+      </Badge>
+    </IconButton>
+  );
+});
+
+const SearchField = observer(function SearchField({ c }: { c: ClientCatalogController }) {
+  const theme = useTheme();
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      placeholder="Buscar productos..."
+      value={c.searchQuery}
+      onChange={(e) => void c.searchProducts(e.target.value)}
+      sx={{
+        '& .MuiInputBase-root': {
+          borderRadius: '14px',
+          fontFamily: FONT,
+          bgcolor: theme.palette.scheme?.inputFill,
+        },
+      }}
+      slotProps={{
+        htmlInput: { 'aria-label': 'Buscar productos', enterKeyHint: 'search' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Search />
+            </InputAdornment>
+          ),
+          endAdornment:
+            c.searchQuery !== '' ? (
+              <InputAdornment position="end">
+                <IconButton
+                  size="small"
+                  aria-label="Borrar búsqueda"
+                  onClick={() => void c.searchProducts('')}
+                >
+                  <Clear fontSize="small" />
+                </IconButton>
+              </InputAdornment>
+            ) : undefined,
+        },
+      }}
+    />
+  );
+});
+
+function Header({ c }: { c: ClientCatalogController }) {
+  const theme = useTheme();
+  return (
+    <Box
+      component="header"
+      sx={{
+        bgcolor: theme.palette.scheme?.surface ?? 'background.paper',
+        boxShadow: '0 2px 10px rgba(0, 0, 0, 0.06)',
+        pt: 'env(safe-area-inset-top)',
+        zIndex: 1,
+      }}
+    >
+      <Box sx={{ maxWidth: CONTENT_MAX, mx: 'auto', px: 1, pb: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56 }}>
+          <IconButton aria-label="Volver" onClick={() => nav.back()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography
+            component="h1"
+            sx={{ flex: 1, fontFamily: FONT, fontWeight: 700, fontSize: 20, ml: 0.5 }}
+          >
+            Menú
+          </Typography>
+          <ViewToggle c={c} />
+          <FilterReset c={c} />
+        </Box>
+        <Box sx={{ px: 1 }}>
+          <SearchField c={c} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+const CategoryChips = observer(function CategoryChips({ c }: { c: ClientCatalogController }) {
+  const theme = useTheme();
+  const list = c.categories;
+  const selected = c.selectedCategoryId;
+  if (list.length === 0) return null;
+  return (
+    <Box
+      role="toolbar"
+      aria-label="Categorías"
+      sx={{
+        display: 'flex',
+        gap: 1,
+        overflowX: 'auto',
+        px: 2,
+        py: 1.5,
+        maxWidth: CONTENT_MAX,
+        width: '100%',
+        mx: 'auto',
+        boxSizing: 'border-box',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+        flex: '0 0 auto',
+      }}
+    >
+      {list.map((cat) => {
+        const on = c.isCategorySelected(cat, selected);
+        const label = String(cat.name ?? cat.nombre ?? 'Categoría');
+        return (
+          <Chip
+            key={categoryIdentifier(cat)}
+            label={label}
+            clickable
+            aria-pressed={on}
+            onClick={() => c.selectCategory(cat)}
+            variant={on ? 'filled' : 'outlined'}
+            sx={{
+              flex: '0 0 auto',
+              borderRadius: '20px',
+              fontFamily: FONT,
+              fontWeight: on ? 600 : 500,
+              height: 36,
+              px: 0.5,
+              ...(on
+                ? { bgcolor: 'primary.main', color: '#FFFFFF', '&:hover': { bgcolor: 'primary.main' } }
+                : {
+                    bgcolor: theme.palette.scheme?.surfaceVariant,
+                    borderColor: theme.palette.scheme?.outline,
+                  }),
+            }}
+          />
+        );
+      })}
+    </Box>
+  );
+});
+
+function LoadingState() {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+      }}
+    >
+      <CircularProgress color="primary" />
+      <Typography sx={{ fontFamily: FONT, color: 'text.secondary' }}>Cargando productos...</Typography>
+    </Box>
+  );
+}
+
+const EmptyState = observer(function EmptyState({ c }: { c: ClientCatalogController }) {
+  const filtered = c.selectedCategory !== null || c.searchQuery !== '';
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        px: 4,
+        gap: 1,
+      }}
+    >
+      <SearchOff sx={{ fontSize: 64, color: 'text.disabled' }} />
+      <Typography sx={{ fontFamily: FONT, fontWeight: 600, fontSize: 17 }}>
+        No se encontraron productos
+      </Typography>
+      <Typography sx={{ fontFamily: FONT, fontSize: 14, color: 'text.secondary' }}>
+        Intenta ajustar tus filtros o búsqueda
+      </Typography>
+      {filtered && (
+        <Button
+          variant="contained"
+          onClick={() => c.clearFilters()}
+          sx={{ mt: 2, borderRadius: '12px', textTransform: 'none', fontFamily: FONT, color: '#FFFFFF' }}
+        >
+          Limpiar filtros
+        </Button>
+      )}
+    </Box>
+  );
+});
+
+/** Cards drawn at first; more follow as the end of the list comes into view. */
+const CARDS_PER_STEP = 120;
+
+/**
+ * The cards of the shown items. A long menu (thousands of products) is drawn in steps so a keystroke
+ * never waits for every card to be built; every item is reached by scrolling.
+ */
+function ItemCards({ c, items, grid }: { c: ClientCatalogController; items: CatalogItem[]; grid: boolean }) {
+  const [drawn, setDrawn] = useState({ items, count: CARDS_PER_STEP });
+  const count = drawn.items === items ? drawn.count : CARDS_PER_STEP;
+  const end = useRef<HTMLDivElement>(null);
+  const more = count < items.length;
+  useEffect(() => {
+    const el = end.current;
+    if (!more || !el || typeof IntersectionObserver === 'undefined') return;
+    const seen = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) setDrawn({ items, count: count + CARDS_PER_STEP });
+    });
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, [items, count, more]);
+  return (
+    <>
+      {items.slice(0, count).map((item, i) => {
+        // Server results may repeat an id or lack one: the place keeps keys unique.
+        const key = `${c.itemId(item)}#${i}`;
+        return grid ? (
+          <ProductGridCard key={key} c={c} item={item} />
+        ) : (
+          <ProductListCard key={key} c={c} item={item} />
+        );
+      })}
+      {more && <Box ref={end} data-more-items sx={{ gridColumn: '1 / -1', height: 1 }} />}
+    </>
+  );
+}
+
+const MainArea = observer(function MainArea({ c }: { c: ClientCatalogController }) {
+  if (c.isLoading) return <LoadingState />;
+  const items = c.filteredItems;
+  if (items.length === 0) return <EmptyState c={c} />;
+  const grid = c.isGridView;
+  return (
+    <PullToRefresh onRefresh={() => c.refresh()} sx={{ flex: 1, minHeight: 0 }}>
+      <Box
+        data-catalog-items={grid ? 'grid' : 'list'}
+        sx={{
+          maxWidth: CONTENT_MAX,
+          mx: 'auto',
+          px: 2,
+          pt: 0.5,
+          // Room for the floating cart under the last row.
+          pb: 12,
+          display: 'grid',
+          gridTemplateColumns: grid ? 'repeat(2, minmax(0, 1fr))' : '1fr',
+          alignItems: 'start',
+          gap: 1.5,
+        }}
+      >
+        <ItemCards c={c} items={items} grid={grid} />
+      </Box>
+    </PullToRefresh>
+  );
+});
+
+const FloatingCart = observer(function FloatingCart({ c }: { c: ClientCatalogController }) {
+  return <FloatingCartButton count={c.cartItemCountObs} total={c.cartTotalObs} onTap={() => c.goToCart()} />;
+});
+
+/** The diner's menu: header with search, category chips, the items and the floating cart. */
 export function ClientCatalogPage() {
-  useController(ClientCatalogController);
-  return <PlaceholderPage route="/clientCatalog" />;
+  const c = useController(ClientCatalogController);
+  return (
+    <Box
+      data-screen="client-catalog"
+      sx={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        overflow: 'hidden',
+      }}
+    >
+      <Header c={c} />
+      <CategoryChips c={c} />
+      <MainArea c={c} />
+      <FloatingCart c={c} />
+    </Box>
+  );
 }

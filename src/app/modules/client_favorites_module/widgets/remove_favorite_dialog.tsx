@@ -1,0 +1,45 @@
+import { Box, Button, Paper, Typography } from '@mui/material';
+import { VessaroFonts } from '../../../theme/vessaro_fonts';
+
+const FONT = VessaroFonts.poppins;
+
+/** Asks before a favourite is removed: "Cancelar" keeps it, "Remover" confirms. */
+export function RemoveFavoriteDialog({
+  name,
+  onCancel,
+  onConfirm,
+}: {
+  name: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <Paper sx={{ borderRadius: '20px', p: 3, mx: 'auto', maxWidth: 400 }} elevation={8}>
+      <Typography component="h2" sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 19, mb: 1.5 }}>
+        ¿Remover de favoritos?
+      </Typography>
+      <Typography sx={{ fontFamily: FONT, fontSize: 15, color: 'text.secondary' }}>
+        {`¿Deseas remover "${name}" de tus favoritos?`}
+      </Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>
+        <Button onClick={onCancel} sx={{ textTransform: 'none', fontFamily: FONT }}>
+          Cancelar
+        </Button>
+        <Button
+          variant="contained"
+          onClick={onConfirm}
+          sx={{
+            textTransform: 'none',
+            fontFamily: FONT,
+            bgcolor: '#EF4444',
+            color: '#FFFFFF',
+            borderRadius: '10px',
+            '&:hover': { bgcolor: '#DC2626' },
+          }}
+        >
+          Remover
+        </Button>
+      </Box>
+    </Paper>
+  );
+}
