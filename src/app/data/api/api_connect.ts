@@ -158,17 +158,16 @@ export class _RetryInterceptor {
 
     // The session this request went out in has ended (a sign-out, or another session stored since):
     // nothing of its chain may touch the current one.
-    if (config.vessaroSession !== undefined && config.vessaroSession !== api.sessionGeneration) {
-      appLog(scope, 'the session of this request has ended, passing on');
+    if (config.vessaroSession !== api.sessionGeneration) {
+      appLog(scope, 'session ended, passing on');
       throw failure;
     }
     let sentWith = bearerOf(config);
 
     // The cloud is back and the local session is being traded: the 401 is the cloud refusing the
-    // local token. Wait for the trade; the request then goes again with the cloud token below. A
-    // refresh now would send the local refresh token to the cloud, which refuses it.
-    await api._exchangeSettled();
-    if (await this._sentWithOlderToken(sentWith)) return this._repeatOrPassOn(config, failure);
+    // local token. Wait for the trade; the refresh below then finds the cloud token stored and only
+    // repeats the request. Refreshing now would send the local refresh token to the cloud, refused.
+    await api._exchangeRun?.catch(() => undefined);
 
     const exchanged = await api.exchangeLocalTokenIfNeeded();
     if (exchanged === true) {
@@ -185,13 +184,10 @@ export class _RetryInterceptor {
     const refresh = await api._refresh(sentWith);
     appLog(scope, `refreshSuccess=${refresh.ok}`);
 
-    // Another refresh finished between the 401 and this one taking its turn: its token is the one to use.
-    if (refresh.stale) return this._repeatOrPassOn(config, failure);
-    if (refresh.ended) {
-      appLog(scope, 'the session ended during the refresh, passing on');
-      throw failure;
-    }
-    if (refresh.ok) {
+    if (refresh.ended) throw failure;
+    // `stale`: a newer token was stored since this request went out (another refresh, a trade): the
+    // request only needs to go again with it.
+    if (refresh.ok || refresh.stale) {
       try {
         return await this._repeat(config);
       } catch (e) {
@@ -218,27 +214,6 @@ export class _RetryInterceptor {
     // opens "/login" itself: one navigation, not two.
     if (!refresh.signedOut && nav.currentRoute !== LOGIN_ROUTE) void nav.offAllNamed(LOGIN_ROUTE);
     return answer;
-  }
-
-  /** Whether a token newer than the one this request carried is stored (a refresh or a trade since). */
-  private async _sentWithOlderToken(sentWith: string | undefined): Promise<boolean> {
-    if (!sentWith) return false;
-    const stored = await this._api.storage.getToken();
-    return !!stored && stored !== sentWith;
-  }
-
-  /** Sent again with the stored token; when that fails too, the caller gets the first failure. */
-  private async _repeatOrPassOn(
-    config: InternalAxiosRequestConfig,
-    failure: unknown,
-  ): Promise<AxiosResponse> {
-    appLog('ApiConnect._RetryInterceptor.onError', 'sent with an older token, repeating with the stored one');
-    try {
-      return await this._repeat(config);
-    } catch (e) {
-      appLog('ApiConnect._RetryInterceptor.onError', `retry failed: ${failureSummary(e)}`);
-      throw failure;
-    }
   }
 
   /** The same request once more, with the stored token, through every stage, at the current base URL. */
@@ -307,7 +282,8 @@ export class ApiConnect extends Controller {
    */
   lastRefusalByForeignServer = false;
   private _forcedSignOut: Promise<void> | undefined;
-  private _exchangeRun: Promise<boolean | undefined> | undefined;
+  /** @internal the exchange in flight, if any. */
+  _exchangeRun: Promise<boolean | undefined> | undefined;
   private _generation = 0;
   private _tokenWrites: Promise<unknown> = Promise.resolve();
 
@@ -485,11 +461,11 @@ export class ApiConnect extends Controller {
     });
     try {
       // Checked with the flag already held, so no refresh can finish between this check and the send.
-      if (sentWith !== undefined) {
+      if (sentWith) {
         const current = await this._storage.getToken();
         if (current && current !== sentWith) return { ok: false, signedOut: false, stale: true };
       }
-      const foreign = await this._isForeignServer(token);
+      const foreign = this._isForeignServer(token);
       appLog(scope, 'calling /auth/refresh');
       let answer: AxiosResponse;
       try {
@@ -523,11 +499,9 @@ export class ApiConnect extends Controller {
         const stored = await this._storage.getRefreshToken();
         const next =
           typeof data.refreshToken === 'string' && data.refreshToken !== '' ? data.refreshToken : stored;
-        if (!(await this._storeTokens(generation, data.token, next))) {
-          appLog(scope, 'the session ended meanwhile, new tokens dropped');
-          return { ok: false, signedOut: false, ended: true };
-        }
-        return { ok: true, signedOut: false };
+        // False once the session has ended: its new tokens are dropped.
+        const kept = await this._storeTokens(generation, data.token, next);
+        return { ok: kept, signedOut: false, ended: !kept };
       }
       return this._refused(generation, body, foreign);
     } catch (e) {
@@ -542,10 +516,7 @@ export class ApiConnect extends Controller {
 
   /** A refused refresh ends the session it was for; one that ended meanwhile is left alone. */
   private async _refused(generation: number, body: unknown, foreign: boolean): Promise<RefreshOutcome> {
-    if (generation !== this._generation) {
-      appLog('ApiConnect.refreshAccessToken', 'refused after the session ended, nothing to clear');
-      return { ok: false, signedOut: false, ended: true };
-    }
+    if (generation !== this._generation) return { ok: false, signedOut: false, ended: true };
     this.lastRefusalByForeignServer = foreign;
     return { ok: false, signedOut: await this._handlePermanentAuthFailure(body, { foreign }) };
   }
@@ -555,17 +526,9 @@ export class ApiConnect extends Controller {
    * a token it did not sign, or the cloud with one of the local server. Such a refusal says nothing
    * about the trusted device.
    */
-  private async _isForeignServer(refreshToken: string): Promise<boolean> {
-    let issuer = ApiConnect.tokenIssuer(refreshToken);
-    if (issuer === undefined) {
-      try {
-        issuer = ApiConnect.tokenIssuer(await this._storage.getToken());
-      } catch {
-        issuer = undefined;
-      }
-    }
-    const atCloud = this.baseUrl === EndPoints.cloudBaseUrl;
-    return atCloud ? issuer === LOCAL_TOKEN_ISSUER : issuer !== LOCAL_TOKEN_ISSUER;
+  private _isForeignServer(refreshToken: string): boolean {
+    const local = ApiConnect.tokenIssuer(refreshToken) === LOCAL_TOKEN_ISSUER;
+    return this.baseUrl === EndPoints.cloudBaseUrl ? local : !local;
   }
 
   /**
@@ -581,14 +544,6 @@ export class ApiConnect extends Controller {
     });
     this._exchangeRun = run;
     return run;
-  }
-
-  /** @internal settles when no exchange is running (at once when none is). Never raises. */
-  async _exchangeSettled(): Promise<void> {
-    const run = this._exchangeRun;
-    if (!run) return;
-    appLog('ApiConnect._RetryInterceptor.onError', 'waiting for the local-token exchange in flight');
-    await run.catch(() => undefined);
   }
 
   private async _exchange(generation: number): Promise<boolean | undefined> {
@@ -623,11 +578,8 @@ export class ApiConnect extends Controller {
         const data = body.data;
         if (isJsonObject(data) && typeof data.token === 'string' && data.token !== '') {
           const refresh = typeof data.refreshToken === 'string' ? data.refreshToken : undefined;
-          if (!(await this._storeTokens(generation, data.token, refresh))) {
-            // Nothing left to trade: the session it was for has ended.
-            appLog(scope, 'the session ended meanwhile, cloud tokens dropped');
-            return undefined;
-          }
+          // Nothing left to trade once the session it was for has ended.
+          if (!(await this._storeTokens(generation, data.token, refresh))) return undefined;
           appLog('ApiConnect', 'Token local canjeado por sesión cloud');
           return true;
         }
@@ -685,11 +637,8 @@ export class ApiConnect extends Controller {
     } catch (e) {
       appLog(scope, `clearing tokens failed: ${String(e)}`);
     }
-    if (opts.foreign && !revoked) {
-      appLog(scope, 'refused by a server that did not issue the session, trusted device kept');
-    } else {
-      await this._clearBiometricCredentials();
-    }
+    if (opts.foreign && !revoked) appLog(scope, 'foreign server: trusted device kept');
+    else await this._clearBiometricCredentials();
     if (revoked) this._startForcedSignOut();
     return revoked;
   }

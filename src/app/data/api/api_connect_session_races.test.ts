@@ -38,8 +38,10 @@ beforeEach(async () => {
   await Promise.all([cloud.reset(), local.reset()]);
 });
 afterEach(async () => {
+  const leaked = h?.logs.lines.filter((l) => /eyJ[\w-]{8,}\.[\w-]{8,}/.test(l)) ?? [];
   await h?.stop();
   h = undefined;
+  expect(leaked, 'diagnostic lines holding a token').toEqual([]);
 });
 
 async function start(tokens: Partial<TokenPair>): Promise<ApiHarness> {
