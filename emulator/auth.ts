@@ -57,10 +57,34 @@ export interface EmuSession {
   revoked: boolean;
   /** Id of the one refresh token that may still be used (each refresh rotates it). */
   refreshJti?: string;
+  /** A cloud session this local instance learnt of from a cloud token. */
+  fromCloud?: boolean;
 }
 
 export function sessions(ctx: EmuContext): Map<string, EmuSession> {
   return ctx.state.slice('sessions', () => new Map<string, EmuSession>());
+}
+
+export const CLOUD_ISSUER = 'vessaro-cloud';
+
+/**
+ * Whether this instance takes tokens of that issuer: its own, and on the local server also the cloud's
+ * (it holds the cloud's verification key and answers the same interface). The cloud refuses the local's.
+ */
+export function trustsIssuer(ctx: EmuContext, iss: string): boolean {
+  return iss === ctx.issuer || (ctx.role === 'local' && iss === CLOUD_ISSUER);
+}
+
+/**
+ * The session a verified token belongs to. On the local server a cloud session it has not seen yet is
+ * taken in on first sight, so revoking sessions there reaches it too.
+ */
+export function sessionOf(ctx: EmuContext, claims: TokenClaims): EmuSession | undefined {
+  const known = sessions(ctx).get(claims.sid);
+  if (known || claims.iss === ctx.issuer) return known;
+  const session: EmuSession = { sid: claims.sid, userId: claims.sub, revoked: false, fromCloud: true };
+  sessions(ctx).set(claims.sid, session);
+  return session;
 }
 
 /** A new token pair for an open session; the previous refresh token of the session stops working. */
@@ -96,12 +120,11 @@ export async function requireUser(ctx: EmuContext, req: FastifyRequest, reply: F
   const header = req.headers.authorization ?? '';
   const token = header.startsWith('Bearer ') ? header.slice(7) : '';
   const claims = token ? await verifyToken(token) : undefined;
-  // A token of the other instance (local vs cloud) is unknown here, as on the real servers.
-  if (claims?.typ !== 'access' || claims.iss !== ctx.issuer) {
+  if (claims?.typ !== 'access' || !trustsIssuer(ctx, claims.iss)) {
     reply.code(401).send({ success: false, message: 'Token inválido o expirado' });
     return undefined;
   }
-  const session = sessions(ctx).get(claims.sid);
+  const session = sessionOf(ctx, claims);
   if (session?.revoked) {
     reply.code(401).send(REVOKED_BODY);
     return undefined;

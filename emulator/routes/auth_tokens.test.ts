@@ -89,6 +89,75 @@ describe('token endpoints of the emulator', () => {
     expect((await call(local, 'GET', '/api/__probe', undefined, localPair.token)).status).toBe(200);
   });
 
+  it('the local server honours a cloud session: cloud access token served, cloud refresh token traded once for a local pair', async () => {
+    const pair = await issue(cloud);
+    const served = await call(local, 'GET', '/api/__probe', undefined, pair.token);
+    expect([served.status, served.body.data?.userId]).toEqual([200, 'user-mozo-1']);
+
+    const first = await call(local, 'POST', '/api/auth/refresh', { refreshToken: pair.refreshToken });
+    expect(first.status).toBe(200);
+    expect([iss(first.body.data.token), iss(first.body.data.refreshToken)]).toEqual([
+      'vessaro-local',
+      'vessaro-local',
+    ]);
+    expect((await call(local, 'GET', '/api/__probe', undefined, first.body.data.token)).status).toBe(200);
+    const reused = await call(local, 'POST', '/api/auth/refresh', { refreshToken: pair.refreshToken });
+    expect(reused.status).toBe(401);
+    const next = await call(local, 'POST', '/api/auth/refresh', {
+      refreshToken: first.body.data.refreshToken,
+    });
+    expect(next.status).toBe(200);
+  });
+
+  it.each([
+    {
+      name: 'an expired cloud access token',
+      check: async () => {
+        await call(cloud, 'POST', '/__emu/token-ttl', { seconds: -5 });
+        const expired = await issue(cloud);
+        return call(local, 'GET', '/api/__probe', undefined, expired.token);
+      },
+      code: undefined,
+    },
+    {
+      name: 'a malformed token',
+      check: async () => {
+        const { token } = await issue(cloud);
+        return call(local, 'GET', '/api/__probe', undefined, `${token.slice(0, -3)}abc`);
+      },
+      code: undefined,
+    },
+    {
+      name: 'a cloud refresh token used as access token',
+      check: async () => call(local, 'GET', '/api/__probe', undefined, (await issue(cloud)).refreshToken),
+      code: undefined,
+    },
+    {
+      name: 'a revoked cloud session, on a protected route',
+      check: async () => {
+        const pair = await issue(cloud);
+        await call(local, 'GET', '/api/__probe', undefined, pair.token);
+        await call(local, 'POST', '/__emu/revoke', {});
+        return call(local, 'GET', '/api/__probe', undefined, pair.token);
+      },
+      code: 'SESSION_REVOKED',
+    },
+    {
+      name: 'a revoked cloud session, on refresh',
+      check: async () => {
+        const pair = await issue(cloud);
+        await call(local, 'GET', '/api/__probe', undefined, pair.token);
+        await call(local, 'POST', '/__emu/revoke', {});
+        return call(local, 'POST', '/api/auth/refresh', { refreshToken: pair.refreshToken });
+      },
+      code: 'SESSION_REVOKED',
+    },
+  ])('the local server still refuses $name', async ({ check, code }) => {
+    const res = await check();
+    await call(cloud, 'POST', '/__emu/token-ttl', { seconds: 3600 });
+    expect([res.status, res.body.code]).toEqual([401, code]);
+  });
+
   it('the cloud trades a local token for a cloud pair; the local server has no exchange', async () => {
     const localPair = await issue(local);
     const res = await call(cloud, 'POST', '/api/auth/exchange', { localToken: localPair.token });

@@ -1,5 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { issueTokens, REVOKED_BODY, requireUser, rotateTokens, sessions, verifyToken } from '../auth';
+import {
+  issueTokens,
+  REVOKED_BODY,
+  requireUser,
+  rotateTokens,
+  sessionOf,
+  trustsIssuer,
+  verifyToken,
+} from '../auth';
 import type { RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { bodyOf, text } from './_shared';
@@ -8,7 +16,9 @@ import { bodyOf, text } from './_shared';
  * Token refresh and the local-token exchange.
  * - POST /api/auth/refresh {refreshToken}: a new pair for the same session; the used refresh token stops
  *   working. 401 for an unknown, expired, reused or foreign token; 401 with "SESSION_REVOKED" for a
- *   revoked session.
+ *   revoked session. The local server also takes a cloud refresh token (once) and answers a local pair
+ *   ("iss" "vessaro-local"), as it takes cloud access tokens on protected routes; the cloud refuses
+ *   local tokens.
  * - POST /api/auth/exchange {localToken} (cloud only): a token signed by the local server ("iss"
  *   "vessaro-local") traded for a cloud session of the same user.
  * - GET|POST /api/__probe: a protected route answering the caller's user id and the body it sent.
@@ -22,12 +32,14 @@ const authTokens: RouteModule = (ctx) => {
   app.post('/api/auth/refresh', async (req, reply) => {
     const token = text(bodyOf(req).refreshToken);
     const claims = token ? await verifyToken(token) : undefined;
-    if (claims?.typ !== 'refresh' || claims.iss !== ctx.issuer) {
+    if (claims?.typ !== 'refresh' || !trustsIssuer(ctx, claims.iss)) {
       return fail(reply, 401, 'Refresh token inválido o expirado');
     }
-    const session = sessions(ctx).get(claims.sid);
+    const session = sessionOf(ctx, claims);
     if (session?.revoked) return reply.code(401).send(REVOKED_BODY);
-    if (!session || session.refreshJti !== claims.jti || !userExists(session.userId)) {
+    // A cloud refresh token buys one local pair; from then on the session rotates local tokens.
+    const usable = claims.iss === ctx.issuer ? session?.refreshJti === claims.jti : !session?.refreshJti;
+    if (!session || !usable || !userExists(session.userId)) {
       return fail(reply, 401, 'Refresh token inválido o expirado');
     }
     const { token: next, refreshToken } = await rotateTokens(ctx, session);

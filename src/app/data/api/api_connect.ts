@@ -20,6 +20,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on a request the 401 chain sends again, so that it is never sent a third time. */
     vessaroRepeat?: boolean;
+    /** The session a request was sent in (see `ApiConnect.sessionGeneration`). */
+    vessaroSession?: number;
   }
 }
 
@@ -99,11 +101,19 @@ function failureStatus(failure: unknown): number | undefined {
   return isAxiosError(failure) ? failure.response?.status : undefined;
 }
 
+/** The bearer token a request was sent with, or undefined. */
+function bearerOf(config: InternalAxiosRequestConfig): string | undefined {
+  const value = String(AxiosHeaders.from(config.headers).get('Authorization') ?? '');
+  return value.startsWith('Bearer ') && value.length > 7 ? value.slice(7) : undefined;
+}
+
 /** Stage 1: the stored bearer token on every request except the sign-in, sign-up and refresh paths. */
 export class _AuthInterceptor {
   constructor(private readonly _api: ApiConnect) {}
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    // Taken before the token is read: a sign-out while it is being read makes this request a stale one.
+    config.vessaroSession ??= this._api.sessionGeneration;
     const path = config.url ?? '';
     if (UNAUTHENTICATED_PATHS.some((p) => path.includes(p))) return config;
     // The store, not the observable: a request started right after a sign-in carries the new token.
@@ -146,20 +156,38 @@ export class _RetryInterceptor {
       return answer;
     }
 
+    // The session this request went out in has ended (a sign-out, or another session stored since):
+    // nothing of its chain may touch the current one.
+    if (config.vessaroSession !== api.sessionGeneration) {
+      appLog(scope, 'session ended, passing on');
+      throw failure;
+    }
+    let sentWith = bearerOf(config);
+
+    // The cloud is back and the local session is being traded: the 401 is the cloud refusing the
+    // local token. Wait for the trade; the refresh below then finds the cloud token stored and only
+    // repeats the request. Refreshing now would send the local refresh token to the cloud, refused.
+    await api._exchangeRun?.catch(() => undefined);
+
     const exchanged = await api.exchangeLocalTokenIfNeeded();
     if (exchanged === true) {
       try {
         return await this._repeat(config);
       } catch (e) {
         appLog(scope, `retry post-exchange failed: ${failureSummary(e)}`);
+        // Refused with the cloud token just traded: that one is what the refresh below is for.
+        sentWith = isAxiosError(e) && e.config ? bearerOf(e.config) : await api.storage.getToken();
       }
     }
 
     appLog(scope, 'attempting refresh...');
-    const refresh = await api._refresh();
+    const refresh = await api._refresh(sentWith);
     appLog(scope, `refreshSuccess=${refresh.ok}`);
 
-    if (refresh.ok) {
+    if (refresh.ended) throw failure;
+    // `stale`: a newer token was stored since this request went out (another refresh, a trade): the
+    // request only needs to go again with it.
+    if (refresh.ok || refresh.stale) {
       try {
         return await this._repeat(config);
       } catch (e) {
@@ -233,6 +261,10 @@ interface RefreshOutcome {
   ok: boolean;
   /** The refused refresh reported a revoked session and a forced sign-out has started. */
   signedOut: boolean;
+  /** Nothing was sent: a newer access token than the caller's was already stored. */
+  stale?: boolean;
+  /** The session ended (or another was stored) while the refresh ran: its answer was dropped. */
+  ended?: boolean;
 }
 
 /** The one HTTP client of the app: base URL, session tokens, the four stages, refresh and exchange. */
@@ -243,7 +275,17 @@ export class ApiConnect extends Controller {
   refreshToken = '';
   isRefreshing = false;
   isExchangingLocalToken = false;
+  /**
+   * True when the last refused refresh came from a server that did not issue the session (a cloud
+   * token refused by the local server, or a local one by the cloud): the tokens went, the trusted device
+   * stayed. The start screen reads it.
+   */
+  lastRefusalByForeignServer = false;
   private _forcedSignOut: Promise<void> | undefined;
+  /** @internal the exchange in flight, if any. */
+  _exchangeRun: Promise<boolean | undefined> | undefined;
+  private _generation = 0;
+  private _tokenWrites: Promise<unknown> = Promise.resolve();
 
   /** Use `create()`: it loads the stored tokens and builds the client. */
   constructor() {
@@ -277,6 +319,14 @@ export class ApiConnect extends Controller {
   /** The store that keeps the session tokens. */
   get storage(): StorageService {
     return this._storage;
+  }
+
+  /**
+   * Changes whenever a session ends (`clearTokens`) or another one is stored (`setTokens`). Refresh and
+   * exchange answers that arrive in a later generation than the one they started in are dropped.
+   */
+  get sessionGeneration(): number {
+    return this._generation;
   }
 
   /** The base URL new requests are sent to. */
@@ -320,9 +370,34 @@ export class ApiConnect extends Controller {
    * previous user's.
    */
   async setTokens(token?: string | null, refreshToken?: string | null): Promise<void> {
+    // A session handed in from outside (a sign-in): what the previous one still has in flight is dropped.
+    this._generation++;
+    await this._storeTokens(this._generation, token, refreshToken);
+  }
+
+  /**
+   * Stores tokens for the session of `generation`; false, storing nothing, once that session has ended.
+   * Writes and clears take turns, so a clear asked for during a write removes what the write stored.
+   */
+  private async _storeTokens(
+    generation: number,
+    token?: string | null,
+    refreshToken?: string | null,
+  ): Promise<boolean> {
+    if (generation !== this._generation) return false;
     this._setObservedTokens(token, refreshToken);
-    await this._saveTokensToStorage();
-    if (refreshToken === '') await this._storage.clearRefreshToken();
+    await this._inTurn(async () => {
+      if (generation !== this._generation) return;
+      await this._saveTokensToStorage();
+      if (refreshToken === '') await this._storage.clearRefreshToken();
+    });
+    return true;
+  }
+
+  private _inTurn(work: () => Promise<void>): Promise<void> {
+    const run = this._tokenWrites.then(work);
+    this._tokenWrites = run.catch(() => undefined);
+    return run;
   }
 
   private async _saveTokensToStorage(): Promise<void> {
@@ -332,8 +407,9 @@ export class ApiConnect extends Controller {
 
   /** Ends the stored session: tokens, user, account type, restaurant and branch. */
   async clearTokens(): Promise<void> {
+    this._generation++;
     this._setObservedTokens('', '');
-    await this._storage.clearAuthData();
+    await this._inTurn(() => this._storage.clearAuthData());
   }
 
   /** Called by the backend monitor when it fails over; requests under way keep their URL. */
@@ -368,10 +444,15 @@ export class ApiConnect extends Controller {
     return (await this._refresh()).ok;
   }
 
-  /** @internal the refresh, also telling the 401 chain whether it already ended a revoked session. */
-  async _refresh(): Promise<RefreshOutcome> {
+  /**
+   * @internal the refresh, also telling the 401 chain whether it already ended a revoked session. With
+   * `sentWith` (the access token a refused request carried), nothing is sent when a newer access token
+   * is already stored: that request only needs to go again.
+   */
+  async _refresh(sentWith?: string): Promise<RefreshOutcome> {
     const scope = 'ApiConnect.refreshAccessToken';
     const none: RefreshOutcome = { ok: false, signedOut: false };
+    const generation = this._generation;
     let token: string | undefined;
     try {
       token = await this._storage.getRefreshToken();
@@ -385,6 +466,12 @@ export class ApiConnect extends Controller {
       this.isRefreshing = true;
     });
     try {
+      // Checked with the flag already held, so no refresh can finish between this check and the send.
+      if (sentWith) {
+        const current = await this._storage.getToken();
+        if (current && current !== sentWith) return { ok: false, signedOut: false, stale: true };
+      }
+      const foreign = this._isForeignServer(token);
       appLog(scope, 'calling /auth/refresh');
       let answer: AxiosResponse;
       try {
@@ -397,7 +484,7 @@ export class ApiConnect extends Controller {
         const status = failureStatus(e);
         appLog(scope, `response status=${status ?? 'null'}`);
         if (isAxiosError(e) && (status === 401 || status === 403)) {
-          return { ok: false, signedOut: await this._handlePermanentAuthFailure(e.response?.data) };
+          return this._refused(generation, e.response?.data, foreign);
         }
         appLog(scope, `no usable answer: ${failureSummary(e)}`);
         return none;
@@ -418,10 +505,11 @@ export class ApiConnect extends Controller {
         const stored = await this._storage.getRefreshToken();
         const next =
           typeof data.refreshToken === 'string' && data.refreshToken !== '' ? data.refreshToken : stored;
-        await this.setTokens(data.token, next);
-        return { ok: true, signedOut: false };
+        // False once the session has ended: its new tokens are dropped.
+        const kept = await this._storeTokens(generation, data.token, next);
+        return { ok: kept, signedOut: false, ended: !kept };
       }
-      return { ok: false, signedOut: await this._handlePermanentAuthFailure(body) };
+      return this._refused(generation, body, foreign);
     } catch (e) {
       appLog(scope, `error: ${failureSummary(e)}`);
       return none;
@@ -432,13 +520,40 @@ export class ApiConnect extends Controller {
     }
   }
 
+  /** A refused refresh ends the session it was for; one that ended meanwhile is left alone. */
+  private async _refused(generation: number, body: unknown, foreign: boolean): Promise<RefreshOutcome> {
+    if (generation !== this._generation) return { ok: false, signedOut: false, ended: true };
+    this.lastRefusalByForeignServer = foreign;
+    return { ok: false, signedOut: await this._handlePermanentAuthFailure(body, { foreign }) };
+  }
+
+  /**
+   * Whether the refresh goes to a server that did not issue the stored session: the local server with
+   * a token it did not sign, or the cloud with one of the local server. Such a refusal says nothing
+   * about the trusted device.
+   */
+  private _isForeignServer(refreshToken: string): boolean {
+    const local = ApiConnect.tokenIssuer(refreshToken) === LOCAL_TOKEN_ISSUER;
+    return this.baseUrl === EndPoints.cloudBaseUrl ? local : !local;
+  }
+
   /**
    * Trades a token of the local server for cloud tokens. Undefined when there is nothing to trade (or
    * an exchange is already running), true when cloud tokens are stored, false when the trade failed.
    */
-  async exchangeLocalTokenIfNeeded(): Promise<boolean | undefined> {
+  exchangeLocalTokenIfNeeded(): Promise<boolean | undefined> {
+    // Marked as running from the call on, before the token is read: a 401 chain that starts meanwhile
+    // must see it and wait for it.
+    if (this._exchangeRun || this.isExchangingLocalToken) return Promise.resolve(undefined);
+    const run = this._exchange(this._generation).finally(() => {
+      this._exchangeRun = undefined;
+    });
+    this._exchangeRun = run;
+    return run;
+  }
+
+  private async _exchange(generation: number): Promise<boolean | undefined> {
     const scope = 'ApiConnect.exchangeLocalTokenIfNeeded';
-    if (this.isExchangingLocalToken) return undefined;
     let token: string | undefined;
     try {
       token = await this._storage.getToken();
@@ -447,8 +562,6 @@ export class ApiConnect extends Controller {
     }
     if (!token) return undefined;
     if (ApiConnect.tokenIssuer(token) !== LOCAL_TOKEN_ISSUER) return undefined;
-    // Checked again: another exchange may have started while the token was being read.
-    if (this.isExchangingLocalToken) return undefined;
     this.isExchangingLocalToken = true;
     try {
       // Always the cloud, whatever the failover state, and none of the shared client's stages.
@@ -471,7 +584,8 @@ export class ApiConnect extends Controller {
         const data = body.data;
         if (isJsonObject(data) && typeof data.token === 'string' && data.token !== '') {
           const refresh = typeof data.refreshToken === 'string' ? data.refreshToken : undefined;
-          await this.setTokens(data.token, refresh);
+          // Nothing left to trade once the session it was for has ended.
+          if (!(await this._storeTokens(generation, data.token, refresh))) return undefined;
           appLog('ApiConnect', 'Token local canjeado por sesión cloud');
           return true;
         }
@@ -516,20 +630,21 @@ export class ApiConnect extends Controller {
 
   /**
    * @internal ends the session after a refused refresh. Answers whether it started a forced sign-out
-   * (the session was reported revoked).
+   * (the session was reported revoked). A refusal by a server that did not issue the session (`foreign`)
+   * keeps the trusted device, so the waiter can sign in again with it at once; a revoked session never
+   * keeps it.
    */
-  async _handlePermanentAuthFailure(body: unknown): Promise<boolean> {
+  async _handlePermanentAuthFailure(body: unknown, opts: { foreign?: boolean } = {}): Promise<boolean> {
+    const scope = 'ApiConnect._handlePermanentAuthFailure';
     const revoked = this._isSessionRevokedError(body);
-    appLog(
-      'ApiConnect._handlePermanentAuthFailure',
-      `isSessionRevoked=${revoked}, responseData=${describeBody(body)}`,
-    );
+    appLog(scope, `isSessionRevoked=${revoked}, responseData=${describeBody(body)}`);
     try {
       await this.clearTokens();
     } catch (e) {
-      appLog('ApiConnect._handlePermanentAuthFailure', `clearing tokens failed: ${String(e)}`);
+      appLog(scope, `clearing tokens failed: ${String(e)}`);
     }
-    await this._clearBiometricCredentials();
+    if (opts.foreign && !revoked) appLog(scope, 'foreign server: trusted device kept');
+    else await this._clearBiometricCredentials();
     if (revoked) this._startForcedSignOut();
     return revoked;
   }

@@ -217,6 +217,15 @@ describe('failures and cancelling', () => {
     expect(await cloud.log('POST', '/api/auth/refresh')).toEqual([]);
   });
 
+  it('a text holding a lone surrogate gives the error event and sends nothing', async () => {
+    await cloud.call('DELETE', '/__emu/log');
+    const events = await collect(provider.processOrderStream('branch-1', 'dos lomos \uD83D', token));
+    expect(events).toHaveLength(1);
+    expect(events[0].type).toBe('error');
+    expect(String(events[0].text)).toMatch(/^Error de conexión: ./);
+    expect(await cloud.log('GET', STREAM)).toEqual([]);
+  });
+
   const slow = () =>
     script({
       chunks: Array.from({ length: 6 }, (_, i) => `data: {"type":"thought","text":"paso ${i}"}\n`),

@@ -128,10 +128,17 @@ export class MozoCreateOrderIAProvider extends BaseProvider {
     let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
     try {
       // The URL holds the token: it is never written to a log or into an event.
-      const url =
-        `${EndPoints.baseUrl}${ORDER_STREAM_PATH}?orderText=${encodeURIComponent(orderText)}` +
-        `&branchId=${encodeURIComponent(branchId)}&token=${encodeURIComponent(token)}` +
-        `&model=${encodeURIComponent(ORDER_STREAM_MODEL)}`;
+      let url: string;
+      try {
+        url =
+          `${EndPoints.baseUrl}${ORDER_STREAM_PATH}?orderText=${encodeURIComponent(orderText)}` +
+          `&branchId=${encodeURIComponent(branchId)}&token=${encodeURIComponent(token)}` +
+          `&model=${encodeURIComponent(ORDER_STREAM_MODEL)}`;
+      } catch (e) {
+        // A lone surrogate (half an emoji left by an edit) cannot be encoded: the request cannot be sent.
+        yield { type: 'error', text: `Error de conexión: ${scrubbed(e, token)}` };
+        return;
+      }
       // No Authorization header: the backend takes the token from the query of the stream.
       const headers: Record<string, string> = { Accept: 'text/event-stream', 'Cache-Control': 'no-cache' };
       appLog(

@@ -18,7 +18,7 @@ import { AppSettings } from '../../utils/settings';
 import { SplashBinding } from './splash_binding';
 import { isNewerVersion, SplashController } from './splash_controller';
 
-type Refresh = 'ok' | 'fail' | 'refused';
+type Refresh = 'ok' | 'fail' | 'refused' | 'refusedForeign';
 
 const waiterUser = { _id: 'u-1', name: 'Carlos' };
 const deviceAnswer = { user: waiterUser, token: 'dev-access', refreshToken: 'dev-refresh', branches: [] };
@@ -31,6 +31,7 @@ let refreshes: Refresh[];
 let refreshTimes: number[];
 let api: {
   accessToken: string;
+  lastRefusalByForeignServer: boolean;
   refreshAccessToken: ReturnType<typeof vi.fn>;
   setTokens: ReturnType<typeof vi.fn>;
   clearTokens: ReturnType<typeof vi.fn>;
@@ -78,10 +79,12 @@ async function boot(stored: Stored = {}): Promise<void> {
   await registry.putAsync(StorageService, new StorageService());
   api = {
     accessToken: stored.secure?.auth_token ?? '',
+    lastRefusalByForeignServer: false,
     refreshAccessToken: vi.fn(async () => {
       refreshTimes.push(Date.now());
       const next = refreshes.shift() ?? 'fail';
-      if (next === 'refused') {
+      if (next === 'refused' || next === 'refusedForeign') {
+        api.lastRefusalByForeignServer = next === 'refusedForeign';
         // The HTTP layer removes the stored session when the backend refuses it.
         await registry.find(StorageService).clearAuthData();
       }
@@ -218,6 +221,15 @@ describe('start screen session check', () => {
     expect(secure.data.has('biometric_device_id')).toBe(false);
     expect(secure.data.has('local_auth_method')).toBe(false);
     expect(provider.loginWithDevice).not.toHaveBeenCalled();
+  });
+
+  it('a refresh refused by a server that did not issue the session keeps the trusted device for "/login"', async () => {
+    refreshes = ['refusedForeign', 'refusedForeign'];
+    await boot(withDevice(complete()));
+    await playSplash();
+    expect(nav.currentRoute).toBe('/login');
+    expect(bio.prompts).toHaveLength(0);
+    expect(Object.keys(biometricDevice).every((k) => secure.data.has(k))).toBe(true);
   });
 
   it('without an answer for the refresh, an enrolled biometric device signs in and stores the new tokens', async () => {

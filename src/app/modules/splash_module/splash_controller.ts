@@ -195,6 +195,9 @@ export class SplashController extends Controller {
       const biometric = new BiometricAuthService();
       const stillStored = await this._storage.getRefreshToken();
       if (!stillStored) {
+        // A server that did not issue the session refused it (local tokens at the cloud, say): the
+        // trusted device is still good for a sign-in.
+        if (api.lastRefusalByForeignServer) return undefined;
         // The backend refused the session: the trusted device goes with it.
         try {
           await biometric.clearCredentials();
