@@ -3,7 +3,7 @@ import { type PushFacility, type PushMessage, pushPlatform } from '../platform/p
 import { type SoundFacility, type SoundPlayer, soundPlatform } from '../platform/sound';
 import { appLog, appLogDebug } from '../utils/logger';
 import { AuthService } from './auth_service';
-import { isRelevantPush } from './notification_rules';
+import { isRelevantPush } from './push_relevance';
 
 /** The notification sound, under the app's "assets/" folder. */
 export const NOTIFICATION_SOUND = 'sounds/notification-sound.mp3';
@@ -11,12 +11,6 @@ const PLAYER_ID = 'vessaro_notification_player';
 
 function soundLog(text: string): void {
   appLogDebug('FCM-SOUND', text);
-}
-
-/** An account event: the backend closed this sign-in, or disabled the account. */
-function sessionEventOf(message: PushMessage): string | undefined {
-  const event = message.data?.event ?? '';
-  return event === 'session_closed' || event === 'account_disabled' ? event : undefined;
 }
 
 /**
@@ -54,8 +48,14 @@ export class FirebaseMessagingService extends Controller {
     this._player.release();
   }
 
+  /** An account event: the backend closed this sign-in, or disabled the account. */
+  private static _isSessionEvent(message: PushMessage): boolean {
+    const event = message.data?.event ?? '';
+    return event === 'session_closed' || event === 'account_disabled';
+  }
+
   private _onForeground(message: PushMessage): void {
-    if (sessionEventOf(message)) {
+    if (FirebaseMessagingService._isSessionEvent(message)) {
       void this._handleSessionEvent(message);
       return;
     }
@@ -72,14 +72,15 @@ export class FirebaseMessagingService extends Controller {
   }
 
   private _onOpened(message: PushMessage): void {
-    if (sessionEventOf(message)) void this._handleSessionEvent(message);
+    if (FirebaseMessagingService._isSessionEvent(message)) void this._handleSessionEvent(message);
   }
 
   // Acts only on a signed-in user: with nobody signed in there is nothing to close, and the dialog and
   // the jump to "/login" would only interrupt whoever holds the device. The stored session is loaded
   // first, so a message that started the app still signs its stored user out.
   private async _handleSessionEvent(message: PushMessage): Promise<void> {
-    if (sessionEventOf(message) !== 'session_closed') return;
+    // "account_disabled" is only kept away from the sound.
+    if (message.data?.event !== 'session_closed') return;
     try {
       const auth = registry.tryFind(AuthService);
       if (!auth) return;

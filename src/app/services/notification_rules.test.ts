@@ -4,11 +4,11 @@ import {
   entryFromBackendItem,
   entryFromPush,
   type InboxEntry,
-  isRelevantPush,
   mergeInboxEntries,
   orderEventOf,
   tapTargetOf,
 } from './notification_rules';
+import { isRelevantPush } from './push_relevance';
 
 const NOW = new Date(2026, 4, 10, 12, 30, 0, 250);
 

@@ -1,5 +1,6 @@
-// Pure rules of the push service: which pushes are order events, which deserve attention, where a tap
-// leads, and how inbox entries are made, echoed and merged with the backend's list.
+// Pure rules of the push service: which pushes are order events, where a tap leads, and how inbox
+// entries are made, echoed and merged with the backend's list. Loaded with the push start-up, not with
+// the first screen.
 import { isJsonMap, isPresent, type JsonMap, textForm, toLocalIsoString } from '../data/model/json_readers';
 
 /** One order event taken from a push; never changes after creation. */
@@ -60,20 +61,6 @@ export function orderEventOf(d: Record<string, string>): OrderPushEvent | undefi
   const typeIsOrder = isPresent(d.type) && textForm(d.type).toLowerCase() === 'order';
   if (!(name?.includes('order') || typeIsOrder || (id !== undefined && id !== ''))) return undefined;
   return Object.freeze({ event: name ?? 'order_updated', orderId: id, data: Object.freeze({ ...d }) });
-}
-
-/** Whether a push deserves the user's attention (sound, local notification, inbox). */
-export function isRelevantPush(data: Record<string, unknown>): boolean {
-  const t = (k: string) => (isPresent(data[k]) ? textForm(data[k]) : '');
-  const event = t('event');
-  const type = t('type');
-  const status = t('status');
-  if (event === 'kitchen.order.ready' || type === 'ORDER_READY') return true;
-  if (event === 'order_item.ready' || type === 'ITEM_READY') return true;
-  if (event === 'order_item_status_changed' && t('itemStatus') === 'served') return true;
-  if (event === 'order_payment_registered') return true;
-  if (event === 'order_status_changed' && ['completed', 'cancelled', 'served'].includes(status)) return true;
-  return event === 'order_created';
 }
 
 /**
@@ -183,9 +170,4 @@ export function mergeInboxEntries(current: InboxEntry[], items: unknown[], now: 
   }));
   dated.sort((a, b) => b.t - a.t);
   return dated.map((x) => x.e);
-}
-
-/** Number of entries not yet read. */
-export function unreadOf(entries: InboxEntry[]): number {
-  return entries.filter((e) => e.read === false).length;
 }

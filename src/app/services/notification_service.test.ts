@@ -253,6 +253,17 @@ describe('NotificationService push messages', () => {
     expect(JSON.parse(stored[0]).id).toBe(adopted);
   });
 
+  it('writes its "[NOTIF] " lines without ever the token', async () => {
+    push.token = 'tok-secret-123';
+    await signedIn();
+    const svc = await started();
+    push.refreshToken('tok-secret-456');
+    push.deliver({ event: 'order_created', orderId: '1' }, { title: 'Nueva orden' });
+    await vi.waitFor(() => expect(svc.notifications[0]?.id).toMatch(/^notif-/));
+    expect(logs.lines).toContain('[NOTIF] ¿ES RELEVANTE?: true');
+    expect(logs.lines.filter((l) => l.includes('tok-secret'))).toEqual([]);
+  });
+
   it('a push without a notification part shows the default texts', async () => {
     const svc = await started();
     push.deliver({ event: 'order_payment_registered' });

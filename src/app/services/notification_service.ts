@@ -12,20 +12,14 @@ import { BroadcastStream, type EventStream } from '../utils/broadcast_stream';
 import { exposeForE2e } from '../utils/e2e_hooks';
 import { appLog, appLogDebug } from '../utils/logger';
 import { AuthService, userIdOf } from './auth_service';
-import {
-  echoBodyOf,
-  entryFromPush,
-  type InboxEntry,
-  isRelevantPush,
-  mergeInboxEntries,
-  type OrderPushEvent,
-  orderEventOf,
-  tapTargetOf,
-  unreadOf,
-} from './notification_rules';
+import type { InboxEntry, OrderPushEvent } from './notification_rules';
+import { isRelevantPush } from './push_relevance';
 import { StorageService } from './storage_service';
 
-export { type InboxEntry, isRelevantPush, type OrderPushEvent } from './notification_rules';
+export type { InboxEntry, OrderPushEvent } from './notification_rules';
+export { isRelevantPush } from './push_relevance';
+
+type Rules = typeof import('./notification_rules');
 
 const KEY_FCM_TOKEN = 'fcm_token';
 const KEY_LAST_TOKEN = '_last_registered_fcm_token';
@@ -73,6 +67,10 @@ function pushLog(text: string): void {
   appLogDebug('NOTIF', text);
 }
 
+function unreadOf(entries: InboxEntry[]): number {
+  return entries.filter((e) => e.read === false).length;
+}
+
 /** A fresh 32-bit id per shown notification, so two pushes never replace each other. */
 function notificationId(): number {
   return Math.floor(Math.random() * 0x7fffffff);
@@ -96,11 +94,14 @@ export class NotificationService extends Controller {
   /** Unread entries, or the backend's count after a synchronisation. */
   unreadCount = 0;
 
-  private _push: PushFacility | undefined;
+  private _firebaseMessaging: PushFacility | undefined;
   private _localNotifications: LocalNotificationsFacility | undefined;
   private _storage: StorageService | undefined;
   private _auth: AuthService | undefined;
   private readonly _orderEvents = new BroadcastStream<OrderPushEvent>('NotificationService.orderEvents');
+  private _rulesLoad: Promise<Rules> | undefined;
+  /** Set once loaded; the push listeners are attached only after that. */
+  private _rules: Rules | undefined;
 
   static get instance(): NotificationService {
     NotificationService._instance ??= NotificationService._internal();
@@ -142,6 +143,20 @@ export class NotificationService extends Controller {
     return NotificationsProvider.instance;
   }
 
+  private _loadRules(): Promise<Rules> {
+    this._rulesLoad ??= import('./notification_rules').then(
+      (rules) => {
+        this._rules = rules;
+        return rules;
+      },
+      (e) => {
+        this._rulesLoad = undefined;
+        throw e;
+      },
+    );
+    return this._rulesLoad;
+  }
+
   // Each step waits for the one before; the first failure ends the start-up for this run.
   override async onInit(): Promise<void> {
     exposeForE2e('notifications', this);
@@ -149,7 +164,8 @@ export class NotificationService extends Controller {
       const storage = registry.find(StorageService);
       if (!storage.isOpen) throw new Error('preferences store not open');
       this._storage = storage;
-      this._push = pushPlatform.get();
+      await this._loadRules();
+      this._firebaseMessaging = pushPlatform.get();
       this._localNotifications = localNotificationsPlatform.get();
       this._auth = registry.tryFind(AuthService);
       await this._localNotifications.initialize({
@@ -157,15 +173,15 @@ export class NotificationService extends Controller {
         onTap: (payload) => this._onLocalNotificationTap(payload),
       });
       for (const channel of NOTIFICATION_CHANNELS) await this._localNotifications.createChannel(channel);
-      const status = await this._push.requestPermission();
+      const status = await this._firebaseMessaging.requestPermission();
       if (status === 'authorized') {
-        const token = await this._push.getToken();
+        const token = await this._firebaseMessaging.getToken();
         if (token) {
           this._setToken(token);
           await storage.saveString(KEY_FCM_TOKEN, token);
           await this._registerIfSignedIn(token);
         }
-        const push = this._push;
+        const push = this._firebaseMessaging;
         this.subscribe(push.onMessage((m) => this._onForegroundMessage(m)));
         this.subscribe(push.onMessageOpenedApp((m) => this._onOpenedAppMessage(m)));
         this.subscribe(push.onTokenRefresh((t) => void this._onTokenRefresh(t)));
@@ -217,7 +233,7 @@ export class NotificationService extends Controller {
   }
 
   private _emitOrderEvent(d: Record<string, string>): void {
-    const event = orderEventOf(d);
+    const event = this._rules?.orderEventOf(d);
     if (event) this._orderEvents.emit(event);
   }
 
@@ -252,6 +268,7 @@ export class NotificationService extends Controller {
 
   /** Opens the order detail for data naming an order, else the inbox (the navigator ignores the current route). */
   private async _navigate(d: Record<string, unknown>): Promise<void> {
+    const { tapTargetOf } = await this._loadRules();
     const target = tapTargetOf(d, await this._resolveAccountType());
     if (target.route === '/mozoOrderDetail') void nav.toNamed(target.route, target.args);
     else void nav.toNamed(target.route);
@@ -317,8 +334,8 @@ export class NotificationService extends Controller {
   async getCurrentFCMToken(): Promise<string | undefined> {
     try {
       if (this.fcmToken) return this.fcmToken;
-      if (!this._push || !this._storage) return undefined;
-      const token = await this._push.getToken();
+      if (!this._firebaseMessaging || !this._storage) return undefined;
+      const token = await this._firebaseMessaging.getToken();
       if (token) {
         this._setToken(token);
         await this._storage.saveString(KEY_FCM_TOKEN, token);
@@ -333,7 +350,7 @@ export class NotificationService extends Controller {
   async registerTokenWithBackend(accountType: string, token: string, userId: string): Promise<boolean> {
     try {
       const storage = this._storage;
-      if (!storage || !this._push) return false;
+      if (!storage || !this._firebaseMessaging) return false;
       const ownerType = accountType.toLowerCase() === 'customer' ? 'customer' : 'employee';
       if (
         (await storage.getString(KEY_LAST_TOKEN)) === token &&
@@ -344,7 +361,7 @@ export class NotificationService extends Controller {
       }
       let deviceModel = 'unknown';
       try {
-        deviceModel = this._push.deviceModel() || 'unknown';
+        deviceModel = this._firebaseMessaging.deviceModel() || 'unknown';
       } catch {
         deviceModel = 'unknown';
       }
@@ -373,7 +390,7 @@ export class NotificationService extends Controller {
 
   async subscribeToTopic(topic: string): Promise<void> {
     try {
-      await this._push?.subscribeToTopic(topic);
+      await this._firebaseMessaging?.subscribeToTopic(topic);
     } catch (e) {
       appLog('NotificationService.subscribeToTopic', `failed for ${topic}: ${String(e)}`);
     }
@@ -388,7 +405,7 @@ export class NotificationService extends Controller {
     if (!storage) return;
     try {
       const userId = await this._resolveUserId();
-      if (userId) await this._push?.unsubscribeFromTopic(`user_${userId}`);
+      if (userId) await this._firebaseMessaging?.unsubscribeFromTopic(`user_${userId}`);
     } catch (e) {
       appLog('NotificationService.clearServiceData', `leaving the user topic failed: ${String(e)}`);
     }
@@ -414,7 +431,9 @@ export class NotificationService extends Controller {
   // --- Inbox ---------------------------------------------------------------------------------------
 
   private _addPushToInbox(message: PushMessage): void {
-    const entry = entryFromPush(message, new Date());
+    const rules = this._rules;
+    if (!rules) return;
+    const entry = rules.entryFromPush(message, new Date());
     this._setInbox([entry, ...this.notifications]);
     this._persist();
     void this._echo(entry);
@@ -426,6 +445,7 @@ export class NotificationService extends Controller {
       const userId = await this._resolveUserId();
       const accountType = await this._resolveAccountType();
       if (!userId) return;
+      const { echoBodyOf } = await this._loadRules();
       const res = await this._provider.createNotification(echoBodyOf(entry, userId, accountType));
       const d = res.data;
       if (!res.success || !isJsonMap(d)) return;
@@ -491,6 +511,7 @@ export class NotificationService extends Controller {
           items = res.data.data;
         }
         if (items.length > 0) {
+          const { mergeInboxEntries } = await this._loadRules();
           this._setInbox(mergeInboxEntries(this.notifications, items, new Date()));
           this._persist();
         }
