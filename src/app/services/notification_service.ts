@@ -164,7 +164,6 @@ export class NotificationService extends Controller {
       const storage = registry.find(StorageService);
       if (!storage.isOpen) throw new Error('preferences store not open');
       this._storage = storage;
-      await this._loadRules();
       this._firebaseMessaging = pushPlatform.get();
       this._localNotifications = localNotificationsPlatform.get();
       this._auth = registry.tryFind(AuthService);
@@ -181,6 +180,8 @@ export class NotificationService extends Controller {
           await storage.saveString(KEY_FCM_TOKEN, token);
           await this._registerIfSignedIn(token);
         }
+        // The listeners use the rules synchronously.
+        await this._loadRules();
         const push = this._firebaseMessaging;
         this.subscribe(push.onMessage((m) => this._onForegroundMessage(m)));
         this.subscribe(push.onMessageOpenedApp((m) => this._onOpenedAppMessage(m)));
