@@ -37,6 +37,11 @@ interface PushHooks {
   auth: { logout(): Promise<void> };
 }
 
+/** Waits for the page or the emulator to catch up (a loaded machine can take seconds). */
+function poll<T>(read: () => T | Promise<T>) {
+  return expect.poll(read, { timeout: 15000 });
+}
+
 type Hooked = Window & { __vessaro: PushHooks; __orderEvents?: unknown[] };
 
 async function storedSession(emu: Emulator): Promise<Record<string, string>> {
@@ -61,9 +66,15 @@ async function waiterHome(
   const { page } = await env.open({ fakes: FAKES, storage: await storedSession(env.emu), viewport });
   await waitForRoute(page, '/mozoHome');
   // The fakes start with these fields from the next start on.
+  const restartAt = Date.now();
   await presetFake(page, 'push', { token: 'device-token-1', ...push });
   await waitForRoute(page, '/mozoHome');
   await page.waitForFunction(() => !!(window as unknown as Hooked).__vessaro.notifications);
+  // The inbox synchronisation of this start has ended (its last call), so it mixes with nothing below.
+  await poll(
+    () =>
+      requests(env.emu, 'GET', '/api/notifications/unread-count').filter((r) => r.time >= restartAt).length,
+  ).toBeGreaterThan(0);
   return page;
 }
 
@@ -97,9 +108,9 @@ describe('push messages', () => {
       { event: 'order_created', orderId: 'ord-77', tableNumber: '4' },
       { title: 'Nueva orden', body: 'Mesa 4' },
     );
-    await expect
-      .poll(() => fakeField<unknown[]>(page, 'local_notifications', 'shown').then((s) => s?.length))
-      .toBe(1);
+    await poll(() => fakeField<unknown[]>(page, 'local_notifications', 'shown').then((s) => s?.length)).toBe(
+      1,
+    );
     const [shown] = (await fakeField<{ title: string; body: string; payload: string }[]>(
       page,
       'local_notifications',
@@ -111,10 +122,10 @@ describe('push messages', () => {
       orderId: 'ord-77',
       tableNumber: '4',
     });
-    await expect.poll(() => fakeField<unknown[]>(page, 'sound', 'plays').then((p) => p?.length)).toBe(1);
+    await poll(() => fakeField<unknown[]>(page, 'sound', 'plays').then((p) => p?.length)).toBe(1);
 
     // Echoed with the entry's texts, and the stored entry takes the backend's id.
-    await expect.poll(() => requests(env.emu, 'POST', '/api/notifications').length).toBe(1);
+    await poll(() => requests(env.emu, 'POST', '/api/notifications').length).toBe(1);
     const [echo] = requests(env.emu, 'POST', '/api/notifications');
     expect(echo.status).toBe(201);
     expect(JSON.parse(echo.rawBody ?? '{}')).toEqual({
@@ -124,7 +135,7 @@ describe('push messages', () => {
       ownerType: 'employee',
       usuarioId: WAITER,
     });
-    await expect.poll(async () => (await storedInbox(page))[0]?.id, { timeout: 10000 }).toMatch(/^notif-/);
+    await poll(async () => (await storedInbox(page))[0]?.id).toMatch(/^notif-/);
     const inbox = await storedInbox(page);
     expect(inbox).toHaveLength(before + 1);
     expect(inbox[0]).toMatchObject({ title: 'Nueva orden', orderId: 'ord-77' });
@@ -133,9 +144,7 @@ describe('push messages', () => {
 
     // An order push that needs no attention reaches the live screens only.
     await deliver(page, { event: 'order_status_changed', status: 'preparing', orderId: '7' });
-    await expect
-      .poll(() => page.evaluate(() => ((window as unknown as Hooked).__orderEvents ?? []).length))
-      .toBe(2);
+    await poll(() => page.evaluate(() => ((window as unknown as Hooked).__orderEvents ?? []).length)).toBe(2);
     const events = await page.evaluate(() => (window as unknown as Hooked).__orderEvents);
     expect(events?.[1]).toMatchObject({ event: 'order_status_changed', orderId: '7' });
     expect(await storedInbox(page)).toHaveLength(before + 1);
@@ -152,10 +161,11 @@ describe('push messages', () => {
   it('signing out leaves the user topic and empties the stored inbox', async () => {
     const page = await waiterHome(env, {});
     await deliver(page, { event: 'order_created', orderId: 'ord-1' }, { title: 'Nueva orden' });
-    await expect.poll(async () => (await storedInbox(page)).length).toBeGreaterThan(0);
-    await expect
-      .poll(() => fakeField<string[]>(page, 'push', 'topics'))
-      .toEqual(['general_notifications', `user_${WAITER}`]);
+    await poll(async () => (await storedInbox(page)).length).toBeGreaterThan(0);
+    await poll(() => fakeField<string[]>(page, 'push', 'topics')).toEqual([
+      'general_notifications',
+      `user_${WAITER}`,
+    ]);
     await page.evaluate(() => (window as unknown as Hooked).__vessaro.auth.logout());
     expect(await fakeField<string[]>(page, 'push', 'unsubscribed')).toEqual([`user_${WAITER}`]);
     expect(await storedItem(page, 'stored_notifications')).toBeNull();
@@ -185,7 +195,7 @@ describe('push messages', () => {
   it('a relevant push with notifications refused still plays the sound, and nothing else', async () => {
     const page = await waiterHome(env, { permission: 'denied' });
     await deliver(page, { type: 'ORDER_READY', orderId: 'A1' }, { title: 'Orden lista' });
-    await expect.poll(() => fakeField<unknown[]>(page, 'sound', 'plays').then((p) => p?.length)).toBe(1);
+    await poll(() => fakeField<unknown[]>(page, 'sound', 'plays').then((p) => p?.length)).toBe(1);
     expect(await fakeField<unknown[]>(page, 'local_notifications', 'shown').then((s) => s?.length)).toBe(0);
     expect(requests(env.emu, 'POST', '/api/notifications')).toHaveLength(0);
   });
