@@ -8,6 +8,7 @@ import { OrderController } from '../controllers/order_controller';
 import { Controller, nav, registry } from '../core';
 import { ApiConnect } from '../data/api/api_connect';
 import { AuthProvider } from '../data/provider/auth_provider';
+import { exposeForE2e } from '../utils/e2e_hooks';
 import { appLog, appLogDebug } from '../utils/logger';
 import { VessaroDialogs } from '../utils/widgets/dialogs/vessaro_dialogs';
 import { BackendConnectionService } from './backend_connection_service';
@@ -138,6 +139,7 @@ export class AuthService extends Controller {
   }
 
   override async onInit(): Promise<void> {
+    exposeForE2e('auth', this);
     await this._initialize();
   }
 

@@ -1,15 +1,16 @@
 import { Controller, registry } from '../core';
 import { type PushFacility, type PushMessage, pushPlatform } from '../platform/push';
+import { type SoundFacility, type SoundPlayer, soundPlatform } from '../platform/sound';
 import { appLog, appLogDebug } from '../utils/logger';
 import { AuthService } from './auth_service';
-import { isRelevantPush } from './notification_service';
+import { isRelevantPush } from './push_relevance';
 
-const SOUND_URL = `${import.meta.env?.BASE_URL ?? '/'}assets/sounds/notification-sound.mp3`;
+/** The notification sound, under the app's "assets/" folder. */
+export const NOTIFICATION_SOUND = 'sounds/notification-sound.mp3';
+const PLAYER_ID = 'vessaro_notification_player';
 
-/** An account event: the backend closed this sign-in, or disabled the account. */
-function sessionEventOf(message: PushMessage): string | undefined {
-  const event = message.data?.event ?? '';
-  return event === 'session_closed' || event === 'account_disabled' ? event : undefined;
+function soundLog(text: string): void {
+  appLogDebug('FCM-SOUND', text);
 }
 
 /**
@@ -19,13 +20,15 @@ function sessionEventOf(message: PushMessage): string | undefined {
  */
 export class FirebaseMessagingService extends Controller {
   private readonly _push: PushFacility;
-  private readonly _player: HTMLAudioElement | undefined;
+  private readonly _sound: SoundFacility;
+  private readonly _player: SoundPlayer;
   private _notificationSoundPreload: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
     this._push = pushPlatform.get();
-    this._player = typeof Audio === 'undefined' ? undefined : new Audio();
+    this._sound = soundPlatform.get();
+    this._player = this._sound.createPlayer(PLAYER_ID);
   }
 
   override onInit(): void {
@@ -42,56 +45,72 @@ export class FirebaseMessagingService extends Controller {
   }
 
   override onClose(): void {
-    this._player?.pause();
+    this._player.release();
+  }
+
+  /** An account event: the backend closed this sign-in, or disabled the account. */
+  private static _isSessionEvent(message: PushMessage): boolean {
+    const event = message.data?.event ?? '';
+    return event === 'session_closed' || event === 'account_disabled';
   }
 
   private _onForeground(message: PushMessage): void {
-    if (sessionEventOf(message)) {
-      this._handleSessionEvent(message);
+    if (FirebaseMessagingService._isSessionEvent(message)) {
+      void this._handleSessionEvent(message);
       return;
     }
     const d = message.data ?? {};
-    appLogDebug('FCM-SOUND', `notification.title: ${message.notification?.title ?? ''}`);
-    appLogDebug('FCM-SOUND', `data completo: ${JSON.stringify(d)}`);
-    appLogDebug('FCM-SOUND', `data[event]: ${d.event ?? ''}`);
-    appLogDebug('FCM-SOUND', `data[type]: ${d.type ?? ''}`);
-    appLogDebug('FCM-SOUND', `data[status]: ${d.status ?? ''}`);
-    appLogDebug('FCM-SOUND', `data[itemStatus]: ${d.itemStatus ?? ''}`);
+    soundLog(`notification.title: ${message.notification?.title ?? ''}`);
+    soundLog(`data completo: ${JSON.stringify(d)}`);
+    soundLog(`data[event]: ${d.event ?? ''}`);
+    soundLog(`data[type]: ${d.type ?? ''}`);
+    soundLog(`data[status]: ${d.status ?? ''}`);
+    soundLog(`data[itemStatus]: ${d.itemStatus ?? ''}`);
     const relevant = isRelevantPush(d);
-    appLog('FCM-SOUND', `¿ES RELEVANTE?: ${relevant}`);
+    soundLog(`¿ES RELEVANTE?: ${relevant}`);
     if (relevant) void this._playSound();
   }
 
   private _onOpened(message: PushMessage): void {
-    if (sessionEventOf(message)) this._handleSessionEvent(message);
+    if (FirebaseMessagingService._isSessionEvent(message)) void this._handleSessionEvent(message);
   }
 
-  private _handleSessionEvent(message: PushMessage): void {
-    if (sessionEventOf(message) !== 'session_closed') return;
-    if (registry.isRegistered(AuthService)) void registry.find(AuthService).forceLogout();
+  // Acts only on a signed-in user: with nobody signed in there is nothing to close, and the dialog and
+  // the jump to "/login" would only interrupt whoever holds the device. The stored session is loaded
+  // first, so a message that started the app still signs its stored user out.
+  private async _handleSessionEvent(message: PushMessage): Promise<void> {
+    // "account_disabled" is only kept away from the sound.
+    if (message.data?.event !== 'session_closed') return;
+    try {
+      const auth = registry.tryFind(AuthService);
+      if (!auth) return;
+      await auth.ensureDataLoaded();
+      if (auth.isLoggedIn) void auth.forceLogout();
+    } catch (e) {
+      appLog('FirebaseMessagingService', `forced sign-out failed: ${String(e)}`);
+    }
   }
 
   private async _preloadSound(): Promise<void> {
     try {
-      if (!this._player) return;
-      this._player.preload = 'auto';
-      this._player.src = SOUND_URL;
-      this._player.load();
+      await this._player.preload(NOTIFICATION_SOUND);
     } catch (e) {
-      appLog('FCM-SOUND', `ERROR en preload: ${String(e)}`);
+      soundLog(`ERROR en preload: ${String(e)}`);
     }
   }
 
   private async _playSound(): Promise<void> {
     await this._notificationSoundPreload;
-    const player = this._player;
-    if (!player) return;
     try {
-      player.pause();
-      player.currentTime = 0;
-      await player.play();
+      void this._player.stop().catch(() => undefined);
+      await this._player.play(NOTIFICATION_SOUND);
     } catch (e) {
-      appLog('FCM-SOUND', `ERROR en play: ${String(e)}\n${(e as Error)?.stack ?? ''}`);
+      soundLog(`ERROR en play: ${String(e)}\n${(e as Error)?.stack ?? ''}`);
+      try {
+        await this._sound.playSystemAlert();
+      } catch (e2) {
+        soundLog(`ERROR en SystemSound fallback: ${String(e2)}`);
+      }
     }
   }
 }

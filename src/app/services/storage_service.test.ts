@@ -209,6 +209,16 @@ describe('simple values', () => {
     expect(await s.getBool('mozo_catalog_pin_categories')).toBeUndefined();
   });
 
+  it('keeps a text list as one JSON array, and reads anything else under the key as absent', async () => {
+    install({ damaged: '{"not":"a list"}' });
+    const s = await opened();
+    await s.saveStringList('stored_notifications', ['{"id":"a"}', 'b']);
+    expect(prefs.data.get('stored_notifications')).toBe('["{\\"id\\":\\"a\\"}","b"]');
+    expect(await s.getStringList('stored_notifications')).toEqual(['{"id":"a"}', 'b']);
+    expect(await s.getStringList('damaged')).toBeUndefined();
+    expect(await s.getStringList('missing')).toBeUndefined();
+  });
+
   it('answers false when the device refuses a write', async () => {
     const s = await opened();
     prefs.broken = true;

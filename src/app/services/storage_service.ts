@@ -421,6 +421,14 @@ export class StorageService extends Controller {
     return this._open.getBool(key);
   }
 
+  /** A stored list of texts; undefined when absent or not such a list. */
+  async getStringList(key: string): Promise<string[] | undefined> {
+    return this._open.getStringList(key);
+  }
+  async saveStringList(key: string, value: string[]): Promise<boolean> {
+    return this._open.setStringList(key, value);
+  }
+
   async removeKey(key: string): Promise<boolean> {
     return this._open.remove(key);
   }

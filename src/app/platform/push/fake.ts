@@ -10,6 +10,8 @@ export class FakePush implements PushFacility {
   topicFails = false;
   initialMessage: PushMessage | undefined = undefined;
   readonly topics: string[] = [];
+  /** Topics left, in order. */
+  readonly unsubscribed: string[] = [];
   tokenRequests = 0;
   private readonly _foreground = new Set<PushListener>();
   private readonly _opened = new Set<PushListener>();
@@ -26,6 +28,12 @@ export class FakePush implements PushFacility {
   async subscribeToTopic(topic: string): Promise<void> {
     if (this.topicFails) throw new Error('topic refused');
     this.topics.push(topic);
+  }
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    if (this.topicFails) throw new Error('topic refused');
+    this.unsubscribed.push(topic);
+    const i = this.topics.indexOf(topic);
+    if (i >= 0) this.topics.splice(i, 1);
   }
   onMessage(listener: PushListener): () => void {
     this._foreground.add(listener);
@@ -47,12 +55,20 @@ export class FakePush implements PushFacility {
   }
 
   /** Delivers a message received in the foreground. */
-  deliver(data: Record<string, string>, notification?: PushMessage['notification']): void {
-    for (const l of [...this._foreground]) l({ data, notification });
+  deliver(
+    data: Record<string, string>,
+    notification?: PushMessage['notification'],
+    messageId?: string,
+  ): void {
+    for (const l of [...this._foreground]) l({ data, notification, messageId });
   }
   /** Delivers a message whose notification was tapped. */
-  deliverOpened(data: Record<string, string>): void {
-    for (const l of [...this._opened]) l({ data });
+  deliverOpened(
+    data: Record<string, string>,
+    notification?: PushMessage['notification'],
+    messageId?: string,
+  ): void {
+    for (const l of [...this._opened]) l({ data, notification, messageId });
   }
   refreshToken(token: string): void {
     this.token = token;

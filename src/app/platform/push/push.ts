@@ -15,6 +15,7 @@ export interface PushFacility {
   /** The device token, or undefined when there is none. May fail. */
   getToken(): Promise<string | undefined>;
   subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
   /** Messages received while the app is in the foreground; returns the unsubscribe. */
   onMessage(listener: PushListener): () => void;
   /** Messages whose notification was tapped while the app was in the background. */

@@ -1,6 +1,7 @@
 import type { Messaging } from 'firebase/messaging';
 import { hasFirebaseSettings } from '../../utils/settings';
 import { defaultFirebaseApp } from '../firebase_app';
+import { MESSAGING_SW_FILE, OPENED_APP_MESSAGE } from '../sw_messages';
 import type { PushAuthorizationStatus, PushFacility, PushListener, PushMessage } from './push';
 
 function toMessage(payload: {
@@ -20,12 +21,37 @@ function toMessage(payload: {
 /**
  * Firebase Cloud Messaging through the web SDK, loaded only when the build carries the push project's
  * settings; without them the device simply has no token. Topic subscription is a server-side matter
- * on the web, so it is a no-op here.
+ * on the web, so it is a no-op here. The build's messaging service worker shows pushes that arrive in
+ * the background and hands a tapped one back to the page as an opened-app message.
  */
 export class WebPush implements PushFacility {
   private _messaging: Promise<Messaging | undefined> | undefined;
+  private _worker: Promise<ServiceWorkerRegistration | undefined> | undefined;
+  private _listeningToWorker = false;
   private readonly _foreground = new Set<PushListener>();
   private readonly _opened = new Set<PushListener>();
+
+  /** The messaging service worker (only builds with push settings ship it). */
+  private _registration(): Promise<ServiceWorkerRegistration | undefined> {
+    if (!hasFirebaseSettings() || typeof navigator === 'undefined' || !navigator.serviceWorker) {
+      return Promise.resolve(undefined);
+    }
+    this._worker ??= navigator.serviceWorker
+      .register(`${import.meta.env?.BASE_URL ?? '/'}${MESSAGING_SW_FILE}`)
+      .catch(() => undefined);
+    return this._worker;
+  }
+
+  private _listenToWorker(): void {
+    if (this._listeningToWorker || typeof navigator === 'undefined' || !navigator.serviceWorker) return;
+    this._listeningToWorker = true;
+    navigator.serviceWorker.addEventListener('message', (e: MessageEvent) => {
+      const msg = e.data as { type?: unknown; message?: unknown } | null;
+      if (msg?.type !== OPENED_APP_MESSAGE || typeof msg.message !== 'object' || !msg.message) return;
+      const m = toMessage(msg.message as Parameters<typeof toMessage>[0]);
+      for (const l of this._opened) l(m);
+    });
+  }
 
   private _client(): Promise<Messaging | undefined> {
     if (!hasFirebaseSettings()) return Promise.resolve(undefined);
@@ -54,11 +80,14 @@ export class WebPush implements PushFacility {
     const client = await this._client();
     if (!client) return undefined;
     const { getToken } = await import('firebase/messaging');
-    const token = await getToken(client);
+    const serviceWorkerRegistration = await this._registration();
+    const token = await getToken(client, serviceWorkerRegistration ? { serviceWorkerRegistration } : {});
     return token || undefined;
   }
 
   async subscribeToTopic(_topic: string): Promise<void> {}
+
+  async unsubscribeFromTopic(_topic: string): Promise<void> {}
 
   onMessage(listener: PushListener): () => void {
     this._foreground.add(listener);
@@ -68,6 +97,7 @@ export class WebPush implements PushFacility {
 
   onMessageOpenedApp(listener: PushListener): () => void {
     this._opened.add(listener);
+    this._listenToWorker();
     return () => this._opened.delete(listener);
   }
 

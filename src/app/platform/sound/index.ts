@@ -1,0 +1,13 @@
+import { platformSlot } from '../slot';
+import { FakeSound } from './fake';
+import type { SoundFacility } from './sound';
+import { WebSound } from './web';
+
+export { FakeSound } from './fake';
+export type { SoundFacility, SoundPlayer } from './sound';
+
+export const soundPlatform = platformSlot<SoundFacility>(
+  'sound',
+  () => new WebSound() satisfies SoundFacility,
+  () => new FakeSound(),
+);
