@@ -91,21 +91,22 @@ function ActionTile({
       aria-label={title}
       sx={(t) => ({
         ...card(t),
+        p: 1.75,
         flex: 1,
         minWidth: 0,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'flex-start',
-        gap: 1.5,
+        gap: 1.25,
         textAlign: 'left',
       })}
     >
-      <IconSquare Icon={Icon} color={color} />
+      <IconSquare Icon={Icon} color={color} size={36} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography variant="body1" sx={{ fontWeight: 700 }} noWrap>
+        <Typography variant="body1" sx={{ fontWeight: 700, lineHeight: 1.3, fontSize: 14 }}>
           {title}
         </Typography>
-        <Typography variant="body2" color="text.secondary" noWrap>
+        <Typography variant="body2" color="text.secondary" noWrap sx={{ fontSize: 13 }}>
           {subtitle}
         </Typography>
       </Box>
@@ -262,7 +263,11 @@ export const MetricsSummary = observer(function MetricsSummary({ c }: Ctl) {
             <Typography variant="caption" color="text.secondary" noWrap component="div">
               {f.label}
             </Typography>
-            <Typography variant="h6" sx={{ fontWeight: 700, lineHeight: 1.2 }} data-metric={f.label}>
+            <Typography
+              variant="h6"
+              sx={{ fontWeight: 700, lineHeight: 1.2, whiteSpace: 'nowrap', fontSize: 18 }}
+              data-metric={f.label}
+            >
               {f.value}
             </Typography>
           </Box>
@@ -370,10 +375,11 @@ function ActiveOrderCard({ order, onOpen }: { order: ActiveOrderSummary; onOpen:
         <Typography variant="body1" sx={{ fontWeight: 600 }} noWrap>
           {_tableLabel(order)}
         </Typography>
-        <Typography variant="caption" color="text.secondary" component="div" noWrap>
+        <Typography variant="caption" color="text.secondary" component="div">
           {_orderSubtitle(order)}
         </Typography>
-        <Box
+        <Typography
+          variant="caption"
           component="span"
           sx={{
             display: 'inline-block',
@@ -383,12 +389,11 @@ function ActiveOrderCard({ order, onOpen }: { order: ActiveOrderSummary; onOpen:
             borderRadius: '10px',
             bgcolor: alpha(color, 0.12),
             color,
-            fontSize: 12,
             fontWeight: 600,
           }}
         >
           {_statusLabel(order.status)}
-        </Box>
+        </Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 1, flexShrink: 0 }}>
         <Typography variant="body1" sx={{ fontWeight: 700 }}>
