@@ -100,6 +100,7 @@ export async function main(): Promise<void> {
     await page.getByLabel('Contraseña', { exact: true }).fill('vessaro123');
     await page.getByRole('button', { name: 'Iniciar Sesión', exact: true }).click();
     await page.waitForFunction(() => location.hash === '#/mozoHome', null, { timeout: 30000 });
+    await page.evaluate('void window.__vessaro.nav.toNamed("/mozoStatistics")');
     await page.locator('[data-chart-drawn]').first().waitFor({ timeout: 30000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

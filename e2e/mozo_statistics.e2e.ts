@@ -1,5 +1,5 @@
-// The waiter's dashboard: on the home's first page and on "/mozoStatistics", its figures, the two charts,
-// the shortcuts, the error view and the pull-to-refresh, on a phone and on a tablet.
+// The waiter's dashboard on "/mozoStatistics": its figures, the two charts, the shortcuts, the error view
+// and the pull-to-refresh, on a phone and on a tablet.
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
@@ -30,6 +30,7 @@ async function signedIn(env: AppEnv, opts: OpenOptions = {}): Promise<Page> {
   // The welcome toast would cover the top of the dashboard.
   await page.locator('[data-toast-layer]').waitFor();
   await closeToast(page);
+  await openRoute(page, 'toNamed', '/mozoStatistics');
   return page;
 }
 
@@ -84,26 +85,25 @@ describe('waiter dashboard', () => {
     ['phone', PHONE, 'one-column'],
     ['tablet', TABLET, 'two-columns'],
   ] as const)(
-    'on a %s: figures, drawn charts and legend, on the home and on its own route',
+    'on a %s: figures, drawn charts and legend chips, light and dark',
     async (name, viewport, layout) => {
       for (const colorScheme of ['light', 'dark'] as const) {
         const page = await signedIn(env, { viewport, colorScheme });
-        const home = dashboard(page);
-        await home.getByText('Tiempo promedio').waitFor();
+        const view = dashboard(page);
+        await view.getByText('Tiempo promedio').waitFor();
         await expectChartsDrawn(page);
-        expect(await home.getAttribute('data-dashboard-layout')).toBe(layout);
-        expect(await home.locator('[data-metric="Tiempo promedio"]').innerText()).toBe('24.5 min');
-        expect(await home.locator('[data-legend-chip]').count()).toBeGreaterThan(0);
-        await home.getByText('Listo para servir').or(home.getByText('En preparación')).first().waitFor();
-        await screenshot(page, `dashboard-home-${name}-${colorScheme}`);
-
-        await openRoute(page, 'toNamed', '/mozoStatistics');
-        const own = dashboard(page);
-        await own.getByText('Estados de órdenes').waitFor();
-        await expectChartsDrawn(page);
-        expect(await own.getAttribute('data-dashboard-layout')).toBe(layout);
-        await own.locator('[data-section="weekly"]').scrollIntoViewIfNeeded();
-        await screenshot(page, `dashboard-route-${name}-${colorScheme}`);
+        expect(await view.getAttribute('data-dashboard-layout')).toBe(layout);
+        expect(await view.locator('[data-metric="Tiempo promedio"]').innerText()).toBe('24.5 min');
+        expect(await view.locator('[data-legend-chip]').allInnerTexts()).toEqual(
+          expect.arrayContaining([
+            expect.stringMatching(/^En preparación\s+1$/),
+            expect.stringMatching(/^Completado\s+1$/),
+          ]),
+        );
+        await view.getByText('Órdenes completadas (semana)').waitFor();
+        await screenshot(page, `dashboard-${name}-${colorScheme}`);
+        await view.locator('[data-section="weekly"]').scrollIntoViewIfNeeded();
+        await screenshot(page, `dashboard-${name}-${colorScheme}-weekly`);
         await page.context().close();
       }
       const sent = requests(env.emu, 'GET', DASHBOARD);
@@ -125,13 +125,13 @@ describe('waiter dashboard', () => {
     await waitForRoute(page, '/mozoOrderDetail');
     expect(await topArgs(page)).toEqual({ orderId: id });
     await page.goBack();
-    await waitForRoute(page, '/mozoHome');
+    await waitForRoute(page, '/mozoStatistics');
 
     await tapButton(home, 'Delivery', true);
     await waitForRoute(page, '/mozoCatalog');
     expect(await topArgs(page)).toMatchObject({ orderType: 'delivery', branch: { id: 'branch-1' } });
     await page.goBack();
-    await waitForRoute(page, '/mozoHome');
+    await waitForRoute(page, '/mozoStatistics');
 
     await tapButton(home, 'Escanear Mesa', true);
     await waitForRoute(page, '/mozoSelectTable');

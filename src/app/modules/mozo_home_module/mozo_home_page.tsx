@@ -1,14 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense } from 'react';
 import { registry, useController } from '../../core';
 import { AuthService } from '../../services/auth_service';
 import { ContingencyBadge } from '../../widgets/contingency_badge';
+import { PlaceholderPage } from '../../widgets/placeholder_page';
 import { MozoHomeController } from './mozo_home_controller';
-
-// The dashboard, the home's first page until the pager takes it over; its own chunk (it carries the charts).
-const MozoStatisticsPage = lazy(() =>
-  import('../mozo_statistics_module/mozo_statistics_page').then((m) => ({ default: m.MozoStatisticsPage })),
-);
 
 // Header line of the waiter home until the real header takes it over: branch name, then the badge.
 const BranchHeaderLine = observer(function BranchHeaderLine() {
@@ -34,13 +29,9 @@ const BranchHeaderLine = observer(function BranchHeaderLine() {
 export function MozoHomePage() {
   useController(MozoHomeController);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <>
       <BranchHeaderLine />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <Suspense fallback={null}>
-          <MozoStatisticsPage />
-        </Suspense>
-      </div>
-    </div>
+      <PlaceholderPage route="/mozoHome" />
+    </>
   );
 }
