@@ -8,6 +8,14 @@ export function formatMoney(amount: number | null | undefined): string {
   return `S/ ${n.toFixed(2)}`;
 }
 
+const GROUPED = new Intl.NumberFormat('es-PE', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** "S/ 1,234.50": the Peruvian currency format, thousands grouped (the dashboard's totals). */
+export function formatMoneyGrouped(amount: number | null | undefined): string {
+  const n = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
+  return `S/ ${GROUPED.format(n)}`;
+}
+
 /** Typed amount to a number: accepts "," as the decimal separator; absent when it is not a number. */
 export function parseAmount(text: string | null | undefined): number | undefined {
   if (text == null) return undefined;
