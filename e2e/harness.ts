@@ -3,6 +3,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { issueTokens } from '../emulator/auth';
+import { branchRecord, restaurantRecord } from '../emulator/routes/_shared';
 import { createEmulator, type Emulator, type EmulatorOptions } from '../emulator/server';
 import { filterLog, type LoggedRequest } from '../emulator/state';
 
@@ -318,4 +320,27 @@ export async function expectDialog(page: Page, text: string): Promise<Locator> {
   const dialog = page.getByRole('dialog');
   await expect.poll(() => dialog.innerText(), { timeout: 10000 }).toContain(text);
   return dialog;
+}
+
+/**
+ * The preferences a waiter's sign-in leaves (tokens, user, restaurant, branch): hand them to `open` as
+ * `storage` and the app starts signed in on that branch.
+ */
+export async function storedWaiterSession(
+  emu: Emulator,
+  userId = 'user-mozo-1',
+  branchId = 'branch-1',
+): Promise<Record<string, string>> {
+  const u = emu.state.data.users.find((x) => x._id === userId);
+  if (!u) throw new Error(`no seed user ${userId}`);
+  const { password: _p, ...user } = u;
+  const { token, refreshToken } = await issueTokens(emu.ctx, userId);
+  return {
+    auth_token: token,
+    refresh_token: refreshToken,
+    user_data: JSON.stringify({ ...user, id: u._id }),
+    account_type: 'employee',
+    restaurant_data: JSON.stringify(restaurantRecord(emu.ctx)),
+    branch_data: JSON.stringify(branchRecord(emu.ctx, branchId) ?? {}),
+  };
 }

@@ -212,7 +212,7 @@ describe('filtering', () => {
 
 describe('categories', () => {
   const six = [
-    ...['a', 'a', 'a', 'a', 'a', 'a'].map((c, i) => product(`a${i}`, cat('ca', 'Alfa'))),
+    ...[0, 1, 2, 3, 4, 5].map((i) => product(`a${i}`, cat('ca', 'Alfa'))),
     ...[0, 1, 2, 3, 4].map((i) => product(`b${i}`, cat('cb', 'beta'))),
     ...[0, 1, 2, 3].map((i) => product(`c${i}`, cat('cc', 'Gamma'))),
     ...[0, 1, 2].map((i) => product(`d${i}`, cat('cd', 'Delta'))),
