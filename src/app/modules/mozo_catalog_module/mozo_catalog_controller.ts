@@ -35,6 +35,7 @@ import {
   compactCategories,
   FAVORITES_CATEGORY_ID,
   filterCatalog,
+  indexSearchTexts,
   mostUsedCategoryId,
   PAGE_SIZE,
   readTableContext,
@@ -286,6 +287,7 @@ export class MozoCatalogController extends FavoritesMixin(Controller) {
       }
       if (!isJsonMap(res.data)) throw new TypeError('el catálogo no es un objeto');
       const catalog = CatalogResponseModel.fromJson(res.data);
+      indexSearchTexts(catalog.products, catalog.menuCombos);
       runInAction(() => (this.catalogResponse = catalog));
       await this.loadFavoriteIds();
       if (this.isClosed) return;

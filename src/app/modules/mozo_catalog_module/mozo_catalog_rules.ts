@@ -266,6 +266,12 @@ function textsOfCombo(c: MenuComboModel): string[] {
   return t;
 }
 
+/** Builds the lower-cased texts up front, so the first keystroke costs no more than the next ones. */
+export function indexSearchTexts(products: readonly ProductModel[], combos: readonly MenuComboModel[]): void {
+  for (const p of products) textsOfProduct(p);
+  for (const c of combos) textsOfCombo(c);
+}
+
 const containsQuery = (texts: string[], query: string) => texts.some((t) => t.includes(query));
 
 export const isProductAvailable = (p: ProductModel) => p.status === 'active' && !p.is86;
