@@ -8,8 +8,8 @@ import { OrderController } from '../src/app/controllers/order_controller';
 import { registry } from '../src/app/core';
 import { ApiResponse } from '../src/app/data/api/api_response';
 import type { FavoritesApi } from '../src/app/mixins/favorites_mixin';
-import type { CatalogApi } from '../src/app/modules/mozo_catalog_module/mozo_catalog_controller';
-import { MozoCatalogController } from '../src/app/modules/mozo_catalog_module/mozo_catalog_controller';
+import type { CatalogApi } from '../src/app/modules/mozo_catalog_module/mozo_catalog_controller_impl';
+import { MozoCatalogControllerImpl } from '../src/app/modules/mozo_catalog_module/mozo_catalog_controller_impl';
 import { AuthService } from '../src/app/services/auth_service';
 import { captureLogs } from '../src/app/utils/logger';
 
@@ -57,7 +57,7 @@ export async function main(): Promise<void> {
       addFavorite: async () => new ApiResponse({ success: true }),
       removeFavorite: async () => new ApiResponse({ success: true }),
     };
-    const c = new MozoCatalogController(api);
+    const c = new MozoCatalogControllerImpl(api);
     c.favoritesProvider = favorites;
     c.onInit();
     while (c.isLoading) await new Promise((r) => setTimeout(r, 5));

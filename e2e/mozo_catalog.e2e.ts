@@ -23,23 +23,35 @@ describe('waiter catalog', () => {
 
   /** Signed in as the one-branch waiter, on the catalog of a 45-product seed for a takeaway order. */
   async function openCatalog(
-    opts: { viewport?: { width: number; height: number }; promosIn?: 'branch' } = {},
+    opts: {
+      viewport?: { width: number; height: number };
+      promosIn?: 'branch';
+      colorScheme?: 'light' | 'dark';
+      args?: Record<string, unknown>;
+    } = {},
   ): Promise<Page> {
     await emuPost(env.emu, '/__emu/catalog/seed', { products: 45, combos: 9, promosIn: opts.promosIn });
-    const { page } = await env.open({ storage: await storedWaiterSession(env.emu), viewport: opts.viewport });
+    const { page } = await env.open({
+      storage: await storedWaiterSession(env.emu),
+      viewport: opts.viewport,
+      colorScheme: opts.colorScheme,
+    });
     await waitPastStart(page, 20000);
-    await enterCatalog(page);
+    await enterCatalog(page, opts.args);
     return page;
   }
 
-  async function enterCatalog(page: Page): Promise<void> {
+  async function enterCatalog(
+    page: Page,
+    args: Record<string, unknown> = { orderType: 'takeaway' },
+  ): Promise<void> {
     await waitForNav(page);
-    await page.evaluate(() => {
+    await page.evaluate((a) => {
       const nav = (window as unknown as { __vessaro: VessaroHooks }).__vessaro.nav as VessaroHooks['nav'] & {
         toNamed(name: string, args?: unknown): Promise<unknown>;
       };
-      void nav.toNamed('/mozoCatalog', { orderType: 'takeaway' });
-    });
+      void nav.toNamed('/mozoCatalog', a);
+    }, args);
     await waitForRoute(page, '/mozoCatalog');
     await page.locator('[data-total]').waitFor();
   }
@@ -47,6 +59,15 @@ describe('waiter catalog', () => {
   const total = (page: Page) => page.locator('[data-total]').innerText();
   const loaded = (page: Page) => page.locator('[data-masonry]').getAttribute('data-items');
   const chip = (page: Page, id: string) => page.locator(`[data-chip="${id}"]`);
+
+  /** Lets the sheet's slide and fade end before a screenshot. */
+  async function settleAnimations(page: Page): Promise<void> {
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+  }
 
   async function scrollGridToEnd(page: Page): Promise<void> {
     await page.locator('[data-grid-scroll]').evaluate((el) => {
@@ -65,9 +86,13 @@ describe('waiter catalog', () => {
     await expect.poll(() => total(page)).toBe('45');
     expect(await loaded(page)).toBe('20');
     // A click without scrolling to the button (scrolling there pages by itself).
-    await page.getByRole('button', { name: 'Cargar más (20 de 45)' }).evaluate((el) => (el as HTMLElement).click());
+    await page
+      .getByRole('button', { name: 'Cargar más (20 de 45)' })
+      .evaluate((el) => (el as HTMLElement).click());
     await expect.poll(() => loaded(page)).toBe('40');
-    await page.getByRole('button', { name: 'Cargar más (40 de 45)' }).evaluate((el) => (el as HTMLElement).click());
+    await page
+      .getByRole('button', { name: 'Cargar más (40 de 45)' })
+      .evaluate((el) => (el as HTMLElement).click());
     await expect.poll(() => loaded(page)).toBe('45');
     await expect.poll(() => page.getByText('Mostrando 45 de 45').count()).toBe(1);
     expect(await total(page)).toBe('45');
@@ -104,15 +129,22 @@ describe('waiter catalog', () => {
   });
 
   it.each([
-    { name: 'phone', viewport: PHONE, columns: '2' },
+    { name: 'phone', viewport: PHONE, columns: '2', colorScheme: 'dark' as const },
     { name: 'tablet upright', viewport: TABLET_UPRIGHT, columns: '2' },
     { name: 'tablet sideways', viewport: TABLET_SIDEWAYS, columns: '5' },
-  ])('lays the grid out in $columns columns on a $name', async ({ name, viewport, columns }) => {
-    const page = await openCatalog({ viewport });
+  ])('lays the grid out in $columns columns on a $name', async ({ name, viewport, columns, colorScheme }) => {
+    const page = await openCatalog({ viewport, colorScheme });
     await chip(page, 'all').click();
     expect(await page.locator('[data-masonry]').getAttribute('data-columns')).toBe(columns);
     await page.locator('[data-card]').first().waitFor();
     await screenshot(page, `catalog-${name.replace(' ', '-')}`);
+  });
+
+  it('adding to an existing order shows neither "Pedido IA" nor a cart control', async () => {
+    const page = await openCatalog({ args: { orderType: 'dine_in', targetOrderId: 'order-1' } });
+    await page.locator('[data-card]').first().waitFor();
+    expect(await page.getByText('Pedido IA').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Carrito' }).count()).toBe(0);
   });
 
   it('searches, filters by content type and availability, and shows the empty states', async () => {
@@ -132,6 +164,7 @@ describe('waiter catalog', () => {
     const sheet = page.getByRole('dialog');
     await sheet.getByText('Filtros de Catálogo').waitFor();
     await sheet.getByRole('button', { name: 'Combos' }).click();
+    await settleAnimations(page);
     await screenshot(page, 'catalog-filter-sheet');
     await sheet.getByRole('button', { name: 'Aplicar Filtros' }).click();
     // Combos: no category bar, never the promotions.
@@ -162,6 +195,7 @@ describe('waiter catalog', () => {
     await sheet.getByText('Solo las 3 más usadas; el resto en “Más”.').waitFor();
     await sheet.getByRole('button', { name: 'Una fila' }).click();
     await sheet.getByText('Una sola fila: desliza con el dedo para ver el resto.').waitFor();
+    await settleAnimations(page);
     expect(await page.locator('[data-category-bar]').getAttribute('data-category-bar')).toBe('scroll');
     await screenshot(page, 'catalog-category-settings');
     await page
@@ -174,6 +208,7 @@ describe('waiter catalog', () => {
     await chip(page, 'more').click();
     const panel = page.getByRole('dialog');
     await panel.getByText('Todas las categorías').waitFor();
+    await settleAnimations(page);
     await screenshot(page, 'catalog-categories-panel');
     await panel.locator('[data-panel-row="cat-6"]').click();
     await expect.poll(() => page.locator('[data-overlay]').count()).toBe(0);

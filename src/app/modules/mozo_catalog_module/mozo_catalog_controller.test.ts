@@ -5,8 +5,9 @@ import { ApiHarness, type EmuDriver, settle, startEmulator } from '../../data/ap
 import { MozoCatalogProvider } from '../../data/provider/mozo_catalog_provider';
 import { AuthService } from '../../services/auth_service';
 import { Common } from '../../utils/common';
-import { MozoCatalogController, SearchFilter } from './mozo_catalog_controller';
-import { CategoryBarLayout } from './mozo_catalog_rules';
+import { CategoryBarLayout, SearchFilter } from './mozo_catalog_context';
+import { MozoCatalogController } from './mozo_catalog_controller';
+import { MozoCatalogControllerImpl } from './mozo_catalog_controller_impl';
 
 let cloud: EmuDriver;
 let h: ApiHarness;
@@ -39,8 +40,8 @@ afterEach(async () => {
 const seed = (body: Record<string, unknown>) => cloud.call('POST', '/__emu/catalog/seed', body);
 
 /** A catalog controller on screen, its catalog loaded. */
-async function opened(): Promise<MozoCatalogController> {
-  const c = new MozoCatalogController();
+async function opened(): Promise<MozoCatalogControllerImpl> {
+  const c = new MozoCatalogControllerImpl();
   c.onInit();
   await vi.waitFor(() => expect(c.isLoading).toBe(false));
   await settle();

@@ -28,8 +28,9 @@ import { lazy, type ReactNode, Suspense, useCallback, useRef, useSyncExternalSto
 import { nav, useController } from '../../core';
 import type { MenuComboModel, ProductModel } from '../../data/model/catalog_models';
 import { formatMoney } from '../../utils/money';
+import { FAVORITES_CATEGORY_ID, SearchFilter } from './mozo_catalog_context';
 import { MozoCatalogController } from './mozo_catalog_controller';
-import { FAVORITES_CATEGORY_ID, SearchFilter } from './mozo_catalog_rules';
+import './mozo_catalog_controller_impl';
 import { CatalogCategoryBar } from './widgets/catalog_category_bar';
 import { CatalogItemCard, comboCardValues, productCardValues } from './widgets/catalog_item_card';
 import type { MasonryGridProps } from './widgets/masonry_grid';

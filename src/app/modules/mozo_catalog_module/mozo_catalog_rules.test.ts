@@ -3,16 +3,18 @@ import { MenuComboModel, ProductModel } from '../../data/model/catalog_models';
 import { TableModel } from '../../data/model/table_model';
 import {
   buildFullPdfUrl,
+  readTableContext,
+  roundHalfAwayFromZero,
+  SearchFilter,
+  type TableContext,
+} from './mozo_catalog_context';
+import {
   compactCategories,
   type FilterInput,
   filterCatalog,
   mostUsedCategoryId,
-  readTableContext,
-  roundHalfAwayFromZero,
-  SearchFilter,
   scanPromotions,
   scanRawPromotions,
-  type TableContext,
   uniqueCategories,
 } from './mozo_catalog_rules';
 

@@ -22,13 +22,13 @@ import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { nav } from '../../../core';
-import type { MozoCatalogController } from '../mozo_catalog_controller';
 import {
   CategoryBarLayout,
   type CategoryEntry,
   FAVORITES_CATEGORY_ID,
   SearchFilter,
-} from '../mozo_catalog_rules';
+} from '../mozo_catalog_context';
+import type { MozoCatalogController } from '../mozo_catalog_controller';
 import { DragHandle, SheetFrame } from './sheet_frame';
 
 const AMBER = '#FFC107';

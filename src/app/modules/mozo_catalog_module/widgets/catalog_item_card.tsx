@@ -12,8 +12,8 @@ import { useState } from 'react';
 import type { MenuComboModel, ProductModel } from '../../../data/model/catalog_models';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
 import { formatMoney } from '../../../utils/money';
+import { roundHalfAwayFromZero } from '../mozo_catalog_context';
 import type { MozoCatalogController } from '../mozo_catalog_controller';
-import { roundHalfAwayFromZero } from '../mozo_catalog_rules';
 
 const AMBER = '#FFC107';
 const GREEN = '#16A34A';

@@ -88,13 +88,7 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
     role: 'list',
   });
   return (
-    <div
-      ref={box}
-      data-masonry
-      data-columns={columnCount}
-      data-items={count}
-      style={{ width: '100%' }}
-    >
+    <div ref={box} data-masonry data-columns={columnCount} data-items={count} style={{ width: '100%' }}>
       {width > 0 ? grid : null}
     </div>
   );
