@@ -6,7 +6,7 @@ import SetMeal from '@mui/icons-material/SetMeal';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, lighten, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { MenuComboModel, ProductModel } from '../../../data/model/catalog_models';
@@ -265,6 +265,9 @@ export function CatalogItemCard({ v }: { v: CardValues }) {
   const deco = VessaroCardStyles.basicCard(theme);
   const Icon = v.fallbackIcon;
   const showImage = v.imageUrl !== undefined && !failed;
+  // The dark theme's secondary is too deep to read on the dark card.
+  const secondary = theme.palette.secondary.main;
+  const categoryColor = theme.palette.mode === 'dark' ? lighten(secondary, 0.45) : secondary;
   return (
     <ButtonBase
       component="div"
@@ -364,7 +367,7 @@ export function CatalogItemCard({ v }: { v: CardValues }) {
         {(v.categoryName !== undefined || v.tags.length > 0) && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
             {v.categoryName !== undefined && (
-              <SmallChip maxWidth={130} color={theme.palette.secondary.main}>
+              <SmallChip maxWidth={130} color={categoryColor}>
                 <LocalOfferOutlined sx={{ fontSize: 12, flexShrink: 0 }} />
                 <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
                   {v.categoryName}
