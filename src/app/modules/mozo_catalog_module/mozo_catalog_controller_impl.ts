@@ -466,16 +466,22 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
       'Pagination',
       `_loadInitialPage - showProducts: ${showProducts}, showCombos: ${!showProducts}`,
     );
+    appLogDebug(
+      'Pagination',
+      `Total filtered: products=${this.filteredProducts.length}, combos=${this.filteredCombos.length}`,
+    );
     if (showProducts) {
       const page = this.filteredProducts.slice(0, PAGE_SIZE);
       this.visibleProducts = page;
       this.productPage = 1;
       this.hasMoreProducts = page.length === PAGE_SIZE && this.filteredProducts.length > PAGE_SIZE;
+      appLogDebug('Pagination', `Loaded ${page.length} products, hasMore: ${this.hasMoreProducts}`);
     } else {
       const page = this.filteredCombos.slice(0, PAGE_SIZE);
       this.visibleCombos = page;
       this.comboPage = 1;
       this.hasMoreCombos = page.length === PAGE_SIZE && this.filteredCombos.length > PAGE_SIZE;
+      appLogDebug('Pagination', `Loaded ${page.length} combos, hasMore: ${this.hasMoreCombos}`);
     }
   }
 
@@ -491,12 +497,17 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
   private _loadNextPage(): void {
     if (this.isLoadingMore) return;
     this.isLoadingMore = true;
+    appLogDebug('Pagination', '_loadNextPage starting...');
     try {
       if (this.searchFilter === SearchFilter.products) {
         if (!this.hasMoreProducts) return;
         const next = this.filteredProducts.slice(
           this.productPage * PAGE_SIZE,
           (this.productPage + 1) * PAGE_SIZE,
+        );
+        appLogDebug(
+          'Pagination',
+          `Loading products from index ${this.productPage * PAGE_SIZE}, got ${next.length}`,
         );
         if (next.length > 0) {
           this.visibleProducts.push(...next);
@@ -508,6 +519,10 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
       } else {
         if (!this.hasMoreCombos) return;
         const next = this.filteredCombos.slice(this.comboPage * PAGE_SIZE, (this.comboPage + 1) * PAGE_SIZE);
+        appLogDebug(
+          'Pagination',
+          `Loading combos from index ${this.comboPage * PAGE_SIZE}, got ${next.length}`,
+        );
         if (next.length > 0) {
           this.visibleCombos.push(...next);
           this.comboPage += 1;
@@ -518,6 +533,10 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
       }
     } finally {
       this.isLoadingMore = false;
+      const products = this.searchFilter === SearchFilter.products;
+      const shown = products ? this.visibleProducts.length : this.visibleCombos.length;
+      const total = products ? this.filteredProducts.length : this.filteredCombos.length;
+      appLogDebug('Pagination', `Now displaying ${shown} of ${total}`);
     }
   }
 
