@@ -1,11 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { navStack, openRoute, routeHash, useAppEnv, waitForNav, waitForRoute } from './harness';
+import {
+  navStack,
+  openRoute,
+  routeHash,
+  storedWaiterSignIn,
+  useAppEnv,
+  waitForNav,
+  waitForRoute,
+  waitPastStart,
+} from './harness';
 
 describe('browser back', () => {
   const env = useAppEnv();
 
   it('closes the top screen like the device back, and leaves the app alone on the first route', async () => {
-    const { page, context } = await env.open();
+    // Signed in, so the catalog loads its branch's menu (without a branch it opens an error dialog).
+    const { page, context } = await env.open({ storage: await storedWaiterSignIn(env.emu) });
+    await waitPastStart(page, 20000);
     await waitForNav(page);
     await openRoute(page, 'offAllNamed', '/mozoHome');
     await openRoute(page, 'toNamed', '/mozoSelectTable');

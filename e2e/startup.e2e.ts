@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  navBack,
   navigate,
   navRouteNames,
   openRoute,
@@ -169,7 +168,14 @@ describe('start-up and route table', () => {
         await page.waitForFunction(
           () => (document.getElementById('root')?.textContent.trim().length ?? 0) > 0,
         );
-        await navBack(page);
+        // Closes what the screen opened over itself too (the catalog without a branch shows an error).
+        await page.evaluate(() =>
+          (
+            window as unknown as {
+              __vessaro: { nav: { back(r?: unknown, o?: { closeOverlays?: boolean }): boolean } };
+            }
+          ).__vessaro.nav.back(undefined, { closeOverlays: true }),
+        );
         await waitForRoute(page, base, 5000);
       } catch {
         failures.push(name);

@@ -4,6 +4,7 @@ import { requireUser } from '../auth';
 import type { EmuContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { bodyOf, type Json, paramsOf, queryOf, text } from './_shared';
+import { scheduleOmitsPromotions } from './catalog_seed';
 
 const STAMP = '2026-01-15T09:00:00.000Z';
 
@@ -205,7 +206,10 @@ const catalog: RouteModule = (ctx) => {
     if (!branchKnown(ctx, branchId)) return fail(reply, 404, 'Sucursal no encontrada');
     if (q.dateTime && Number.isNaN(Date.parse(q.dateTime))) return fail(reply, 400, 'Fecha y hora inválidas');
     const list = visibleProducts(ctx, branchId);
-    const combos = visibleCombos(ctx, branchId);
+    // Generated catalog seed (see catalog_seed.ts): promotions may live in "/branch-catalog" only.
+    const combos = visibleCombos(ctx, branchId).filter(
+      (c) => !scheduleOmitsPromotions(ctx) || c.type !== 'promotional',
+    );
     return ok(
       reply,
       {

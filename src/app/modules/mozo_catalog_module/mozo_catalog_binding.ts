@@ -5,6 +5,7 @@ import { MozoCatalogController } from './mozo_catalog_controller';
 export class MozoCatalogBinding {
   dependencies(): void {
     registry.lazyPut(MozoCatalogProvider, () => MozoCatalogProvider.instance);
-    registry.lazyPut(MozoCatalogController, () => new MozoCatalogController());
+    // Built on the screen's first lookup, once its chunk (with the implementation) has loaded.
+    registry.lazyPut(MozoCatalogController, () => MozoCatalogController.create());
   }
 }
