@@ -4,6 +4,7 @@ import { ClientCartStateController } from '../controllers/client_cart_state_cont
 import { OrderController } from '../controllers/order_controller';
 import { Controller, nav, registry } from '../core';
 import { ApiConnect } from '../data/api/api_connect';
+import { isJsonMap as isMap, type JsonMap } from '../data/model/json_readers';
 import { AuthProvider } from '../data/provider/auth_provider';
 import { appLog, appLogDebug } from '../utils/logger';
 import { VessaroDialogs } from '../utils/widgets/dialogs/vessaro_dialogs';
@@ -12,7 +13,7 @@ import { BiometricAuthService } from './biometric_auth_service';
 import { NotificationService } from './notification_service';
 import { StorageService } from './storage_service';
 
-export type JsonMap = Record<string, unknown>;
+export { type JsonMap, userIdOf } from '../data/model/json_readers';
 
 /** One account of a login result. */
 export interface AccountRecord extends JsonMap {
@@ -40,10 +41,6 @@ export const FORCED_LOGOUT_MESSAGE = 'Tu sesión fue cerrada por seguridad. Vuel
 
 const WAITER_ROLE_CODES = new Set(['MOZO', 'WAITER', 'MESERO']);
 
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function copyMap(v: unknown): JsonMap | undefined {
   return isMap(v) ? { ...v } : undefined;
 }
@@ -56,16 +53,6 @@ function asText(v: unknown): string {
 function nonEmptyText(v: unknown): string | undefined {
   const t = asText(v);
   return t === '' ? undefined : t;
-}
-
-/** First present id of a user record ("id", "_id", "usuarioId", "userId"), as text. */
-export function userIdOf(user: JsonMap | undefined | null): string | undefined {
-  if (!user) return undefined;
-  for (const k of ['id', '_id', 'usuarioId', 'userId']) {
-    const v = user[k];
-    if (v !== undefined && v !== null) return asText(v);
-  }
-  return undefined;
 }
 
 function sameJson(a: unknown, b: unknown): boolean {

@@ -2,8 +2,9 @@ import { Controller, registry } from '../core';
 import { type PreferencesStore, preferencesPlatform } from '../platform/preferences';
 import { secureStorePlatform } from '../platform/secure_store';
 
-/** A record kept as JSON text: a string-keyed map of JSON values. */
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '../data/model/json_readers';
+
+export type { JsonMap } from '../data/model/json_readers';
 
 /**
  * The opened preferences store: reads come from an in-memory copy loaded at open; a write or removal
@@ -165,7 +166,7 @@ function decodeRecord(text: string | undefined): JsonMap | undefined {
   if (text === undefined) return undefined;
   try {
     const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as JsonMap) : undefined;
+    return isJsonMap(v) ? v : undefined;
   } catch {
     return undefined;
   }

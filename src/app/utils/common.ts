@@ -1,3 +1,4 @@
+import { isJsonMap as isRecord } from '../data/model/json_readers';
 import { VessaroDialogs } from './widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from './widgets/dialogs/vessaro_toast';
 
@@ -10,10 +11,6 @@ function decodeBase64Json(raw: string): unknown {
   const bin = atob(b64);
   const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
   return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The record's "qrCode", or `whole` when it has none; a "qrCode" that is not text is a failure. */

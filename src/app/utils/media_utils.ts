@@ -1,10 +1,6 @@
 import { EndPoints } from '../data/api/end_points';
 
-type Json = Record<string, unknown>;
-
-function isRecord(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+import { isJsonMap as isRecord } from '../data/model/json_readers';
 
 function isHttpUrl(text: string): boolean {
   try {

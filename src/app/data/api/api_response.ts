@@ -1,3 +1,5 @@
+import { isJsonMap as isJsonObject } from '../model/json_readers';
+
 /** Text form of a server "message" member that is not plain text (a list of validation messages, a number). */
 export function messageText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
@@ -23,9 +25,8 @@ export function plainText(value: unknown): string {
   return String(value);
 }
 
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+// The one JSON-object guard, under the name the HTTP layer reads.
+export { isJsonObject };
 
 /** An HTTP answer as the client hands it over: status and decoded body. */
 export interface RawAnswer {

@@ -6,7 +6,8 @@ import { Controller, nav, registry } from '../../core';
 import { ApiConnect } from '../../data/api/api_connect';
 import { appVersionPlatform } from '../../platform/app_version';
 import { openUrlPlatform } from '../../platform/open_url';
-import { AuthService, type JsonMap, userIdOf } from '../../services/auth_service';
+import { AuthService } from '../../services/auth_service';
+import { isJsonMap as isMap, type JsonMap, userIdOf } from '../../data/model/json_readers';
 import { BackendConnectionService } from '../../services/backend_connection_service';
 import { BiometricAuthService } from '../../services/biometric_auth_service';
 import { NotificationService } from '../../services/notification_service';
@@ -23,10 +24,6 @@ export interface _ResolvedRoute {
 
 const UPDATE_TIMEOUT_MS = 2500;
 const REFRESH_RETRY_MS = 500;
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Version texts compared part by part; a part that is not a number counts as 0. */
 export function isNewerVersion(remote: string, installed: string): boolean {
