@@ -371,6 +371,17 @@ export class StorageService extends Controller {
     return this._open.getBool(key);
   }
 
+  async saveInt(key: string, value: number): Promise<boolean> {
+    return this._open.setInt(key, value);
+  }
+  async getInt(key: string): Promise<number | undefined> {
+    return this._open.getInt(key);
+  }
+
+  async containsKey(key: string): Promise<boolean> {
+    return this._open.containsKey(key);
+  }
+
   async removeKey(key: string): Promise<boolean> {
     return this._open.remove(key);
   }
