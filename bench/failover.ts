@@ -66,12 +66,12 @@ export async function main(): Promise<void> {
   try {
     preferencesPlatform.set(new FakePreferencesStore());
     secureStorePlatform.set(new FakeSecureStore());
-    await registry.putAsync(StorageService, new StorageService());
+    const storage = await registry.putAsync(StorageService, new StorageService());
     const svc = registry.put(
       BackendConnectionService,
       new BackendConnectionService({ cloudBaseUrl: () => cloud.apiUrl }),
     );
-    const api = registry.put(ApiConnect, await ApiConnect.create());
+    const api = registry.put(ApiConnect, await ApiConnect.create({ storage }));
     svc.updateBranchContingencyUrl(local.url);
 
     const load = (async () => {

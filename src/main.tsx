@@ -4,56 +4,19 @@ import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ClientCartStateController } from './app/controllers/client_cart_state_controller';
+import { _initServices } from './app/composition';
 import { AppNavigatorView, installHistorySync, nav, registry } from './app/core';
 import { ApiConnect } from './app/data/api/api_connect';
-import { AuthProvider } from './app/data/provider/auth_provider';
-import { MozoCreateOrderIAProvider } from './app/data/provider/mozo_create_order_ia_provider';
-import { ProfileProvider } from './app/data/provider/profile_provider';
-import { defaultFirebaseApp } from './app/platform/firebase_app';
 import { AppPages } from './app/routes/app_pages';
-import { AuthService } from './app/services/auth_service';
-import { BackendConnectionService } from './app/services/backend_connection_service';
-import { FirebaseMessagingService } from './app/services/firebase_messaging_service';
-import { NotificationService } from './app/services/notification_service';
 import { StorageService } from './app/services/storage_service';
 import { ThemeService } from './app/services/theme_service';
 import { VessaroThemes } from './app/theme/vessaro_themes';
-import { Common } from './app/utils/common';
 import { exposeForE2e } from './app/utils/e2e_hooks';
+import { dismissKeyboard } from './app/utils/keyboard';
 import { appLog } from './app/utils/logger';
-import { hasFirebaseSettings } from './app/utils/settings';
+import { AppSettings } from './app/utils/settings';
 
-/** Starts the push-messaging platform from the build's settings; a build without them runs without push. */
-async function _initPushPlatform(): Promise<void> {
-  if (!hasFirebaseSettings()) {
-    appLog('main._initServices', 'no Firebase settings in this build: push messaging skipped');
-    return;
-  }
-  try {
-    await defaultFirebaseApp();
-  } catch (e) {
-    // The app stays usable without push; notifications simply do not arrive.
-    appLog('main._initServices', `push platform failed to start: ${e instanceof Error ? e.name : 'error'}`);
-  }
-}
-
-/** Registers the permanent services in their fixed order, waiting where later ones depend on it. */
-export async function _initServices(): Promise<void> {
-  await _initPushPlatform();
-  const storage = await registry.putAsync(StorageService, new StorageService());
-  // Nothing works without the device's storage (sessions, carts, preferences): stop here and say so.
-  if (!storage.isOpen) throw new Error('preferences store unavailable');
-  registry.put(BackendConnectionService, new BackendConnectionService());
-  registry.put(ApiConnect, await ApiConnect.create());
-  registry.put(AuthProvider, AuthProvider.instance);
-  registry.put(AuthService, new AuthService());
-  await registry.putAsync(ThemeService, new ThemeService());
-  registry.put(NotificationService, NotificationService.instance);
-  registry.put(FirebaseMessagingService, new FirebaseMessagingService());
-  registry.put(ProfileProvider, ProfileProvider.instance);
-  registry.put(ClientCartStateController, new ClientCartStateController());
-}
+export { _initServices } from './app/composition';
 
 // What a tap may land on and still keep its own handling (and the focus it sets).
 const CLAIMS_TAP =
@@ -64,7 +27,8 @@ const CLAIMS_TAP =
 function onRootClick(e: MouseEvent<HTMLDivElement>): void {
   const target = e.target;
   if (target instanceof Element && target.closest(CLAIMS_TAP)) return;
-  Common.dismissKeyboard();
+  // The same step as `Common.dismissKeyboard`, without pulling the dialog shortcuts into the start.
+  dismissKeyboard();
 }
 
 const VessaroApp = observer(function VessaroApp({
@@ -146,15 +110,18 @@ export async function main(): Promise<void> {
   exposeForE2e('storage', registry.find(StorageService));
   exposeForE2e('theme', theme);
   // The order-processing stream as the browser reads it (its screen comes later).
-  exposeForE2e('orderStream', async (branchId: string, text: string, token: string, stopAfter?: number) => {
-    const provider = new MozoCreateOrderIAProvider(registry.find(ApiConnect));
-    const events: Record<string, unknown>[] = [];
-    for await (const e of provider.processOrderStream(branchId, text, token)) {
-      events.push(e);
-      if (stopAfter !== undefined && events.length >= stopAfter) break;
-    }
-    return events;
-  });
+  if (AppSettings.e2e) {
+    exposeForE2e('orderStream', async (branchId: string, text: string, token: string, stopAfter?: number) => {
+      const { MozoCreateOrderIAProvider } = await import('./app/data/provider/mozo_create_order_ia_provider');
+      const provider = new MozoCreateOrderIAProvider(registry.find(ApiConnect));
+      const events: Record<string, unknown>[] = [];
+      for await (const e of provider.processOrderStream(branchId, text, token)) {
+        events.push(e);
+        if (stopAfter !== undefined && events.length >= stopAfter) break;
+      }
+      return events;
+    });
+  }
   nav.setRoutes(AppPages.pages);
   // Opening the app always starts at "/", whatever the address says.
   nav.offAllNamed('/');

@@ -17,9 +17,12 @@ export class ClientCartStateController extends Controller {
   private _subtotal = 0;
   private _total = 0;
   private _storage: StorageService | undefined;
+  private readonly _givenStorage: StorageService | undefined;
 
-  constructor() {
+  /** The composition root hands over the store; without one it is looked up when the cart starts. */
+  constructor(deps: { storage?: StorageService } = {}) {
     super();
+    this._givenStorage = deps.storage;
     makeObservable<
       ClientCartStateController,
       '_totalQuantity' | '_subtotal' | '_total' | '_handleCartChanged'
@@ -58,7 +61,7 @@ export class ClientCartStateController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this._storage = registry.tryFind(StorageService);
+    this._storage = this._givenStorage ?? registry.tryFind(StorageService);
     void this._loadPersistedCart();
     // Test hook: end-to-end builds read the state from the page.
     exposeForE2e('clientCartState', this);

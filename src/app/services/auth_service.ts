@@ -1,19 +1,52 @@
 import { isAxiosError } from 'axios';
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { ClientCartStateController } from '../controllers/client_cart_state_controller';
-import { OrderController } from '../controllers/order_controller';
 import { Controller, nav, registry } from '../core';
 import { ApiConnect } from '../data/api/api_connect';
 import { isJsonMap as isMap, type JsonMap } from '../data/model/json_readers';
 import { AuthProvider } from '../data/provider/auth_provider';
 import { appLog, appLogDebug } from '../utils/logger';
-import { VessaroDialogs } from '../utils/widgets/dialogs/vessaro_dialogs';
 import { BackendConnectionService } from './backend_connection_service';
 import { BiometricAuthService } from './biometric_auth_service';
 import { NotificationService } from './notification_service';
 import { StorageService } from './storage_service';
 
 export { type JsonMap, userIdOf } from '../data/model/json_readers';
+
+/**
+ * What the session service works with. The composition root hands each one over; the defaults look
+ * them up in the registry (tests register what they need). The diner cart, the waiter's order and the
+ * dialog kit are loaded only when a sign-out needs them, so the start of the app does not carry them.
+ */
+export interface AuthServiceDeps {
+  authProvider: () => AuthProvider;
+  storage: () => StorageService;
+  api: () => ApiConnect | undefined;
+  /** The push registration and inbox, emptied on every sign-out. */
+  notifications: () => NotificationService | undefined;
+  connection: () => BackendConnectionService | undefined;
+  trustedDevice: () => BiometricAuthService;
+  dinerCart: () => Promise<{ clearCart(): void | Promise<void> } | undefined>;
+  orderInProgress: () => Promise<{ clearOrder(): void } | undefined>;
+  dialogs: () => Promise<{ info(opts: { title: string; message: string }): unknown }>;
+}
+
+const defaultDeps: AuthServiceDeps = {
+  authProvider: () => registry.find(AuthProvider),
+  storage: () => registry.find(StorageService),
+  api: () => registry.tryFind(ApiConnect),
+  notifications: () => registry.tryFind(NotificationService),
+  connection: () => registry.tryFind(BackendConnectionService),
+  trustedDevice: () => BiometricAuthService.instance,
+  dinerCart: async () => {
+    const { ClientCartStateController } = await import('../controllers/client_cart_state_controller');
+    return registry.tryFind(ClientCartStateController);
+  },
+  orderInProgress: async () => {
+    const { OrderController } = await import('../controllers/order_controller');
+    return registry.isCreated(OrderController) ? registry.find(OrderController) : undefined;
+  },
+  dialogs: async () => (await import('../utils/widgets/dialogs/vessaro_dialogs')).VessaroDialogs,
+};
 
 /** One account of a login result. */
 export interface AccountRecord extends JsonMap {
@@ -82,9 +115,11 @@ export class AuthService extends Controller {
   private _authProviderRef: AuthProvider | undefined;
   private _forceLogoutRun: Promise<void> | undefined;
   private _forcedDialogOpen = false;
+  private readonly _deps: AuthServiceDeps;
 
-  constructor() {
+  constructor(deps: Partial<AuthServiceDeps> = {}) {
     super();
+    this._deps = { ...defaultDeps, ...deps };
     makeObservable<AuthService, '_setSession' | '_dropSessionMaps'>(this, {
       isLoggedIn: observable,
       isLoading: observable,
@@ -112,8 +147,8 @@ export class AuthService extends Controller {
   }
 
   private async _initialize(): Promise<void> {
-    this._authProviderRef = registry.find(AuthProvider);
-    this._storageRef = registry.find(StorageService);
+    this._authProviderRef = this._deps.authProvider();
+    this._storageRef = this._deps.storage();
     this.watch(
       () => this.currentBranch,
       (branch) => this._syncContingencyUrl(branch),
@@ -125,7 +160,7 @@ export class AuthService extends Controller {
   // A refused or revoked session empties the client's tokens without a sign-out through here; the
   // maps must not outlive it, or the next account would run on this one's ids.
   private _watchClearedTokens(): void {
-    const api = registry.tryFind(ApiConnect);
+    const api = this._deps.api();
     if (!api) return;
     this.own(
       reaction(
@@ -316,7 +351,7 @@ export class AuthService extends Controller {
   async logout(): Promise<void> {
     let token: string | undefined;
     try {
-      token = registry.tryFind(NotificationService)?.fcmToken || undefined;
+      token = this._deps.notifications()?.fcmToken || undefined;
     } catch {
       token = undefined;
     }
@@ -358,7 +393,8 @@ export class AuthService extends Controller {
     nav.offAllNamed('/login');
     this._forcedDialogOpen = true;
     try {
-      const shown = VessaroDialogs.info({ title: 'Sesión cerrada', message: this.error });
+      const dialogs = await this._deps.dialogs();
+      const shown = dialogs.info({ title: 'Sesión cerrada', message: this.error });
       void Promise.resolve(shown).finally(() => {
         this._forcedDialogOpen = false;
       });
@@ -370,34 +406,32 @@ export class AuthService extends Controller {
 
   private async _clearLocalSession(clearBiometric: boolean): Promise<void> {
     try {
-      await registry.tryFind(NotificationService)?.clearServiceData();
+      await this._deps.notifications()?.clearServiceData();
     } catch {
       // the push data is best effort
     }
     try {
-      if (registry.isRegistered(ClientCartStateController)) {
-        await registry.find(ClientCartStateController).clearCart();
-      }
+      await (await this._deps.dinerCart())?.clearCart();
     } catch {
       // the diner cart is best effort
     }
     // The waiter's order in progress goes from memory too, before its stored copy is removed below,
     // so the next user on this device never sees or saves these lines.
     try {
-      if (registry.isCreated(OrderController)) registry.find(OrderController).clearOrder();
+      (await this._deps.orderInProgress())?.clearOrder();
     } catch {
       // best effort, like the two steps above
     }
     appLog('AuthService._clearLocalSession', `clearBiometric=${clearBiometric}`);
     if (clearBiometric) {
       try {
-        await new BiometricAuthService().clearCredentials();
+        await this._deps.trustedDevice().clearCredentials();
       } catch (e) {
         appLog('AuthService._clearLocalSession', `❌ Error limpiando credenciales biométricas: ${String(e)}`);
       }
     }
     await this._storage.clearSessionData();
-    await registry.tryFind(ApiConnect)?.clearTokens();
+    await this._deps.api()?.clearTokens();
     await this._storage.saveRememberCredentials(false);
     runInAction(() => {
       this._dropSessionMaps();
@@ -424,7 +458,7 @@ export class AuthService extends Controller {
       if (!branch) return;
       const url = nonEmptyText(branch.contingencyServerUrl);
       if (!url) return;
-      registry.tryFind(BackendConnectionService)?.updateBranchContingencyUrl(url);
+      this._deps.connection()?.updateBranchContingencyUrl(url);
     } catch {
       // the monitor learns the address at the next branch change
     }

@@ -1,3 +1,4 @@
+import { registry } from '../core';
 import {
   BiometricPlatformException,
   type BiometricsFacility,
@@ -41,6 +42,14 @@ export class BiometricAuthService {
   private readonly _auth: BiometricsFacility;
   private readonly _storage: SecureStore;
   private readonly _crypto: CryptoFacility;
+
+  /**
+   * The one the composition root made; outside the app (tests of a screen alone) a fresh one over the
+   * current platform slots.
+   */
+  static get instance(): BiometricAuthService {
+    return registry.tryFind(BiometricAuthService) ?? new BiometricAuthService();
+  }
 
   constructor(deps: { auth?: BiometricsFacility; storage?: SecureStore; crypto?: CryptoFacility } = {}) {
     this._auth = deps.auth ?? biometricsPlatform.get();

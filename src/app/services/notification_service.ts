@@ -1,10 +1,9 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { Controller, registry } from '../core';
-import { toLocalIsoString } from '../data/model/json_readers';
+import { type JsonMap, toLocalIsoString, userIdOf } from '../data/model/json_readers';
 import { NotificationsProvider } from '../data/provider/notifications_provider';
 import { type PushFacility, pushPlatform } from '../platform/push';
 import { appLog } from '../utils/logger';
-import { AuthService, userIdOf } from './auth_service';
 import { StorageService } from './storage_service';
 
 const KEY_FCM_TOKEN = 'fcm_token';
@@ -35,12 +34,18 @@ export function isRelevantPush(data: Record<string, unknown>): boolean {
   return event === 'order_created';
 }
 
+/** What the push service reads of the rest of the app; the composition root hands it over. */
+export interface NotificationServiceDeps {
+  storage: () => StorageService;
+  /** The signed-in user of the session service (the session service itself sits above this one). */
+  currentUser: () => JsonMap | undefined;
+}
+
 /**
- * Push token and topics, and the inbox state that a sign-out empties. One instance per run
- * (`NotificationService.instance`).
+ * Push token and topics, and the inbox state that a sign-out empties. One instance per run, made by
+ * the composition root (`NotificationService.instance`).
  */
 export class NotificationService extends Controller {
-  private static _instance: NotificationService | undefined;
 
   fcmToken = '';
   notifications: unknown[] = [];
@@ -48,20 +53,16 @@ export class NotificationService extends Controller {
 
   private _push: PushFacility | undefined;
   private _storage: StorageService | undefined;
-  private _auth: AuthService | undefined;
+  private readonly _deps: NotificationServiceDeps;
 
+  /** The registered service. */
   static get instance(): NotificationService {
-    NotificationService._instance ??= NotificationService._internal();
-    return NotificationService._instance;
+    return registry.find(NotificationService);
   }
 
-  private static _internal(): NotificationService {
-    return new NotificationService();
-  }
-
-  // Public only so the registry can key on the class; the app makes it through `instance`.
-  constructor() {
+  constructor(deps: Partial<NotificationServiceDeps> = {}) {
     super();
+    this._deps = { storage: () => registry.find(StorageService), currentUser: () => undefined, ...deps };
     makeObservable<NotificationService, '_setToken'>(this, {
       fcmToken: observable,
       notifications: observableShallow,
@@ -72,9 +73,8 @@ export class NotificationService extends Controller {
 
   override async onInit(): Promise<void> {
     try {
-      this._storage = registry.find(StorageService);
+      this._storage = this._deps.storage();
       this._push = pushPlatform.get();
-      this._auth = registry.tryFind(AuthService);
       const status = await this._push.requestPermission();
       if (status !== 'authorized') return;
       const token = await this._push.getToken();
@@ -113,8 +113,7 @@ export class NotificationService extends Controller {
   }
 
   private async _resolveUserId(): Promise<string | undefined> {
-    this._auth ??= registry.tryFind(AuthService);
-    const fromSession = userIdOf(this._auth?.currentUser);
+    const fromSession = userIdOf(this._deps.currentUser());
     if (fromSession) return fromSession;
     const stored = await this._storage?.getUserData();
     const storedId = stored?.id ?? stored?._id;
@@ -129,7 +128,7 @@ export class NotificationService extends Controller {
     } catch (e) {
       appLog('NotificationService', `error obteniendo accountType de StorageService: ${String(e)}`);
     }
-    const user = this._auth?.currentUser;
+    const user = this._deps.currentUser();
     for (const k of ['accountType', 'type', 'tipo']) {
       const v = user?.[k];
       if (v !== undefined && v !== null) return String(v).toLowerCase();

@@ -1,4 +1,5 @@
 import { isJsonMap as isRecord } from '../data/model/json_readers';
+import { dismissKeyboard } from './keyboard';
 import { VessaroDialogs } from './widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from './widgets/dialogs/vessaro_toast';
 
@@ -25,9 +26,7 @@ function qrCodeOf(obj: Record<string, unknown>, whole: string): string {
 export class Common {
   /** Takes the focus away from the focused field, which closes the on-screen keyboard. */
   static dismissKeyboard(): void {
-    if (typeof document === 'undefined') return;
-    const el = document.activeElement;
-    if (el instanceof HTMLElement && el !== document.body) el.blur();
+    dismissKeyboard();
   }
 
   static async showWarningDialog(message: string): Promise<void> {
