@@ -51,7 +51,7 @@ function textOf(v: unknown): string {
 export class LoginController extends Controller {
   private readonly _authService = registry.find(AuthService);
   private readonly _storage = registry.find(StorageService);
-  private readonly _biometricAuth = new BiometricAuthService();
+  private readonly _biometricAuth = BiometricAuthService.instance;
 
   readonly emailController = new TextFieldController();
   readonly passwordController = new TextFieldController();

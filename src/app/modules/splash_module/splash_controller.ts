@@ -1,7 +1,5 @@
-import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import axios from 'axios';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { OrderController } from '../../controllers/order_controller';
 import { Controller, nav, registry } from '../../core';
 import { ApiConnect } from '../../data/api/api_connect';
 import { appVersionPlatform } from '../../platform/app_version';
@@ -13,7 +11,6 @@ import { BiometricAuthService } from '../../services/biometric_auth_service';
 import { NotificationService } from '../../services/notification_service';
 import { StorageService } from '../../services/storage_service';
 import { appLog } from '../../utils/logger';
-import { DialogButton, VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 
 /** Where the session check sends the user, with what it needs for the push registration. */
 export interface _ResolvedRoute {
@@ -113,7 +110,9 @@ export class SplashController extends Controller {
 
   private async _initializeApp(): Promise<void> {
     try {
-      this._ensureOrderController();
+      // Loaded while the intro plays; the next screen opens only once it is registered.
+      const orderReady = this._ensureOrderController();
+      orderReady.catch(() => undefined);
       if (!(await this._initializeThemeService())) return;
       if (!(await this._startAnimationSequence())) return;
       if (!(await this._loadAppData())) return;
@@ -122,6 +121,7 @@ export class SplashController extends Controller {
       } catch {
         // the version check never stops the start
       }
+      await orderReady;
       if (this._stopped) return;
       this._navigateToNextScreen();
     } catch (e) {
@@ -132,7 +132,9 @@ export class SplashController extends Controller {
     }
   }
 
-  private _ensureOrderController(): void {
+  // The order's code is not part of the start: it is fetched here, not with the start screen.
+  private async _ensureOrderController(): Promise<void> {
+    const { OrderController } = await import('../../controllers/order_controller');
     if (!registry.isRegistered(OrderController)) registry.put(OrderController, new OrderController());
   }
 
@@ -191,7 +193,7 @@ export class SplashController extends Controller {
         return undefined;
       }
 
-      const biometric = new BiometricAuthService();
+      const biometric = BiometricAuthService.instance;
       const stillStored = await this._storage.getRefreshToken();
       if (!stillStored) {
         // The backend refused the session: the trusted device goes with it.
@@ -281,6 +283,11 @@ export class SplashController extends Controller {
   }
 
   private async _showUpdateDialog(version: string, url: string, notes: string): Promise<void> {
+    // Rarely shown: the kit and the icon load with it, not with the start screen.
+    const [{ DialogButton, VessaroDialogs }, { default: SystemUpdateIcon }] = await Promise.all([
+      import('../../utils/widgets/dialogs/vessaro_dialogs'),
+      import('@mui/icons-material/SystemUpdate'),
+    ]);
     await VessaroDialogs.custom({
       customIcon: SystemUpdateIcon,
       title: 'Nueva versión disponible',
