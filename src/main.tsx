@@ -1,6 +1,6 @@
-import { Box, Button, CssBaseline, Typography, useMediaQuery } from '@mui/material';
+import { CssBaseline, useMediaQuery } from '@mui/material';
 import { esES } from '@mui/material/locale';
-import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
+import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -31,27 +31,28 @@ function onRootClick(e: MouseEvent<HTMLDivElement>): void {
   dismissKeyboard();
 }
 
-const VessaroApp = observer(function VessaroApp({
-  theme,
-  light,
-  dark,
-}: {
-  theme: ThemeService;
-  light: Theme;
-  dark: Theme;
-}) {
+/** The root's light and dark themes (with the Spanish texts of the components), each built on first use. */
+const rootThemes: Record<'light' | 'dark', Theme | undefined> = { light: undefined, dark: undefined };
+function rootTheme(dark: boolean): Theme {
+  const key = dark ? 'dark' : 'light';
+  rootThemes[key] ??= VessaroThemes.localized(dark, esES);
+  return rootThemes[key];
+}
+
+const VessaroApp = observer(function VessaroApp({ theme }: { theme: ThemeService }) {
   // In system mode the root follows the platform live.
   const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const mode = theme.appliedMode;
   const isDark = mode === 'dark' || (mode === 'system' && platformDark);
-  const pageBackground = (isDark ? dark : light).palette.background.default;
+  const current = rootTheme(isDark);
+  const pageBackground = current.palette.background.default;
   // The page behind the app (painted by index.html before start-up) follows later theme changes too.
   useEffect(() => {
     document.documentElement.style.background = pageBackground;
     document.documentElement.dataset.theme = isDark ? 'dark' : 'light';
   }, [pageBackground, isDark]);
   return (
-    <ThemeProvider theme={isDark ? dark : light}>
+    <ThemeProvider theme={current}>
       <CssBaseline />
       <div onClick={onRootClick} style={{ minHeight: '100dvh' }}>
         <AppNavigatorView />
@@ -60,49 +61,23 @@ const VessaroApp = observer(function VessaroApp({
   );
 });
 
-/** Shown when start-up cannot finish, instead of a blank page. */
-function StartupFailure() {
-  return (
-    <Box
-      sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}
-      role="alert"
-    >
-      <Box>
-        <Typography variant="h6" sx={{ fontWeight: 600, mb: 1 }}>
-          No se pudo iniciar la aplicación.
-        </Typography>
-        <Typography sx={{ mb: 3 }}>
-          Revisa que el almacenamiento del navegador esté habilitado e inténtalo de nuevo.
-        </Typography>
-        <Button variant="contained" onClick={() => location.reload()}>
-          Reintentar
-        </Button>
-      </Box>
-    </Box>
-  );
-}
-
 export async function main(): Promise<void> {
   document.title = 'Vessaro App';
   document.documentElement.lang = 'es-ES';
   const el = document.getElementById('root');
+  // The start screen's code loads and runs while the services start, not after them.
+  AppPages.preload('/');
   try {
     await _initServices();
   } catch (e) {
     appLog('main', `start-up failed: ${e instanceof Error ? e.message : 'error'}`);
-    const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches;
+    const dark = !!window.matchMedia?.('(prefers-color-scheme: dark)').matches;
     if (el) {
-      createRoot(el).render(
-        <ThemeProvider theme={dark ? VessaroThemes.darkTheme : VessaroThemes.lightTheme}>
-          <CssBaseline />
-          <StartupFailure />
-        </ThemeProvider>,
-      );
+      const { StartupFailure } = await import('./app/widgets/startup_failure');
+      createRoot(el).render(<StartupFailure dark={dark} />);
     }
     return;
   }
-  const light = createTheme(VessaroThemes.lightTheme, esES);
-  const dark = createTheme(VessaroThemes.darkTheme, esES);
   const theme = registry.find(ThemeService);
   // Test hooks (end-to-end builds only): journeys drive navigation and read state from the test.
   exposeForE2e('nav', nav);
@@ -129,7 +104,7 @@ export async function main(): Promise<void> {
   if (!el) return;
   createRoot(el).render(
     <StrictMode>
-      <VessaroApp theme={theme} light={light} dark={dark} />
+      <VessaroApp theme={theme} />
     </StrictMode>,
   );
 }

@@ -7,7 +7,7 @@ import { ProfileProvider } from './data/provider/profile_provider';
 import { defaultFirebaseApp } from './platform/firebase_app';
 import { AuthService } from './services/auth_service';
 import { BackendConnectionService } from './services/backend_connection_service';
-import { BiometricAuthService } from './services/biometric_auth_service';
+import type { BiometricAuthService } from './services/biometric_auth_service';
 import { FirebaseMessagingService } from './services/firebase_messaging_service';
 import { NotificationService } from './services/notification_service';
 import { StorageService } from './services/storage_service';
@@ -26,8 +26,19 @@ export async function loadToastKit(): Promise<ToastKit> {
   return toastKit;
 }
 
+/**
+ * The one keeper of the trusted-device credentials (the client, the session and the sign-in screens),
+ * loaded and registered on first need: only a stored session or a sign-in uses it.
+ */
+export async function trustedDevice(): Promise<BiometricAuthService> {
+  const { BiometricAuthService } = await import('./services/biometric_auth_service');
+  return (
+    registry.tryFind(BiometricAuthService) ?? registry.put(BiometricAuthService, new BiometricAuthService())
+  );
+}
+
 /** What the HTTP client calls above itself: the session service, the navigator, the trusted device, toasts. */
-export function apiConnectPort(trustedDevice: BiometricAuthService): ApiConnectPort {
+export function apiConnectPort(device: () => Promise<BiometricAuthService> = trustedDevice): ApiConnectPort {
   return {
     get currentRoute() {
       return nav.currentRoute;
@@ -40,7 +51,7 @@ export function apiConnectPort(trustedDevice: BiometricAuthService): ApiConnectP
       if (auth) await auth.forceLogout();
       else void nav.offAllNamed(LOGIN_ROUTE);
     },
-    clearTrustedDevice: () => trustedDevice.clearCredentials(),
+    clearTrustedDevice: async () => (await device()).clearCredentials(),
     notify: (title, message) => {
       const show = (kit: ToastKit) => kit.VessaroToast.error(title, { message });
       if (toastKit) show(toastKit);
@@ -77,9 +88,7 @@ export async function _initServices(): Promise<void> {
     BackendConnectionService,
     new BackendConnectionService({ api: () => api, storage: () => storage }),
   );
-  // The one keeper of the trusted-device credentials (the client, the session and the sign-in screens).
-  const trustedDevice = registry.put(BiometricAuthService, new BiometricAuthService());
-  api = registry.put(ApiConnect, await ApiConnect.create({ storage, port: apiConnectPort(trustedDevice) }));
+  api = registry.put(ApiConnect, await ApiConnect.create({ storage, port: apiConnectPort() }));
   const authProvider = registry.put(AuthProvider, AuthProvider.instance);
   let notifications: NotificationService | undefined;
   const auth = registry.put(
@@ -90,7 +99,7 @@ export async function _initServices(): Promise<void> {
       api: () => api,
       notifications: () => notifications,
       connection: () => connection,
-      trustedDevice: () => trustedDevice,
+      trustedDevice,
     }),
   );
   await registry.putAsync(ThemeService, new ThemeService({ storage }));

@@ -7,7 +7,6 @@ import { AuthService } from '../services/auth_service';
 import { StorageService } from '../services/storage_service';
 import { VessaroToast } from '../utils/widgets/dialogs/vessaro_toast';
 
-
 /** What the mixin needs of the favourites provider. */
 export interface FavoritesApi {
   getFavoriteIds(branchId: string, restaurantId: string): Promise<ApiResponse>;
@@ -24,7 +23,6 @@ interface FavoriteContext {
   branchId: string;
   restaurantId: string;
 }
-
 
 function _asId(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;

@@ -19,7 +19,7 @@ function screen<P, B>(
   pickPage: (m: P) => ComponentType,
   loadBinding: () => Promise<B>,
   runBinding: (m: B) => void,
-): Pick<RouteDef, 'page' | 'binding'> {
+): Pick<RouteDef, 'page' | 'binding'> & { preload: () => void } {
   let loaded: B | undefined;
   let fetching: Promise<B> | undefined;
   let pending: Promise<void> = Promise.resolve();
@@ -46,7 +46,11 @@ function screen<P, B>(
     const [m] = await Promise.all([loadPage(), pending]);
     return { default: pickPage(m) };
   });
-  return { page, binding };
+  const preload = () => {
+    void fetchBinding().catch(() => undefined);
+    void loadPage().catch(() => undefined);
+  };
+  return { page, binding, preload };
 }
 
 /**
@@ -55,6 +59,12 @@ function screen<P, B>(
  */
 export class AppPages {
   private static _pages: RouteDef[] | undefined;
+
+  /** Starts loading a route's page and binding code ahead of its first visit. */
+  static preload(name: string): void {
+    const route = AppPages.pages.find((r) => r.name === name) as { preload?: () => void } | undefined;
+    route?.preload?.();
+  }
 
   /** Loads every route's binding code, so that bindings run as their route is pushed (tests). */
   static async loadBindings(): Promise<void> {

@@ -6,7 +6,7 @@ import { isJsonMap as isMap, type JsonMap } from '../data/model/json_readers';
 import { AuthProvider } from '../data/provider/auth_provider';
 import { appLog, appLogDebug } from '../utils/logger';
 import { BackendConnectionService } from './backend_connection_service';
-import { BiometricAuthService } from './biometric_auth_service';
+import type { BiometricAuthService } from './biometric_auth_service';
 import { NotificationService } from './notification_service';
 import { StorageService } from './storage_service';
 
@@ -14,8 +14,9 @@ export { type JsonMap, userIdOf } from '../data/model/json_readers';
 
 /**
  * What the session service works with. The composition root hands each one over; the defaults look
- * them up in the registry (tests register what they need). The diner cart, the waiter's order and the
- * dialog kit are loaded only when a sign-out needs them, so the start of the app does not carry them.
+ * them up in the registry (tests register what they need). The trusted device, the diner cart, the
+ * waiter's order and the dialog kit are loaded only when a sign-out needs them, so the start of the app
+ * does not carry them.
  */
 export interface AuthServiceDeps {
   authProvider: () => AuthProvider;
@@ -24,7 +25,7 @@ export interface AuthServiceDeps {
   /** The push registration and inbox, emptied on every sign-out. */
   notifications: () => NotificationService | undefined;
   connection: () => BackendConnectionService | undefined;
-  trustedDevice: () => BiometricAuthService;
+  trustedDevice: () => Promise<Pick<BiometricAuthService, 'clearCredentials'>>;
   dinerCart: () => Promise<{ clearCart(): void | Promise<void> } | undefined>;
   orderInProgress: () => Promise<{ clearOrder(): void } | undefined>;
   dialogs: () => Promise<{ info(opts: { title: string; message: string }): unknown }>;
@@ -36,7 +37,7 @@ const defaultDeps: AuthServiceDeps = {
   api: () => registry.tryFind(ApiConnect),
   notifications: () => registry.tryFind(NotificationService),
   connection: () => registry.tryFind(BackendConnectionService),
-  trustedDevice: () => BiometricAuthService.instance,
+  trustedDevice: async () => (await import('./biometric_auth_service')).BiometricAuthService.instance,
   dinerCart: async () => {
     const { ClientCartStateController } = await import('../controllers/client_cart_state_controller');
     return registry.tryFind(ClientCartStateController);
@@ -425,7 +426,7 @@ export class AuthService extends Controller {
     appLog('AuthService._clearLocalSession', `clearBiometric=${clearBiometric}`);
     if (clearBiometric) {
       try {
-        await this._deps.trustedDevice().clearCredentials();
+        await (await this._deps.trustedDevice()).clearCredentials();
       } catch (e) {
         appLog('AuthService._clearLocalSession', `❌ Error limpiando credenciales biométricas: ${String(e)}`);
       }

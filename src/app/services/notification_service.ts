@@ -46,7 +46,6 @@ export interface NotificationServiceDeps {
  * the composition root (`NotificationService.instance`).
  */
 export class NotificationService extends Controller {
-
   fcmToken = '';
   notifications: unknown[] = [];
   unreadCount = 0;

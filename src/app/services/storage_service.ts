@@ -1,8 +1,7 @@
 import { Controller, registry } from '../core';
+import { isJsonMap, type JsonMap } from '../data/model/json_readers';
 import { type PreferencesStore, preferencesPlatform } from '../platform/preferences';
 import { secureStorePlatform } from '../platform/secure_store';
-
-import { isJsonMap, type JsonMap } from '../data/model/json_readers';
 
 export type { JsonMap } from '../data/model/json_readers';
 

@@ -54,7 +54,10 @@ describe('ThemeService loading', () => {
     preferencesPlatform.set(prefs);
     const storage = new StorageService();
     await expect(storage.onInit()).rejects.toThrow();
-    const t = await registry.putAsync(ThemeService, new ThemeService({ storage, platformIsDark: () => true }));
+    const t = await registry.putAsync(
+      ThemeService,
+      new ThemeService({ storage, platformIsDark: () => true }),
+    );
     expect(t.themeMode).toBe('system');
     await expect(t.setDarkMode()).resolves.toBeUndefined();
     expect(t.themeMode).toBe('dark');

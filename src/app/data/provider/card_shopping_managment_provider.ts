@@ -1,5 +1,5 @@
 import type { ApiResponse } from '../api/api_response';
-import { BaseProvider, sharedProvider, type JsonBody } from './base_provider';
+import { BaseProvider, type JsonBody, sharedProvider } from './base_provider';
 import { seg } from './provider_utils';
 
 /** The waiter's cart review: customer search and look-up, and order creation. */

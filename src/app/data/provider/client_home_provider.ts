@@ -1,6 +1,6 @@
 import type { ApiResponse } from '../api/api_response';
 import { toLocalIsoString } from '../model/json_readers';
-import { BaseProvider, sharedProvider, type QueryMap } from './base_provider';
+import { BaseProvider, type QueryMap, sharedProvider } from './base_provider';
 import { guarded, nonEmpty, seg } from './provider_utils';
 
 /** Local date-time text of a query; an invalid date is refused rather than sent as "NaN-NaN...". */

@@ -1,4 +1,4 @@
-import { ApiConnect } from '../api/api_connect';
+import type { ApiConnect } from '../api/api_connect';
 import { ApiResponse } from '../api/api_response';
 import { BaseProvider, type QueryMap, sharedProvider } from './base_provider';
 import { given, guarded } from './provider_utils';

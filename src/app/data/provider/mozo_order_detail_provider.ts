@@ -1,6 +1,6 @@
 import type { ApiResponse } from '../api/api_response';
 import { toLocalIsoString } from '../model/json_readers';
-import { BaseProvider, sharedProvider, type JsonBody } from './base_provider';
+import { BaseProvider, type JsonBody, sharedProvider } from './base_provider';
 import { given, nonEmpty, seg } from './provider_utils';
 
 /** A receipt photo: a file of the device (its `name` may be a whole path). */

@@ -1,5 +1,5 @@
 import type { ApiResponse } from '../api/api_response';
-import { BaseProvider, sharedProvider, type QueryMap } from './base_provider';
+import { BaseProvider, type QueryMap, sharedProvider } from './base_provider';
 import { seg } from './provider_utils';
 
 /** The waiter's order lists: own orders, orders nobody owns yet, and taking one of those. */

@@ -1,5 +1,5 @@
 import type { ApiResponse } from '../api/api_response';
-import { BaseProvider, sharedProvider, type JsonBody, type QueryMap } from './base_provider';
+import { BaseProvider, type JsonBody, type QueryMap, sharedProvider } from './base_provider';
 import { given } from './provider_utils';
 
 /** One cart entry as the cross-selling call expects it. */

@@ -1,13 +1,14 @@
+import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import axios from 'axios';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, nav, registry } from '../../core';
 import { ApiConnect } from '../../data/api/api_connect';
+import { isJsonMap as isMap, type JsonMap, userIdOf } from '../../data/model/json_readers';
 import { appVersionPlatform } from '../../platform/app_version';
 import { openUrlPlatform } from '../../platform/open_url';
 import { AuthService } from '../../services/auth_service';
-import { isJsonMap as isMap, type JsonMap, userIdOf } from '../../data/model/json_readers';
 import { BackendConnectionService } from '../../services/backend_connection_service';
-import { BiometricAuthService } from '../../services/biometric_auth_service';
+import type { BiometricAuthService } from '../../services/biometric_auth_service';
 import { NotificationService } from '../../services/notification_service';
 import { StorageService } from '../../services/storage_service';
 import { appLog } from '../../utils/logger';
@@ -193,6 +194,8 @@ export class SplashController extends Controller {
         return undefined;
       }
 
+      // Only a stored session that the backend did not renew needs the trusted device's code.
+      const { BiometricAuthService } = await import('../../services/biometric_auth_service');
       const biometric = BiometricAuthService.instance;
       const stillStored = await this._storage.getRefreshToken();
       if (!stillStored) {
@@ -283,11 +286,8 @@ export class SplashController extends Controller {
   }
 
   private async _showUpdateDialog(version: string, url: string, notes: string): Promise<void> {
-    // Rarely shown: the kit and the icon load with it, not with the start screen.
-    const [{ DialogButton, VessaroDialogs }, { default: SystemUpdateIcon }] = await Promise.all([
-      import('../../utils/widgets/dialogs/vessaro_dialogs'),
-      import('@mui/icons-material/SystemUpdate'),
-    ]);
+    // Rarely shown: the dialog kit loads with it, not with the start screen.
+    const { DialogButton, VessaroDialogs } = await import('../../utils/widgets/dialogs/vessaro_dialogs');
     await VessaroDialogs.custom({
       customIcon: SystemUpdateIcon,
       title: 'Nueva versión disponible',

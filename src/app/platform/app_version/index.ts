@@ -10,5 +10,5 @@ export const appVersionPlatform = platformSlot<AppVersionFacility>(
   'app_version',
   () => new WebAppVersion() satisfies AppVersionFacility,
   // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
-  import.meta.env.VITE_E2E ? () => new FakeAppVersion() : undefined,
+  import.meta.env?.VITE_E2E ? () => new FakeAppVersion() : undefined,
 );

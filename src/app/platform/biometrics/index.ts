@@ -10,5 +10,5 @@ export const biometricsPlatform = platformSlot<BiometricsFacility>(
   'biometrics',
   () => new WebBiometrics() satisfies BiometricsFacility,
   // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
-  import.meta.env.VITE_E2E ? () => new FakeBiometrics() : undefined,
+  import.meta.env?.VITE_E2E ? () => new FakeBiometrics() : undefined,
 );

@@ -11,5 +11,5 @@ export const cryptoPlatform = platformSlot<CryptoFacility>(
   'crypto',
   () => new WebCrypto() satisfies CryptoFacility,
   // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
-  import.meta.env.VITE_E2E ? () => new FakeCrypto() : undefined,
+  import.meta.env?.VITE_E2E ? () => new FakeCrypto() : undefined,
 );

@@ -10,5 +10,5 @@ export const dnsSdPlatform = platformSlot<DnsSd>(
   'dns_sd',
   () => new WebDnsSd() satisfies DnsSd,
   // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
-  import.meta.env.VITE_E2E ? () => new FakeDnsSd() : undefined,
+  import.meta.env?.VITE_E2E ? () => new FakeDnsSd() : undefined,
 );

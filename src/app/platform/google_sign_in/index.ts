@@ -10,5 +10,5 @@ export const googleSignInPlatform = platformSlot<GoogleSignIn>(
   'google_sign_in',
   () => new WebGoogleSignIn() satisfies GoogleSignIn,
   // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
-  import.meta.env.VITE_E2E ? () => new FakeGoogleSignIn() : undefined,
+  import.meta.env?.VITE_E2E ? () => new FakeGoogleSignIn() : undefined,
 );

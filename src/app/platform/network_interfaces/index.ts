@@ -10,5 +10,5 @@ export const networkInterfacesPlatform = platformSlot<NetworkInterfaces>(
   'network_interfaces',
   () => new WebNetworkInterfaces() satisfies NetworkInterfaces,
   // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
-  import.meta.env.VITE_E2E ? () => new FakeNetworkInterfaces() : undefined,
+  import.meta.env?.VITE_E2E ? () => new FakeNetworkInterfaces() : undefined,
 );

@@ -10,5 +10,5 @@ export const openUrlPlatform = platformSlot<OpenUrlFacility>(
   'open_url',
   () => new WebOpenUrl() satisfies OpenUrlFacility,
   // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
-  import.meta.env.VITE_E2E ? () => new FakeOpenUrl() : undefined,
+  import.meta.env?.VITE_E2E ? () => new FakeOpenUrl() : undefined,
 );

@@ -10,5 +10,5 @@ export const preferencesPlatform = platformSlot<PreferencesStore>(
   'preferences',
   () => new WebPreferencesStore() satisfies PreferencesStore,
   // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
-  import.meta.env.VITE_E2E ? () => new FakePreferencesStore() : undefined,
+  import.meta.env?.VITE_E2E ? () => new FakePreferencesStore() : undefined,
 );

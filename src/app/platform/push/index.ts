@@ -10,5 +10,5 @@ export const pushPlatform = platformSlot<PushFacility>(
   'push',
   () => new WebPush() satisfies PushFacility,
   // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
-  import.meta.env.VITE_E2E ? () => new FakePush() : undefined,
+  import.meta.env?.VITE_E2E ? () => new FakePush() : undefined,
 );

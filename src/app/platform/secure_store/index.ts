@@ -10,5 +10,5 @@ export const secureStorePlatform = platformSlot<SecureStore>(
   'secure_store',
   () => new WebSecureStore() satisfies SecureStore,
   // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
-  import.meta.env.VITE_E2E ? () => new FakeSecureStore() : undefined,
+  import.meta.env?.VITE_E2E ? () => new FakeSecureStore() : undefined,
 );

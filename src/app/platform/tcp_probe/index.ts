@@ -10,5 +10,5 @@ export const tcpProbePlatform = platformSlot<TcpProbe>(
   'tcp_probe',
   () => new WebTcpProbe() satisfies TcpProbe,
   // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
-  import.meta.env.VITE_E2E ? () => new FakeTcpProbe() : undefined,
+  import.meta.env?.VITE_E2E ? () => new FakeTcpProbe() : undefined,
 );

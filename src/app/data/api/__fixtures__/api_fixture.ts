@@ -103,7 +103,8 @@ export class ApiHarness {
     EndPoints.setBaseUrlResolver(undefined);
     // The app's own port (navigator, session service, trusted device, toasts), toasts loaded up front.
     await loadToastKit();
-    const port = apiConnectPort(new BiometricAuthService());
+    const device = new BiometricAuthService();
+    const port = apiConnectPort(async () => device);
     this.api = registry.put(ApiConnect, await ApiConnect.create({ storage: this.storage, port }));
     const page = () => createElement('div');
     nav.setRoutes([
