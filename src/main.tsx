@@ -1,6 +1,8 @@
+// First, so the device's secure store opens while the rest of the code runs.
+import './app/platform/secure_store/early_open';
 import { CssBaseline, useMediaQuery } from '@mui/material';
-import { esES } from '@mui/material/locale';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
+import { observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -31,12 +33,38 @@ function onRootClick(e: MouseEvent<HTMLDivElement>): void {
   dismissKeyboard();
 }
 
-/** The root's light and dark themes (with the Spanish texts of the components), each built on first use. */
-const rootThemes: Record<'light' | 'dark', Theme | undefined> = { light: undefined, dark: undefined };
-function rootTheme(dark: boolean): Theme {
-  const key = dark ? 'dark' : 'light';
-  rootThemes[key] ??= VessaroThemes.localized(dark, esES);
-  return rootThemes[key];
+type ComponentLocale = typeof import('@mui/material/locale').esES;
+
+/**
+ * The Spanish texts of the components. Building them starts the browser's number formatting, a cost
+ * the start screen (which shows none of them) should not pay: they load as the start screen leaves.
+ */
+const locale = observable.box<ComponentLocale | undefined>(undefined, { deep: false });
+
+function loadLocaleWhenStartLeaves(): void {
+  const stop = reaction(
+    () => nav.currentRoute,
+    (route) => {
+      if (route === '/' || route === '') return;
+      stop();
+      import('@mui/material/locale').then(
+        (m) => runInAction(() => locale.set(m.esES)),
+        (e) => appLog('main', `component texts unavailable: ${String(e)}`),
+      );
+    },
+  );
+}
+
+/** The root's light and dark themes, each built on first use (again once the component texts are in). */
+const rootThemes = new Map<string, Theme>();
+function rootTheme(dark: boolean, texts: ComponentLocale | undefined): Theme {
+  const key = `${dark ? 'dark' : 'light'}${texts ? '-es' : ''}`;
+  let theme = rootThemes.get(key);
+  if (!theme) {
+    theme = texts ? VessaroThemes.localized(dark, texts) : VessaroThemes.localized(dark);
+    rootThemes.set(key, theme);
+  }
+  return theme;
 }
 
 const VessaroApp = observer(function VessaroApp({ theme }: { theme: ThemeService }) {
@@ -44,7 +72,7 @@ const VessaroApp = observer(function VessaroApp({ theme }: { theme: ThemeService
   const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const mode = theme.appliedMode;
   const isDark = mode === 'dark' || (mode === 'system' && platformDark);
-  const current = rootTheme(isDark);
+  const current = rootTheme(isDark, locale.get());
   const pageBackground = current.palette.background.default;
   // The page behind the app (painted by index.html before start-up) follows later theme changes too.
   useEffect(() => {
@@ -65,8 +93,6 @@ export async function main(): Promise<void> {
   document.title = 'Vessaro App';
   document.documentElement.lang = 'es-ES';
   const el = document.getElementById('root');
-  // The start screen's code loads and runs while the services start, not after them.
-  AppPages.preload('/');
   try {
     await _initServices();
   } catch (e) {
@@ -98,6 +124,7 @@ export async function main(): Promise<void> {
     });
   }
   nav.setRoutes(AppPages.pages);
+  loadLocaleWhenStartLeaves();
   // Opening the app always starts at "/", whatever the address says.
   nav.offAllNamed('/');
   installHistorySync(nav);
