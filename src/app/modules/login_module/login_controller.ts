@@ -15,6 +15,7 @@ import { StorageService } from '../../services/storage_service';
 import { Common } from '../../utils/common';
 import { appLog } from '../../utils/logger';
 import { AppSettings } from '../../utils/settings';
+import { TextFieldController } from '../../utils/text_field_controller';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import {
@@ -33,7 +34,6 @@ import {
   userIdOf,
   welcomeName,
 } from './login_flow_rules';
-import { TextFieldController } from './text_field_controller';
 import { accountSelectionDialog, branchSelectionDialog, pinInputDialog } from './widgets/login_dialogs_lazy';
 
 const LOADING_TAG = 'vessaro-loading';

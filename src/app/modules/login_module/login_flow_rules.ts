@@ -1,7 +1,7 @@
 // Pure rules of the sign-in flows: form checks, what a login result leads to, how a branch card reads
 // its record, and which device errors forget the enrolment. The controller runs the effects.
 import { isJsonMap, type JsonMap } from '../../data/model/json_readers';
-import { isValidEmail } from './email_pattern';
+import { isValidEmail } from '../../utils/email_pattern';
 
 export { isJsonMap, type JsonMap, userIdOf } from '../../data/model/json_readers';
 
