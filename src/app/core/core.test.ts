@@ -173,6 +173,47 @@ function makeNav() {
   return { nav, reg };
 }
 
+describe('a binding whose code arrives after its route was pushed', () => {
+  // What a screen's lazily loaded binding does: it keeps the owner it was pushed with, and registers as
+  // that route's when its code arrives.
+  function lateRoute(reg: Registry, arrived: Promise<void>): RouteDef {
+    return {
+      name: '/late',
+      page: Page,
+      binding: () => {
+        const owner = reg.ownerScope;
+        void arrived.then(() => reg.runAsOwner(owner, () => reg.lazyPut(Probe, () => new Probe())));
+      },
+    };
+  }
+
+  it.each([
+    { when: 'the route is still on the stack', leaveFirst: false, registered: true },
+    { when: 'the route has already left', leaveFirst: true, registered: false },
+  ])("registers as the route's own when $when", async ({ leaveFirst, registered }) => {
+    const reg = new Registry();
+    const nav = new Navigator(reg);
+    let arrive!: () => void;
+    const arrived = new Promise<void>((r) => {
+      arrive = r;
+    });
+    nav.setRoutes([{ name: '/', page: Page }, lateRoute(reg, arrived)]);
+    nav.offAllNamed('/');
+    void nav.toNamed('/late');
+    expect(reg.isRegistered(Probe)).toBe(false);
+    if (leaveFirst) nav.back();
+    arrive();
+    await arrived;
+    await Promise.resolve();
+    expect(reg.isRegistered(Probe)).toBe(registered);
+    if (!registered) return;
+    const probe = reg.find(Probe);
+    nav.back();
+    expect(probe.isClosed).toBe(true);
+    expect(reg.isRegistered(Probe)).toBe(false);
+  });
+});
+
 describe('navigation rules', () => {
   it('opening or replacing with the top route name does nothing', async () => {
     const { nav } = makeNav();

@@ -47,13 +47,23 @@ function openDatabase(): Promise<IDBDatabase> {
 
 let opening: Promise<IDBDatabase> | undefined;
 
+declare global {
+  interface Window {
+    /** The secure store's database as index.html started opening it. */
+    __vessaroSecureDb?: Promise<IDBDatabase>;
+  }
+}
+
 /**
  * Starts opening the database before the store is first used: the entry point calls it before the
  * rest of the app's code runs, so the browser opens it meanwhile. A failure is left to the first use.
  */
 export function openSecureStoreEarly(): void {
   if (opening || typeof indexedDB === 'undefined') return;
-  opening = openDatabase();
+  // The page may have started the open before any script loaded (index.html): take that one over.
+  const started = typeof window !== 'undefined' ? window.__vessaroSecureDb : undefined;
+  if (typeof window !== 'undefined') window.__vessaroSecureDb = undefined;
+  opening = started ?? openDatabase();
   opening.catch(() => {
     opening = undefined;
   });
