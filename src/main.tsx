@@ -110,8 +110,10 @@ export async function main(): Promise<void> {
   exposeForE2e('registry', registry);
   exposeForE2e('storage', registry.find(StorageService));
   exposeForE2e('theme', theme);
-  // The order-processing stream as the browser reads it (its screen comes later).
   if (AppSettings.e2e) {
+    // Journeys enrol and inspect the trusted device through its class, which the app loads on need.
+    await import('./app/services/biometric_auth_service');
+    // The order-processing stream as the browser reads it (its screen comes later).
     exposeForE2e('orderStream', async (branchId: string, text: string, token: string, stopAfter?: number) => {
       const { MozoCreateOrderIAProvider } = await import('./app/data/provider/mozo_create_order_ia_provider');
       const provider = new MozoCreateOrderIAProvider(registry.find(ApiConnect));

@@ -32,9 +32,7 @@ export async function loadToastKit(): Promise<ToastKit> {
  */
 export async function trustedDevice(): Promise<BiometricAuthService> {
   const { BiometricAuthService } = await import('./services/biometric_auth_service');
-  return (
-    registry.tryFind(BiometricAuthService) ?? registry.put(BiometricAuthService, new BiometricAuthService())
-  );
+  return BiometricAuthService.instance;
 }
 
 /** What the HTTP client calls above itself: the session service, the navigator, the trusted device, toasts. */

@@ -44,11 +44,13 @@ export class BiometricAuthService {
   private readonly _crypto: CryptoFacility;
 
   /**
-   * The one the composition root made; outside the app (tests of a screen alone) a fresh one over the
-   * current platform slots.
+   * The one keeper of the trusted-device credentials, registered on first use (the client, the session
+   * and the sign-in screens share it); it reads the platform slots as they are at that moment.
    */
   static get instance(): BiometricAuthService {
-    return registry.tryFind(BiometricAuthService) ?? new BiometricAuthService();
+    return (
+      registry.tryFind(BiometricAuthService) ?? registry.put(BiometricAuthService, new BiometricAuthService())
+    );
   }
 
   constructor(deps: { auth?: BiometricsFacility; storage?: SecureStore; crypto?: CryptoFacility } = {}) {
