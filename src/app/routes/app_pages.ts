@@ -19,7 +19,7 @@ function screen<P, B>(
   pickPage: (m: P) => ComponentType,
   loadBinding: () => Promise<B>,
   runBinding: (m: B) => void,
-): Pick<RouteDef, 'page' | 'binding'> & { preload: () => void } {
+): Pick<RouteDef, 'page' | 'binding'> {
   let loaded: B | undefined;
   let fetching: Promise<B> | undefined;
   let pending: Promise<void> = Promise.resolve();
@@ -46,11 +46,7 @@ function screen<P, B>(
     const [m] = await Promise.all([loadPage(), pending]);
     return { default: pickPage(m) };
   });
-  const preload = () => {
-    void fetchBinding().catch(() => undefined);
-    void loadPage().catch(() => undefined);
-  };
-  return { page, binding, preload };
+  return { page, binding };
 }
 
 /**
@@ -59,12 +55,6 @@ function screen<P, B>(
  */
 export class AppPages {
   private static _pages: RouteDef[] | undefined;
-
-  /** Starts loading a route's page and binding code ahead of its first visit. */
-  static preload(name: string): void {
-    const route = AppPages.pages.find((r) => r.name === name) as { preload?: () => void } | undefined;
-    route?.preload?.();
-  }
 
   /** Loads every route's binding code, so that bindings run as their route is pushed (tests). */
   static async loadBindings(): Promise<void> {
