@@ -94,7 +94,7 @@ export async function main(): Promise<void> {
       BackendConnectionService,
       new BackendConnectionService({ cloudBaseUrl: () => cloud.apiUrl }),
     );
-    const api = registry.put(ApiConnect, await ApiConnect.create());
+    const api = registry.put(ApiConnect, await ApiConnect.create({ storage }));
     svc.updateBranchContingencyUrl(local.url);
 
     const load = (async () => {

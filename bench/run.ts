@@ -1,15 +1,20 @@
-// `npm run bench`: size of the production build and first paint of the start screen, then every other
-// bench/*.ts that exports `main`. Prints figures and targets; it never fails on a figure.
+// `npm run bench`: the start of the app against a bare React+MUI+MobX page built and timed in the same
+// run (start-route JavaScript, first frame, a first run's way to "#/login"), then every other bench/*.ts
+// that exports `main`. Prints figures and targets; it never fails on a figure.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import { createEmulator } from '../emulator/server';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const out = path.resolve('.e2e-dist', `bench-${process.pid}`);
+const bareOut = path.resolve('.e2e-dist', `bench-bare-${process.pid}`);
+// Texts only the platform fakes hold: none may reach a production chunk.
+const FAKE_MARKERS = ['fake-google-id-token', 'fake-os 1.0'];
 
 function gzipKb(file: string): number {
   return gzipSync(readFileSync(file)).length / 1024;
@@ -25,6 +30,69 @@ function walk(dir: string): string[] {
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
+}
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** The start screen's own waits on a first run: 200 + 400 + 300 + 200 ms before it opens the next route. */
+const START_SCREEN_WAITS_MS = 1100;
+
+// In the page: the first paint with content once the root has children (the first frame), and the
+// moment the address first reads "#/login". Strings, so the bundler's helpers never leak into the page.
+// The address changes through the history API: each change is seen as it is made.
+const WATCH_LOGIN = `(() => {
+  const seen = () => {
+    if (window.__benchLoginAt === undefined && location.hash === '#/login') window.__benchLoginAt = performance.now();
+  };
+  for (const name of ['pushState', 'replaceState']) {
+    const original = history[name].bind(history);
+    history[name] = (...args) => {
+      original(...args);
+      seen();
+    };
+  }
+  window.addEventListener('hashchange', seen);
+})()`;
+const FIRST_FRAME = `new Promise((resolve) => {
+  const done = () => {
+    const e = performance.getEntriesByName('first-contentful-paint')[0];
+    resolve(e ? e.startTime : performance.now());
+  };
+  const check = () => {
+    if (document.getElementById('root')?.childElementCount) requestAnimationFrame(() => setTimeout(done, 0));
+    else setTimeout(check, 20);
+  };
+  check();
+})`;
+
+interface Run {
+  firstFrame: number;
+  login?: number;
+  /** JavaScript files fetched before the address read "#/login". */
+  scripts: string[];
+}
+
+async function timedRun(browser: Browser, url: string, untilLogin: boolean): Promise<Run> {
+  // A fresh context each time: a first run, nothing stored, nothing cached.
+  const c = await browser.newContext({ viewport: PHONE });
+  try {
+    const p = await c.newPage();
+    const cdp = await c.newCDPSession(p);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (untilLogin) await p.addInitScript(WATCH_LOGIN);
+    await p.goto(url, { waitUntil: 'load' });
+    const firstFrame = (await p.evaluate(FIRST_FRAME)) as number;
+    let login: number | undefined;
+    if (untilLogin) {
+      await p.waitForFunction('window.__benchLoginAt !== undefined', undefined, { timeout: 30_000 });
+      login = (await p.evaluate('window.__benchLoginAt')) as number;
+    }
+    const scripts = (await p.evaluate(`performance.getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && (${login ?? 'Infinity'}) >= e.startTime)
+      .map((e) => new URL(e.name).pathname)`)) as string[];
+    return { firstFrame, login, scripts };
+  } finally {
+    await c.close();
+  }
 }
 
 interface ManifestChunk {
@@ -46,71 +114,96 @@ function startRouteChunks(): string[] {
     for (const i of c.imports ?? []) add(i);
   };
   for (const [key, c] of Object.entries(manifest)) {
-    if (c.isEntry || key.endsWith('splash_module/splash_page.tsx')) add(key);
+    if (c.isEntry || /splash_module\/splash_(page\.tsx|binding\.ts)$/.test(key)) add(key);
   }
   return [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'));
 }
 
+function fmt(ms: number[]): string {
+  return ms.map((x) => x.toFixed(0)).join(', ');
+}
+
 async function sizeAndPaint(): Promise<void> {
+  // The app as it ships, its backend on the serving origin (the bench's emulator), and the bare page.
   execFileSync('npx', ['vite', 'build', '--outDir', out, '--manifest', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_BASE_URL: '/api', VITE_E2E: '' },
+  });
+  execFileSync('npx', ['vite', 'build', path.join(here, 'bare'), '--outDir', bareOut, '--emptyOutDir'], {
     stdio: 'inherit',
   });
   const files = walk(out);
   const totalJs = files.filter((f) => f.endsWith('.js')).reduce((s, f) => s + gzipKb(f), 0);
   const total = files.filter((f) => /\.(js|css|html)$/.test(f)).reduce((s, f) => s + gzipKb(f), 0);
+  const bareJs = walk(bareOut)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((s, f) => s + gzipKb(f), 0);
+  const fakes = files.filter(
+    (f) => f.endsWith('.js') && FAKE_MARKERS.some((m) => readFileSync(f, 'utf8').includes(m)),
+  );
 
   const emu = await createEmulator({ distDir: out, quiet: true });
+  const bare = await createEmulator({ distDir: bareOut, quiet: true });
   const browser = await launchBrowser();
   try {
-    // JavaScript the start route loads: the entry chunk, the start screen's page chunk, and what they
-    // import, read from the build manifest (what the next screen fetches is not counted).
+    const appRuns: Run[] = [];
+    const bareRuns: Run[] = [];
+    // Interleaved, so a busy moment of the machine weighs on both pages alike.
+    for (let i = 0; i < RUNS; i++) {
+      bareRuns.push(await timedRun(browser, `${bare.url}/`, false));
+      appRuns.push(await timedRun(browser, `${emu.url}/`, true));
+    }
+    // JavaScript the start route loads: the entry chunk and the start screen's page and binding chunks
+    // with what they import, read from the build manifest. What the start fetches in the background for
+    // later screens (the diner cart, the waiter order) and what the next route fetches are not counted;
+    // every script fetched before the address reads "#/login" is listed apart.
     const chunks = startRouteChunks();
     const startJs = chunks.reduce((s, p) => s + gzipKb(path.join(out, p)), 0);
-    if (process.env.BENCH_VERBOSE)
-      for (const p of chunks) console.log(`  ${p} ${gzipKb(path.join(out, p)).toFixed(1)} KB`);
-
-    const paints: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const c = await browser.newContext({ viewport: PHONE });
-      const p = await c.newPage();
-      const cdp = await c.newCDPSession(p);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await p.goto(`${emu.url}/`, { waitUntil: 'load' });
-      // First paint with content of the start screen (the root has children).
-      // A string, so the bundler's helpers never leak into the page.
-      const ms = (await p.evaluate(`new Promise((resolve) => {
-        const done = () => {
-          const e = performance.getEntriesByName('first-contentful-paint')[0];
-          resolve(e ? e.startTime : performance.now());
-        };
-        const check = () => {
-          if (document.getElementById('root')?.childElementCount) requestAnimationFrame(() => setTimeout(done, 0));
-          else setTimeout(check, 20);
-        };
-        check();
-      })`)) as number;
-      paints.push(ms);
-      await c.close();
+    const fetched = [...new Set(appRuns.flatMap((r) => r.scripts))].map((p) => p.replace(/^\//, ''));
+    const fetchedJs = fetched.reduce((s, p) => s + gzipKb(path.join(out, p)), 0);
+    if (process.env.BENCH_VERBOSE) {
+      for (const p of chunks) console.log(`  start route: ${p} ${gzipKb(path.join(out, p)).toFixed(1)} KB`);
+      for (const p of fetched.filter((f) => !chunks.includes(f)))
+        console.log(`  also fetched before "#/login": ${p} ${gzipKb(path.join(out, p)).toFixed(1)} KB`);
     }
-    console.log(`start-route JavaScript (gzip): ${startJs.toFixed(1)} KB   target <= 200 KB`);
+
+    const bareFrame = median(bareRuns.map((r) => r.firstFrame));
+    const appFrame = median(appRuns.map((r) => r.firstFrame));
+    const logins = appRuns.map((r) => r.login ?? Number.NaN);
+    const rest = median(logins) - START_SCREEN_WAITS_MS;
+    console.log(
+      `start-route JavaScript (gzip): ${startJs.toFixed(1)} KB   target <= 170 KB   (bare page ${bareJs.toFixed(1)} KB)`,
+    );
+    console.log(
+      `first frame, CPU 4x slower:    ${(appFrame / bareFrame).toFixed(2)}x the bare page   target <= 1.3x   (app ${appFrame.toFixed(0)} ms: ${fmt(appRuns.map((r) => r.firstFrame))}; bare ${bareFrame.toFixed(0)} ms: ${fmt(bareRuns.map((r) => r.firstFrame))})`,
+    );
+    console.log(
+      `first run to "#/login" - 1.1 s: ${(rest / bareFrame).toFixed(2)}x the bare first frame   target <= 1.5x   (${rest.toFixed(0)} ms; to "#/login" ${fmt(logins)} ms)`,
+    );
+    console.log(
+      `fetched before "#/login":      ${fetchedJs.toFixed(1)} KB (start route, background loads, the next route's first chunks)`,
+    );
     console.log(`all JavaScript (gzip):         ${totalJs.toFixed(1)} KB`);
     console.log(`whole bundle (gzip):           ${total.toFixed(1)} KB`);
     console.log(
-      `first paint, CPU 4x slower:    ${median(paints).toFixed(0)} ms (median of 5: ${paints.map((p) => p.toFixed(0)).join(', ')})   target <= 1000 ms`,
+      `fakes in production chunks:    ${fakes.length}   target 0${fakes.length ? ` (${fakes.map((f) => path.basename(f)).join(', ')})` : ''}`,
     );
   } finally {
     await browser.close();
     await emu.close();
+    await bare.close();
     rmSync(out, { recursive: true, force: true });
+    rmSync(bareOut, { recursive: true, force: true });
   }
 }
 
 await sizeAndPaint();
-for (const f of readdirSync(here).sort()) {
-  if (f === 'run.ts' || !f.endsWith('.ts')) continue;
-  const mod = (await import(pathToFileURL(path.join(here, f)).href)) as { main?: () => Promise<void> };
-  if (typeof mod.main === 'function') {
-    console.log(`\n== ${f}`);
-    await mod.main();
+if (!process.env.BENCH_START_ONLY)
+  for (const f of readdirSync(here).sort()) {
+    if (f === 'run.ts' || !f.endsWith('.ts')) continue;
+    const mod = (await import(pathToFileURL(path.join(here, f)).href)) as { main?: () => Promise<void> };
+    if (typeof mod.main === 'function') {
+      console.log(`\n== ${f}`);
+      await mod.main();
+    }
   }
-}

@@ -97,11 +97,29 @@ describe('start screen and stored session', () => {
   });
 
   it('shows the start screen, then "/login" when nothing is stored', async () => {
-    const { page } = await env.open();
+    const { context, page } = await env.open();
+    // The session check shows for a few hundred milliseconds only: the page writes down every status
+    // text it shows, so a busy machine cannot make the test miss it.
+    await context.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __splashTexts: string[] }).__splashTexts = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid=splash-status]')?.textContent;
+        if (text && location.hash === '#/' && seen[seen.length - 1] !== text) seen.push(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.goto(`${new URL(page.url()).origin}/`);
     await page.getByText('Gestión Inteligente').waitFor();
-    await page.getByText('Verificando sesión...').waitFor();
-    await screenshot(page, 'splash-checking-session');
+    await page
+      .getByText('Verificando sesión...')
+      .waitFor({ timeout: 3000 })
+      .then(() => screenshot(page, 'splash-checking-session'))
+      .catch(() => undefined);
     await waitForRoute(page, '/login');
+    const texts = await page.evaluate(() => (window as unknown as { __splashTexts: string[] }).__splashTexts);
+    // The last status the start screen showed before "/login" is the session check.
+    expect(texts).toContain('Configurando...');
+    expect(texts.at(-1)).toBe('Verificando sesión...');
     expect(requests(env.emu, 'POST', '/api/auth/refresh')).toHaveLength(0);
     expect(requests(env.emu, 'GET', '/uploads/app/version.json')).toHaveLength(1);
   });

@@ -1,59 +1,24 @@
-import { Box, Button, CssBaseline, Typography, useMediaQuery } from '@mui/material';
-import { esES } from '@mui/material/locale';
-import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
+// First, so the device's secure store opens while the rest of the code runs.
+import './app/platform/secure_store/early_open';
+import { CssBaseline, useMediaQuery } from '@mui/material';
+import { type Theme, ThemeProvider } from '@mui/material/styles';
+import { observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ClientCartStateController } from './app/controllers/client_cart_state_controller';
+import { _initServices } from './app/composition';
 import { AppNavigatorView, installHistorySync, nav, registry } from './app/core';
 import { ApiConnect } from './app/data/api/api_connect';
-import { AuthProvider } from './app/data/provider/auth_provider';
-import { MozoCreateOrderIAProvider } from './app/data/provider/mozo_create_order_ia_provider';
-import { ProfileProvider } from './app/data/provider/profile_provider';
-import { defaultFirebaseApp } from './app/platform/firebase_app';
 import { AppPages } from './app/routes/app_pages';
-import { AuthService } from './app/services/auth_service';
-import { BackendConnectionService } from './app/services/backend_connection_service';
-import { FirebaseMessagingService } from './app/services/firebase_messaging_service';
-import { NotificationService } from './app/services/notification_service';
 import { StorageService } from './app/services/storage_service';
 import { ThemeService } from './app/services/theme_service';
 import { VessaroThemes } from './app/theme/vessaro_themes';
-import { Common } from './app/utils/common';
 import { exposeForE2e } from './app/utils/e2e_hooks';
+import { dismissKeyboard } from './app/utils/keyboard';
 import { appLog } from './app/utils/logger';
-import { hasFirebaseSettings } from './app/utils/settings';
+import { AppSettings } from './app/utils/settings';
 
-/** Starts the push-messaging platform from the build's settings; a build without them runs without push. */
-async function _initPushPlatform(): Promise<void> {
-  if (!hasFirebaseSettings()) {
-    appLog('main._initServices', 'no Firebase settings in this build: push messaging skipped');
-    return;
-  }
-  try {
-    await defaultFirebaseApp();
-  } catch (e) {
-    // The app stays usable without push; notifications simply do not arrive.
-    appLog('main._initServices', `push platform failed to start: ${e instanceof Error ? e.name : 'error'}`);
-  }
-}
-
-/** Registers the permanent services in their fixed order, waiting where later ones depend on it. */
-export async function _initServices(): Promise<void> {
-  await _initPushPlatform();
-  const storage = await registry.putAsync(StorageService, new StorageService());
-  // Nothing works without the device's storage (sessions, carts, preferences): stop here and say so.
-  if (!storage.isOpen) throw new Error('preferences store unavailable');
-  registry.put(BackendConnectionService, new BackendConnectionService());
-  registry.put(ApiConnect, await ApiConnect.create());
-  registry.put(AuthProvider, AuthProvider.instance);
-  registry.put(AuthService, new AuthService());
-  await registry.putAsync(ThemeService, new ThemeService());
-  registry.put(NotificationService, NotificationService.instance);
-  registry.put(FirebaseMessagingService, new FirebaseMessagingService());
-  registry.put(ProfileProvider, ProfileProvider.instance);
-  registry.put(ClientCartStateController, new ClientCartStateController());
-}
+export { _initServices } from './app/composition';
 
 // What a tap may land on and still keep its own handling (and the focus it sets).
 const CLAIMS_TAP =
@@ -64,30 +29,58 @@ const CLAIMS_TAP =
 function onRootClick(e: MouseEvent<HTMLDivElement>): void {
   const target = e.target;
   if (target instanceof Element && target.closest(CLAIMS_TAP)) return;
-  Common.dismissKeyboard();
+  // The same step as `Common.dismissKeyboard`, without pulling the dialog shortcuts into the start.
+  dismissKeyboard();
 }
 
-const VessaroApp = observer(function VessaroApp({
-  theme,
-  light,
-  dark,
-}: {
-  theme: ThemeService;
-  light: Theme;
-  dark: Theme;
-}) {
+type ComponentLocale = typeof import('@mui/material/locale').esES;
+
+/**
+ * The Spanish texts of the components. Building them starts the browser's number formatting, a cost
+ * the start screen (which shows none of them) should not pay: they load as the start screen leaves.
+ */
+const locale = observable.box<ComponentLocale | undefined>(undefined, { deep: false });
+
+function loadLocaleWhenStartLeaves(): void {
+  const stop = reaction(
+    () => nav.currentRoute,
+    (route) => {
+      if (route === '/' || route === '') return;
+      stop();
+      import('@mui/material/locale').then(
+        (m) => runInAction(() => locale.set(m.esES)),
+        (e) => appLog('main', `component texts unavailable: ${String(e)}`),
+      );
+    },
+  );
+}
+
+/** The root's light and dark themes, each built on first use (again once the component texts are in). */
+const rootThemes = new Map<string, Theme>();
+function rootTheme(dark: boolean, texts: ComponentLocale | undefined): Theme {
+  const key = `${dark ? 'dark' : 'light'}${texts ? '-es' : ''}`;
+  let theme = rootThemes.get(key);
+  if (!theme) {
+    theme = texts ? VessaroThemes.localized(dark, texts) : VessaroThemes.localized(dark);
+    rootThemes.set(key, theme);
+  }
+  return theme;
+}
+
+const VessaroApp = observer(function VessaroApp({ theme }: { theme: ThemeService }) {
   // In system mode the root follows the platform live.
   const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const mode = theme.appliedMode;
   const isDark = mode === 'dark' || (mode === 'system' && platformDark);
-  const pageBackground = (isDark ? dark : light).palette.background.default;
+  const current = rootTheme(isDark, locale.get());
+  const pageBackground = current.palette.background.default;
   // The page behind the app (painted by index.html before start-up) follows later theme changes too.
   useEffect(() => {
     document.documentElement.style.background = pageBackground;
     document.documentElement.dataset.theme = isDark ? 'dark' : 'light';
   }, [pageBackground, isDark]);
   return (
-    <ThemeProvider theme={isDark ? dark : light}>
+    <ThemeProvider theme={current}>
       <CssBaseline />
       <div onClick={onRootClick} style={{ minHeight: '100dvh' }}>
         <AppNavigatorView />
@@ -95,28 +88,6 @@ const VessaroApp = observer(function VessaroApp({
     </ThemeProvider>
   );
 });
-
-/** Shown when start-up cannot finish, instead of a blank page. */
-function StartupFailure() {
-  return (
-    <Box
-      sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}
-      role="alert"
-    >
-      <Box>
-        <Typography variant="h6" sx={{ fontWeight: 600, mb: 1 }}>
-          No se pudo iniciar la aplicación.
-        </Typography>
-        <Typography sx={{ mb: 3 }}>
-          Revisa que el almacenamiento del navegador esté habilitado e inténtalo de nuevo.
-        </Typography>
-        <Button variant="contained" onClick={() => location.reload()}>
-          Reintentar
-        </Button>
-      </Box>
-    </Box>
-  );
-}
 
 export async function main(): Promise<void> {
   document.title = 'Vessaro App';
@@ -126,43 +97,43 @@ export async function main(): Promise<void> {
     await _initServices();
   } catch (e) {
     appLog('main', `start-up failed: ${e instanceof Error ? e.message : 'error'}`);
-    const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches;
+    const dark = !!window.matchMedia?.('(prefers-color-scheme: dark)').matches;
     if (el) {
-      createRoot(el).render(
-        <ThemeProvider theme={dark ? VessaroThemes.darkTheme : VessaroThemes.lightTheme}>
-          <CssBaseline />
-          <StartupFailure />
-        </ThemeProvider>,
-      );
+      const { StartupFailure } = await import('./app/widgets/startup_failure');
+      createRoot(el).render(<StartupFailure dark={dark} />);
     }
     return;
   }
-  const light = createTheme(VessaroThemes.lightTheme, esES);
-  const dark = createTheme(VessaroThemes.darkTheme, esES);
   const theme = registry.find(ThemeService);
   // Test hooks (end-to-end builds only): journeys drive navigation and read state from the test.
   exposeForE2e('nav', nav);
   exposeForE2e('registry', registry);
   exposeForE2e('storage', registry.find(StorageService));
   exposeForE2e('theme', theme);
-  // The order-processing stream as the browser reads it (its screen comes later).
-  exposeForE2e('orderStream', async (branchId: string, text: string, token: string, stopAfter?: number) => {
-    const provider = new MozoCreateOrderIAProvider(registry.find(ApiConnect));
-    const events: Record<string, unknown>[] = [];
-    for await (const e of provider.processOrderStream(branchId, text, token)) {
-      events.push(e);
-      if (stopAfter !== undefined && events.length >= stopAfter) break;
-    }
-    return events;
-  });
+  if (AppSettings.e2e) {
+    // Journeys enrol and inspect the trusted device through its class, which the app loads on need.
+    await import('./app/services/biometric_auth_service');
+    // The order-processing stream as the browser reads it (its screen comes later).
+    exposeForE2e('orderStream', async (branchId: string, text: string, token: string, stopAfter?: number) => {
+      const { MozoCreateOrderIAProvider } = await import('./app/data/provider/mozo_create_order_ia_provider');
+      const provider = new MozoCreateOrderIAProvider(registry.find(ApiConnect));
+      const events: Record<string, unknown>[] = [];
+      for await (const e of provider.processOrderStream(branchId, text, token)) {
+        events.push(e);
+        if (stopAfter !== undefined && events.length >= stopAfter) break;
+      }
+      return events;
+    });
+  }
   nav.setRoutes(AppPages.pages);
+  loadLocaleWhenStartLeaves();
   // Opening the app always starts at "/", whatever the address says.
   nav.offAllNamed('/');
   installHistorySync(nav);
   if (!el) return;
   createRoot(el).render(
     <StrictMode>
-      <VessaroApp theme={theme} light={light} dark={dark} />
+      <VessaroApp theme={theme} />
     </StrictMode>,
   );
 }

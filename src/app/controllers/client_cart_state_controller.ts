@@ -21,9 +21,12 @@ export class ClientCartStateController extends Controller {
   /** The diner the cart was filled by; unknown for a cart saved before owners were recorded. */
   private _ownerUserId: string | undefined;
   private _loaded: Promise<void> = Promise.resolve();
+  private readonly _givenStorage: StorageService | undefined;
 
-  constructor() {
+  /** The composition root hands over the store; without one it is looked up when the cart starts. */
+  constructor(deps: { storage?: StorageService } = {}) {
     super();
+    this._givenStorage = deps.storage;
     makeObservable<
       ClientCartStateController,
       '_totalQuantity' | '_subtotal' | '_total' | '_handleCartChanged'
@@ -62,7 +65,7 @@ export class ClientCartStateController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this._storage = registry.tryFind(StorageService);
+    this._storage = this._givenStorage ?? registry.tryFind(StorageService);
     this._loaded = this._loadPersistedCart();
     // Test hook: end-to-end builds read the state from the page.
     exposeForE2e('clientCartState', this);

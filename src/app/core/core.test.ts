@@ -173,6 +173,47 @@ function makeNav() {
   return { nav, reg };
 }
 
+describe('a binding whose code arrives after its route was pushed', () => {
+  // What a screen's lazily loaded binding does: it keeps the owner it was pushed with, and registers as
+  // that route's when its code arrives.
+  function lateRoute(reg: Registry, arrived: Promise<void>): RouteDef {
+    return {
+      name: '/late',
+      page: Page,
+      binding: () => {
+        const owner = reg.ownerScope;
+        void arrived.then(() => reg.runAsOwner(owner, () => reg.lazyPut(Probe, () => new Probe())));
+      },
+    };
+  }
+
+  it.each([
+    { when: 'the route is still on the stack', leaveFirst: false, registered: true },
+    { when: 'the route has already left', leaveFirst: true, registered: false },
+  ])("registers as the route's own when $when", async ({ leaveFirst, registered }) => {
+    const reg = new Registry();
+    const nav = new Navigator(reg);
+    let arrive!: () => void;
+    const arrived = new Promise<void>((r) => {
+      arrive = r;
+    });
+    nav.setRoutes([{ name: '/', page: Page }, lateRoute(reg, arrived)]);
+    nav.offAllNamed('/');
+    void nav.toNamed('/late');
+    expect(reg.isRegistered(Probe)).toBe(false);
+    if (leaveFirst) nav.back();
+    arrive();
+    await arrived;
+    await Promise.resolve();
+    expect(reg.isRegistered(Probe)).toBe(registered);
+    if (!registered) return;
+    const probe = reg.find(Probe);
+    nav.back();
+    expect(probe.isClosed).toBe(true);
+    expect(reg.isRegistered(Probe)).toBe(false);
+  });
+});
+
 describe('navigation rules', () => {
   it('opening or replacing with the top route name does nothing', async () => {
     const { nav } = makeNav();
@@ -299,56 +340,44 @@ describe('navigation rules', () => {
   });
 });
 
-describe('lazy bindings', () => {
-  function lazyNav() {
+describe('bindings', () => {
+  it('a binding gets its route\'s arguments, and the route owns what it registered', () => {
     const reg = new Registry();
     const nav = new Navigator(reg);
     const seen: unknown[] = [];
-    let arrive!: () => void;
-    const loaded = new Promise<void>((r) => (arrive = r));
     nav.setRoutes([
       { name: '/', page: Page },
       {
-        name: '/lazy',
+        name: '/bound',
         page: Page,
-        lazyBinding: async () => {
-          await loaded;
-          return (args) => {
-            seen.push(args);
-            reg.lazyPut(Probe, () => new Probe());
-          };
+        binding: (args) => {
+          seen.push(args);
+          reg.lazyPut(Probe, () => new Probe());
         },
       },
     ]);
     void nav.offAllNamed('/');
-    return { nav, reg, seen, arrive };
-  }
-
-  it('registers with the route, its arguments, once the module arrived; the route owns what it registered', async () => {
-    const { nav, reg, seen, arrive } = lazyNav();
-    void nav.toNamed('/lazy', { branchId: 'b1' });
-    const entry = nav.currentEntry!;
-    expect(reg.isRegistered(Probe)).toBe(false);
-    arrive();
-    await nav.bindingReady(entry);
+    void nav.toNamed('/bound', { branchId: 'b1' });
     expect(seen).toEqual([{ branchId: 'b1' }]);
     const probe = reg.find(Probe);
     nav.back();
     expect(probe.isClosed).toBe(true);
     expect(reg.isRegistered(Probe)).toBe(false);
-    expect(nav.bindingReady(entry)).toBeUndefined();
   });
 
-  it('a route that left before its binding arrived registers nothing', async () => {
-    const { nav, reg, seen, arrive } = lazyNav();
-    void nav.toNamed('/lazy');
-    const ready = nav.bindingReady(nav.currentEntry!);
+  it('a binding that arrives after its route left registers nothing', () => {
+    const reg = new Registry();
+    const nav = new Navigator(reg);
+    nav.setRoutes([
+      { name: '/', page: Page },
+      { name: '/late', page: Page },
+    ]);
+    void nav.offAllNamed('/');
+    void nav.toNamed('/late');
+    const owner = nav.currentEntry!.id;
     nav.back();
-    arrive();
-    await ready;
-    expect(seen).toEqual([]);
+    reg.runAsOwner(owner, () => reg.lazyPut(Probe, () => new Probe()));
     expect(reg.isRegistered(Probe)).toBe(false);
-    expect(nav.bindingReady(nav.currentEntry!)).toBeUndefined();
   });
 });
 

@@ -13,13 +13,8 @@ export interface RouteDef {
   name: string;
   /** The page component (usually `lazy(() => import(...))`, so each screen is its own chunk). */
   page: ComponentType;
-  /** Registers the screen's controllers; runs before the page is built. */
-  binding?: () => void;
-  /**
-   * A binding that arrives with its own module, so the screen's controllers stay out of the start
-   * bundle: it runs with the route's ownership (and its arguments) once loaded, before the page is built.
-   */
-  lazyBinding?: () => Promise<(args: RouteArgs) => void>;
+  /** Registers the screen's controllers (given the route's arguments); runs before the page is built. */
+  binding?: (args: RouteArgs) => void;
   transition?: Transition;
   transitionMs?: number;
 }
@@ -66,7 +61,6 @@ export class Navigator {
   private _routes = new Map<string, RouteDef>();
   private _nextId = 1;
   private _guards = new Map<number, BackGuard>();
-  private _bindingsReady = new Map<number, Promise<void>>();
   private _registry: Registry;
   /** Called before `back({closeOverlays: true})` to drop toasts (the toast queue hooks in here). */
   onCloseOverlays: (() => void) | undefined;
@@ -293,40 +287,14 @@ export class Navigator {
     if (route.binding) {
       this._registry.setOwnerScope(entry.id);
       try {
-        route.binding();
+        route.binding(entry.args);
       } catch (e) {
         console.error(`[Navigator] binding of ${route.name} failed`, e);
       } finally {
         this._registry.setOwnerScope(undefined);
       }
     }
-    if (route.lazyBinding) this._bindingsReady.set(entry.id, this._runLazyBinding(route, entry));
     return promise;
-  }
-
-  /** Settles once the entry's lazy binding has run (undefined for routes without one). */
-  bindingReady(entry: StackEntry): Promise<void> | undefined {
-    return this._bindingsReady.get(entry.id);
-  }
-
-  private async _runLazyBinding(route: RouteDef, entry: StackEntry): Promise<void> {
-    let register: (args: RouteArgs) => void;
-    try {
-      register = await route.lazyBinding!();
-    } catch (e) {
-      console.error(`[Navigator] binding of ${route.name} failed to load`, e);
-      return;
-    }
-    // A route that left while its binding loaded registers nothing.
-    if (!this.stack.includes(entry)) return;
-    this._registry.setOwnerScope(entry.id);
-    try {
-      register(entry.args);
-    } catch (e) {
-      console.error(`[Navigator] binding of ${route.name} failed`, e);
-    } finally {
-      this._registry.setOwnerScope(undefined);
-    }
   }
 
   private _pushEntry(entry: StackEntry): void {
@@ -338,7 +306,6 @@ export class Navigator {
     if (idx < 0) return;
     this.stack = this.stack.filter((e) => e !== entry);
     this._guards.delete(entry.id);
-    this._bindingsReady.delete(entry.id);
     if (entry.kind === 'page') this._registry.releaseOwner(entry.id);
     entry.resolve(result);
   }

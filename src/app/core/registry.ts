@@ -54,6 +54,26 @@ export class Registry {
     this._liveOwners = test;
   }
 
+  /** The route entry whose binding is running (undefined outside a binding). */
+  get ownerScope(): number | undefined {
+    return this._owner;
+  }
+
+  /**
+   * Runs a binding whose code arrived after its route was pushed, as that route's binding. Nothing
+   * runs when the route has already left the stack.
+   */
+  runAsOwner(owner: number | undefined, fn: () => void): void {
+    if (owner !== undefined && !this._liveOwners(owner)) return;
+    const previous = this._owner;
+    this._owner = owner;
+    try {
+      fn();
+    } finally {
+      this._owner = previous;
+    }
+  }
+
   put<T>(type: Type<T>, instance: T): T {
     const old = this._regs.get(type as Type<unknown>);
     if (old?.instance && old.instance !== instance) this._close(old.instance);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, type ReactNode, Suspense, use, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import {
   type BackGuard,
   DEFAULT_TRANSITION,
@@ -56,11 +56,6 @@ const ANIMATION: Record<Transition, string> = {
 };
 
 /** Holds the page back (inside its Suspense) until the route's lazy binding has registered. */
-function BindingGate({ ready, children }: { ready: Promise<void> | undefined; children: ReactNode }) {
-  if (ready) use(ready);
-  return children;
-}
-
 function PageFrame({ entry, visible, animate }: { entry: StackEntry; visible: boolean; animate: boolean }) {
   const route = entry.route!;
   const Page = route.page;
@@ -80,9 +75,7 @@ function PageFrame({ entry, visible, animate }: { entry: StackEntry; visible: bo
     >
       <EntryContext.Provider value={entry}>
         <Suspense fallback={null}>
-          <BindingGate ready={nav.bindingReady(entry)}>
-            <Page />
-          </BindingGate>
+          <Page />
         </Suspense>
       </EntryContext.Provider>
     </div>

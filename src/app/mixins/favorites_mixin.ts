@@ -1,13 +1,11 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { type Controller, registry } from '../core';
 import type { ApiResponse } from '../data/api/api_response';
-import { textForm } from '../data/model/json_readers';
+import { isJsonMap as isMap, type JsonMap, textForm } from '../data/model/json_readers';
 import { FavoritesProvider } from '../data/provider/favorites_provider';
 import { AuthService } from '../services/auth_service';
 import { StorageService } from '../services/storage_service';
 import { VessaroToast } from '../utils/widgets/dialogs/vessaro_toast';
-
-type JsonMap = Record<string, unknown>;
 
 /** What the mixin needs of the favourites provider. */
 export interface FavoritesApi {
@@ -25,8 +23,6 @@ interface FavoriteContext {
   branchId: string;
   restaurantId: string;
 }
-
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function _asId(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;

@@ -31,13 +31,14 @@ function e2eWantsFake(name: string): boolean {
   return !!window.__VESSARO_E2E__?.fakes?.includes(name);
 }
 
-export function platformSlot<T>(name: string, makeWeb: () => T, makeFake: () => T): PlatformSlot<T> {
+/** `makeFake` is given in end-to-end builds only, so production chunks carry no fake. */
+export function platformSlot<T>(name: string, makeWeb: () => T, makeFake?: () => T): PlatformSlot<T> {
   let current: T | undefined;
   const slot: PlatformSlot<T> = {
     name,
     get() {
       if (current === undefined) {
-        if (e2eWantsFake(name)) {
+        if (makeFake && e2eWantsFake(name)) {
           current = makeFake();
           window.__vessaro ??= { fakes: {} };
           window.__vessaro.fakes[name] = current;

@@ -12,7 +12,8 @@ import { AppPages } from './app_pages';
 
 const EMBEDDED = [ProfileController, MozoOrdersController, MozoStatisticsController, NotificationsController];
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AppPages.loadBindings();
   // The providers only keep the client; nothing is sent in these tests.
   registry.put(ApiConnect, {} as ApiConnect);
   nav.setRoutes(AppPages.pages);

@@ -1,35 +1,52 @@
 import { type ComponentType, lazy } from 'react';
-import type { RouteDef } from '../core';
-import { CardShoppingManagmentBinding } from '../modules/card_shopping_managment_module/card_shopping_managment_binding';
-import { ClientActiveOrderBinding } from '../modules/client_active_order_module/client_active_order_binding';
-import { ClientCartBinding } from '../modules/client_cart_module/client_cart_binding';
-import { ClientHomeBinding } from '../modules/client_home_module/client_home_binding';
-import { ClientNotificationsBinding } from '../modules/client_notifications_module/client_notifications_binding';
-import { ClientOrderIABinding } from '../modules/client_order_ia_module/client_order_ia_binding';
-import { ClientOrdersHistoryBinding } from '../modules/client_orders_history_module/client_orders_history_binding';
-import { ClientProductDetailBinding } from '../modules/client_product_detail_module/client_product_detail_binding';
-import { ClientProfileBinding } from '../modules/client_profile_module/client_profile_binding';
-import { CreateAcountBinding } from '../modules/create_acount_module/create_acount_binding';
-import { ForgotPasswordBinding } from '../modules/forgot_password_module/forgot_password_binding';
-import { LoginBinding } from '../modules/login_module/login_binding';
-import { MozoCatalogBinding } from '../modules/mozo_catalog_module/mozo_catalog_binding';
-import { MozoCreateOrderIABinding } from '../modules/mozo_create_order_ia_module/mozo_create_order_ia_binding';
-import { MozoHomeBinding } from '../modules/mozo_home_module/mozo_home_binding';
-import { MozoNotificationsBinding } from '../modules/mozo_notifications_module/mozo_notifications_binding';
-import { MozoOrderDetailBinding } from '../modules/mozo_order_detail_module/mozo_order_detail_binding';
-import { MozoOrdersBinding } from '../modules/mozo_orders_module/mozo_orders_binding';
-import { MozoSelectTableBinding } from '../modules/mozo_select_table_module/mozo_select_table_binding';
-import { MozoStatisticsBinding } from '../modules/mozo_statistics_module/mozo_statistics_binding';
-import { NotificationsBinding } from '../modules/notifications_module/notifications_binding';
-import { ProfileBinding } from '../modules/profile_module/profile_binding';
-import { SplashBinding } from '../modules/splash_module/splash_binding';
-import { TableScannerBinding } from '../modules/table_scanner_module/table_scanner_binding';
-import { UnassignedOrdersBinding } from '../modules/unassigned_orders_module/unassigned_orders_binding';
+import { type RouteArgs, type RouteDef, registry } from '../core';
 import { kitTestRoutes } from '../utils/widgets/dialogs/kit_test_route';
 
 /** A page loaded on first visit, so each screen is its own chunk. */
 function page<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ComponentType {
   return lazy(() => load().then((m) => ({ default: pick(m) })));
+}
+
+const bindingLoads: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen whose page and binding both load on first visit, so neither its page nor its controllers
+ * weigh on the start. The binding runs when the route is pushed if its code is already here; otherwise
+ * as soon as it arrives, as that route's binding, and the page waits for it before it is built.
+ */
+function screen<P, B>(
+  loadPage: () => Promise<P>,
+  pickPage: (m: P) => ComponentType,
+  loadBinding: () => Promise<B>,
+  runBinding: (m: B, args: RouteArgs) => void,
+): Pick<RouteDef, 'page' | 'binding'> {
+  let loaded: B | undefined;
+  let fetching: Promise<B> | undefined;
+  let pending: Promise<void> = Promise.resolve();
+  const fetchBinding = () => {
+    fetching ??= loadBinding().then(
+      (m) => (loaded = m),
+      (e) => {
+        fetching = undefined;
+        throw e;
+      },
+    );
+    return fetching;
+  };
+  bindingLoads.push(fetchBinding);
+  const binding = (args: RouteArgs) => {
+    if (loaded) {
+      runBinding(loaded, args);
+      return;
+    }
+    const owner = registry.ownerScope;
+    pending = fetchBinding().then((m) => registry.runAsOwner(owner, () => runBinding(m, args)));
+  };
+  const page = lazy(async () => {
+    const [m] = await Promise.all([loadPage(), pending]);
+    return { default: pickPage(m) };
+  });
+  return { page, binding };
 }
 
 /**
@@ -39,210 +56,235 @@ function page<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): Compone
 export class AppPages {
   private static _pages: RouteDef[] | undefined;
 
+  /** Loads every route's binding code, so that bindings run as their route is pushed (tests). */
+  static async loadBindings(): Promise<void> {
+    if (AppPages.pages.length === 0) return;
+    await Promise.all(bindingLoads.map((load) => load()));
+  }
+
   static get pages(): RouteDef[] {
     AppPages._pages ??= [
       {
         name: '/',
-        page: page(
+        ...screen(
           () => import('../modules/splash_module/splash_page'),
           (m) => m.SplashPage,
+          () => import('../modules/splash_module/splash_binding'),
+          (m) => new m.SplashBinding().dependencies(),
         ),
-        binding: () => new SplashBinding().dependencies(),
       },
       {
         name: '/login',
-        page: page(
+        ...screen(
           () => import('../modules/login_module/login_page'),
           (m) => m.LoginPage,
+          () => import('../modules/login_module/login_binding'),
+          (m) => new m.LoginBinding().dependencies(),
         ),
-        binding: () => new LoginBinding().dependencies(),
       },
       {
         name: '/forgotPassword',
-        page: page(
+        ...screen(
           () => import('../modules/forgot_password_module/forgot_password_page'),
           (m) => m.ForgotPasswordPage,
+          () => import('../modules/forgot_password_module/forgot_password_binding'),
+          (m) => new m.ForgotPasswordBinding().dependencies(),
         ),
-        binding: () => new ForgotPasswordBinding().dependencies(),
         transition: 'rightToLeft',
         transitionMs: 350,
       },
       {
         name: '/createAcount',
-        page: page(
+        ...screen(
           () => import('../modules/create_acount_module/create_acount_page'),
           (m) => m.CreateAcountPage,
+          () => import('../modules/create_acount_module/create_acount_binding'),
+          (m) => new m.CreateAcountBinding().dependencies(),
         ),
-        binding: () => new CreateAcountBinding().dependencies(),
         transition: 'rightToLeft',
         transitionMs: 350,
       },
       {
         name: '/mozoHome',
-        page: page(
+        ...screen(
           () => import('../modules/mozo_home_module/mozo_home_page'),
           (m) => m.MozoHomePage,
+          () => import('../modules/mozo_home_module/mozo_home_binding'),
+          (m) => new m.MozoHomeBinding().dependencies(),
         ),
-        binding: () => new MozoHomeBinding().dependencies(),
         transition: 'fadeIn',
         transitionMs: 400,
       },
       {
         name: '/profile',
-        page: page(
+        ...screen(
           () => import('../modules/profile_module/profile_page'),
           (m) => m.ProfilePage,
+          () => import('../modules/profile_module/profile_binding'),
+          (m) => new m.ProfileBinding().dependencies(),
         ),
-        binding: () => new ProfileBinding().dependencies(),
       },
       {
         name: '/mozoStatistics',
-        page: page(
+        ...screen(
           () => import('../modules/mozo_statistics_module/mozo_statistics_page'),
           (m) => m.MozoStatisticsPage,
+          () => import('../modules/mozo_statistics_module/mozo_statistics_binding'),
+          (m) => new m.MozoStatisticsBinding().dependencies(),
         ),
-        binding: () => new MozoStatisticsBinding().dependencies(),
       },
       {
         name: '/mozoOrders',
-        page: page(
+        ...screen(
           () => import('../modules/mozo_orders_module/mozo_orders_page'),
           (m) => m.MozoOrdersPage,
+          () => import('../modules/mozo_orders_module/mozo_orders_binding'),
+          (m) => new m.MozoOrdersBinding().dependencies(),
         ),
-        binding: () => new MozoOrdersBinding().dependencies(),
       },
       {
         name: '/mozoSelectTable',
-        page: page(
+        ...screen(
           () => import('../modules/mozo_select_table_module/mozo_select_table_page'),
           (m) => m.MozoSelectTablePage,
+          () => import('../modules/mozo_select_table_module/mozo_select_table_binding'),
+          (m) => new m.MozoSelectTableBinding().dependencies(),
         ),
-        binding: () => new MozoSelectTableBinding().dependencies(),
         transition: 'fadeIn',
         transitionMs: 400,
       },
       {
         name: '/mozoCatalog',
-        page: page(
+        ...screen(
           () => import('../modules/mozo_catalog_module/mozo_catalog_page'),
           (m) => m.MozoCatalogPage,
+          () => import('../modules/mozo_catalog_module/mozo_catalog_binding'),
+          (m) => new m.MozoCatalogBinding().dependencies(),
         ),
-        binding: () => new MozoCatalogBinding().dependencies(),
         transition: 'fadeIn',
         transitionMs: 400,
       },
       {
         name: '/cardShoppingManagment',
-        page: page(
+        ...screen(
           () => import('../modules/card_shopping_managment_module/card_shopping_managment_page'),
           (m) => m.CardShoppingManagmentPage,
+          () => import('../modules/card_shopping_managment_module/card_shopping_managment_binding'),
+          (m) => new m.CardShoppingManagmentBinding().dependencies(),
         ),
-        binding: () => new CardShoppingManagmentBinding().dependencies(),
       },
       {
         name: '/notifications',
-        page: page(
+        ...screen(
           () => import('../modules/notifications_module/notifications_page'),
           (m) => m.NotificationsPage,
+          () => import('../modules/notifications_module/notifications_binding'),
+          (m) => new m.NotificationsBinding().dependencies(),
         ),
-        binding: () => new NotificationsBinding().dependencies(),
       },
       {
         name: '/mozoCreateOrderIA',
-        page: page(
+        ...screen(
           () => import('../modules/mozo_create_order_ia_module/mozo_create_order_ia_page'),
           (m) => m.MozoCreateOrderIAPage,
+          () => import('../modules/mozo_create_order_ia_module/mozo_create_order_ia_binding'),
+          (m) => new m.MozoCreateOrderIABinding().dependencies(),
         ),
-        binding: () => new MozoCreateOrderIABinding().dependencies(),
       },
       {
         name: '/mozoOrderDetail',
-        page: page(
+        ...screen(
           () => import('../modules/mozo_order_detail_module/mozo_order_detail_page'),
           (m) => m.MozoOrderDetailPage,
+          () => import('../modules/mozo_order_detail_module/mozo_order_detail_binding'),
+          (m) => new m.MozoOrderDetailBinding().dependencies(),
         ),
-        binding: () => new MozoOrderDetailBinding().dependencies(),
       },
       {
         name: '/tableScanner',
-        page: page(
+        ...screen(
           () => import('../modules/table_scanner_module/table_scanner_page'),
           (m) => m.TableScannerPage,
+          () => import('../modules/table_scanner_module/table_scanner_binding'),
+          (m) => new m.TableScannerBinding().dependencies(),
         ),
-        binding: () => new TableScannerBinding().dependencies(),
         transition: 'fadeIn',
         transitionMs: 300,
       },
       {
         name: '/clientHome',
-        page: page(
+        ...screen(
           () => import('../modules/client_home_module/client_home_page'),
           (m) => m.ClientHomePage,
+          () => import('../modules/client_home_module/client_home_binding'),
+          (m) => new m.ClientHomeBinding().dependencies(),
         ),
-        binding: () => new ClientHomeBinding().dependencies(),
         transition: 'fadeIn',
         transitionMs: 400,
       },
       {
         name: '/clientCatalog',
-        page: page(
+        ...screen(
           () => import('../modules/client_catalog_module/client_catalog_page'),
           (m) => m.ClientCatalogPage,
+          () => import('../modules/client_catalog_module/client_catalog_binding'),
+          (m, args) => new m.ClientCatalogBinding().dependencies(args),
         ),
-        lazyBinding: () =>
-          import('../modules/client_catalog_module/client_catalog_binding').then(
-            (m) => (args) => new m.ClientCatalogBinding().dependencies(args),
-          ),
         transition: 'fadeIn',
         transitionMs: 400,
       },
       {
         name: '/clientProductDetail',
-        page: page(
+        ...screen(
           () => import('../modules/client_product_detail_module/client_product_detail_page'),
           (m) => m.ClientProductDetailPage,
+          () => import('../modules/client_product_detail_module/client_product_detail_binding'),
+          (m) => new m.ClientProductDetailBinding().dependencies(),
         ),
-        binding: () => new ClientProductDetailBinding().dependencies(),
         transition: 'rightToLeft',
         transitionMs: 300,
       },
       {
         name: '/clientCart',
-        page: page(
+        ...screen(
           () => import('../modules/client_cart_module/client_cart_page'),
           (m) => m.ClientCartPage,
+          () => import('../modules/client_cart_module/client_cart_binding'),
+          (m) => new m.ClientCartBinding().dependencies(),
         ),
-        binding: () => new ClientCartBinding().dependencies(),
         transition: 'rightToLeft',
         transitionMs: 300,
       },
       {
         name: '/clientActiveOrder',
-        page: page(
+        ...screen(
           () => import('../modules/client_active_order_module/client_active_order_page'),
           (m) => m.ClientActiveOrderPage,
+          () => import('../modules/client_active_order_module/client_active_order_binding'),
+          (m) => new m.ClientActiveOrderBinding().dependencies(),
         ),
-        binding: () => new ClientActiveOrderBinding().dependencies(),
         transition: 'rightToLeft',
         transitionMs: 300,
       },
       {
         name: '/clientOrderIA',
-        page: page(
+        ...screen(
           () => import('../modules/client_order_ia_module/client_order_ia_page'),
           (m) => m.ClientOrderIAPage,
+          () => import('../modules/client_order_ia_module/client_order_ia_binding'),
+          (m) => new m.ClientOrderIABinding().dependencies(),
         ),
-        binding: () => new ClientOrderIABinding().dependencies(),
         transition: 'fadeIn',
         transitionMs: 400,
       },
       {
         name: '/clientOrdersHistory',
-        page: page(
+        ...screen(
           () => import('../modules/client_orders_history_module/client_orders_history_page'),
           (m) => m.ClientOrdersHistoryPage,
+          () => import('../modules/client_orders_history_module/client_orders_history_binding'),
+          (m) => new m.ClientOrdersHistoryBinding().dependencies(),
         ),
-        binding: () => new ClientOrdersHistoryBinding().dependencies(),
         transition: 'rightToLeft',
         transitionMs: 300,
       },
@@ -257,54 +299,56 @@ export class AppPages {
       },
       {
         name: '/clientFavorites',
-        page: page(
+        ...screen(
           () => import('../modules/client_favorites_module/client_favorites_page'),
           (m) => m.ClientFavoritesPage,
+          () => import('../modules/client_favorites_module/client_favorites_binding'),
+          (m) => new m.ClientFavoritesBinding().dependencies(),
         ),
-        lazyBinding: () =>
-          import('../modules/client_favorites_module/client_favorites_binding').then(
-            (m) => () => new m.ClientFavoritesBinding().dependencies(),
-          ),
         transition: 'rightToLeft',
         transitionMs: 300,
       },
       {
         name: '/clientProfile',
-        page: page(
+        ...screen(
           () => import('../modules/client_profile_module/client_profile_page'),
           (m) => m.ClientProfilePage,
+          () => import('../modules/client_profile_module/client_profile_binding'),
+          (m) => new m.ClientProfileBinding().dependencies(),
         ),
-        binding: () => new ClientProfileBinding().dependencies(),
         transition: 'rightToLeft',
         transitionMs: 300,
       },
       {
         name: '/clientNotifications',
-        page: page(
+        ...screen(
           () => import('../modules/client_notifications_module/client_notifications_page'),
           (m) => m.ClientNotificationsPage,
+          () => import('../modules/client_notifications_module/client_notifications_binding'),
+          (m) => new m.ClientNotificationsBinding().dependencies(),
         ),
-        binding: () => new ClientNotificationsBinding().dependencies(),
         transition: 'rightToLeft',
         transitionMs: 300,
       },
       {
         name: '/unassignedOrders',
-        page: page(
+        ...screen(
           () => import('../modules/unassigned_orders_module/unassigned_orders_page'),
           (m) => m.UnassignedOrdersPage,
+          () => import('../modules/unassigned_orders_module/unassigned_orders_binding'),
+          (m) => new m.UnassignedOrdersBinding().dependencies(),
         ),
-        binding: () => new UnassignedOrdersBinding().dependencies(),
         transition: 'rightToLeft',
         transitionMs: 300,
       },
       {
         name: '/mozoNotifications',
-        page: page(
+        ...screen(
           () => import('../modules/mozo_notifications_module/mozo_notifications_page'),
           (m) => m.MozoNotificationsPage,
+          () => import('../modules/mozo_notifications_module/mozo_notifications_binding'),
+          (m) => new m.MozoNotificationsBinding().dependencies(),
         ),
-        binding: () => new MozoNotificationsBinding().dependencies(),
         transition: 'rightToLeft',
         transitionMs: 300,
       },

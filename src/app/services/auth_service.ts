@@ -1,22 +1,54 @@
 import { isAxiosError } from 'axios';
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import {
-  CLIENT_CART_STATE_KEY,
-  ClientCartStateController,
-} from '../controllers/client_cart_state_controller';
-import { OrderController } from '../controllers/order_controller';
 import { Controller, nav, registry } from '../core';
 import { ApiConnect } from '../data/api/api_connect';
+import { isJsonMap as isMap, type JsonMap, userIdOf } from '../data/model/json_readers';
 import { AuthProvider } from '../data/provider/auth_provider';
 import { exposeForE2e } from '../utils/e2e_hooks';
 import { appLog, appLogDebug } from '../utils/logger';
-import { VessaroDialogs } from '../utils/widgets/dialogs/vessaro_dialogs';
 import { BackendConnectionService } from './backend_connection_service';
-import { BiometricAuthService } from './biometric_auth_service';
+import type { BiometricAuthService } from './biometric_auth_service';
 import { NotificationService } from './notification_service';
 import { OWNER_USER_ID, StorageService } from './storage_service';
 
-export type JsonMap = Record<string, unknown>;
+export { type JsonMap, userIdOf } from '../data/model/json_readers';
+
+/**
+ * What the session service works with. The composition root hands each one over; the defaults look
+ * them up in the registry (tests register what they need). The trusted device, the diner cart, the
+ * waiter's order and the dialog kit are loaded only when a sign-out needs them, so the start of the app
+ * does not carry them.
+ */
+export interface AuthServiceDeps {
+  authProvider: () => AuthProvider;
+  storage: () => StorageService;
+  api: () => ApiConnect | undefined;
+  /** The push registration and inbox, emptied on every sign-out. */
+  notifications: () => NotificationService | undefined;
+  connection: () => BackendConnectionService | undefined;
+  trustedDevice: () => Promise<Pick<BiometricAuthService, 'clearCredentials'>>;
+  dinerCart: () => Promise<{ clearCart(): void | Promise<void> } | undefined>;
+  orderInProgress: () => Promise<{ clearOrder(): void } | undefined>;
+  dialogs: () => Promise<{ info(opts: { title: string; message: string }): unknown }>;
+}
+
+const defaultDeps: AuthServiceDeps = {
+  authProvider: () => registry.find(AuthProvider),
+  storage: () => registry.find(StorageService),
+  api: () => registry.tryFind(ApiConnect),
+  notifications: () => registry.tryFind(NotificationService),
+  connection: () => registry.tryFind(BackendConnectionService),
+  trustedDevice: async () => (await import('./biometric_auth_service')).BiometricAuthService.instance,
+  dinerCart: async () => {
+    const { ClientCartStateController } = await import('../controllers/client_cart_state_controller');
+    return registry.tryFind(ClientCartStateController);
+  },
+  orderInProgress: async () => {
+    const { OrderController } = await import('../controllers/order_controller');
+    return registry.isCreated(OrderController) ? registry.find(OrderController) : undefined;
+  },
+  dialogs: async () => (await import('../utils/widgets/dialogs/vessaro_dialogs')).VessaroDialogs,
+};
 
 /** One account of a login result. */
 export interface AccountRecord extends JsonMap {
@@ -58,10 +90,6 @@ export const FORCED_LOGOUT_MESSAGE = 'Tu sesión fue cerrada por seguridad. Vuel
 
 const WAITER_ROLE_CODES = new Set(['MOZO', 'WAITER', 'MESERO']);
 
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function copyMap(v: unknown): JsonMap | undefined {
   return isMap(v) ? { ...v } : undefined;
 }
@@ -74,16 +102,6 @@ function asText(v: unknown): string {
 function nonEmptyText(v: unknown): string | undefined {
   const t = asText(v);
   return t === '' ? undefined : t;
-}
-
-/** First present id of a user record ("id", "_id", "usuarioId", "userId"), as text. */
-export function userIdOf(user: JsonMap | undefined | null): string | undefined {
-  if (!user) return undefined;
-  for (const k of ['id', '_id', 'usuarioId', 'userId']) {
-    const v = user[k];
-    if (v !== undefined && v !== null) return asText(v);
-  }
-  return undefined;
 }
 
 function sameJson(a: unknown, b: unknown): boolean {
@@ -113,9 +131,11 @@ export class AuthService extends Controller {
   private _authProviderRef: AuthProvider | undefined;
   private _forceLogoutRun: Promise<void> | undefined;
   private _forcedDialogOpen = false;
+  private readonly _deps: AuthServiceDeps;
 
-  constructor() {
+  constructor(deps: Partial<AuthServiceDeps> = {}) {
     super();
+    this._deps = { ...defaultDeps, ...deps };
     makeObservable<AuthService, '_setSession' | '_dropSessionMaps'>(this, {
       isLoggedIn: observable,
       isLoading: observable,
@@ -144,8 +164,8 @@ export class AuthService extends Controller {
   }
 
   private async _initialize(): Promise<void> {
-    this._authProviderRef = registry.find(AuthProvider);
-    this._storageRef = registry.find(StorageService);
+    this._authProviderRef = this._deps.authProvider();
+    this._storageRef = this._deps.storage();
     this.watch(
       () => this.currentBranch,
       (branch) => this._syncContingencyUrl(branch),
@@ -157,7 +177,7 @@ export class AuthService extends Controller {
   // A refused or revoked session empties the client's tokens without a sign-out through here; the
   // maps must not outlive it, or the next account would run on this one's ids.
   private _watchClearedTokens(): void {
-    const api = registry.tryFind(ApiConnect);
+    const api = this._deps.api();
     if (!api) return;
     this.own(
       reaction(
@@ -217,7 +237,7 @@ export class AuthService extends Controller {
     ]);
     if (refresh) await storage.saveRefreshToken(refresh);
     else await storage.clearRefreshToken();
-    await registry.tryFind(ApiConnect)?.setTokens(session.token, refresh ?? '');
+    await this._deps.api()?.setTokens(session.token, refresh ?? '');
     if (session.rememberCredentials !== undefined) {
       await storage.saveRememberCredentials(session.rememberCredentials);
     }
@@ -227,16 +247,21 @@ export class AuthService extends Controller {
 
   /** The waiter order, diner cart and scanned table of another user go; the same user's stay. */
   private async _claimSessionData(userId: string | undefined): Promise<void> {
+    // Loaded here, not with the service: the start of the app does not need them.
+    const [{ OrderController }, { ClientCartStateController, CLIENT_CART_STATE_KEY }] = await Promise.all([
+      import('../controllers/order_controller'),
+      import('../controllers/client_cart_state_controller'),
+    ]);
     const claims: Promise<void>[] = [];
     if (registry.isRegistered(OrderController))
       claims.push(registry.find(OrderController).claimForUser(userId));
-    else claims.push(this._dropStoredIfOwnedByOther('cart', userId));
+    else claims.push(this._dropStoredIfOwnedByOther('cart', userId, CLIENT_CART_STATE_KEY));
     if (registry.isRegistered(ClientCartStateController)) {
       claims.push(registry.find(ClientCartStateController).claimForUser(userId));
     } else {
-      claims.push(this._dropStoredIfOwnedByOther('clientCart', userId));
+      claims.push(this._dropStoredIfOwnedByOther('clientCart', userId, CLIENT_CART_STATE_KEY));
     }
-    claims.push(this._dropStoredIfOwnedByOther('table', userId));
+    claims.push(this._dropStoredIfOwnedByOther('table', userId, CLIENT_CART_STATE_KEY));
     const results = await Promise.allSettled(claims);
     for (const r of results) {
       if (r.status === 'rejected') appLog('AuthService._claimSessionData', `failed: ${String(r.reason)}`);
@@ -246,13 +271,14 @@ export class AuthService extends Controller {
   private async _dropStoredIfOwnedByOther(
     what: 'cart' | 'clientCart' | 'table',
     userId: string | undefined,
+    clientCartKey: string,
   ): Promise<void> {
     const storage = this._storage;
     const record =
       what === 'cart'
         ? await storage.getCartData()
         : what === 'clientCart'
-          ? await storage.getJsonObject(CLIENT_CART_STATE_KEY)
+          ? await storage.getJsonObject(clientCartKey)
           : await storage.getScannedTableData();
     if (!record) return;
     const owner = record[OWNER_USER_ID];
@@ -265,7 +291,7 @@ export class AuthService extends Controller {
     }
     if (owner === userId) return;
     if (what === 'cart') await storage.clearCartData();
-    else if (what === 'clientCart') await storage.removeKey(CLIENT_CART_STATE_KEY);
+    else if (what === 'clientCart') await storage.removeKey(clientCartKey);
     else await storage.clearScannedTableData();
   }
 
@@ -416,7 +442,7 @@ export class AuthService extends Controller {
   async logout(): Promise<void> {
     let token: string | undefined;
     try {
-      token = registry.tryFind(NotificationService)?.fcmToken || undefined;
+      token = this._deps.notifications()?.fcmToken || undefined;
     } catch {
       token = undefined;
     }
@@ -458,7 +484,8 @@ export class AuthService extends Controller {
     nav.offAllNamed('/login');
     this._forcedDialogOpen = true;
     try {
-      const shown = VessaroDialogs.info({ title: 'Sesión cerrada', message: this.error });
+      const dialogs = await this._deps.dialogs();
+      const shown = dialogs.info({ title: 'Sesión cerrada', message: this.error });
       void Promise.resolve(shown).finally(() => {
         this._forcedDialogOpen = false;
       });
@@ -470,34 +497,32 @@ export class AuthService extends Controller {
 
   private async _clearLocalSession(clearBiometric: boolean): Promise<void> {
     try {
-      await registry.tryFind(NotificationService)?.clearServiceData();
+      await this._deps.notifications()?.clearServiceData();
     } catch {
       // the push data is best effort
     }
     try {
-      if (registry.isRegistered(ClientCartStateController)) {
-        await registry.find(ClientCartStateController).clearCart();
-      }
+      await (await this._deps.dinerCart())?.clearCart();
     } catch {
       // the diner cart is best effort
     }
     // The waiter's order in progress goes from memory too, before its stored copy is removed below,
     // so the next user on this device never sees or saves these lines.
     try {
-      if (registry.isCreated(OrderController)) registry.find(OrderController).clearOrder();
+      (await this._deps.orderInProgress())?.clearOrder();
     } catch {
       // best effort, like the two steps above
     }
     appLog('AuthService._clearLocalSession', `clearBiometric=${clearBiometric}`);
     if (clearBiometric) {
       try {
-        await new BiometricAuthService().clearCredentials();
+        await (await this._deps.trustedDevice()).clearCredentials();
       } catch (e) {
         appLog('AuthService._clearLocalSession', `❌ Error limpiando credenciales biométricas: ${String(e)}`);
       }
     }
     await this._storage.clearSessionData();
-    await registry.tryFind(ApiConnect)?.clearTokens();
+    await this._deps.api()?.clearTokens();
     await this._storage.saveRememberCredentials(false);
     runInAction(() => {
       this._dropSessionMaps();
@@ -524,7 +549,7 @@ export class AuthService extends Controller {
       if (!branch) return;
       const url = nonEmptyText(branch.contingencyServerUrl);
       if (!url) return;
-      registry.tryFind(BackendConnectionService)?.updateBranchContingencyUrl(url);
+      this._deps.connection()?.updateBranchContingencyUrl(url);
     } catch {
       // the monitor learns the address at the next branch change
     }

@@ -1,3 +1,4 @@
+import { registry } from '../core';
 import {
   BiometricPlatformException,
   type BiometricsFacility,
@@ -51,6 +52,16 @@ export class BiometricAuthService {
   private readonly _crypto: CryptoFacility;
   /** Set when the last PIN check was the last allowed wrong one and the credentials were removed. */
   pinAttemptsExhausted = false;
+
+  /**
+   * The one keeper of the trusted-device credentials, registered on first use (the client, the session
+   * and the sign-in screens share it); it reads the platform slots as they are at that moment.
+   */
+  static get instance(): BiometricAuthService {
+    return (
+      registry.tryFind(BiometricAuthService) ?? registry.put(BiometricAuthService, new BiometricAuthService())
+    );
+  }
 
   constructor(deps: { auth?: BiometricsFacility; storage?: SecureStore; crypto?: CryptoFacility } = {}) {
     this._auth = deps.auth ?? biometricsPlatform.get();

@@ -40,7 +40,7 @@ beforeAll(async () => {
   secure = new FakeSecureStore({ auth_token: token });
   secureStorePlatform.set(secure);
   storage = await registry.putAsync(StorageService, new StorageService());
-  registry.put(ApiConnect, await ApiConnect.create());
+  registry.put(ApiConnect, await ApiConnect.create({ storage }));
 });
 
 afterAll(async () => {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { Controller, nav, registry } from '../core';
-import { isJsonMap, isPresent, textForm, toLocalIsoString } from '../data/model/json_readers';
+import { isJsonMap, isPresent, type JsonMap, textForm, toLocalIsoString, userIdOf } from '../data/model/json_readers';
 import { NotificationsProvider } from '../data/provider/notifications_provider';
 import {
   type LocalNotificationsFacility,
@@ -11,7 +11,6 @@ import { type PushFacility, type PushMessage, pushPlatform } from '../platform/p
 import { BroadcastStream, type EventStream } from '../utils/broadcast_stream';
 import { exposeForE2e } from '../utils/e2e_hooks';
 import { appLog, appLogDebug } from '../utils/logger';
-import { AuthService, userIdOf } from './auth_service';
 import type { InboxEntry, OrderPushEvent } from './notification_rules';
 import { isRelevantPush } from './push_relevance';
 import { StorageService } from './storage_service';
@@ -76,18 +75,24 @@ function notificationId(): number {
   return Math.floor(Math.random() * 0x7fffffff);
 }
 
+/** What the push service reads of the rest of the app; the composition root hands it over. */
+export interface NotificationServiceDeps {
+  storage: () => StorageService;
+  /** The signed-in user of the session service (the session service itself sits above this one). */
+  currentUser: () => JsonMap | undefined;
+}
+
 /**
- * The app's push service, one instance per run (`NotificationService.instance`): permission, the
- * device token and its registration, topics, the order events live screens follow, the local
- * notification of a foreground push, tap navigation, and the inbox kept in step with the backend.
+ * The app's push service, one instance per run, made by the composition root
+ * (`NotificationService.instance`): permission, the device token and its registration, topics, the order
+ * events live screens follow, the local notification of a foreground push, tap navigation, and the inbox
+ * kept in step with the backend.
  *
  * Live order screens follow `orderEvents`; inbox screens read `notifications` and `unreadCount` and
  * call the inbox operations (`reloadNotificationsFromStorage`, `markAsRead`, `markAllAsRead`,
  * `deleteNotification`, `clearAllNotifications`, `navigateUsingNotificationData`).
  */
 export class NotificationService extends Controller {
-  private static _instance: NotificationService | undefined;
-
   fcmToken = '';
   /** The inbox, newest first. Entries are replaced, never changed in place, so observers see every change. */
   notifications: InboxEntry[] = [];
@@ -97,24 +102,20 @@ export class NotificationService extends Controller {
   private _firebaseMessaging: PushFacility | undefined;
   private _localNotifications: LocalNotificationsFacility | undefined;
   private _storage: StorageService | undefined;
-  private _auth: AuthService | undefined;
   private readonly _orderEvents = new BroadcastStream<OrderPushEvent>('NotificationService.orderEvents');
   private _rulesLoad: Promise<Rules> | undefined;
   /** Set once loaded; the push listeners are attached only after that. */
   private _rules: Rules | undefined;
+  private readonly _deps: NotificationServiceDeps;
 
+  /** The registered service. */
   static get instance(): NotificationService {
-    NotificationService._instance ??= NotificationService._internal();
-    return NotificationService._instance;
+    return registry.find(NotificationService);
   }
 
-  private static _internal(): NotificationService {
-    return new NotificationService();
-  }
-
-  // Public only so the registry can key on the class; the app makes it through `instance`.
-  constructor() {
+  constructor(deps: Partial<NotificationServiceDeps> = {}) {
     super();
+    this._deps = { storage: () => registry.find(StorageService), currentUser: () => undefined, ...deps };
     makeObservable<NotificationService, '_setToken' | '_setInbox'>(this, {
       fcmToken: observable,
       notifications: observableShallow,
@@ -161,12 +162,11 @@ export class NotificationService extends Controller {
   override async onInit(): Promise<void> {
     exposeForE2e('notifications', this);
     try {
-      const storage = registry.find(StorageService);
+      const storage = this._deps.storage();
       if (!storage.isOpen) throw new Error('preferences store not open');
       this._storage = storage;
       this._firebaseMessaging = pushPlatform.get();
       this._localNotifications = localNotificationsPlatform.get();
-      this._auth = registry.tryFind(AuthService);
       await this._localNotifications.initialize({
         defaultIcon: DEFAULT_ICON,
         onTap: (payload) => this._onLocalNotificationTap(payload),
@@ -306,8 +306,7 @@ export class NotificationService extends Controller {
   }
 
   private async _resolveUserId(): Promise<string | undefined> {
-    this._auth ??= registry.tryFind(AuthService);
-    const fromSession = userIdOf(this._auth?.currentUser);
+    const fromSession = userIdOf(this._deps.currentUser());
     if (fromSession) return fromSession;
     const stored = await this._storage?.getUserData();
     const storedId = stored?.id ?? stored?._id;
@@ -322,8 +321,7 @@ export class NotificationService extends Controller {
     } catch (e) {
       appLog('NotificationService', `error obteniendo accountType de StorageService: ${String(e)}`);
     }
-    this._auth ??= registry.tryFind(AuthService);
-    const user = this._auth?.currentUser;
+    const user = this._deps.currentUser();
     for (const k of ['accountType', 'type', 'tipo']) {
       const v = user?.[k];
       if (v !== undefined && v !== null) return String(v).toLowerCase();

@@ -1,9 +1,9 @@
 import { Controller, registry } from '../core';
+import { isJsonMap, type JsonMap } from '../data/model/json_readers';
 import { type PreferencesStore, preferencesPlatform } from '../platform/preferences';
 import { secureStorePlatform } from '../platform/secure_store';
 
-/** A record kept as JSON text: a string-keyed map of JSON values. */
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap } from '../data/model/json_readers';
 
 /**
  * The opened preferences store: reads come from an in-memory copy loaded at open; a write or removal
@@ -186,7 +186,7 @@ function decodeRecord(text: string | undefined): JsonMap | undefined {
   if (text === undefined) return undefined;
   try {
     const v: unknown = JSON.parse(text);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as JsonMap) : undefined;
+    return isJsonMap(v) ? v : undefined;
   } catch {
     return undefined;
   }
@@ -427,6 +427,17 @@ export class StorageService extends Controller {
   }
   async saveStringList(key: string, value: string[]): Promise<boolean> {
     return this._open.setStringList(key, value);
+  }
+
+  async saveInt(key: string, value: number): Promise<boolean> {
+    return this._open.setInt(key, value);
+  }
+  async getInt(key: string): Promise<number | undefined> {
+    return this._open.getInt(key);
+  }
+
+  async containsKey(key: string): Promise<boolean> {
+    return this._open.containsKey(key);
   }
 
   async removeKey(key: string): Promise<boolean> {

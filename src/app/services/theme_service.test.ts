@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../core';
 import { FakePreferencesStore, preferencesPlatform } from '../platform/preferences';
+import { StorageService } from './storage_service';
 import { ThemeService } from './theme_service';
 
 let prefs: FakePreferencesStore;
@@ -10,7 +11,8 @@ async function start(stored: Record<string, string> = {}, dark = false): Promise
   prefs = new FakePreferencesStore(stored);
   preferencesPlatform.set(prefs);
   platformDark = dark;
-  return registry.putAsync(ThemeService, new ThemeService({ platformIsDark: () => platformDark }));
+  const storage = await registry.putAsync(StorageService, new StorageService());
+  return registry.putAsync(ThemeService, new ThemeService({ storage, platformIsDark: () => platformDark }));
 }
 
 afterEach(() => {
@@ -50,7 +52,12 @@ describe('ThemeService loading', () => {
     prefs = new FakePreferencesStore();
     prefs.broken = true;
     preferencesPlatform.set(prefs);
-    const t = await registry.putAsync(ThemeService, new ThemeService({ platformIsDark: () => true }));
+    const storage = new StorageService();
+    await expect(storage.onInit()).rejects.toThrow();
+    const t = await registry.putAsync(
+      ThemeService,
+      new ThemeService({ storage, platformIsDark: () => true }),
+    );
     expect(t.themeMode).toBe('system');
     await expect(t.setDarkMode()).resolves.toBeUndefined();
     expect(t.themeMode).toBe('dark');
@@ -106,6 +113,24 @@ describe('ThemeService changes', () => {
     platformDark = true;
     await t.setThemeMode();
     expect(t.isDarkMode).toBe(false);
+  });
+
+  it('each change is written once: the mode, then the dark flag', async () => {
+    const t = await start({}, false);
+    const writes: string[] = [];
+    const set = prefs.set.bind(prefs);
+    prefs.set = async (key, value) => {
+      writes.push(`${key}=${value}`);
+      await set(key, value);
+    };
+    await t.setDarkMode();
+    await t.toggleTheme();
+    expect(writes).toEqual([
+      'vessaro_theme_mode=2',
+      'vessaro_is_dark_mode=true',
+      'vessaro_theme_mode=1',
+      'vessaro_is_dark_mode=false',
+    ]);
   });
 
   it('a failed save keeps the older stored mode', async () => {

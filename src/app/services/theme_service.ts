@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller, registry } from '../core';
-import { openPreferences } from './storage_service';
+import { StorageService } from './storage_service';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -28,10 +28,13 @@ export class ThemeService extends Controller {
   private _modeChanges = 0;
   private _everSet = false;
   private readonly _platformIsDark: () => boolean;
+  private readonly _storage: () => StorageService;
 
-  constructor(opts: { platformIsDark?: () => boolean } = {}) {
+  constructor(opts: { storage?: StorageService; platformIsDark?: () => boolean } = {}) {
     super();
     this._platformIsDark = opts.platformIsDark ?? browserIsDark;
+    const given = opts.storage;
+    this._storage = given ? () => given : () => registry.find(StorageService);
     makeObservable<ThemeService, '_modeChanges' | '_setMode' | '_applyToRoot' | '_updateDarkModeState'>(
       this,
       {
@@ -79,6 +82,8 @@ export class ThemeService extends Controller {
     }
   }
 
+  // One save per change, waited for: the watcher has already updated the dark flag when `_setMode`
+  // returns, so the saved flag is the new one.
   private async _set(mode: ThemeMode): Promise<void> {
     this._setMode(mode);
     this._applyToRoot(mode);
@@ -100,9 +105,9 @@ export class ThemeService extends Controller {
 
   private async _loadThemeFromPrefs(): Promise<void> {
     try {
-      const prefs = await openPreferences();
-      if (prefs.containsKey(THEME_MODE_KEY)) {
-        const index = prefs.getInt(THEME_MODE_KEY);
+      const storage = this._storage();
+      if (await storage.containsKey(THEME_MODE_KEY)) {
+        const index = await storage.getInt(THEME_MODE_KEY);
         if (index === undefined || index < 0 || index >= THEME_MODES.length) {
           throw new Error('stored theme mode out of range');
         }
@@ -119,10 +124,7 @@ export class ThemeService extends Controller {
   private _listenToSystemTheme(): void {
     this.watch(
       () => this._modeChanges,
-      () => {
-        this._updateDarkModeState();
-        void this._saveThemeToPrefs();
-      },
+      () => this._updateDarkModeState(),
     );
   }
 
@@ -133,9 +135,9 @@ export class ThemeService extends Controller {
 
   private async _saveThemeToPrefs(): Promise<void> {
     try {
-      const prefs = await openPreferences();
-      await prefs.setInt(THEME_MODE_KEY, THEME_MODES.indexOf(this.themeMode));
-      await prefs.setBool(IS_DARK_KEY, this.isDarkMode);
+      const storage = this._storage();
+      await storage.saveInt(THEME_MODE_KEY, THEME_MODES.indexOf(this.themeMode));
+      await storage.saveBool(IS_DARK_KEY, this.isDarkMode);
     } catch {
       // The previous stored mode stays; the next start opens in it.
     }

@@ -144,7 +144,7 @@ function shadowAt(elevation: number, color: string): string {
   return `0 ${elevation / 2}px ${elevation * 2}px ${color}`;
 }
 
-function build(mode: 'light' | 'dark', c: VessaroColorScheme): Theme {
+function build(mode: 'light' | 'dark', c: VessaroColorScheme, ...extra: object[]): Theme {
   const options: ThemeOptions = {
     palette: {
       mode,
@@ -279,7 +279,7 @@ function build(mode: 'light' | 'dark', c: VessaroColorScheme): Theme {
       },
     },
   };
-  return createTheme(options);
+  return createTheme(options, ...extra);
 }
 
 /** The app's two themes. */
@@ -295,5 +295,10 @@ export class VessaroThemes {
   static get darkTheme(): Theme {
     VessaroThemes._dark ??= build('dark', darkScheme);
     return VessaroThemes._dark;
+  }
+
+  /** One of the two themes with extra options merged in (the app root adds its locale), built once. */
+  static localized(dark: boolean, ...extra: object[]): Theme {
+    return build(dark ? 'dark' : 'light', dark ? darkScheme : lightScheme, ...extra);
   }
 }

@@ -1,3 +1,5 @@
+import { isJsonMap as isRecord } from '../data/model/json_readers';
+import { dismissKeyboard } from './keyboard';
 import { VessaroDialogs } from './widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from './widgets/dialogs/vessaro_toast';
 
@@ -12,10 +14,6 @@ function decodeBase64Json(raw: string): unknown {
   return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The record's "qrCode", or `whole` when it has none; a "qrCode" that is not text is a failure. */
 function qrCodeOf(obj: Record<string, unknown>, whole: string): string {
   const code = obj.qrCode;
@@ -28,9 +26,7 @@ function qrCodeOf(obj: Record<string, unknown>, whole: string): string {
 export class Common {
   /** Takes the focus away from the focused field, which closes the on-screen keyboard. */
   static dismissKeyboard(): void {
-    if (typeof document === 'undefined') return;
-    const el = document.activeElement;
-    if (el instanceof HTMLElement && el !== document.body) el.blur();
+    dismissKeyboard();
   }
 
   static async showWarningDialog(message: string): Promise<void> {

@@ -1,11 +1,7 @@
 import { EndPoints } from '../data/api/end_points';
 import { MAX_JSON_DEPTH } from '../data/model/json_readers';
 
-type Json = Record<string, unknown>;
-
-function isRecord(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+import { isJsonMap as isRecord } from '../data/model/json_readers';
 
 function isHttpUrl(text: string): boolean {
   try {

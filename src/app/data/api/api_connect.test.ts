@@ -186,16 +186,25 @@ describe('ApiConnect tokens and base URL', () => {
     expect(await h.storage.getBranchData()).toBeUndefined();
   });
 
-  it('updateBaseUrl changes where new requests go, and says so only on a change', async () => {
+  it('each new request goes where EndPoints.baseUrl points; updateBaseUrl says so only on a change', async () => {
     const local = await startEmulator('local');
     try {
       h.api.updateBaseUrl(cloud.apiUrl);
       expect(h.logs.lines.filter((l) => l.includes('baseUrl ->'))).toEqual([]);
+      h.pointAt(local.apiUrl);
       h.api.updateBaseUrl(local.apiUrl);
-      expect(h.logs.lines).toContain(`[ApiConnect] baseUrl -> ${local.apiUrl}`);
+      h.api.updateBaseUrl(local.apiUrl);
+      expect(h.logs.lines.filter((l) => l.includes('baseUrl ->'))).toEqual([
+        `[ApiConnect] baseUrl -> ${local.apiUrl}`,
+      ]);
+      expect(h.api.baseUrl).toBe(local.apiUrl);
       await h.api.get('/ping');
       expect(await local.count('GET', '/api/ping')).toBe(1);
       expect(await cloud.count('GET', '/api/ping')).toBe(0);
+      // Back to the cloud without anyone telling the client: the source alone decides.
+      h.pointAt(cloud.apiUrl);
+      await h.api.get('/ping');
+      expect(await cloud.count('GET', '/api/ping')).toBe(1);
     } finally {
       await local.emu.close();
     }

@@ -7,11 +7,10 @@ import axios, {
   isAxiosError,
 } from 'axios';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller, nav, registry } from '../../core';
-import { BiometricAuthService } from '../../services/biometric_auth_service';
-import { StorageService } from '../../services/storage_service';
+import { Controller } from '../../core/controller';
+import { registry } from '../../core/registry';
+import type { StorageService } from '../../services/storage_service';
 import { appLog } from '../../utils/logger';
-import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import { isJsonObject, plainText } from './api_response';
 import { EndPoints } from './end_points';
 import { describeBody, failureSummary } from './http_failure';
@@ -38,6 +37,40 @@ const SESSION_REVOKED = 'SESSION_REVOKED';
 const LOGIN_ROUTE = '/login';
 /** Paths that never carry the stored bearer token. */
 const UNAUTHENTICATED_PATHS = ['/auth/login', '/auth/register', '/auth/refresh'];
+
+/**
+ * What the client must call above itself: the session service, the navigator, the trusted device and
+ * the notice kit. The composition root hands it over; the client never imports them.
+ */
+export interface ApiConnectPort {
+  /** The route on top of the navigator. */
+  readonly currentRoute: string;
+  /** Clears the stack and opens "/login". */
+  openLogin(): void;
+  /** The forced sign-out of a revoked session ("Sesión cerrada"). */
+  forceLogout(): Promise<void>;
+  /** Removes the trusted-device credentials. */
+  clearTrustedDevice(): Promise<void>;
+  /** The top notice of a forbidden or server-error answer. */
+  notify(title: string, message: string): void;
+}
+
+/** What `ApiConnect.create` is built from. */
+export interface ApiConnectDeps {
+  /** The store that keeps the session tokens. */
+  storage: StorageService;
+  /** What lies above the client; without one, nothing above it is told (tests of the client alone). */
+  port?: ApiConnectPort;
+}
+
+/** A port that tells nobody: only the client itself acts. */
+const detachedPort: ApiConnectPort = {
+  currentRoute: '',
+  openLogin: () => appLog('ApiConnect', 'no navigator attached: "/login" not opened'),
+  forceLogout: async () => appLog('ApiConnect', 'no session service attached: forced sign-out skipped'),
+  clearTrustedDevice: async () => undefined,
+  notify: () => undefined,
+};
 
 /** "null", "present" or "empty": how a stored token may appear in a diagnostic line. */
 function presence(value: string | null | undefined): string {
@@ -203,7 +236,7 @@ export class _RetryInterceptor {
       // The refresh may already have ended the revoked session: one forced sign-out, not two.
       if (!refresh.signedOut) {
         await api._clearBiometricCredentials();
-        if (nav.currentRoute === LOGIN_ROUTE) void nav.offAllNamed(LOGIN_ROUTE);
+        if (api.port.currentRoute === LOGIN_ROUTE) api.port.openLogin();
         else api._startForcedSignOut();
       }
       return answer;
@@ -212,7 +245,7 @@ export class _RetryInterceptor {
     appLog(scope, 'refresh token empty, redirecting to login without clearing biometrics');
     // A refusal that reported a revoked session has already started the forced sign-out, which
     // opens "/login" itself: one navigation, not two.
-    if (!refresh.signedOut && nav.currentRoute !== LOGIN_ROUTE) void nav.offAllNamed(LOGIN_ROUTE);
+    if (!refresh.signedOut && api.port.currentRoute !== LOGIN_ROUTE) api.port.openLogin();
     return answer;
   }
 
@@ -241,13 +274,15 @@ export class _LoggingInterceptor {
 
 /** Stage 4: top notices for forbidden and server-error answers; the failure still reaches the caller. */
 export class _ErrorInterceptor {
+  constructor(private readonly _port: ApiConnectPort) {}
+
   onError(failure: unknown): never {
     const status = failureStatus(failure);
     try {
       if (status === 403) {
-        VessaroToast.error('Acceso Denegado', { message: 'No tienes permisos para realizar esta acción' });
+        this._port.notify('Acceso Denegado', 'No tienes permisos para realizar esta acción');
       } else if (status === 500) {
-        VessaroToast.error('Error del Servidor', { message: 'Ocurrió un error interno del servidor' });
+        this._port.notify('Error del Servidor', 'Ocurrió un error interno del servidor');
       }
     } catch (e) {
       // A notice that cannot be shown must not change what the caller receives.
@@ -271,6 +306,9 @@ interface RefreshOutcome {
 export class ApiConnect extends Controller {
   private _dio!: AxiosInstance;
   private _storage!: StorageService;
+  private _port: ApiConnectPort = detachedPort;
+  /** The last base URL the monitor announced (the log line is written on a change only). */
+  private _announcedBaseUrl = '';
   accessToken = '';
   refreshToken = '';
   isRefreshing = false;
@@ -303,9 +341,10 @@ export class ApiConnect extends Controller {
     return registry.find(ApiConnect);
   }
 
-  static async create(): Promise<ApiConnect> {
+  static async create(deps: ApiConnectDeps): Promise<ApiConnect> {
     const api = new ApiConnect();
-    api._storage = StorageService.instance;
+    api._storage = deps.storage;
+    api._port = deps.port ?? detachedPort;
     await api._loadTokensFromStorage();
     api._initializeDio();
     return api;
@@ -329,9 +368,14 @@ export class ApiConnect extends Controller {
     return this._generation;
   }
 
-  /** The base URL new requests are sent to. */
+  /** What lies above the client (session service, navigator, notices). */
+  get port(): ApiConnectPort {
+    return this._port;
+  }
+
+  /** The base URL new requests are sent to: `EndPoints.baseUrl`, read as each request starts. */
   get baseUrl(): string {
-    return this._dio.defaults.baseURL ?? '';
+    return EndPoints.baseUrl;
   }
 
   private async _loadTokensFromStorage(): Promise<void> {
@@ -340,6 +384,7 @@ export class ApiConnect extends Controller {
   }
 
   private _initializeDio(): void {
+    this._announcedBaseUrl = EndPoints.baseUrl;
     const dio = axios.create(
       clientSettings(EndPoints.baseUrl, REQUEST_TIMEOUT_MS, {
         'Content-Type': 'application/json',
@@ -349,9 +394,15 @@ export class ApiConnect extends Controller {
     const auth = new _AuthInterceptor(this);
     const retry = new _RetryInterceptor(this);
     const logging = new _LoggingInterceptor();
-    const errors = new _ErrorInterceptor();
+    const errors = new _ErrorInterceptor(this._port);
     // axios runs request interceptors last registered first: logging is registered before the bearer
     // stage so that the bearer stage runs first. Failure stages run in registration order.
+    // The base URL has one source, `EndPoints.baseUrl`: each request takes it as it starts, so a
+    // failover reaches every later request and requests under way keep theirs.
+    dio.interceptors.request.use((c) => {
+      c.baseURL = EndPoints.baseUrl;
+      return c;
+    });
     dio.interceptors.request.use((c) => logging.onRequest(c));
     dio.interceptors.request.use((c) => auth.onRequest(c));
     dio.interceptors.response.use(undefined, (e) => retry.onError(e));
@@ -412,11 +463,14 @@ export class ApiConnect extends Controller {
     await this._inTurn(() => this._storage.clearAuthData());
   }
 
-  /** Called by the backend monitor when it fails over; requests under way keep their URL. */
+  /**
+   * Called by the backend monitor on each change of its state. Requests read `EndPoints.baseUrl`
+   * themselves; this only writes the change in the log, once per new address.
+   */
   updateBaseUrl(url: string): void {
-    if (url === this._dio.defaults.baseURL) return;
+    if (url === this._announcedBaseUrl) return;
     appLog('ApiConnect', `baseUrl -> ${url}`);
-    this._dio.defaults.baseURL = url;
+    this._announcedBaseUrl = url;
   }
 
   get(path: string, query?: Record<string, unknown>): Promise<AxiosResponse> {
@@ -654,7 +708,7 @@ export class ApiConnect extends Controller {
     const scope = 'ApiConnect._clearBiometricCredentials';
     appLog(scope, 'clearing biometric credentials');
     try {
-      await new BiometricAuthService().clearCredentials();
+      await this._port.clearTrustedDevice();
       appLog(scope, 'biometric credentials cleared');
     } catch (e) {
       appLog(scope, `❌ Error limpiando credenciales biométricas: ${String(e)}`);
@@ -669,14 +723,10 @@ export class ApiConnect extends Controller {
     if (this._forcedSignOut) return;
     const run = (async () => {
       try {
-        // Looked up when needed: the session service depends on this client, not the other way round.
-        const { AuthService } = await import('../../services/auth_service');
-        const auth = registry.tryFind(AuthService);
-        if (auth) await auth.forceLogout();
-        else void nav.offAllNamed(LOGIN_ROUTE);
+        await this._port.forceLogout();
       } catch (e) {
         appLog('ApiConnect._startForcedSignOut', `forced sign-out failed: ${String(e)}`);
-        void nav.offAllNamed(LOGIN_ROUTE);
+        this._port.openLogin();
       }
     })();
     this._forcedSignOut = run.finally(() => {

@@ -312,8 +312,7 @@ describe('a refresh refused by the server that did not issue the session', () =>
     {
       name: 'a cloud session refused by the local server',
       arrange: async () => {
-        const api = (await start(await cloud.issueExpired())).api;
-        api.updateBaseUrl(local.apiUrl);
+        (await start(await cloud.issueExpired())).pointAt(local.apiUrl);
         await refuseRefresh(local);
       },
       biometricCleared: false,
@@ -346,8 +345,7 @@ describe('a refresh refused by the server that did not issue the session', () =>
         await local.tokenTtl(-60);
         const pair = await local.issue();
         await local.tokenTtl(3600);
-        const api = (await start(pair)).api;
-        api.updateBaseUrl(local.apiUrl);
+        (await start(pair)).pointAt(local.apiUrl);
         await refuseRefresh(local);
       },
       biometricCleared: true,
@@ -361,8 +359,7 @@ describe('a refresh refused by the server that did not issue the session', () =>
         // The local server learns of the session, then it is revoked there.
         await fetch(`${local.apiUrl}/__probe`, { headers: { Authorization: `Bearer ${pair.token}` } });
         await local.revoke();
-        const api = (await start(pair)).api;
-        api.updateBaseUrl(local.apiUrl);
+        (await start(pair)).pointAt(local.apiUrl);
       },
       biometricCleared: true,
       forcedSignOuts: 1,

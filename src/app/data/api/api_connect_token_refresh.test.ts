@@ -602,7 +602,7 @@ describe('exchangeLocalTokenIfNeeded', () => {
   it('goes to the cloud while the shared client points at the local server', async () => {
     const pair = await local.issue();
     await start(pair);
-    h.api.updateBaseUrl(local.apiUrl);
+    h.pointAt(local.apiUrl);
     expect(await h.api.exchangeLocalTokenIfNeeded()).toBe(true);
     expect(await cloud.count('POST', '/api/auth/exchange')).toBe(1);
     expect(await local.count('POST', '/api/auth/exchange')).toBe(0);

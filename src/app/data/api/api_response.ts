@@ -1,4 +1,4 @@
-import { exceedsDepth } from '../model/json_readers';
+import { exceedsDepth, isJsonMap as isJsonObject } from '../model/json_readers';
 
 /**
  * Text form of a server "message" member that is not plain text (a list of validation messages, a number).
@@ -40,9 +40,8 @@ export function plainText(value: unknown): string {
   }
 }
 
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+// The one JSON-object guard, under the name the HTTP layer reads.
+export { isJsonObject };
 
 /** An HTTP answer as the client hands it over: status and decoded body. */
 export interface RawAnswer {

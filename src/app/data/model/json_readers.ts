@@ -15,6 +15,18 @@ export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Date);
 }
 
+const USER_ID_KEYS = ['id', '_id', 'usuarioId', 'userId'] as const;
+
+/** The text form of the first present id key of a user map ("id", "_id", "usuarioId", "userId"). */
+export function userIdOf(user: unknown): string | undefined {
+  if (!isJsonMap(user)) return undefined;
+  for (const k of USER_ID_KEYS) {
+    const v = user[k];
+    if (v !== null && v !== undefined) return textForm(v);
+  }
+  return undefined;
+}
+
 /** Present: the key exists with a value other than null. */
 export function isPresent(v: unknown): boolean {
   return v !== undefined && v !== null;

@@ -1,21 +1,12 @@
-import { registry } from '../../core';
-import { ApiConnect } from '../api/api_connect';
 import type { ApiResponse } from '../api/api_response';
-import { BaseProvider } from './base_provider';
+import { BaseProvider, sharedProvider } from './base_provider';
 import { guarded, nonEmpty, seg } from './provider_utils';
 
 /** Sign-in variants, trusted devices, logout and password recovery. */
 export class AuthProvider extends BaseProvider {
-  // One per process, through `instance`; the constructor stays open so the registry can name the class.
-  private static _instance: AuthProvider | undefined;
-
-  private static _internal(): AuthProvider {
-    return new AuthProvider(registry.find(ApiConnect));
-  }
-
+  /** The one instance over the shared client. */
   static get instance(): AuthProvider {
-    AuthProvider._instance ??= AuthProvider._internal();
-    return AuthProvider._instance;
+    return sharedProvider(AuthProvider);
   }
 
   mobileLogin(email: string, password: string): Promise<ApiResponse> {

@@ -102,7 +102,7 @@ describe('BaseProvider turns every answer into an ApiResponse', () => {
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((r) => closed.close(r));
-    h.api.updateBaseUrl(`http://127.0.0.1:${port}/api`);
+    h.pointAt(`http://127.0.0.1:${port}/api`);
     const res = await provider.get('/__probe');
     expect(res).toMatchObject({
       success: false,
@@ -136,7 +136,7 @@ describe('BaseProvider sends what the caller gave', () => {
       });
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    h.api.updateBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}/api`);
+    h.pointAt(`http://127.0.0.1:${(server.address() as AddressInfo).port}/api`);
   });
   afterEach(() => new Promise((r) => server.close(r)));
 

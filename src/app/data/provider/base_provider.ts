@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { isAxiosError } from 'axios';
-import { registry } from '../../core';
+import { registry } from '../../core/registry';
 import { ApiConnect } from '../api/api_connect';
 import { ApiResponse, isJsonObject, messageText } from '../api/api_response';
 import { describeTransportFailure } from '../api/http_failure';
@@ -70,4 +70,28 @@ export class BaseProvider {
       return failureResponse<T>(e);
     }
   }
+}
+
+type ProviderClass<T extends BaseProvider> = new (apiConnect: ApiConnect) => T;
+
+// The providers made over each client: one per class and client, so a new client (tests) gets its own.
+const shared = new WeakMap<ApiConnect, Map<ProviderClass<BaseProvider>, BaseProvider>>();
+
+/**
+ * The one instance of a feature provider over the registered `ApiConnect`, made on first use. Every
+ * provider's `instance` getter answers through here.
+ */
+export function sharedProvider<T extends BaseProvider>(type: ProviderClass<T>): T {
+  const api = registry.find(ApiConnect);
+  let made = shared.get(api);
+  if (!made) {
+    made = new Map();
+    shared.set(api, made);
+  }
+  let provider = made.get(type);
+  if (!provider) {
+    provider = new type(api);
+    made.set(type, provider);
+  }
+  return provider as T;
 }

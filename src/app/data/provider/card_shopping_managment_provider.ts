@@ -1,21 +1,12 @@
-import { registry } from '../../core';
-import { ApiConnect } from '../api/api_connect';
 import type { ApiResponse } from '../api/api_response';
-import { BaseProvider, type JsonBody } from './base_provider';
+import { BaseProvider, type JsonBody, sharedProvider } from './base_provider';
 import { seg } from './provider_utils';
 
 /** The waiter's cart review: customer search and look-up, and order creation. */
 export class CardShoppingManagmentProvider extends BaseProvider {
-  // One per process, through `instance`; the constructor stays open so the registry can name the class.
-  private static _instance: CardShoppingManagmentProvider | undefined;
-
-  private static _internal(): CardShoppingManagmentProvider {
-    return new CardShoppingManagmentProvider(registry.find(ApiConnect));
-  }
-
+  /** The one instance over the shared client. */
   static get instance(): CardShoppingManagmentProvider {
-    CardShoppingManagmentProvider._instance ??= CardShoppingManagmentProvider._internal();
-    return CardShoppingManagmentProvider._instance;
+    return sharedProvider(CardShoppingManagmentProvider);
   }
 
   searchCustomers(term: string): Promise<ApiResponse> {

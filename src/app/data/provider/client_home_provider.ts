@@ -1,8 +1,6 @@
-import { registry } from '../../core';
-import { ApiConnect } from '../api/api_connect';
 import type { ApiResponse } from '../api/api_response';
 import { toLocalIsoString } from '../model/json_readers';
-import { BaseProvider, type QueryMap } from './base_provider';
+import { BaseProvider, type QueryMap, sharedProvider } from './base_provider';
 import { guarded, nonEmpty, seg } from './provider_utils';
 
 /** Local date-time text of a query; an invalid date is refused rather than sent as "NaN-NaN...". */
@@ -13,16 +11,9 @@ export function queryDateTime(d: Date): string {
 
 /** The diner's catalog reads. */
 export class ClientHomeProvider extends BaseProvider {
-  // One per process, through `instance`; the constructor stays open so the registry can name the class.
-  private static _instance: ClientHomeProvider | undefined;
-
-  private static _internal(): ClientHomeProvider {
-    return new ClientHomeProvider(registry.find(ApiConnect));
-  }
-
+  /** The one instance over the shared client. */
   static get instance(): ClientHomeProvider {
-    ClientHomeProvider._instance ??= ClientHomeProvider._internal();
-    return ClientHomeProvider._instance;
+    return sharedProvider(ClientHomeProvider);
   }
 
   getCategories(branchId: string): Promise<ApiResponse> {

@@ -1,21 +1,12 @@
-import { registry } from '../../core';
-import { ApiConnect } from '../api/api_connect';
 import { ApiResponse } from '../api/api_response';
-import { BaseProvider } from './base_provider';
+import { BaseProvider, sharedProvider } from './base_provider';
 import { errorText } from './provider_utils';
 
 /** Self-registration of a diner account. */
 export class CreateAcountProvider extends BaseProvider {
-  // One per process, through `instance`; the constructor stays open so the registry can name the class.
-  private static _instance: CreateAcountProvider | undefined;
-
-  private static _internal(): CreateAcountProvider {
-    return new CreateAcountProvider(registry.find(ApiConnect));
-  }
-
+  /** The one instance over the shared client. */
   static get instance(): CreateAcountProvider {
-    CreateAcountProvider._instance ??= CreateAcountProvider._internal();
-    return CreateAcountProvider._instance;
+    return sharedProvider(CreateAcountProvider);
   }
 
   /** Always answers with a message: the server's, or a fixed one. */

@@ -1,13 +1,10 @@
-import { registry } from '../../core';
-import { ApiConnect } from '../api/api_connect';
+import type { ApiConnect } from '../api/api_connect';
 import { ApiResponse } from '../api/api_response';
-import { BaseProvider, type QueryMap } from './base_provider';
+import { BaseProvider, type QueryMap, sharedProvider } from './base_provider';
 import { given, guarded } from './provider_utils';
 
 /** The diner's favourites of a restaurant and branch. */
 export class FavoritesProvider extends BaseProvider {
-  // One per process, through `instance`; the constructor stays open so the registry can name the class.
-  private static _instance: FavoritesProvider | undefined;
   /** The same client, for the one DELETE that carries a body. */
   private readonly _apiConnect: ApiConnect;
 
@@ -16,13 +13,9 @@ export class FavoritesProvider extends BaseProvider {
     this._apiConnect = apiConnect;
   }
 
-  private static _internal(): FavoritesProvider {
-    return new FavoritesProvider(registry.find(ApiConnect));
-  }
-
+  /** The one instance over the shared client. */
   static get instance(): FavoritesProvider {
-    FavoritesProvider._instance ??= FavoritesProvider._internal();
-    return FavoritesProvider._instance;
+    return sharedProvider(FavoritesProvider);
   }
 
   getFavoriteIds(branchId: string, restaurantId: string): Promise<ApiResponse> {

@@ -188,10 +188,10 @@ describe('a 200 answer nested far deeper than any record', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' }).end(body);
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    h.api.updateBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}/api`);
+    h.pointAt(`http://127.0.0.1:${(server.address() as AddressInfo).port}/api`);
   });
   afterAll(async () => {
-    h.api.updateBaseUrl(cloud.apiUrl);
+    h.pointAt(cloud.apiUrl);
     await new Promise((r) => server.close(r));
   });
 

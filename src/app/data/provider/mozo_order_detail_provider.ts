@@ -1,8 +1,6 @@
-import { registry } from '../../core';
-import { ApiConnect } from '../api/api_connect';
 import type { ApiResponse } from '../api/api_response';
 import { toLocalIsoString } from '../model/json_readers';
-import { BaseProvider, type JsonBody } from './base_provider';
+import { BaseProvider, type JsonBody, sharedProvider } from './base_provider';
 import { given, nonEmpty, seg } from './provider_utils';
 
 /** A receipt photo: a file of the device (its `name` may be a whole path). */
@@ -67,16 +65,9 @@ export function paymentBody(p: PaymentValues): JsonBody {
 
 /** Everything done to one order from the waiter side, and the billing look-ups. */
 export class MozoOrderDetailProvider extends BaseProvider {
-  // One per process, through `instance`; the constructor stays open so the registry can name the class.
-  private static _instance: MozoOrderDetailProvider | undefined;
-
-  private static _internal(): MozoOrderDetailProvider {
-    return new MozoOrderDetailProvider(registry.find(ApiConnect));
-  }
-
+  /** The one instance over the shared client. */
   static get instance(): MozoOrderDetailProvider {
-    MozoOrderDetailProvider._instance ??= MozoOrderDetailProvider._internal();
-    return MozoOrderDetailProvider._instance;
+    return sharedProvider(MozoOrderDetailProvider);
   }
 
   fetchOrder(orderId: string): Promise<ApiResponse> {

@@ -1,9 +1,7 @@
-import { registry } from '../../core';
-import { ApiConnect } from '../api/api_connect';
 import { ApiResponse, isJsonObject } from '../api/api_response';
 import { EnvironmentModel } from '../model/environment_model';
 import { TableModel } from '../model/table_model';
-import { BaseProvider } from './base_provider';
+import { BaseProvider, sharedProvider } from './base_provider';
 import { errorText, seg } from './provider_utils';
 
 /** Reads a list answer into records; any element that is not an object fails the whole call. */
@@ -17,16 +15,9 @@ function readList<T>(data: unknown, read: (m: Record<string, unknown>) => T): T[
 
 /** Environments and tables of a branch for the waiter, and the waiter's table look-up by QR code. */
 export class MozoSelectTableProvider extends BaseProvider {
-  // One per process, through `instance`; the constructor stays open so the registry can name the class.
-  private static _instance: MozoSelectTableProvider | undefined;
-
-  private static _internal(): MozoSelectTableProvider {
-    return new MozoSelectTableProvider(registry.find(ApiConnect));
-  }
-
+  /** The one instance over the shared client. */
   static get instance(): MozoSelectTableProvider {
-    MozoSelectTableProvider._instance ??= MozoSelectTableProvider._internal();
-    return MozoSelectTableProvider._instance;
+    return sharedProvider(MozoSelectTableProvider);
   }
 
   async getEnvironmentsByBranch(branchId: string): Promise<ApiResponse<EnvironmentModel[]>> {

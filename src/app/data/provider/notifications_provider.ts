@@ -1,21 +1,12 @@
-import { registry } from '../../core';
-import { ApiConnect } from '../api/api_connect';
 import type { ApiResponse } from '../api/api_response';
-import { BaseProvider, type JsonBody } from './base_provider';
+import { BaseProvider, type JsonBody, sharedProvider } from './base_provider';
 import { seg } from './provider_utils';
 
 /** Push-token registration and the backend copy of the notification inbox. */
 export class NotificationsProvider extends BaseProvider {
-  // One per process, through `instance`; the constructor stays open so the registry can name the class.
-  private static _instance: NotificationsProvider | undefined;
-
-  private static _internal(): NotificationsProvider {
-    return new NotificationsProvider(registry.find(ApiConnect));
-  }
-
+  /** The one instance over the shared client. */
   static get instance(): NotificationsProvider {
-    NotificationsProvider._instance ??= NotificationsProvider._internal();
-    return NotificationsProvider._instance;
+    return sharedProvider(NotificationsProvider);
   }
 
   registerToken(body: JsonBody): Promise<ApiResponse> {

@@ -1,7 +1,5 @@
-import { registry } from '../../core';
-import { ApiConnect } from '../api/api_connect';
 import type { ApiResponse } from '../api/api_response';
-import { BaseProvider, type JsonBody, type QueryMap } from './base_provider';
+import { BaseProvider, type JsonBody, type QueryMap, sharedProvider } from './base_provider';
 import { given } from './provider_utils';
 
 /** One cart entry as the cross-selling call expects it. */
@@ -14,16 +12,9 @@ export interface CartRecommendationItem {
 
 /** Trending, personalised and cart (cross-selling) recommendations. */
 export class RecommendationsProvider extends BaseProvider {
-  // One per process, through `instance`; the constructor stays open so the registry can name the class.
-  private static _instance: RecommendationsProvider | undefined;
-
-  private static _internal(): RecommendationsProvider {
-    return new RecommendationsProvider(registry.find(ApiConnect));
-  }
-
+  /** The one instance over the shared client. */
   static get instance(): RecommendationsProvider {
-    RecommendationsProvider._instance ??= RecommendationsProvider._internal();
-    return RecommendationsProvider._instance;
+    return sharedProvider(RecommendationsProvider);
   }
 
   getTrendingItems(args: { branchId: string; restaurantId: string }): Promise<ApiResponse> {

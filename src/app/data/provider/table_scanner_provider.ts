@@ -1,21 +1,12 @@
-import { registry } from '../../core';
-import { ApiConnect } from '../api/api_connect';
 import type { ApiResponse } from '../api/api_response';
-import { BaseProvider } from './base_provider';
+import { BaseProvider, sharedProvider } from './base_provider';
 import { guarded, seg } from './provider_utils';
 
 /** The diner's table look-up by QR code and a table's details. */
 export class TableScannerProvider extends BaseProvider {
-  // One per process, through `instance`; the constructor stays open so the registry can name the class.
-  private static _instance: TableScannerProvider | undefined;
-
-  private static _internal(): TableScannerProvider {
-    return new TableScannerProvider(registry.find(ApiConnect));
-  }
-
+  /** The one instance over the shared client. */
   static get instance(): TableScannerProvider {
-    TableScannerProvider._instance ??= TableScannerProvider._internal();
-    return TableScannerProvider._instance;
+    return sharedProvider(TableScannerProvider);
   }
 
   /** The code travels as one path segment, so a scanned text cannot reach another route. */

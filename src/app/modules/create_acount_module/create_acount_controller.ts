@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller, nav } from '../../core';
 import { CreateAcountProvider } from '../../data/provider/create_acount_provider';
-import { TextFieldController } from '../login_module/text_field_controller';
+import { TextFieldController } from '../../utils/text_field_controller';
 import { createAcountFormError } from './create_acount_rules';
 import { showCreateAcountSnackbar } from './widgets/create_acount_snackbar';
 

@@ -5,15 +5,14 @@ import LockReset from '@mui/icons-material/LockReset';
 import Login from '@mui/icons-material/Login';
 import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
 import RocketLaunch from '@mui/icons-material/RocketLaunch';
-import { Box, Button, Checkbox, CircularProgress, InputBase, Typography } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { Box, Button, Checkbox, CircularProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useId } from 'react';
+import type { CSSProperties } from 'react';
 import { useController } from '../../core';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
-import type { TextFieldController } from '../login_module/text_field_controller';
-import { PasswordVisibilityButton } from '../login_module/widgets/password_visibility_button';
+import { PasswordVisibilityButton } from '../../utils/widgets/password_visibility_button';
+import { VessaroTextField } from '../../utils/widgets/vessaro_text_field';
 import { CreateAcountController } from './create_acount_controller';
 
 const FONT = VessaroFonts.poppins;
@@ -61,71 +60,18 @@ function Header({ c }: { c: CreateAcountController }) {
   );
 }
 
-const Field = observer(function Field(props: {
-  controller: TextFieldController;
-  caption: string;
-  hint: string;
-  icon: ReactNode;
-  type?: 'text' | 'email' | 'password';
-  autoComplete?: string;
-  suffix?: ReactNode;
-}) {
-  const theme = useTheme();
-  const id = useId();
-  return (
-    <Box sx={{ mb: 2 }}>
-      <Typography
-        component="label"
-        htmlFor={id}
-        sx={{ display: 'block', fontFamily: FONT, fontSize: 13, fontWeight: 500, mb: 0.75 }}
-      >
-        {props.caption}
-      </Typography>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.25,
-          px: 1.75,
-          height: 52,
-          borderRadius: '12px',
-          bgcolor: theme.palette.scheme?.inputFill ?? alpha(theme.palette.text.primary, 0.05),
-          '&:focus-within': { outline: `2px solid ${alpha(theme.palette.primary.main, 0.5)}` },
-        }}
-      >
-        <Box sx={{ color: 'primary.main', display: 'flex' }}>{props.icon}</Box>
-        <InputBase
-          id={id}
-          fullWidth
-          value={props.controller.text}
-          onChange={(e) => props.controller.setText(e.target.value)}
-          placeholder={props.hint}
-          type={props.type ?? 'text'}
-          sx={{ fontFamily: FONT, fontSize: 15 }}
-          inputProps={{
-            inputMode: props.type === 'email' ? 'email' : undefined,
-            autoComplete: props.autoComplete,
-            autoCapitalize: props.type === 'text' ? 'words' : 'none',
-            spellCheck: false,
-          }}
-        />
-        {props.suffix}
-      </Box>
-    </Box>
-  );
-});
-
 const Form = observer(function Form({ c }: { c: CreateAcountController }) {
   return (
     <Box sx={(t) => ({ ...VessaroCardStyles.basicCard(t), p: 3, mb: 3 })}>
-      <Field
+      <VessaroTextField
         controller={c.nameController}
         caption="Nombre completo"
         hint="Ingresa tu nombre"
         icon={<Badge />}
+        autoCapitalize="words"
         autoComplete="name"
       />
-      <Field
+      <VessaroTextField
         controller={c.emailController}
         caption="Correo electrónico"
         hint="nombre@correo.com"
@@ -133,7 +79,7 @@ const Form = observer(function Form({ c }: { c: CreateAcountController }) {
         type="email"
         autoComplete="email"
       />
-      <Field
+      <VessaroTextField
         controller={c.passwordController}
         caption="Contraseña"
         hint="Crea una contraseña segura"
@@ -148,7 +94,7 @@ const Form = observer(function Form({ c }: { c: CreateAcountController }) {
           />
         }
       />
-      <Field
+      <VessaroTextField
         controller={c.confirmPasswordController}
         caption="Confirmar contraseña"
         hint="Repite tu contraseña"

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, nav } from '../../core';
 import { AuthProvider } from '../../data/provider/auth_provider';
+import { TextFieldController } from '../../utils/text_field_controller';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
-import { TextFieldController } from '../login_module/text_field_controller';
 import { type Notice, newPasswordError, resetCodeError, resetEmailError } from './forgot_password_rules';
 
 /** The three steps of a password reset: e-mail, code, new password. Nothing is stored on the device. */

@@ -5,38 +5,18 @@ import LockClock from '@mui/icons-material/LockClock';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import LockReset from '@mui/icons-material/LockReset';
 import Pin from '@mui/icons-material/Pin';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import {
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { type KeyboardEvent, type ReactNode, type Ref, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useController } from '../../core';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
-import type { TextFieldController } from '../login_module/text_field_controller';
+import { PasswordVisibilityButton } from '../../utils/widgets/password_visibility_button';
+import { VessaroTextField } from '../../utils/widgets/vessaro_text_field';
 import { ForgotPasswordController } from './forgot_password_controller';
 
 const FONT = VessaroFonts.poppins;
 const text = { fontFamily: FONT } as const;
-
-function onEnter(run: () => void) {
-  return (e: KeyboardEvent) => {
-    if (e.key === 'Enter') {
-      e.preventDefault();
-      run();
-    }
-  };
-}
 
 function StepCircle({ n, active }: { n: number; active: boolean }) {
   const theme = useTheme();
@@ -113,57 +93,6 @@ function StepHeader({ icon, title, children }: { icon: ReactNode; title: string;
   );
 }
 
-const Field = observer(function Field(props: {
-  controller: TextFieldController;
-  label: string;
-  hint: string;
-  icon: ReactNode;
-  type?: 'email' | 'text' | 'password';
-  numeric?: boolean;
-  maxLength?: number;
-  big?: boolean;
-  onEnter: () => void;
-  suffix?: ReactNode;
-  inputRef?: Ref<HTMLInputElement>;
-  autoComplete?: string;
-}) {
-  return (
-    <TextField
-      fullWidth
-      label={props.label}
-      placeholder={props.hint}
-      value={props.controller.text}
-      onChange={(e) => {
-        const v = e.target.value;
-        props.controller.setText(props.maxLength ? v.slice(0, props.maxLength) : v);
-      }}
-      type={props.type ?? 'text'}
-      inputRef={props.inputRef}
-      onKeyDown={onEnter(props.onEnter)}
-      sx={{ mb: 2, '& .MuiInputBase-root': { borderRadius: '14px', fontFamily: FONT } }}
-      slotProps={{
-        inputLabel: { sx: { fontFamily: FONT } },
-        htmlInput: {
-          inputMode: props.type === 'email' ? 'email' : props.numeric ? 'numeric' : undefined,
-          maxLength: props.maxLength,
-          autoComplete: props.autoComplete,
-          autoCapitalize: 'none',
-          spellCheck: false,
-          style: props.big
-            ? { textAlign: 'center', fontSize: 24, letterSpacing: '0.5em', fontWeight: 600 }
-            : undefined,
-        },
-        input: {
-          startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment>,
-          endAdornment: props.suffix ? (
-            <InputAdornment position="end">{props.suffix}</InputAdornment>
-          ) : undefined,
-        },
-      }}
-    />
-  );
-});
-
 const MainButton = observer(function MainButton(props: {
   c: ForgotPasswordController;
   label: string;
@@ -182,22 +111,14 @@ const MainButton = observer(function MainButton(props: {
   );
 });
 
-// Hidden text shows a crossed-out eye; shown text an open eye.
-function Eye({ hidden, onClick, what }: { hidden: boolean; onClick: () => void; what: string }) {
-  return (
-    <IconButton aria-label={hidden ? `Mostrar ${what}` : `Ocultar ${what}`} onClick={onClick} edge="end">
-      {hidden ? <VisibilityOff /> : <Visibility />}
-    </IconButton>
-  );
-}
-
 function EmailStep({ c }: { c: ForgotPasswordController }) {
   return (
     <>
       <StepHeader icon={<EmailOutlined />} title="Ingresa tu email">
         Te enviaremos un código de verificación de 6 dígitos
       </StepHeader>
-      <Field
+      <VessaroTextField
+        look="outlined"
         controller={c.emailController}
         label="Email"
         hint="tu@email.com"
@@ -217,7 +138,8 @@ const CodeStep = observer(function CodeStep({ c }: { c: ForgotPasswordController
       <StepHeader icon={<LockClock />} title="Verifica tu código">
         {`Enviamos un código de 6 dígitos a\n${c.email}`}
       </StepHeader>
-      <Field
+      <VessaroTextField
+        look="outlined"
         controller={c.codeController}
         label="Código"
         hint="000000"
@@ -255,7 +177,8 @@ const PasswordStep = observer(function PasswordStep({ c }: { c: ForgotPasswordCo
       <StepHeader icon={<LockReset />} title="Nueva contraseña">
         Crea una contraseña segura que no hayas usado antes
       </StepHeader>
-      <Field
+      <VessaroTextField
+        look="outlined"
         controller={c.newPasswordController}
         label="Nueva contraseña"
         hint="Mínimo 8 caracteres"
@@ -264,10 +187,16 @@ const PasswordStep = observer(function PasswordStep({ c }: { c: ForgotPasswordCo
         autoComplete="new-password"
         onEnter={() => confirmRef.current?.focus()}
         suffix={
-          <Eye hidden={c.obscurePassword} onClick={() => c.togglePasswordVisibility()} what="contraseña" />
+          <PasswordVisibilityButton
+            hidden={c.obscurePassword}
+            onClick={() => c.togglePasswordVisibility()}
+            what="contraseña"
+            iconWhileHidden="crossed"
+          />
         }
       />
-      <Field
+      <VessaroTextField
+        look="outlined"
         controller={c.confirmPasswordController}
         label="Confirmar contraseña"
         hint="Repite la contraseña"
@@ -277,10 +206,11 @@ const PasswordStep = observer(function PasswordStep({ c }: { c: ForgotPasswordCo
         inputRef={confirmRef}
         onEnter={() => void c.resetPassword()}
         suffix={
-          <Eye
+          <PasswordVisibilityButton
             hidden={c.obscureConfirmPassword}
             onClick={() => c.toggleConfirmPasswordVisibility()}
             what="confirmación"
+            iconWhileHidden="crossed"
           />
         }
       />

@@ -1,4 +1,4 @@
-import { isValidEmail } from '../login_module/email_pattern';
+import { isValidEmail } from '../../utils/email_pattern';
 
 export interface Notice {
   title: string;

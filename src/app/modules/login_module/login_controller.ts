@@ -14,6 +14,7 @@ import { StorageService } from '../../services/storage_service';
 import { Common } from '../../utils/common';
 import { appLog } from '../../utils/logger';
 import { AppSettings } from '../../utils/settings';
+import { TextFieldController } from '../../utils/text_field_controller';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import {
@@ -32,7 +33,6 @@ import {
   userIdOf,
   welcomeName,
 } from './login_flow_rules';
-import { TextFieldController } from './text_field_controller';
 import { accountSelectionDialog, branchSelectionDialog, pinInputDialog } from './widgets/login_dialogs_lazy';
 
 const LOADING_TAG = 'vessaro-loading';
@@ -50,7 +50,7 @@ function textOf(v: unknown): string {
 export class LoginController extends Controller {
   private readonly _authService = registry.find(AuthService);
   private readonly _storage = registry.find(StorageService);
-  private readonly _biometricAuth = new BiometricAuthService();
+  private readonly _biometricAuth = BiometricAuthService.instance;
 
   readonly emailController = new TextFieldController();
   readonly passwordController = new TextFieldController();

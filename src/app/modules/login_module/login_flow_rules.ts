@@ -1,16 +1,13 @@
 // Pure rules of the sign-in flows: form checks, what a login result leads to, how a branch card reads
 // its record, and which device errors forget the enrolment. The controller runs the effects.
-import { isValidEmail } from './email_pattern';
+import { isJsonMap, type JsonMap } from '../../data/model/json_readers';
+import { isValidEmail } from '../../utils/email_pattern';
 
-export type JsonMap = Record<string, unknown>;
+export { isJsonMap, type JsonMap, userIdOf } from '../../data/model/json_readers';
 
 export const MOZO_HOME = '/mozoHome';
 export const TABLE_SCANNER = '/tableScanner';
 export type HomeRoute = typeof MOZO_HOME | typeof TABLE_SCANNER;
-
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The first failing check of the e-mail form, or null when it may be sent. */
 export function loginFieldsError(trimmedEmail: string, password: string): string | null {
@@ -103,18 +100,6 @@ export function deviceErrorReaction(error: string): { forget: boolean; showRevok
   const showRevoked = text.includes('session_revoked') || text.includes('revocada');
   const forget = showRevoked || text.includes('bloqueado') || text.includes('no registrado');
   return { forget, showRevoked };
-}
-
-const USER_ID_KEYS = ['id', '_id', 'usuarioId', 'userId'] as const;
-
-/** The text form of the first present id key of a user map. */
-export function userIdOf(user: unknown): string | undefined {
-  if (!isJsonMap(user)) return undefined;
-  for (const k of USER_ID_KEYS) {
-    const v = user[k];
-    if (v !== null && v !== undefined) return textForm(v);
-  }
-  return undefined;
 }
 
 export function pushOwnerType(accountType: string): 'customer' | 'employee' {

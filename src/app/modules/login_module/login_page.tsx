@@ -10,7 +10,7 @@ import PinIcon from '@mui/icons-material/Pin';
 import Psychology from '@mui/icons-material/Psychology';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import TableRestaurant from '@mui/icons-material/TableRestaurant';
-import { Box, ButtonBase, Checkbox, CircularProgress, InputBase, Typography } from '@mui/material';
+import { Box, ButtonBase, Checkbox, CircularProgress, Typography } from '@mui/material';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
@@ -19,9 +19,10 @@ import { LocalAuthMethod } from '../../services/biometric_auth_service';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { VessaroResponsive } from '../../utils/vessaro_responsive';
+import { PasswordVisibilityButton } from '../../utils/widgets/password_visibility_button';
+import { VessaroTextField } from '../../utils/widgets/vessaro_text_field';
 import { LoginController } from './login_controller';
-import type { TextFieldController } from './text_field_controller';
-import { PasswordVisibilityButton } from './widgets/password_visibility_button';
+
 import { WaveLayer, waveLayers } from './widgets/wave_painter';
 
 const FONT = VessaroFonts.poppins;
@@ -66,59 +67,11 @@ function Logo({ src, height, fallbackSize }: { src: string; height: number; fall
   return <img src={src} alt="Vessaro" style={{ height, display: 'block' }} onError={() => setFailed(true)} />;
 }
 
-// One input field: a lightly filled box with a leading icon; the hint doubles as the field's label.
-const TextInput = observer(function TextInput(props: {
-  controller: TextFieldController;
-  label: string;
-  icon: ReactNode;
-  type?: 'email' | 'password' | 'text';
-  autoComplete?: string;
-  suffix?: ReactNode;
-}) {
-  const theme = useTheme();
-  const email = props.type === 'email';
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.25,
-        px: 1.75,
-        height: 56,
-        borderRadius: '14px',
-        bgcolor: alpha(theme.palette.primary.main, isDark(theme) ? 0.08 : 0.04),
-        border: `1px solid ${alpha(theme.palette.text.primary, 0.08)}`,
-        boxShadow: `0 2px 8px ${alpha('#000', 0.04)}`,
-        '&:focus-within': { borderColor: alpha(theme.palette.primary.main, 0.6) },
-      }}
-    >
-      <Box sx={{ color: 'primary.main', display: 'flex' }}>{props.icon}</Box>
-      <InputBase
-        fullWidth
-        value={props.controller.text}
-        onChange={(e) => props.controller.setText(e.target.value)}
-        placeholder={props.label}
-        type={props.type ?? 'text'}
-        sx={{ fontFamily: FONT, fontSize: 15 }}
-        inputProps={{
-          'aria-label': props.label,
-          inputMode: email ? 'email' : undefined,
-          autoComplete: props.autoComplete,
-          autoCapitalize: 'none',
-          autoCorrect: 'off',
-          spellCheck: false,
-        }}
-      />
-      {props.suffix}
-    </Box>
-  );
-});
-
 function EmailField({ controller }: { controller: LoginController }) {
   return (
-    <TextInput
+    <VessaroTextField
       controller={controller.emailController}
-      label="Correo electrónico"
+      hint="Correo electrónico"
       icon={<EmailOutlined />}
       type="email"
       autoComplete="email"
@@ -129,9 +82,9 @@ function EmailField({ controller }: { controller: LoginController }) {
 const PasswordField = observer(function PasswordField({ controller }: { controller: LoginController }) {
   const masked = controller.obscurePassword;
   return (
-    <TextInput
+    <VessaroTextField
       controller={controller.passwordController}
-      label="Contraseña"
+      hint="Contraseña"
       icon={<LockOutlined />}
       type={masked ? 'password' : 'text'}
       autoComplete="current-password"

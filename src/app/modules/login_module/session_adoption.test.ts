@@ -145,8 +145,8 @@ async function bootAfterWaiter(extraSecure: Record<string, string> = {}) {
   biometricsPlatform.set(new FakeBiometrics());
   cryptoPlatform.set(new FakeCrypto());
   googleSignInPlatform.set(new FakeGoogleSignIn());
-  await registry.putAsync(StorageService, new StorageService());
-  const api = await ApiConnect.create();
+  const storage = await registry.putAsync(StorageService, new StorageService());
+  const api = await ApiConnect.create({ storage });
   registry.put(ApiConnect, api);
   provider = { mobileLogin: vi.fn(), loginWithGoogle: vi.fn(), loginWithDevice: vi.fn() };
   registry.put(AuthProvider as never, provider as never);
@@ -283,8 +283,8 @@ describe('the waiter order, the diner cart and the scanned table belong to the u
     secure = new FakeSecureStore();
     preferencesPlatform.set(prefs);
     secureStorePlatform.set(secure);
-    await registry.putAsync(StorageService, new StorageService());
-    registry.put(ApiConnect, await ApiConnect.create());
+    const storage = await registry.putAsync(StorageService, new StorageService());
+    registry.put(ApiConnect, await ApiConnect.create({ storage }));
     registry.put(AuthProvider as never, {} as never);
     const auth = await registry.putAsync(AuthService, new AuthService());
     const order = registry.put(OrderController, new OrderController());

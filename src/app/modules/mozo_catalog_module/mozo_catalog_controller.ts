@@ -3,7 +3,7 @@ import { Controller } from '../../core';
 import type { CatalogResponseModel, MenuComboModel, ProductModel } from '../../data/model/catalog_models';
 import type { TableModel } from '../../data/model/table_model';
 import type { FavoritesApi } from '../../mixins/favorites_mixin';
-import type { TextFieldController } from '../login_module/text_field_controller';
+import type { TextFieldController } from '../../utils/text_field_controller';
 import type { CategoryBarLayout, CategoryEntry, SearchFilter } from './mozo_catalog_context';
 
 /**

@@ -22,7 +22,7 @@ import { StorageService } from '../../services/storage_service';
 import { Common } from '../../utils/common';
 import { exposeForE2e } from '../../utils/e2e_hooks';
 import { appLogDebug } from '../../utils/logger';
-import { TextFieldController } from '../login_module/text_field_controller';
+import { TextFieldController } from '../../utils/text_field_controller';
 import {
   buildFullPdfUrl,
   CategoryBarLayout,

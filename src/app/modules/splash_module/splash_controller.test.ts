@@ -127,6 +127,13 @@ async function playSplash(): Promise<SplashController> {
 
 beforeAll(async () => {
   emu = await createEmulator({ quiet: true });
+  // The screen loads the dialog kit and the waiter order on demand; here they are loaded up front so
+  // the fake clock never races a module load.
+  await Promise.all([
+    import('../../utils/widgets/dialogs/vessaro_dialogs'),
+    import('../../controllers/order_controller'),
+    import('../../services/biometric_auth_service'),
+  ]);
 });
 afterAll(async () => {
   await emu?.close();

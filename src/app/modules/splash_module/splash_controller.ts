@@ -1,18 +1,17 @@
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import axios from 'axios';
 import { action, makeObservable, observable } from 'mobx';
-import { OrderController } from '../../controllers/order_controller';
 import { Controller, nav, registry } from '../../core';
 import { ApiConnect } from '../../data/api/api_connect';
+import { isJsonMap as isMap, type JsonMap, userIdOf } from '../../data/model/json_readers';
 import { appVersionPlatform } from '../../platform/app_version';
 import { openUrlPlatform } from '../../platform/open_url';
-import { AuthService, type JsonMap, userIdOf } from '../../services/auth_service';
+import { AuthService } from '../../services/auth_service';
 import { BackendConnectionService } from '../../services/backend_connection_service';
-import { BiometricAuthService } from '../../services/biometric_auth_service';
+import type { BiometricAuthService } from '../../services/biometric_auth_service';
 import { NotificationService } from '../../services/notification_service';
 import { StorageService } from '../../services/storage_service';
 import { appLog } from '../../utils/logger';
-import { DialogButton, VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 
 /** Where the session check sends the user, with what it needs for the push registration. */
 export interface _ResolvedRoute {
@@ -23,10 +22,6 @@ export interface _ResolvedRoute {
 
 const UPDATE_TIMEOUT_MS = 2500;
 const REFRESH_RETRY_MS = 500;
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Version texts compared part by part; a part that is not a number counts as 0. */
 export function isNewerVersion(remote: string, installed: string): boolean {
@@ -116,7 +111,9 @@ export class SplashController extends Controller {
 
   private async _initializeApp(): Promise<void> {
     try {
-      this._ensureOrderController();
+      // Loaded while the intro plays; the next screen opens only once it is registered.
+      const orderReady = this._ensureOrderController();
+      orderReady.catch(() => undefined);
       if (!(await this._initializeThemeService())) return;
       if (!(await this._startAnimationSequence())) return;
       if (!(await this._loadAppData())) return;
@@ -125,6 +122,7 @@ export class SplashController extends Controller {
       } catch {
         // the version check never stops the start
       }
+      await orderReady;
       if (this._stopped) return;
       this._navigateToNextScreen();
     } catch (e) {
@@ -135,7 +133,9 @@ export class SplashController extends Controller {
     }
   }
 
-  private _ensureOrderController(): void {
+  // The order's code is not part of the start: it is fetched here, not with the start screen.
+  private async _ensureOrderController(): Promise<void> {
+    const { OrderController } = await import('../../controllers/order_controller');
     if (!registry.isRegistered(OrderController)) registry.put(OrderController, new OrderController());
   }
 
@@ -192,7 +192,9 @@ export class SplashController extends Controller {
         return undefined;
       }
 
-      const biometric = new BiometricAuthService();
+      // Only a stored session that the backend did not renew needs the trusted device's code.
+      const { BiometricAuthService } = await import('../../services/biometric_auth_service');
+      const biometric = BiometricAuthService.instance;
       const stillStored = await this._storage.getRefreshToken();
       if (!stillStored) {
         // A server that did not issue the session refused it (local tokens at the cloud, say): the
@@ -287,6 +289,8 @@ export class SplashController extends Controller {
   }
 
   private async _showUpdateDialog(version: string, url: string, notes: string): Promise<void> {
+    // Rarely shown: the dialog kit loads with it, not with the start screen.
+    const { DialogButton, VessaroDialogs } = await import('../../utils/widgets/dialogs/vessaro_dialogs');
     await VessaroDialogs.custom({
       customIcon: SystemUpdateIcon,
       title: 'Nueva versión disponible',

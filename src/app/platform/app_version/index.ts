@@ -9,5 +9,6 @@ export { FakeAppVersion } from './fake';
 export const appVersionPlatform = platformSlot<AppVersionFacility>(
   'app_version',
   () => new WebAppVersion() satisfies AppVersionFacility,
-  () => new FakeAppVersion(),
+  // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
+  import.meta.env?.VITE_E2E ? () => new FakeAppVersion() : undefined,
 );

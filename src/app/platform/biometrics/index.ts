@@ -9,5 +9,6 @@ export { FakeBiometrics, type FakePromptOutcome } from './fake';
 export const biometricsPlatform = platformSlot<BiometricsFacility>(
   'biometrics',
   () => new WebBiometrics() satisfies BiometricsFacility,
-  () => new FakeBiometrics(),
+  // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
+  import.meta.env?.VITE_E2E ? () => new FakeBiometrics() : undefined,
 );

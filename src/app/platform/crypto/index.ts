@@ -10,5 +10,6 @@ export { toHex } from './web';
 export const cryptoPlatform = platformSlot<CryptoFacility>(
   'crypto',
   () => new WebCrypto() satisfies CryptoFacility,
-  () => new FakeCrypto(),
+  // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
+  import.meta.env?.VITE_E2E ? () => new FakeCrypto() : undefined,
 );

@@ -9,5 +9,6 @@ export { type FakeAnnouncement, FakeDnsSd } from './fake';
 export const dnsSdPlatform = platformSlot<DnsSd>(
   'dns_sd',
   () => new WebDnsSd() satisfies DnsSd,
-  () => new FakeDnsSd(),
+  // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
+  import.meta.env?.VITE_E2E ? () => new FakeDnsSd() : undefined,
 );

@@ -9,5 +9,6 @@ export type { FirebaseUserInfo, GoogleAccount, GoogleSignIn } from './google_sig
 export const googleSignInPlatform = platformSlot<GoogleSignIn>(
   'google_sign_in',
   () => new WebGoogleSignIn() satisfies GoogleSignIn,
-  () => new FakeGoogleSignIn(),
+  // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
+  import.meta.env?.VITE_E2E ? () => new FakeGoogleSignIn() : undefined,
 );

@@ -9,5 +9,6 @@ export type { HapticImpact, HapticsFacility } from './haptics';
 export const hapticsPlatform = platformSlot<HapticsFacility>(
   'haptics',
   () => new WebHaptics() satisfies HapticsFacility,
-  () => new FakeHaptics(),
+  // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
+  import.meta.env?.VITE_E2E ? () => new FakeHaptics() : undefined,
 );

@@ -15,5 +15,6 @@ export type {
 export const localNotificationsPlatform = platformSlot<LocalNotificationsFacility>(
   'local_notifications',
   () => new WebLocalNotifications() satisfies LocalNotificationsFacility,
-  () => new FakeLocalNotifications(),
+  // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
+  import.meta.env?.VITE_E2E ? () => new FakeLocalNotifications() : undefined,
 );

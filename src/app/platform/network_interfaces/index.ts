@@ -9,5 +9,6 @@ export type { InterfaceAddress, NetworkInterfaceInfo, NetworkInterfaces } from '
 export const networkInterfacesPlatform = platformSlot<NetworkInterfaces>(
   'network_interfaces',
   () => new WebNetworkInterfaces() satisfies NetworkInterfaces,
-  () => new FakeNetworkInterfaces(),
+  // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
+  import.meta.env?.VITE_E2E ? () => new FakeNetworkInterfaces() : undefined,
 );

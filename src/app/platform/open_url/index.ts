@@ -9,5 +9,6 @@ export { isOpenableUrl, type OpenUrlFacility } from './open_url';
 export const openUrlPlatform = platformSlot<OpenUrlFacility>(
   'open_url',
   () => new WebOpenUrl() satisfies OpenUrlFacility,
-  () => new FakeOpenUrl(),
+  // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
+  import.meta.env?.VITE_E2E ? () => new FakeOpenUrl() : undefined,
 );

@@ -9,5 +9,6 @@ export type { PreferencesStore } from './preferences';
 export const preferencesPlatform = platformSlot<PreferencesStore>(
   'preferences',
   () => new WebPreferencesStore() satisfies PreferencesStore,
-  () => new FakePreferencesStore(),
+  // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
+  import.meta.env?.VITE_E2E ? () => new FakePreferencesStore() : undefined,
 );

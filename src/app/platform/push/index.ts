@@ -9,5 +9,6 @@ export type { PushAuthorizationStatus, PushFacility, PushListener, PushMessage }
 export const pushPlatform = platformSlot<PushFacility>(
   'push',
   () => new WebPush() satisfies PushFacility,
-  () => new FakePush(),
+  // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
+  import.meta.env?.VITE_E2E ? () => new FakePush() : undefined,
 );

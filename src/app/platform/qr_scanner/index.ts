@@ -19,5 +19,6 @@ export {
 export const qrScannerPlatform = platformSlot<QrScannerFacility>(
   'qr_scanner',
   () => new WebQrScanner() satisfies QrScannerFacility,
-  () => new FakeQrScanner(),
+  // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
+  import.meta.env?.VITE_E2E ? () => new FakeQrScanner() : undefined,
 );

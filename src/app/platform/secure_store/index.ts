@@ -9,5 +9,6 @@ export type { SecureStore } from './secure_store';
 export const secureStorePlatform = platformSlot<SecureStore>(
   'secure_store',
   () => new WebSecureStore() satisfies SecureStore,
-  () => new FakeSecureStore(),
+  // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
+  import.meta.env?.VITE_E2E ? () => new FakeSecureStore() : undefined,
 );

@@ -32,21 +32,52 @@ function done(tx: IDBTransaction): Promise<void> {
  * localStorage. The entry name is bound to each ciphertext as additional data, so a sealed value cannot
  * be moved to another entry.
  */
+function openDatabase(): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open(DB_NAME, DB_VERSION);
+    open.onupgradeneeded = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+      if (!db.objectStoreNames.contains(ENTRIES)) db.createObjectStore(ENTRIES);
+    };
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+}
+
+let opening: Promise<IDBDatabase> | undefined;
+
+declare global {
+  interface Window {
+    /** The secure store's database as index.html started opening it. */
+    __vessaroSecureDb?: Promise<IDBDatabase>;
+  }
+}
+
+/**
+ * Starts opening the database before the store is first used: the entry point calls it before the
+ * rest of the app's code runs, so the browser opens it meanwhile. A failure is left to the first use.
+ */
+export function openSecureStoreEarly(): void {
+  if (opening || typeof indexedDB === 'undefined') return;
+  // The page may have started the open before any script loaded (index.html): take that one over.
+  const started = typeof window !== 'undefined' ? window.__vessaroSecureDb : undefined;
+  if (typeof window !== 'undefined') window.__vessaroSecureDb = undefined;
+  opening = started ?? openDatabase();
+  opening.catch(() => {
+    opening = undefined;
+  });
+}
+
 export class WebSecureStore implements SecureStore {
   private _db: Promise<IDBDatabase> | undefined;
   private _key: Promise<CryptoKey> | undefined;
 
   private db(): Promise<IDBDatabase> {
-    this._db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open(DB_NAME, DB_VERSION);
-      open.onupgradeneeded = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
-        if (!db.objectStoreNames.contains(ENTRIES)) db.createObjectStore(ENTRIES);
-      };
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    }).catch((e) => {
+    // The early open is taken once; a later open (after a failure) is this store's own.
+    const early = opening;
+    opening = undefined;
+    this._db ??= (early ?? openDatabase()).catch((e) => {
       this._db = undefined;
       throw e;
     });

@@ -9,5 +9,6 @@ export type { SoundFacility, SoundPlayer } from './sound';
 export const soundPlatform = platformSlot<SoundFacility>(
   'sound',
   () => new WebSound() satisfies SoundFacility,
-  () => new FakeSound(),
+  // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
+  import.meta.env?.VITE_E2E ? () => new FakeSound() : undefined,
 );

@@ -9,5 +9,6 @@ export type { TcpConnection, TcpProbe } from './tcp_probe';
 export const tcpProbePlatform = platformSlot<TcpProbe>(
   'tcp_probe',
   () => new WebTcpProbe() satisfies TcpProbe,
-  () => new FakeTcpProbe(),
+  // Only end-to-end builds carry the fake: the literal test lets the bundler drop it elsewhere.
+  import.meta.env?.VITE_E2E ? () => new FakeTcpProbe() : undefined,
 );

@@ -2,9 +2,11 @@ import { createElement, Fragment } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { createEmulator, type Emulator } from '../../../../../emulator/server';
 import type { LoggedRequest, Override } from '../../../../../emulator/state';
+import { apiConnectPort, loadToastKit } from '../../../composition';
 import { nav, registry, toastQueue } from '../../../core';
 import { FakePreferencesStore, preferencesPlatform } from '../../../platform/preferences';
 import { FakeSecureStore, secureStorePlatform } from '../../../platform/secure_store';
+import { BiometricAuthService } from '../../../services/biometric_auth_service';
 import { StorageService } from '../../../services/storage_service';
 import { captureLogs } from '../../../utils/logger';
 import { AppSettings } from '../../../utils/settings';
@@ -99,7 +101,11 @@ export class ApiHarness {
       await this.storage.saveRefreshToken(opts.tokens.refreshToken);
     AppSettings.apiBaseUrl = this.cloud.apiUrl;
     EndPoints.setBaseUrlResolver(undefined);
-    this.api = registry.put(ApiConnect, await ApiConnect.create());
+    // The app's own port (navigator, session service, trusted device, toasts), toasts loaded up front.
+    await loadToastKit();
+    const device = new BiometricAuthService();
+    const port = apiConnectPort(async () => device);
+    this.api = registry.put(ApiConnect, await ApiConnect.create({ storage: this.storage, port }));
     const page = () => createElement('div');
     nav.setRoutes([
       { name: '/login', page },
@@ -118,6 +124,11 @@ export class ApiHarness {
     secureStorePlatform.reset();
     AppSettings.apiBaseUrl = this._cloudUrl;
     EndPoints.setBaseUrlResolver(undefined);
+  }
+
+  /** Sends new requests to `url`, as the backend monitor does when it fails over. */
+  pointAt(url: string): void {
+    EndPoints.setBaseUrlResolver(() => url);
   }
 
   biometricCleared(): boolean {

@@ -1,10 +1,9 @@
 import PinIcon from '@mui/icons-material/Pin';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Box, Button, IconButton, InputAdornment, TextField } from '@mui/material';
+import { Box, Button, InputAdornment, TextField } from '@mui/material';
 import { useState } from 'react';
 import { VessaroFonts } from '../../../theme/vessaro_fonts';
 import { VessaroToast } from '../../../utils/widgets/dialogs/vessaro_toast';
+import { PasswordVisibilityButton } from '../../../utils/widgets/password_visibility_button';
 import { isSixDigitPin } from '../login_flow_rules';
 import { LoginDialogCard } from './dialog_card';
 
@@ -54,13 +53,11 @@ function PinInputDialog({ close }: { close: (pin?: string) => void }) {
             input: {
               endAdornment: (
                 <InputAdornment position="end">
-                  <IconButton
-                    aria-label={obscure ? 'Mostrar PIN' : 'Ocultar PIN'}
+                  <PasswordVisibilityButton
+                    hidden={obscure}
                     onClick={() => setObscure((o) => !o)}
-                    edge="end"
-                  >
-                    {obscure ? <Visibility /> : <VisibilityOff />}
-                  </IconButton>
+                    what="PIN"
+                  />
                 </InputAdornment>
               ),
             },

@@ -2,17 +2,24 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { IconButton } from '@mui/material';
 
-/** The eye at the end of a password field: hidden text shows an open eye, shown text a crossed-out one. */
+/**
+ * The eye at the end of a secret field. By default hidden text shows an open eye and shown text a
+ * crossed-out one; a screen that draws the state instead of the action (the password recovery) asks
+ * for `iconWhileHidden="crossed"`.
+ */
 export function PasswordVisibilityButton({
   hidden,
   onClick,
   what,
+  iconWhileHidden = 'open',
 }: {
   hidden: boolean;
   onClick: () => void;
   /** What the field holds, for the button's label ("Mostrar contraseña"). */
   what: string;
+  iconWhileHidden?: 'open' | 'crossed';
 }) {
+  const open = hidden === (iconWhileHidden === 'open');
   return (
     <IconButton
       aria-label={hidden ? `Mostrar ${what}` : `Ocultar ${what}`}
@@ -20,7 +27,7 @@ export function PasswordVisibilityButton({
       edge="end"
       size="small"
     >
-      {hidden ? <Visibility /> : <VisibilityOff />}
+      {open ? <Visibility /> : <VisibilityOff />}
     </IconButton>
   );
 }
