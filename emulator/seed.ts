@@ -1,6 +1,8 @@
 // Seeded restaurant data. Shared by every emulator route file; each test run starts from a fresh copy.
 // Demo accounts (also printed by `npm start`).
 
+import { productDetailSeed } from './seed_product_detail';
+
 export const DEMO_PASSWORD = 'vessaro123';
 
 export function makeSeed() {
@@ -249,7 +251,18 @@ export function makeSeed() {
       ],
     },
   ];
-  return { restaurant, branches, users, environments, tables, categories, products, combos };
+  // Items of the diner's product detail (their own file).
+  const detail = productDetailSeed();
+  return {
+    restaurant,
+    branches,
+    users,
+    environments,
+    tables,
+    categories,
+    products: [...products, ...detail.products],
+    combos: [...combos, ...detail.combos],
+  };
 }
 
 export type Seed = ReturnType<typeof makeSeed>;
