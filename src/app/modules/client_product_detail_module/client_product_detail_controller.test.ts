@@ -15,6 +15,10 @@ import {
   productWithCounterLimit,
   productWithVariantGroups,
 } from './__fixtures__/detail_items';
+import {
+  ClientProductDetailBinding,
+  ClientProductDetailControllerKey,
+} from './client_product_detail_binding';
 import { ClientProductDetailController } from './client_product_detail_controller';
 
 class ScriptedFavorites implements FavoritesApi {
@@ -81,6 +85,14 @@ afterEach(() => {
 });
 
 describe('route argument', () => {
+  it("the route binding builds the controller on first use, loading the route's item", () => {
+    void nav.toNamed('/clientProductDetail', { product: plainProduct() });
+    new ClientProductDetailBinding().dependencies();
+    const c = registry.find(ClientProductDetailControllerKey);
+    expect(c).toBeInstanceOf(ClientProductDetailController);
+    expect((c as ClientProductDetailController).productName).toBe('Lomo saltado');
+  });
+
   it.each([
     ['no arguments', undefined, 'No se recibió información del producto'],
     ['a bare text as the item', { product: 'Ceviche' }, 'No se pudo interpretar la información del producto'],

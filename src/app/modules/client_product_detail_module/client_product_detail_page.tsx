@@ -13,7 +13,10 @@ import { type ReactNode, type UIEvent, useRef, useState } from 'react';
 import { useController } from '../../core';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { formatMoney } from '../../utils/money';
-import { ClientProductDetailController } from './client_product_detail_controller';
+import { ClientProductDetailControllerKey } from './client_product_detail_binding';
+import type { ClientProductDetailController } from './client_product_detail_controller';
+// Loading the controller's module hands its factory to the binding.
+import './client_product_detail_controller';
 import { _buildAddonsSection, _buildVariantsSection } from './widgets/product_option_sections';
 
 const TOOLBAR_HEIGHT = 56;
@@ -122,37 +125,37 @@ function Header({
             background: `linear-gradient(to bottom, ${alpha(t.palette.scheme.surface, 0)}, ${t.palette.scheme.surface})`,
           })}
         />
-      </Box>
-      <Box
-        ref={barRef}
-        sx={(t) => ({
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: TOOLBAR_HEIGHT,
-          backgroundColor: t.palette.scheme.surface,
-          opacity: 0,
-          boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)',
-        })}
-      />
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: TOOLBAR_HEIGHT,
-          px: 1.5,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-        }}
-      >
-        {buildRoundButton(<ArrowBack />, () => c.goBack(), 'Volver')}
-        <Box sx={{ flex: 1 }} />
-        {buildRoundButton(<Share />, () => c.shareProduct(), 'Compartir')}
-        <FavoriteButton c={c} />
+        <Box
+          ref={barRef}
+          sx={(t) => ({
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            height: TOOLBAR_HEIGHT,
+            backgroundColor: t.palette.scheme.surface,
+            opacity: 0,
+            boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)',
+          })}
+        />
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            height: TOOLBAR_HEIGHT,
+            px: 1.5,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+          }}
+        >
+          {buildRoundButton(<ArrowBack />, () => c.goBack(), 'Volver')}
+          <Box sx={{ flex: 1 }} />
+          {buildRoundButton(<Share />, () => c.shareProduct(), 'Compartir')}
+          <FavoriteButton c={c} />
+        </Box>
       </Box>
     </Box>
   );
@@ -323,6 +326,7 @@ const AddButton = observer(function AddButton({ c }: { c: ClientProductDetailCon
         borderRadius: '14px',
         px: 2,
         gap: 1,
+        fontFamily: t.typography.fontFamily,
         fontSize: 16,
         fontWeight: 700,
         color: active ? '#FFFFFF' : alpha(mutedText(t), 0.7),
@@ -370,7 +374,7 @@ const BottomBar = observer(function BottomBar({ c }: { c: ClientProductDetailCon
 
 /** The diner's product or combo: image, information, options, instructions and the add button. */
 export const ClientProductDetailPage = observer(function ClientProductDetailPage() {
-  const c = useController(ClientProductDetailController);
+  const c = useController(ClientProductDetailControllerKey) as ClientProductDetailController;
   const imageRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
   const [expanded] = useState(() => Math.round(window.innerHeight * 0.42));
