@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStorage, resetStorage, settle } from '../../controllers/__fixtures__/test_storage';
 import { ClientCartStateController } from '../../controllers/client_cart_state_controller';
@@ -654,5 +655,65 @@ describe('favourite heart', () => {
     expect(toasts).toEqual([
       { kind: 'info', title: 'Compartir', message: 'Función de compartir próximamente' },
     ]);
+  });
+});
+
+describe('any loose item', () => {
+  const keys = fc.constantFrom(
+    'name',
+    'price',
+    'unitPrice',
+    'additionalPrice',
+    'variants',
+    'variantGroups',
+    'groups',
+    'options',
+    'product',
+    'combo',
+    'type',
+    'isCounter',
+    'useCounter',
+    'min',
+    'max',
+    'required',
+    'allowMultiple',
+    'isDefault',
+    'id',
+    '_id',
+    'simpleAddons',
+    'isAvailable',
+    'quantity',
+  );
+  const loose = fc.letrec((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small' },
+      fc.constant(null),
+      fc.boolean(),
+      fc.double(),
+      fc.constantFrom('S/ 12,50', 'presentación', 'dish', 'counter', '1'),
+      fc.array(tie('value'), { maxLength: 4 }),
+      fc.dictionary(keys, tie('value'), { maxKeys: 6 }),
+    ),
+  })).value;
+
+  it('opens, prices and checks without throwing, whatever the diner taps', () => {
+    fc.assert(
+      fc.property(fc.dictionary(keys, loose, { maxKeys: 8 }), (item) => {
+        nav.reset();
+        void nav.toNamed('/clientCatalog');
+        const c = openItem(item);
+        for (const g of c.variantGroups) {
+          const key = String(g.key);
+          for (const o of g.options as JsonMap[]) {
+            c.selectVariantOption(key, o, g.allowMultiple === true, g.required === true);
+            c.incrementVariantCounter(key, o);
+          }
+        }
+        for (const a of c.simpleAddons) c.toggleAddon(a);
+        expect(Number.isFinite(c.totalPrice)).toBe(true);
+        expect(typeof c.canAddToCart).toBe('boolean');
+      }),
+      { numRuns: 200 },
+    );
   });
 });

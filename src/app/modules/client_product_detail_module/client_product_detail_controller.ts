@@ -568,7 +568,8 @@ export class ClientProductDetailController extends FavoritesController {
     }
     const m = _asMap(value);
     if (!m) return 0;
-    const q = typeof m.quantity === 'number' ? m.quantity : 1;
+    // A quantity JSON can only spell as 1e999 (Infinity) is no quantity.
+    const q = typeof m.quantity === 'number' && Number.isFinite(m.quantity) ? m.quantity : 1;
     const a = _parseDouble(firstPresent(m.additionalPrice, m.precioAdicional));
     if (a !== 0) return a * q;
     const fromFull = (full: number) => {
