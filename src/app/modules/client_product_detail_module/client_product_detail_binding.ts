@@ -8,18 +8,15 @@ import type { ClientProductDetailController } from './client_product_detail_cont
  */
 export abstract class ClientProductDetailControllerKey {}
 
-let createController: (() => ClientProductDetailController) | undefined;
-
-/** Called once by the controller's module when it loads. */
-export function provideClientProductDetailController(factory: () => ClientProductDetailController): void {
-  createController = factory;
-}
+/** Set once by the controller's module when it loads. */
+export const clientProductDetailFactory: { create?: () => ClientProductDetailController } = {};
 
 export class ClientProductDetailBinding {
   dependencies(): void {
-    registry.lazyPut(ClientProductDetailControllerKey, (): ClientProductDetailControllerKey => {
-      if (!createController) throw new Error('ClientProductDetailController is not loaded');
-      return createController();
-    });
+    registry.lazyPut(
+      ClientProductDetailControllerKey,
+      (): ClientProductDetailControllerKey =>
+        (clientProductDetailFactory.create as () => ClientProductDetailController)(),
+    );
   }
 }

@@ -6,7 +6,7 @@ import { isPresent, MAX_JSON_DEPTH, textForm } from '../../data/model/json_reade
 import { FavoritesMixin } from '../../mixins/favorites_mixin';
 import { CatalogItemUtils } from '../../utils/catalog_item_utils';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
-import { provideClientProductDetailController } from './client_product_detail_binding';
+import { clientProductDetailFactory } from './client_product_detail_binding';
 import {
   _extractSimpleAddons,
   _extractVariantGroups,
@@ -738,4 +738,4 @@ export class ClientProductDetailController extends FavoritesController {
   }
 }
 
-provideClientProductDetailController(() => new ClientProductDetailController());
+clientProductDetailFactory.create = () => new ClientProductDetailController();
