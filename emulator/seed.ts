@@ -2,6 +2,7 @@
 // Demo accounts (also printed by `npm start`).
 
 import { applyTableSelectionSeed } from './tables_seed';
+import { productDetailSeed } from './seed_product_detail';
 
 export const DEMO_PASSWORD = 'vessaro123';
 
@@ -321,6 +322,8 @@ export function makeSeed() {
     },
   ];
 
+  // Items of the diner's product detail (their own file).
+  const detail = productDetailSeed();
   return {
     restaurant,
     branches,
@@ -328,8 +331,8 @@ export function makeSeed() {
     environments,
     tables,
     categories: [...categories, ...dinerCategories],
-    products,
-    combos: [...combos, ...dinerCombos],
+    products: [...products, ...detail.products],
+    combos: [...combos, ...dinerCombos, ...detail.combos],
   };
 }
 

@@ -90,6 +90,21 @@ describe('CartItem prices', () => {
     expect(_variantAdditionalPrice(sel, 10)).toBeCloseTo(expected, 10);
   });
 
+  it.each([
+    ['the dearer presentation', 55, 23],
+    ['the presentation the base price is', 32, 0],
+  ])('measures %s (reference 0, a complete presentation) against the base price', (_l, price, expected) => {
+    expect(_variantAdditionalPrice({ price, unitPrice: price, baseReference: 0 }, 32)).toBeCloseTo(expected, 10);
+  });
+
+  it('prices a dish in its S/ 55 presentation at S/ 55, not on top of its S/ 32 base', () => {
+    const item = entry({
+      product: { _id: 'p', variants: [{ price: 32 }, { price: 55 }] },
+      selectedVariants: { variant_group_0: { id: 'b', price: 55, unitPrice: 55, baseReference: 0 } },
+    });
+    expect(item.unitPrice).toBe(55);
+  });
+
   it('charges a full price as it stands when the base price is 0', () => {
     const item = entry({
       product: { _id: 'p' },

@@ -125,7 +125,10 @@ export function _variantAdditionalPrice(selection: unknown, basePrice: number, d
   const units = qv !== undefined && qv > 0 ? qv : 1;
   const explicit = _parseNumeric(selection.additionalPrice) ?? _parseNumeric(selection.precioAdicional);
   if (explicit !== undefined && explicit !== 0) return explicit * units;
-  const reference = _parseNumeric(selection.baseReference) ?? (basePrice !== 0 ? basePrice : undefined);
+  // A reference of 0 marks a complete presentation (its price is the whole dish): like a selection without
+  // one, it counts its difference from the entry's base price, so the cart prices it as the detail did.
+  const own = _parseNumeric(selection.baseReference);
+  const reference = own !== undefined && own !== 0 ? own : basePrice !== 0 ? basePrice : undefined;
   let full: number | undefined;
   for (const k of ['price', 'precio', 'amount']) {
     full = _parseNumeric(selection[k]);

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { makeSeed } from '../../../../emulator/seed';
 import type { LoggedRequest } from '../../../../emulator/state';
 import { registry } from '../../core';
 import { ApiHarness, type EmuDriver, startEmulator } from '../api/__fixtures__/api_fixture';
@@ -602,12 +603,9 @@ const cases: Case[] = [
     query: { branchId: 'branch-1', active: 'true', isVisible: 'true' },
     guard: 'Error al obtener menús combos: ',
     answer: (r) =>
-      expect(r.data.map((c: Record<string, unknown>) => MenuComboModel.fromJson(c).name)).toEqual([
-        'Menú ejecutivo',
-        'Piqueo criollo',
-        'Promo 2x1 en postres',
-        'Menú de verano',
-      ]),
+      expect(r.data.map((c: Record<string, unknown>) => MenuComboModel.fromJson(c).name)).toEqual(
+        makeSeed().combos.map((c) => c.name),
+      ),
   },
   {
     name: 'ClientHomeProvider.getFeaturedProducts',
@@ -770,7 +768,12 @@ const cases: Case[] = [
     answer: (r) => {
       expect([r.message, r.statusCode]).toEqual(['Catálogos obtenidos correctamente', undefined]);
       const read = CatalogResponseModel.fromJson(r.data);
-      expect([read.catalogs.length, read.products.length, read.menuCombos.length]).toEqual([1, 6, 4]);
+      const seed = makeSeed();
+      expect([read.catalogs.length, read.products.length, read.menuCombos.length]).toEqual([
+        1,
+        seed.products.length,
+        seed.combos.length,
+      ]);
       expect(read.products[0].variants.map((v) => v.name)).toEqual(['Personal', 'Para compartir']);
       expect(read.menuCombos[0].groups.map((g) => g.role)).toEqual(['Entrada', 'Fondo', 'Bebida']);
     },
