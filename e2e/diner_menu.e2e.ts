@@ -34,9 +34,13 @@ const ALL_ITEMS = [
   'Chicha morada',
   'Inca Kola 500 ml',
   'Suspiro limeño',
+  'Jalea mixta',
+  'Pollo a la brasa',
+  'Anticuchos',
   'Menú ejecutivo',
   'Piqueo criollo',
   'Menú de verano',
+  'Combo marino',
 ];
 
 // biome-ignore lint/suspicious/noExplicitAny: page-side test hook
@@ -98,13 +102,13 @@ describe('diner menu at a scanned table', () => {
 
       // A chip filters; a second tap, or "Todos", shows everything again.
       await chip(page, 'Entradas').click();
-      await expectCards(page, ['Ceviche clásico']);
+      await expectCards(page, ['Ceviche clásico', 'Anticuchos']);
       await chip(page, 'Entradas').click();
       await expectCards(page, ALL_ITEMS);
       await chip(page, 'Antojitos').click();
       await expectCards(page, ['Piqueo criollo']);
       await chip(page, 'Combos').click();
-      await expectCards(page, ['Menú ejecutivo', 'Piqueo criollo', 'Menú de verano']);
+      await expectCards(page, ['Menú ejecutivo', 'Piqueo criollo', 'Menú de verano', 'Combo marino']);
       await screenshot(page, `diner-menu-combos-chip-${name}`);
       await chip(page, 'Todos').click();
       await expectCards(page, ALL_ITEMS);

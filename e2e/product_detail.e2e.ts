@@ -282,7 +282,7 @@ describe('diner product detail option sections', () => {
   it("a combo's several-choice group toggles each option", async () => {
     const page = await seatedDiner(env, TABLET);
     const detail = await openDetail(page, {
-      product: await catalogItem(env, 'menuCombos', 'combo-2'),
+      product: await catalogItem(env, 'menuCombos', 'combo-5'),
       ...TABLE,
     });
     const drinks = row(detail, 'Bebidas');

@@ -111,7 +111,7 @@ export function productDetailSeed() {
   ];
   const combos = [
     {
-      _id: 'combo-2',
+      _id: 'combo-5',
       name: 'Combo marino',
       description: 'Un plato marino y hasta dos bebidas',
       price: 45,
