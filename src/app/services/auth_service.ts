@@ -7,6 +7,7 @@ import {
 import { OrderController } from '../controllers/order_controller';
 import { Controller, nav, registry } from '../core';
 import { ApiConnect } from '../data/api/api_connect';
+import { CLIENT_ORDER_IA_CHAT_HISTORY_KEY } from '../data/models/chat_message_history';
 import { AuthProvider } from '../data/provider/auth_provider';
 import { appLog, appLogDebug } from '../utils/logger';
 import { VessaroDialogs } from '../utils/widgets/dialogs/vessaro_dialogs';
@@ -478,6 +479,12 @@ export class AuthService extends Controller {
       }
     } catch {
       // the diner cart is best effort
+    }
+    // The assistant's conversation is the diner's too: the next person on this device starts afresh.
+    try {
+      await this._storage.removeKey(CLIENT_ORDER_IA_CHAT_HISTORY_KEY);
+    } catch {
+      // best effort, like the cart
     }
     // The waiter's order in progress goes from memory too, before its stored copy is removed below,
     // so the next user on this device never sees or saves these lines.

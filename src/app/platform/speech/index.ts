@@ -1,0 +1,19 @@
+import { platformSlot } from '../slot';
+import { FakeSpeech } from './fake';
+import type { SpeechFacility } from './speech';
+import { WebSpeech } from './web';
+
+export { FakeSpeech } from './fake';
+export type {
+  SpeechFacility,
+  SpeechInitOptions,
+  SpeechListenOptions,
+  SpeechResult,
+  SpeechStatus,
+} from './speech';
+
+export const speechPlatform = platformSlot<SpeechFacility>(
+  'speech',
+  () => new WebSpeech() satisfies SpeechFacility,
+  () => new FakeSpeech(),
+);
