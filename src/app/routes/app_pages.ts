@@ -5,7 +5,6 @@ import { ClientActiveOrderBinding } from '../modules/client_active_order_module/
 import { ClientCartBinding } from '../modules/client_cart_module/client_cart_binding';
 import { ClientHomeBinding } from '../modules/client_home_module/client_home_binding';
 import { ClientNotificationsBinding } from '../modules/client_notifications_module/client_notifications_binding';
-import { ClientOrderIABinding } from '../modules/client_order_ia_module/client_order_ia_binding';
 import { ClientOrdersHistoryBinding } from '../modules/client_orders_history_module/client_orders_history_binding';
 import { ClientProductDetailBinding } from '../modules/client_product_detail_module/client_product_detail_binding';
 import { ClientProfileBinding } from '../modules/client_profile_module/client_profile_binding';
@@ -232,7 +231,10 @@ export class AppPages {
           () => import('../modules/client_order_ia_module/client_order_ia_page'),
           (m) => m.ClientOrderIAPage,
         ),
-        binding: () => new ClientOrderIABinding().dependencies(),
+        lazyBinding: () =>
+          import('../modules/client_order_ia_module/client_order_ia_binding').then(
+            (m) => (args) => new m.ClientOrderIABinding().dependencies(args),
+          ),
         transition: 'fadeIn',
         transitionMs: 400,
       },

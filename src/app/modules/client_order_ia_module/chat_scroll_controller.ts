@@ -7,7 +7,7 @@ export class ChatScrollController {
   }
 
   get hasClients(): boolean {
-    return this._el !== undefined && this._el.isConnected;
+    return this._el?.isConnected === true;
   }
 
   /** Eases the list to its end. */
