@@ -12,6 +12,7 @@ import {
 } from '../../data/models/chat_message_history';
 import { AIProvider, type ChatHistoryEntry } from '../../data/provider/ai_provider';
 import { type SpeechFacility, type SpeechResult, speechPlatform } from '../../platform/speech';
+import { AuthService } from '../../services/auth_service';
 import { StorageService } from '../../services/storage_service';
 import { appLogDebug } from '../../utils/logger';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
@@ -37,6 +38,8 @@ export interface ClientOrderIADeps {
   storage: () => StorageService | undefined;
   speech: () => SpeechFacility;
   now: () => Date;
+  /** Whether a session is still loaded (a sign-out during a request must not store the chat again). */
+  signedIn: () => boolean;
 }
 
 export const GREETING =
@@ -112,6 +115,7 @@ export class ClientOrderIAController extends Controller {
       storage: () => registry.tryFind(StorageService),
       speech: () => speechPlatform.get(),
       now: () => new Date(),
+      signedIn: () => registry.tryFind(AuthService)?.isLoggedIn ?? true,
       ...deps,
     };
     this.aiProvider = this._deps.provider();
@@ -266,6 +270,8 @@ export class ClientOrderIAController extends Controller {
   private async _saveChatHistory(): Promise<void> {
     const storage = this.storageService;
     if (!storage) return;
+    // The session ended while the request ran: its conversation was removed with it and stays so.
+    if (!this._deps.signedIn()) return;
     try {
       await storage.saveString(CLIENT_ORDER_IA_CHAT_HISTORY_KEY, encodeConversation(this.messages));
     } catch {
