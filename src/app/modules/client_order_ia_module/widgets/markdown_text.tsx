@@ -34,6 +34,8 @@ export function MarkdownText({ text, color }: { text: string; color?: string }) 
         wordBreak: 'break-word',
         '& > :first-of-type': { mt: 0 },
         '& > :last-child': { mb: 0 },
+        // A single line break of the text stays a line break.
+        '& p, & li': { whiteSpace: 'pre-line' },
         '& p': { my: '12px' },
         '& h1': { fontSize: 20, fontWeight: 700, my: 1 },
         '& h2': { fontSize: 18, fontWeight: 700, my: 1 },

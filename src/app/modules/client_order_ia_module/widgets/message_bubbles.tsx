@@ -108,14 +108,20 @@ function addonChips(item: JsonMap): string[] {
 }
 
 function ItemsAddedBubble({ m }: { m: ChatMessage }) {
+  const scheme = useTheme().palette.scheme;
   const items = m.data?.items;
   if (!Array.isArray(items) || items.length === 0) return null;
   return (
     <Box
       data-bubble="orderItems"
-      sx={{ ...bubbleShape(false), bgcolor: 'primary.light', color: 'text.primary', width: '100%' }}
+      sx={{
+        ...bubbleShape(false),
+        bgcolor: scheme?.primaryContainer ?? 'primary.light',
+        color: scheme?.onPrimaryContainer ?? 'text.primary',
+        width: '100%',
+      }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1, color: 'primary.dark' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1 }}>
         <CheckCircle fontSize="small" />
         <Typography sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 14 }}>Agregado al carrito</Typography>
       </Box>
