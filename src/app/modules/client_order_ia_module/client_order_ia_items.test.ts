@@ -38,7 +38,7 @@ const COMBO: Json = {
       selectedOption: { productId: 'p1', variantId: 'o1', productName: 'Ceviche', variantName: 'Ceviche' },
     },
     {
-      groupId: 7,
+      groupId: 'g2',
       groupName: 'Fondo',
       selectedOption: { productId: 'p3', variantId: 'o4', productName: 'Ají', variantName: 'Ají' },
     },
@@ -163,7 +163,7 @@ describe('assistant items as cart entries', () => {
         selectedOption: { productId: 'p1', variantId: 'o1', productName: 'Ceviche', variantName: 'Ceviche' },
       },
       {
-        groupId: '7',
+        groupId: 'g2',
         selectedOption: { productId: 'p3', variantId: 'o4', productName: 'Ají', variantName: 'Ají' },
       },
     ]);
