@@ -7,7 +7,7 @@ import {
 import { OrderController } from '../controllers/order_controller';
 import { Controller, nav, registry } from '../core';
 import { ApiConnect } from '../data/api/api_connect';
-import { CLIENT_ORDER_IA_CHAT_HISTORY_KEY } from '../data/models/chat_message_history';
+import { CLIENT_ORDER_IA_CHAT_HISTORY_KEY } from '../data/models/chat_message_keys';
 import { AuthProvider } from '../data/provider/auth_provider';
 import { appLog, appLogDebug } from '../utils/logger';
 import { VessaroDialogs } from '../utils/widgets/dialogs/vessaro_dialogs';

@@ -4,8 +4,7 @@ import { isJsonMap } from '../model/json_readers';
 import type { ChatHistoryEntry } from '../provider/ai_provider';
 import { ChatMessage, ChatMessageType } from './chat_message';
 
-/** Preference key of the stored conversation. */
-export const CLIENT_ORDER_IA_CHAT_HISTORY_KEY = 'client_order_ia_chat_history';
+export { CLIENT_ORDER_IA_CHAT_HISTORY_KEY } from './chat_message_keys';
 
 /** How many turns go with a message. */
 export const CHAT_HISTORY_LIMIT = 10;
