@@ -256,7 +256,7 @@ describe('diner assistant', () => {
     );
     expect(created.status).toBe(201);
     const order = lastRequest(env.emu, 'POST', '/api/orders');
-    expect((order?.body as Hooks).items[0].variantId).toBe('pres-1b');
+    expect(order?.body).toMatchObject({ items: [{ variantId: 'pres-1b' }, { menuComboId: 'combo-1' }] });
   });
 
   it('a menu listing shows cards; backend HTML and script links stay text', async () => {

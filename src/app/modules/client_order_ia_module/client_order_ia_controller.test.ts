@@ -165,7 +165,7 @@ describe('ClientOrderIAController', () => {
       ['text', 'Línea uno  \nLínea dos'],
       ['orderItems', ''],
     ]);
-    expect((c.messages[3].data?.items as unknown[]).length).toBe(3);
+    expect(c.messages[3].data).toMatchObject({ items: [{}, {}, {}] });
     const cart = registry.find(ClientCartStateController);
     expect(cart.totalQuantity).toBe(3);
     expect(cart.items[1].id.split('_')[2]).toBe('g1');
