@@ -142,6 +142,7 @@ function ItemsAddedBubble({ m }: { m: ChatMessage }) {
                 p: 1,
                 borderRadius: '10px',
                 bgcolor: 'background.paper',
+                color: 'text.primary',
               }}
             >
               <Box
