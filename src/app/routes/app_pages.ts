@@ -272,7 +272,7 @@ export class AppPages {
           () => import('../modules/client_order_ia_module/client_order_ia_page'),
           (m) => m.ClientOrderIAPage,
           () => import('../modules/client_order_ia_module/client_order_ia_binding'),
-          (m) => new m.ClientOrderIABinding().dependencies(),
+          (m, args) => new m.ClientOrderIABinding().dependencies(args),
         ),
         transition: 'fadeIn',
         transitionMs: 400,

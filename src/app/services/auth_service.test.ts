@@ -260,8 +260,11 @@ describe('AuthService sign-out', () => {
   it('logout sends the push token, keeps the trusted device and ends signed out', async () => {
     withNeighbours();
     const svc = await start(storedSession());
+    prefs.data.set('client_order_ia_chat_history', '[]');
     await svc.logout();
     expect(provider.logout).toHaveBeenCalledWith('push-token-1');
+    // The last diner's assistant conversation goes with the session.
+    expect(prefs.data.has('client_order_ia_chat_history')).toBe(false);
     expect(calls).not.toContain('secure.delete biometric_device_id');
     expect(secure.data.get('biometric_enabled')).toBe('true');
     expect(secure.data.has('auth_token')).toBe(false);

@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef, reaction, runInActio
 import { Controller, nav, registry } from '../core';
 import { ApiConnect } from '../data/api/api_connect';
 import { isJsonMap as isMap, type JsonMap, userIdOf } from '../data/model/json_readers';
+import { CLIENT_ORDER_IA_CHAT_HISTORY_KEY } from '../data/models/chat_message_keys';
 import { AuthProvider } from '../data/provider/auth_provider';
 import { exposeForE2e } from '../utils/e2e_hooks';
 import { appLog, appLogDebug } from '../utils/logger';
@@ -505,6 +506,12 @@ export class AuthService extends Controller {
       await (await this._deps.dinerCart())?.clearCart();
     } catch {
       // the diner cart is best effort
+    }
+    // The assistant's conversation is the diner's too: the next person on this device starts afresh.
+    try {
+      await this._storage.removeKey(CLIENT_ORDER_IA_CHAT_HISTORY_KEY);
+    } catch {
+      // best effort, like the cart
     }
     // The waiter's order in progress goes from memory too, before its stored copy is removed below,
     // so the next user on this device never sees or saves these lines.
