@@ -40,13 +40,13 @@ import {
 } from './profile_rules';
 import {
   ActionTile,
+  TILE_COLORS as C,
   cardSx,
   EmptyInfoTile,
   InfoTile,
   RowDivider,
   SectionHeader,
   SettingTile,
-  TILE_COLORS as C,
 } from './widgets/profile_tiles';
 import { termsDialog } from './widgets/terms_dialog';
 
@@ -83,7 +83,9 @@ const Header = observer(function Header({ c }: { c: ProfileController }) {
         top: PINNED - HEADER,
         zIndex: 2,
         height: HEADER,
-        background: `linear-gradient(135deg, ${primary}, ${alpha(primary, 0.8)})`,
+        // Opaque underneath: the page must not show through the pinned band.
+        backgroundColor: theme.palette.scheme?.pageBackground ?? theme.palette.background.default,
+        backgroundImage: `linear-gradient(135deg, ${primary}, ${alpha(primary, 0.8)})`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -128,7 +130,9 @@ const Header = observer(function Header({ c }: { c: ProfileController }) {
         >
           {c.userName || 'Cargando...'}
         </Typography>
-        <Typography sx={{ fontFamily: FONT, mt: 0.5, fontSize: 16, fontWeight: 500, color: 'rgba(255,255,255,0.9)' }}>
+        <Typography
+          sx={{ fontFamily: FONT, mt: 0.5, fontSize: 16, fontWeight: 500, color: 'rgba(255,255,255,0.9)' }}
+        >
           {c.userRole || 'Usuario'}
         </Typography>
         {c.userEmail !== '' && (
@@ -333,7 +337,9 @@ const SettingsSection = observer(function SettingsSection({ c }: { c: ProfileCon
       <RowDivider />
       <SettingTile
         title={bio ? 'Inicio con biometría' : 'Inicio con PIN'}
-        subtitle={bio ? 'Usar huella o rostro para iniciar sesión' : 'Usar un PIN de 6 dígitos para iniciar sesión'}
+        subtitle={
+          bio ? 'Usar huella o rostro para iniciar sesión' : 'Usar un PIN de 6 dígitos para iniciar sesión'
+        }
         icon={bio ? <Fingerprint /> : <Pin />}
         color={C.teal}
         checked={c.localAuthEnabled}
@@ -343,7 +349,15 @@ const SettingsSection = observer(function SettingsSection({ c }: { c: ProfileCon
         <>
           <RowDivider />
           <Typography
-            sx={{ fontFamily: FONT, fontSize: 12, fontWeight: 700, color: 'text.secondary', px: 2, pt: 1.5, pb: 0.5 }}
+            sx={{
+              fontFamily: FONT,
+              fontSize: 12,
+              fontWeight: 700,
+              color: 'text.secondary',
+              px: 2,
+              pt: 1.5,
+              pb: 0.5,
+            }}
           >
             Dispositivos registrados
           </Typography>
@@ -441,7 +455,10 @@ export const ProfilePage = observer(function ProfilePage() {
   return (
     <Box
       data-profile
-      sx={{ minHeight: 'calc(100% + 1px)', bgcolor: theme.palette.scheme?.pageBackground ?? 'background.default' }}
+      sx={{
+        minHeight: 'calc(100% + 1px)',
+        bgcolor: theme.palette.scheme?.pageBackground ?? 'background.default',
+      }}
     >
       <Header c={c} />
       <Box sx={{ px: `${margin}px`, pt: 3, pb: 3 }}>

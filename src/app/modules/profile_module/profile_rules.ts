@@ -1,7 +1,13 @@
 // Readings and texts of the waiter profile that need no screen: user labels, today's figures, the
 // answers of the trusted-device calls, the device row's texts and the content margins.
 import type { ApiResponse } from '../../data/api/api_response';
-import { isJsonMap, isPresent, type JsonMap, parseIsoDateTime, textForm } from '../../data/model/json_readers';
+import {
+  isJsonMap,
+  isPresent,
+  type JsonMap,
+  parseIsoDateTime,
+  textForm,
+} from '../../data/model/json_readers';
 import type { DeviceDetails } from '../../platform/device_info';
 
 /** The first key of `keys` that holds a value (an empty text counts), as text. */

@@ -77,7 +77,9 @@ function Title({ children }: { children: ReactNode }) {
 
 function Text({ children }: { children: ReactNode }) {
   return (
-    <Typography sx={{ fontFamily: FONT, fontSize: 14, color: 'text.secondary', textAlign: 'center', mb: 2.5 }}>
+    <Typography
+      sx={{ fontFamily: FONT, fontSize: 14, color: 'text.secondary', textAlign: 'center', mb: 2.5 }}
+    >
       {children}
     </Typography>
   );
@@ -103,9 +105,7 @@ export function endShiftConfirmation(close: (result?: boolean) => void): ReactNo
         <Schedule />
       </Badge>
       <Title>¿Finalizar tu turno?</Title>
-      <Text>
-        Estás a punto de cerrar tu sesión de trabajo. Esta acción registrará la hora de salida.
-      </Text>
+      <Text>Estás a punto de cerrar tu sesión de trabajo. Esta acción registrará la hora de salida.</Text>
       <Box sx={{ display: 'flex', gap: 1.5, width: '100%' }}>
         <Button fullWidth variant="outlined" onClick={() => close(false)} sx={buttonSx}>
           Cancelar
@@ -313,7 +313,7 @@ function PinField(p: { label: string; value: string; onChange: (v: string) => vo
             endAdornment: (
               <InputAdornment position="end">
                 <IconButton
-                  aria-label={hidden ? `Mostrar ${p.label}` : `Ocultar ${p.label}`}
+                  aria-label={hidden ? 'Mostrar dígitos' : 'Ocultar dígitos'}
                   onClick={() => setHidden((h) => !h)}
                   edge="end"
                 >

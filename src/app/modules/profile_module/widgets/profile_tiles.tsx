@@ -122,7 +122,13 @@ export function EmptyInfoTile(p: { label: string; icon: ReactElement; color: str
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography sx={{ fontFamily: FONT, fontSize: 12, color: 'text.secondary' }}>{p.label}</Typography>
         <Typography
-          sx={{ fontFamily: FONT, fontSize: 15, fontStyle: 'italic', color: 'text.disabled', fontWeight: 500 }}
+          sx={{
+            fontFamily: FONT,
+            fontSize: 15,
+            fontStyle: 'italic',
+            color: 'text.disabled',
+            fontWeight: 500,
+          }}
         >
           No configurado
         </Typography>

@@ -81,7 +81,13 @@ function TermsDialog({ close }: { close: () => void }) {
           </Typography>
         </Box>
         <Typography
-          sx={{ fontFamily: FONT, fontSize: 12, fontStyle: 'italic', textAlign: 'center', color: 'text.secondary' }}
+          sx={{
+            fontFamily: FONT,
+            fontSize: 12,
+            fontStyle: 'italic',
+            textAlign: 'center',
+            color: 'text.secondary',
+          }}
         >
           Al continuar, confirmas que has leído y aceptas estos Términos y Condiciones.
         </Typography>
