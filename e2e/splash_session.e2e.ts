@@ -99,7 +99,11 @@ describe('start screen and stored session', () => {
   it('shows the start screen, then "/login" when nothing is stored', async () => {
     const { page } = await env.open();
     await page.getByText('Gestión Inteligente').waitFor();
-    await page.getByText('Verificando sesión...').waitFor();
+    // The text shows for a moment only: look at every frame (the locator's polling slows down and can
+    // step over it).
+    await page.waitForFunction(() => document.body.innerText.includes('Verificando sesión...'), null, {
+      polling: 'raf',
+    });
     await screenshot(page, 'splash-checking-session');
     await waitForRoute(page, '/login');
     expect(requests(env.emu, 'POST', '/api/auth/refresh')).toHaveLength(0);
