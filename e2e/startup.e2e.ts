@@ -3,6 +3,7 @@ import {
   navigate,
   navRouteNames,
   openRoute,
+  openSignedIn,
   screenshot,
   storedItem,
   tapButton,
@@ -44,6 +45,12 @@ const ROUTES = [
 
 // Records the page background at the first animation frame (before the first paint) and at the moment
 // the app first puts content into #root.
+/**
+ * A screen to work from that stays where it is without a session (a waiter screen asks the backend
+ * and, refused, goes to the login).
+ */
+const STILL = '/clientOrderDetail';
+
 const recordFirstFrame = () => {
   const w = window as unknown as { __bg: Record<string, string> };
   w.__bg = {};
@@ -153,14 +160,14 @@ describe('start-up and route table', () => {
   });
 
   it('the table holds the 28 routes in order, and each one opens, shows in the address and closes', async () => {
-    const { page, context } = await env.open();
-    await waitForRoute(page, '/');
+    // Signed in, so that a screen asking the backend is answered instead of sent to the login.
+    const { page, context } = await openSignedIn(env);
     const names = await navRouteNames(page);
     // End-to-end builds append their test-only pages after the table.
     expect(names.slice(0, ROUTES.length)).toEqual(ROUTES);
     const failures: string[] = [];
     for (const name of ROUTES) {
-      const base = name === '/profile' ? '/clientProfile' : '/profile';
+      const base = name === STILL ? '/clientProfile' : STILL;
       await openRoute(page, 'offAllNamed', base);
       await navigate(page, 'toNamed', name);
       try {
@@ -189,22 +196,22 @@ describe('start-up and route table', () => {
     const { page, context } = await env.open();
     await waitForRoute(page, '/');
     // The start screen moves on by itself; work from a screen that stays.
-    await openRoute(page, 'offAllNamed', '/profile');
+    await openRoute(page, 'offAllNamed', STILL);
     await openRoute(page, 'toNamed', '/clientCart');
     await page.getByText('/clientCart', { exact: true }).waitFor();
     await tapButton(page, 'Volver');
-    await waitForRoute(page, '/profile');
+    await waitForRoute(page, STILL);
     await openRoute(page, 'toNamed', '/mozoOrders');
     await page.goBack();
-    await waitForRoute(page, '/profile');
+    await waitForRoute(page, STILL);
     await context.close();
   });
 
   it('a tap on an empty area takes the focus off a field; a tap on a button keeps its own handling', async () => {
     const { page, context } = await env.open();
     await waitForRoute(page, '/');
-    await navigate(page, 'offAllNamed', '/profile');
-    await page.getByText('/profile', { exact: true }).waitFor();
+    await navigate(page, 'offAllNamed', STILL);
+    await page.getByText(STILL, { exact: true }).waitFor();
     // A field and a button of a screen, added to the page as a screen would draw them.
     await page.evaluate(() => {
       const host = document.querySelector('#root h1')?.parentElement;

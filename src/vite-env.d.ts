@@ -10,4 +10,5 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   readonly VITE_E2E?: string;
   readonly VITE_APP_VERSION?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
 }

@@ -26,6 +26,8 @@ export const AppSettings = {
   },
   /** True in builds made for end-to-end tests (test hooks and the kit test page exist only then). */
   e2e: text(env.VITE_E2E) !== '' && text(env.VITE_E2E) !== '0',
+  /** Address shown as the support contact in the terms of use. */
+  supportEmail: text(env.VITE_SUPPORT_EMAIL) || 'soporte@vessaro.pe',
   /** App version shown and compared by the update check. */
   appVersion: text(env.VITE_APP_VERSION) || '1.0.0',
   isDebug: !!env.DEV,
