@@ -3,7 +3,6 @@ import type { RouteDef } from '../core';
 import { CardShoppingManagmentBinding } from '../modules/card_shopping_managment_module/card_shopping_managment_binding';
 import { ClientActiveOrderBinding } from '../modules/client_active_order_module/client_active_order_binding';
 import { ClientCartBinding } from '../modules/client_cart_module/client_cart_binding';
-import { ClientHomeBinding } from '../modules/client_home_module/client_home_binding';
 import { ClientNotificationsBinding } from '../modules/client_notifications_module/client_notifications_binding';
 import { ClientOrderIABinding } from '../modules/client_order_ia_module/client_order_ia_binding';
 import { ClientOrdersHistoryBinding } from '../modules/client_orders_history_module/client_orders_history_binding';
@@ -23,7 +22,6 @@ import { MozoStatisticsBinding } from '../modules/mozo_statistics_module/mozo_st
 import { NotificationsBinding } from '../modules/notifications_module/notifications_binding';
 import { ProfileBinding } from '../modules/profile_module/profile_binding';
 import { SplashBinding } from '../modules/splash_module/splash_binding';
-import { TableScannerBinding } from '../modules/table_scanner_module/table_scanner_binding';
 import { UnassignedOrdersBinding } from '../modules/unassigned_orders_module/unassigned_orders_binding';
 import { kitTestRoutes } from '../utils/widgets/dialogs/kit_test_route';
 
@@ -169,7 +167,10 @@ export class AppPages {
           () => import('../modules/table_scanner_module/table_scanner_page'),
           (m) => m.TableScannerPage,
         ),
-        binding: () => new TableScannerBinding().dependencies(),
+        lazyBinding: () =>
+          import('../modules/table_scanner_module/table_scanner_binding').then(
+            (m) => () => new m.TableScannerBinding().dependencies(),
+          ),
         transition: 'fadeIn',
         transitionMs: 300,
       },
@@ -179,7 +180,10 @@ export class AppPages {
           () => import('../modules/client_home_module/client_home_page'),
           (m) => m.ClientHomePage,
         ),
-        binding: () => new ClientHomeBinding().dependencies(),
+        lazyBinding: () =>
+          import('../modules/client_home_module/client_home_binding').then(
+            (m) => (args) => new m.ClientHomeBinding().dependencies(args),
+          ),
         transition: 'fadeIn',
         transitionMs: 400,
       },

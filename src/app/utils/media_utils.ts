@@ -77,7 +77,13 @@ export class MediaUtils {
   /**
    * Makes one address absolute. Relative ones go under the current backend's origin with exactly one
    * "/" after it, so no value (a "//host" or "javascript:" text) can point at another host or scheme.
+   * Every screen that shows a backend image path (covers, recommendation and cart pictures) goes
+   * through here; "" means no image.
    */
+  static normalizeUrl(text: string): string {
+    return MediaUtils._normalizeUrl(text);
+  }
+
   private static _normalizeUrl(text: string): string {
     if (!text) return '';
     if (text.startsWith('http://') || text.startsWith('https://')) return isHttpUrl(text) ? text : '';
