@@ -93,9 +93,7 @@ export class DinerLogoutService {
     }
   }
 
-  private async _removeDeviceOnBackend(
-    biometric: Pick<BiometricAuthService, 'getDeviceId'>,
-  ): Promise<void> {
+  private async _removeDeviceOnBackend(biometric: Pick<BiometricAuthService, 'getDeviceId'>): Promise<void> {
     let deviceId: string | undefined;
     try {
       deviceId = await biometric.getDeviceId();

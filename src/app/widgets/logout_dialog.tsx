@@ -101,7 +101,9 @@ function LogoutDialog({ texts, close }: { texts: LogoutDialogTexts; close: (r: L
           >
             <Fingerprint sx={{ color: colors.accent, flexShrink: 0 }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box sx={{ fontSize: 15, fontWeight: 600, color: colors.text }}>Olvidar dispositivo biométrico</Box>
+              <Box sx={{ fontSize: 15, fontWeight: 600, color: colors.text }}>
+                Olvidar dispositivo biométrico
+              </Box>
               <Box sx={{ fontSize: 13, color: withOpacity(colors.text, 0.7) }}>
                 Elimina la huella o rostro guardado en este dispositivo
               </Box>

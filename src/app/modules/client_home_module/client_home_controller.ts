@@ -341,7 +341,9 @@ export class ClientHomeController extends FavoritesMixin(Controller) {
     try {
       const res = await this._deps.provider().getProductDetail(productId, this.branchId);
       if (!res.success || res.data === undefined || res.data === null) {
-        VessaroToast.error('Producto no disponible', { message: res.message || 'No se pudo cargar el producto' });
+        VessaroToast.error('Producto no disponible', {
+          message: res.message || 'No se pudo cargar el producto',
+        });
         return;
       }
       if (this.isClosed) return;

@@ -162,3 +162,29 @@ export function customerIdOf(user: JsonMap | undefined): string | undefined {
   const id = present(user._id) ? user._id : user.id;
   return typeof id === 'string' ? id : undefined;
 }
+
+export type CategoryIconKind = 'ramen' | 'restaurant' | 'cake' | 'drink' | 'eco' | 'fastfood';
+
+const CATEGORY_ICONS: [string[], CategoryIconKind][] = [
+  [['entrante', 'entrada'], 'ramen'],
+  [['principal', 'plato'], 'restaurant'],
+  [['postre', 'dulce'], 'cake'],
+  [['bebida', 'drink'], 'drink'],
+  [['ensalada', 'salad'], 'eco'],
+];
+
+/** The chip icon of a category, by the first fragment its lower-cased name holds. */
+export function categoryIconKind(name: string): CategoryIconKind {
+  const lower = name.toLowerCase();
+  for (const [fragments, kind] of CATEGORY_ICONS) {
+    if (fragments.some((f) => lower.includes(f))) return kind;
+  }
+  return 'fastfood';
+}
+
+/** Side margin of the home's content by screen width. */
+export function contentMargin(width: number): number {
+  if (width >= 1024) return 48;
+  if (width >= 768) return 32;
+  return 20;
+}

@@ -7,7 +7,11 @@ import { OrderProvider } from '../../data/provider/order_provider';
 import { TableScannerProvider } from '../../data/provider/table_scanner_provider';
 import { appExitPlatform } from '../../platform/app_exit';
 import { hapticsPlatform } from '../../platform/haptics';
-import { type QrDetectionEvent, type QrScannerController, qrScannerPlatform } from '../../platform/qr_scanner';
+import {
+  type QrDetectionEvent,
+  type QrScannerController,
+  qrScannerPlatform,
+} from '../../platform/qr_scanner';
 import { AuthService } from '../../services/auth_service';
 import { DinerLogoutService, SCANNER_LOGOUT_TEXTS } from '../../services/diner_logout_service';
 import { StorageService } from '../../services/storage_service';
