@@ -7,6 +7,7 @@ import { issueTokens } from '../emulator/auth';
 import { tableRecord } from '../emulator/routes/tables';
 import {
   type AppEnv,
+  closeToast,
   emuPost,
   expectDialog,
   navStack,
@@ -63,13 +64,26 @@ async function openScanner(
 
 async function scannerReady(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => !!(window as Hooks).__vessaro.fakes.qr_scanner?.active), { timeout: 10000 })
+    .poll(() => page.evaluate(() => !!(window as Hooks).__vessaro.fakes.qr_scanner?.active), {
+      timeout: 10000,
+    })
     .toBe(true);
   await page.locator('[data-testid="scanner-cover"]').waitFor({ state: 'detached', timeout: 10000 });
 }
 
 function scan(page: Page, text: string): Promise<boolean> {
   return page.evaluate((t) => (window as Hooks).__vessaro.fakes.qr_scanner.scan(t), text);
+}
+
+/** Waits until the entrance animations have ended (the repeating ones never do). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
 }
 
 async function storedTable(page: Page): Promise<Json | undefined> {
@@ -87,93 +101,111 @@ async function topEntry(page: Page) {
 describe('diner visit start', () => {
   const env = useAppEnv({ resetEach: true });
 
-  it.each(VIEWPORTS)('%s: each form of a table code stores the table and opens the home', async (name, viewport) => {
-    const { page } = await openScanner(env, { viewport });
-    expect(requests(env.emu, 'GET', '/api/orders/customer/me/active')).toHaveLength(1);
-    await page.getByRole('heading', { name: 'Escanear Mesa' }).waitFor();
-    await page.getByText('Enfoca el código QR de la mesa').waitFor();
-    await screenshot(page, `diner-scanner-${name}`);
+  it.each(VIEWPORTS)(
+    '%s: each form of a table code stores the table and opens the home',
+    async (name, viewport) => {
+      const { page } = await openScanner(env, { viewport });
+      expect(requests(env.emu, 'GET', '/api/orders/customer/me/active')).toHaveLength(1);
+      await page.getByRole('heading', { name: 'Escanear Mesa' }).waitFor();
+      await page.getByText('Enfoca el código QR de la mesa').waitFor();
+      await settled(page);
+      await screenshot(page, `diner-scanner-${name}`);
 
-    const texts = [link({ qrCode: CODE }), JSON.stringify({ type: 'vessaro_table', qrCode: CODE }), CODE];
-    for (const [i, text] of texts.entries()) {
-      if (i > 0) {
-        await page.evaluate(() => {
-          void (window as Hooks).__vessaro.nav.offAllNamed('/tableScanner');
+      const texts = [link({ qrCode: CODE }), JSON.stringify({ type: 'vessaro_table', qrCode: CODE }), CODE];
+      for (const [i, text] of texts.entries()) {
+        if (i > 0) {
+          await page.evaluate(() => {
+            void (window as Hooks).__vessaro.nav.offAllNamed('/tableScanner');
+          });
+          await waitForRoute(page, '/tableScanner');
+          await scannerReady(page);
+        }
+        env.emu.state.log = [];
+        expect(await scan(page, text)).toBe(true);
+        await waitForRoute(page, '/clientHome');
+        expect(requests(env.emu, 'GET', `/api/tables/qr/${CODE}`)).toHaveLength(1);
+        const record = await storedTable(page);
+        expect(record).toMatchObject({
+          qrCode: text,
+          tableId: 'table-3',
+          branchId: 'branch-1',
+          restaurantId: 'rest-1',
+          environmentId: 'env-1',
+          tableName: 3,
+          orderType: 'dine_in',
+          restaurant: { id: 'rest-1', name: 'Vessaro Demo' },
+          branch: { id: 'branch-1', name: 'Sede Central', code: 'BRANCH-1' },
+          environment: { id: 'env-1', name: 'Salón principal' },
         });
-        await waitForRoute(page, '/tableScanner');
-        await scannerReady(page);
+        expect((await topEntry(page)).args).toEqual({ fromScanner: true });
+        expect(await fakeImpacts(page)).toEqual(expect.arrayContaining(['medium', 'heavy']));
       }
-      env.emu.state.log = [];
-      expect(await scan(page, text)).toBe(true);
-      await waitForRoute(page, '/clientHome');
-      expect(requests(env.emu, 'GET', `/api/tables/qr/${CODE}`)).toHaveLength(1);
-      const record = await storedTable(page);
-      expect(record).toMatchObject({
-        qrCode: text,
-        tableId: 'table-3',
-        branchId: 'branch-1',
-        restaurantId: 'rest-1',
-        environmentId: 'env-1',
-        tableName: 3,
-        orderType: 'dine_in',
-        restaurant: { id: 'rest-1', name: 'Vessaro Demo' },
-        branch: { id: 'branch-1', name: 'Sede Central', code: 'BRANCH-1' },
-        environment: { id: 'env-1', name: 'Salón principal' },
-      });
-      expect((await topEntry(page)).args).toEqual({ fromScanner: true });
-      expect(await fakeImpacts(page)).toEqual(expect.arrayContaining(['medium', 'heavy']));
-    }
 
-    // The home: the table card, the sections and the loads it made, in their order.
-    const home = page.locator('[data-testid="client-home"]');
-    await home.getByText('Mesa 3', { exact: true }).waitFor({ timeout: 10000 });
-    await home.getByText('Salón principal').waitFor();
-    await home.getByRole('heading', { name: '🧠 Para Ti' }).waitFor({ timeout: 10000 });
-    await home.getByRole('heading', { name: '🔥 Lo Más Pedido' }).waitFor();
-    const combos = await home.locator('[data-combo-row]').allInnerTexts();
-    expect(combos.map((t) => t.split('\n')[0])).toEqual(['Menú ejecutivo', 'Piqueo criollo', 'Menú de verano']);
-    expect(await home.getByText('Promo 2x1 en postres').count()).toBe(0);
-    await expect.poll(() => requests(env.emu, 'GET', '/api/favorites/ids').length).toBe(1);
-    const schedule = requests(env.emu, 'GET', '/api/catalogs/by-schedule')[0];
-    expect(schedule.query.branchId).toBe('branch-1');
-    expect(schedule.query.dateTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-    expect(requests(env.emu, 'GET', '/api/catalogs/default')).toHaveLength(0);
-    expect(requests(env.emu, 'GET', '/api/products')[0].query).toEqual({
-      branchId: 'branch-1',
-      active: 'true',
-      isVisible: 'true',
-      featured: 'true',
-      limit: '10',
-    });
-    for (const path of ['/api/menu-combos', '/api/public/categories']) {
-      expect(requests(env.emu, 'GET', path)[0].query).toEqual({
+      // The home: the table card, the sections and the loads it made, in their order.
+      const home = page.locator('[data-testid="client-home"]');
+      await home.getByText('Mesa 3', { exact: true }).waitFor({ timeout: 10000 });
+      await home.getByText('Salón principal').waitFor();
+      await home.getByRole('heading', { name: '🧠 Para Ti' }).waitFor({ timeout: 10000 });
+      await home.getByRole('heading', { name: '🔥 Lo Más Pedido' }).waitFor();
+      const combos = await home.locator('[data-combo-row]').allInnerTexts();
+      expect(combos.map((t) => t.split('\n')[0])).toEqual([
+        'Menú ejecutivo',
+        'Piqueo criollo',
+        'Menú de verano',
+      ]);
+      expect(await home.getByText('Promo 2x1 en postres').count()).toBe(0);
+      await expect.poll(() => requests(env.emu, 'GET', '/api/favorites/ids').length).toBe(1);
+      const schedule = requests(env.emu, 'GET', '/api/catalogs/by-schedule')[0];
+      expect(schedule.query.branchId).toBe('branch-1');
+      expect(schedule.query.dateTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+      expect(requests(env.emu, 'GET', '/api/catalogs/default')).toHaveLength(0);
+      expect(requests(env.emu, 'GET', '/api/products')[0].query).toEqual({
         branchId: 'branch-1',
         active: 'true',
         isVisible: 'true',
+        featured: 'true',
+        limit: '10',
       });
-    }
-    const personalized = requests(env.emu, 'GET', '/api/brain/recommendations/personalized')[0];
-    const trending = requests(env.emu, 'GET', '/api/brain/recommendations/trending')[0];
-    expect(personalized.query).toEqual({
-      restaurantId: 'rest-1',
-      branchId: 'branch-1',
-      customerId: 'user-client-1',
-      limit: '6',
-    });
-    expect(trending.query).toEqual({ restaurantId: 'rest-1', branchId: 'branch-1', days: '7', limit: '5' });
-    const menuLoads = ['/api/catalogs/by-schedule', '/api/products', '/api/menu-combos', '/api/public/categories'];
-    const lastMenuLoad = Math.max(...menuLoads.map((p) => requests(env.emu, 'GET', p)[0].seq));
-    expect(Math.min(personalized.seq, trending.seq)).toBeGreaterThan(lastMenuLoad);
-    expect(requests(env.emu, 'GET', '/api/favorites/ids')[0].seq).toBeGreaterThan(lastMenuLoad);
-    await screenshot(page, `diner-home-${name}`);
-  });
+      for (const path of ['/api/menu-combos', '/api/public/categories']) {
+        expect(requests(env.emu, 'GET', path)[0].query).toEqual({
+          branchId: 'branch-1',
+          active: 'true',
+          isVisible: 'true',
+        });
+      }
+      const personalized = requests(env.emu, 'GET', '/api/brain/recommendations/personalized')[0];
+      const trending = requests(env.emu, 'GET', '/api/brain/recommendations/trending')[0];
+      expect(personalized.query).toEqual({
+        restaurantId: 'rest-1',
+        branchId: 'branch-1',
+        customerId: 'user-client-1',
+        limit: '6',
+      });
+      expect(trending.query).toEqual({ restaurantId: 'rest-1', branchId: 'branch-1', days: '7', limit: '5' });
+      const menuLoads = [
+        '/api/catalogs/by-schedule',
+        '/api/products',
+        '/api/menu-combos',
+        '/api/public/categories',
+      ];
+      const lastMenuLoad = Math.max(...menuLoads.map((p) => requests(env.emu, 'GET', p)[0].seq));
+      expect(Math.min(personalized.seq, trending.seq)).toBeGreaterThan(lastMenuLoad);
+      expect(requests(env.emu, 'GET', '/api/favorites/ids')[0].seq).toBeGreaterThan(lastMenuLoad);
+      await closeToast(page);
+      await settled(page);
+      await screenshot(page, `diner-home-${name}`);
+    },
+  );
 
   it('dark theme: the scanner and the home', async () => {
     const { page } = await openScanner(env, { colorScheme: 'dark' });
+    await settled(page);
     await screenshot(page, 'diner-scanner-dark');
     await scan(page, CODE);
     await waitForRoute(page, '/clientHome');
     await page.getByRole('heading', { name: '🔥 Lo Más Pedido' }).waitFor({ timeout: 10000 });
+    await closeToast(page);
+    await settled(page);
     await screenshot(page, 'diner-home-dark');
   });
 
@@ -191,7 +223,9 @@ describe('diner visit start', () => {
     await scan(page, 'QR-OTRO');
     await page.clock.runFor(1900);
     await scan(page, 'QR-TERCERO');
-    expect(requests(env.emu, 'GET', '/api/tables/qr/*').map((r) => r.path)).toEqual(['/api/tables/qr/QR-NO-EXISTE']);
+    expect(requests(env.emu, 'GET', '/api/tables/qr/*').map((r) => r.path)).toEqual([
+      '/api/tables/qr/QR-NO-EXISTE',
+    ]);
     expect(await fakeImpacts(page)).toEqual(['medium', 'light']);
     await page.clock.runFor(200);
     await scan(page, 'QR-CUARTO');
