@@ -40,7 +40,7 @@ export class MediaUtils {
   // Past the nesting limit a value counts as holding no image.
   private static _resolve(value: unknown, depth: number): string {
     if (value === undefined || value === null) return '';
-    if (typeof value === 'string') return MediaUtils._normalizeUrl(value);
+    if (typeof value === 'string') return MediaUtils.normalizeUrl(value);
     if (depth >= MAX_JSON_DEPTH) return '';
     if (Array.isArray(value)) {
       for (const v of value) {
@@ -54,7 +54,7 @@ export class MediaUtils {
     for (const key of MediaUtils._primaryImageKeys) {
       const v = value[key];
       if (typeof v === 'string') {
-        if (v.trim()) return MediaUtils._normalizeUrl(v.trim());
+        if (v.trim()) return MediaUtils.normalizeUrl(v.trim());
       } else if (isRecord(v) || Array.isArray(v)) {
         const r = MediaUtils._resolve(v, depth + 1);
         if (r) return r;
@@ -68,7 +68,7 @@ export class MediaUtils {
       if (!isRecord(member)) continue;
       for (const key of MediaUtils._nestedImageKeys) {
         const v = member[key];
-        if (typeof v === 'string' && v.trim()) return MediaUtils._normalizeUrl(v.trim());
+        if (typeof v === 'string' && v.trim()) return MediaUtils.normalizeUrl(v.trim());
       }
     }
     return '';
@@ -81,10 +81,6 @@ export class MediaUtils {
    * through here; "" means no image.
    */
   static normalizeUrl(text: string): string {
-    return MediaUtils._normalizeUrl(text);
-  }
-
-  private static _normalizeUrl(text: string): string {
     if (!text) return '';
     if (text.startsWith('http://') || text.startsWith('https://')) return isHttpUrl(text) ? text : '';
     let origin: string;
