@@ -99,6 +99,34 @@ interface ManifestChunk {
   file: string;
   isEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
+}
+
+function readManifest(): Record<string, ManifestChunk> {
+  return JSON.parse(readFileSync(path.join(out, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+}
+
+/**
+ * JavaScript a route fetches beyond the start route: its page and binding chunks with what they import,
+ * and (`lazy`) what those load on their own once the screen runs (the camera's decoder, for instance).
+ */
+function routeChunks(keys: string[], startFiles: string[]): { own: string[]; lazy: string[] } {
+  const manifest = readManifest();
+  const start = new Set(startFiles);
+  const own = new Set<string>();
+  const lazy = new Set<string>();
+  const add = (key: string, into: Set<string>) => {
+    const c = manifest[key];
+    if (!c || own.has(c.file) || lazy.has(c.file) || start.has(c.file)) return;
+    into.add(c.file);
+    for (const i of c.imports ?? []) add(i, into);
+    for (const d of c.dynamicImports ?? []) add(d, lazy);
+  };
+  for (const k of keys) add(k, own);
+  return { own: [...own].filter((f) => f.endsWith('.js')), lazy: [...lazy].filter((f) => f.endsWith('.js')) };
 }
 
 function startRouteChunks(): string[] {
@@ -182,6 +210,17 @@ async function sizeAndPaint(): Promise<void> {
     );
     console.log(
       `fetched before "#/login":      ${fetchedJs.toFixed(1)} KB (start route, background loads, the next route's first chunks)`,
+    );
+    const scanner = routeChunks(
+      [
+        'src/app/modules/table_scanner_module/table_scanner_page.tsx',
+        'src/app/modules/table_scanner_module/table_scanner_binding.ts',
+      ],
+      chunks,
+    );
+    const kb = (list: string[]) => list.reduce((s, p) => s + gzipKb(path.join(out, p)), 0).toFixed(1);
+    console.log(
+      `"/tableScanner" route (gzip):  ${kb(scanner.own)} KB, then ${kb(scanner.lazy)} KB once the camera starts`,
     );
     console.log(`all JavaScript (gzip):         ${totalJs.toFixed(1)} KB`);
     console.log(`whole bundle (gzip):           ${total.toFixed(1)} KB`);

@@ -217,7 +217,7 @@ export class AppPages {
           () => import('../modules/client_home_module/client_home_page'),
           (m) => m.ClientHomePage,
           () => import('../modules/client_home_module/client_home_binding'),
-          (m) => new m.ClientHomeBinding().dependencies(),
+          (m, args) => new m.ClientHomeBinding().dependencies(args),
         ),
         transition: 'fadeIn',
         transitionMs: 400,

@@ -80,3 +80,18 @@ describe('MediaUtils.resolvePrimaryImage', () => {
     expect(MediaUtils.resolvePrimaryImage('/a.png')).toBe('');
   });
 });
+
+describe('MediaUtils.normalizeUrl (covers, recommendation and cart pictures)', () => {
+  beforeEach(() => EndPoints.setBaseUrlResolver(() => `${ORIGIN}/api`));
+  afterEach(() => EndPoints.setBaseUrlResolver(undefined));
+
+  it.each([
+    ['a path without a slash gets exactly one', 'uploads/x.jpg', `${ORIGIN}/uploads/x.jpg`],
+    ['a path from the root', '/uploads/cover.jpg', `${ORIGIN}/uploads/cover.jpg`],
+    ['an "@" stays on the backend host', '@evil.example/x', `${ORIGIN}/@evil.example/x`],
+    ['a full address, unchanged', 'https://cdn.example.com/x.jpg', 'https://cdn.example.com/x.jpg'],
+    ['nothing', '', ''],
+  ])('%s', (_name, input, expected) => {
+    expect(MediaUtils.normalizeUrl(input)).toBe(expected);
+  });
+});

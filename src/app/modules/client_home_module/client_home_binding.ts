@@ -1,8 +1,9 @@
-import { registry } from '../../core';
+import { type RouteArgs, registry } from '../../core';
 import { ClientHomeController } from './client_home_controller';
 
 export class ClientHomeBinding {
-  dependencies(): void {
-    registry.lazyPut(ClientHomeController, () => new ClientHomeController());
+  /** `args`: the arguments the route was opened with. */
+  dependencies(args?: RouteArgs): void {
+    registry.lazyPut(ClientHomeController, () => new ClientHomeController({ args }));
   }
 }
