@@ -101,11 +101,14 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
   /** Clock of the promotion scans (tests set it). */
   now: () => Date = () => new Date();
 
-  constructor(catalogProvider: CatalogApi = registry.find(MozoCatalogProvider)) {
+  constructor(
+    catalogProvider: CatalogApi = registry.find(MozoCatalogProvider),
+    orderDetailProvider?: MozoOrderDetailProvider,
+  ) {
     super();
     this._catalogProvider = catalogProvider;
     try {
-      this.orderDetailProvider = MozoOrderDetailProvider.instance;
+      this.orderDetailProvider = orderDetailProvider ?? MozoOrderDetailProvider.instance;
     } catch {
       // Not reachable without the HTTP client (tests of the catalog alone).
       this.orderDetailProvider = undefined;

@@ -165,7 +165,7 @@ export function defaultOption(group: ComboGroupModel): ComboOptionModel | undefi
 export function optionExtraPrice(group: ComboGroupModel, option: ComboOptionModel): number {
   const def = defaultOption(group);
   if (!group.canSubstitute || !def || option.variantId === def.variantId) return 0;
-  return group.substitutionPrice > 0 ? group.substitutionPrice : 0;
+  return Math.max(group.substitutionPrice, 0);
 }
 
 export function selectionHint(group: ComboGroupModel): string {

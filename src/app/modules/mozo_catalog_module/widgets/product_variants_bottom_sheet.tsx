@@ -573,6 +573,7 @@ const UnitNotesEditor = observer(function UnitNotesEditor(p: {
     return (
       <Box sx={{ display: 'grid', gap: 1, mt: 1 }}>
         {Array.from({ length: p.quantity }, (_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: notes belong to units by position
           <Box key={i}>
             <Typography variant="caption" sx={{ fontWeight: 600 }}>{`Unidad ${i + 1}`}</Typography>
             <NoteField
@@ -798,7 +799,10 @@ function ComboContent({ combo, order }: { combo: MenuComboModel; order: OrderCon
         <>
           <SectionTitle>Productos incluidos</SectionTitle>
           {combo.comboItems.length > 0 ? (
-            combo.comboItems.map((it, i) => <IncludedItemCard key={i} item={it} />)
+            combo.comboItems.map((it, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the included items have no id of their own
+              <IncludedItemCard key={i} item={it} />
+            ))
           ) : (
             <Typography variant="body2" color="error">
               No hay productos especificados para este combo.
@@ -926,7 +930,7 @@ const ComboGroupCard = observer(function ComboGroupCard(p: {
         {selectionHint(p.group)}
       </Typography>
       {options.map((o, i) => (
-        <Box key={`${o.variantId}-${i}`}>
+        <Box key={`${o.productId}::${o.variantId}`}>
           {i > 0 ? <Divider /> : null}
           <ComboOptionTile
             option={o}
