@@ -109,7 +109,7 @@ const DRAG_CLOSE_PX = 120;
  * left to that content.
  */
 function useSheetDrag(ref: { current: HTMLDivElement | null }, onDismiss: () => void) {
-  const drag = useRef<{ id: number; y: number; dy: number } | undefined>(undefined);
+  const drag = useRef<{ id: number; y: number; dy: number; captured?: boolean } | undefined>(undefined);
   const move = (dy: number, animate: boolean) => {
     const el = ref.current;
     if (!el) return;
@@ -128,7 +128,8 @@ function useSheetDrag(ref: { current: HTMLDivElement | null }, onDismiss: () => 
     if (!d || d.id !== e.pointerId) return;
     drag.current = undefined;
     const height = ref.current?.getBoundingClientRect().height ?? 0;
-    if (!cancelled && d.dy > Math.min(DRAG_CLOSE_PX, height * DRAG_CLOSE_SHARE)) onDismiss();
+    const limit = height > 0 ? Math.min(DRAG_CLOSE_PX, height * DRAG_CLOSE_SHARE) : DRAG_CLOSE_PX;
+    if (!cancelled && d.dy > limit) onDismiss();
     else move(0, true);
   };
   return {
@@ -140,8 +141,14 @@ function useSheetDrag(ref: { current: HTMLDivElement | null }, onDismiss: () => 
       const d = drag.current;
       if (!d || d.id !== e.pointerId) return;
       d.dy = Math.max(0, e.clientY - d.y);
-      if (d.dy > 4 && ref.current && !ref.current.hasPointerCapture(e.pointerId)) {
-        ref.current.setPointerCapture(e.pointerId);
+      // Keeps the moves coming when the pointer leaves the sheet.
+      if (d.dy > 4 && !d.captured) {
+        d.captured = true;
+        try {
+          ref.current?.setPointerCapture(e.pointerId);
+        } catch {
+          // A pointer that is already gone: the up or cancel ends the drag.
+        }
       }
       move(d.dy, false);
     },

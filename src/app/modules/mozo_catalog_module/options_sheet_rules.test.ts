@@ -233,10 +233,8 @@ describe('combo rules', () => {
       is86: false,
       ...extra,
     });
-  const group = (
-    extra: Record<string, unknown> = {},
-    options = [option('a'), option('b', { isDefault: true })],
-  ) => new ComboGroupModel('g1', 'Fondo', 1, 1, true, 3.5, '', options);
+  const group = (options: ComboOptionModel[]) =>
+    new ComboGroupModel('g1', 'Fondo', 1, 1, true, 3.5, '', options);
 
   it.each([
     { name: 'the marked default', options: [option('a'), option('b', { isDefault: true })], out: 'b' },
@@ -247,7 +245,7 @@ describe('combo rules', () => {
     },
     { name: 'all sold out: none', options: [option('a', { is86: true })], out: undefined },
   ])('default option: $name', ({ options, out }) => {
-    expect(defaultOption(group({}, options))?.variantId).toBe(out);
+    expect(defaultOption(group(options))?.variantId).toBe(out);
   });
 
   it.each([
