@@ -140,6 +140,11 @@ function useSheetDrag(ref: { current: HTMLDivElement | null }, onDismiss: () => 
     onPointerMove: (e: ReactPointerEvent) => {
       const d = drag.current;
       if (!d || d.id !== e.pointerId) return;
+      // Released somewhere the sheet did not hear (over a dialog opened meanwhile): no drag any more.
+      if ((e.buttons & 1) === 0) {
+        end(e, true);
+        return;
+      }
       d.dy = Math.max(0, e.clientY - d.y);
       // Keeps the moves coming when the pointer leaves the sheet.
       if (d.dy > 4 && !d.captured) {

@@ -27,9 +27,9 @@ function sheetBox(): HTMLElement {
   return document.querySelector('[data-overlay="sheet"] [role="dialog"]') as HTMLElement;
 }
 
-function pointer(type: string, el: Element, y: number) {
+function pointer(type: string, el: Element, y: number, buttons = type === 'pointerup' ? 0 : 1) {
   el.dispatchEvent(
-    new PointerEvent(type, { bubbles: true, clientY: y, pointerId: 1, isPrimary: true, button: 0 }),
+    new PointerEvent(type, { bubbles: true, clientY: y, pointerId: 1, isPrimary: true, button: 0, buttons }),
   );
 }
 
@@ -95,6 +95,19 @@ describe('sheet host', () => {
     await act(async () => {});
     expect(nav.isOverlayOpen).toBe(true);
     expect(result()).toBeUndefined();
+    expect(sheetBox().style.transform).toBe('');
+  });
+
+  it('a press released elsewhere (over a dialog opened meanwhile) moves nothing afterwards', async () => {
+    open({ dragToDismiss: true });
+    const content = sheetBox().querySelector('[data-content]')!;
+    act(() => {
+      pointer('pointerdown', content, 100);
+      pointer('pointermove', content, 400, 0);
+      pointer('pointerup', content, 400);
+    });
+    await act(async () => {});
+    expect(nav.isOverlayOpen).toBe(true);
     expect(sheetBox().style.transform).toBe('');
   });
 });
