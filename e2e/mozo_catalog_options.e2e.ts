@@ -133,7 +133,6 @@ describe('options sheet and adding from the catalog', () => {
 
       // A second unit at 12.50 gets its own note field.
       const priced = base.locator('[data-price-line="product::seed-prod-6::p12.50"]');
-      await screenshot(page, `dbg-${name}`);
       await priced.getByRole('button', { name: 'Agregar uno' }).click();
       await priced.getByLabel('Comentario para la unidad 2').fill('sin sal');
       await expect

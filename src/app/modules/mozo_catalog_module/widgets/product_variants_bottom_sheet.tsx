@@ -1044,10 +1044,16 @@ const BottomSummaryBar = observer(function BottomSummaryBar(p: SheetProps & { or
         <Typography color="text.secondary">Selecciona una opción</Typography>
       ) : (
         <>
-          <Typography sx={{ fontWeight: 700 }}>{`${q} × S/ ${finite(unit).toFixed(2)}`}</Typography>
-          <Typography variant="body2" color="primary">{`Subtotal: S/ ${total.toFixed(2)}`}</Typography>
+          <Typography
+            sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}
+          >{`${q} × S/ ${finite(unit).toFixed(2)}`}</Typography>
+          <Typography
+            variant="body2"
+            color="primary"
+            sx={{ whiteSpace: 'nowrap' }}
+          >{`Subtotal: S/ ${total.toFixed(2)}`}</Typography>
           {saving !== undefined ? (
-            <Typography variant="body2" sx={{ color: GREEN, fontWeight: 600 }}>
+            <Typography variant="body2" sx={{ color: GREEN, fontWeight: 600, whiteSpace: 'nowrap' }}>
               {`Ahorras S/ ${saving.toFixed(2)}`}
             </Typography>
           ) : null}
@@ -1089,21 +1095,26 @@ const BottomSummaryBar = observer(function BottomSummaryBar(p: SheetProps & { or
         pt: 1.5,
         pb: 'calc(12px + env(safe-area-inset-bottom))',
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
-        gap: 1.5,
+        columnGap: 1.5,
+        rowGap: 1,
       }}
     >
-      <Box sx={{ flex: 1, minWidth: 0 }}>{left}</Box>
-      {counter}
-      {q < 1 ? (
-        <Button variant="outlined" onClick={cancel}>
-          {p.cancelLabel ?? 'Cerrar'}
-        </Button>
-      ) : (
-        <Button variant="contained" onClick={confirm}>
-          {confirmLabel}
-        </Button>
-      )}
+      {/* On a narrow screen the totals take the first row and the controls go below them. */}
+      <Box sx={{ flex: '1 1 170px', minWidth: 0 }}>{left}</Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, ml: 'auto' }}>
+        {counter}
+        {q < 1 ? (
+          <Button variant="outlined" onClick={cancel}>
+            {p.cancelLabel ?? 'Cerrar'}
+          </Button>
+        ) : (
+          <Button variant="contained" onClick={confirm}>
+            {confirmLabel}
+          </Button>
+        )}
+      </Box>
     </Box>
   );
 });
