@@ -176,6 +176,60 @@ describe('options sheet and adding from the catalog', () => {
     );
   });
 
+  it('under a promotion the add-on chips act on the one line at the offered price', async () => {
+    const page = await openCatalog();
+    await page.evaluate(() => {
+      const v = (window as unknown as { __vessaro: Record<string, { promoDiscounts: Map<string, unknown> }> })
+        .__vessaro;
+      v.orderController.promoDiscounts = new Map([['seed-prod-10', { amount: 0, percent: 20 }]]);
+    });
+    await openCard(page, 'seed-prod-10');
+    const base = tile(page, 'product::seed-prod-10');
+    await base.getByRole('button', { name: 'Agregar uno' }).click();
+    const chipOf = base.locator('[data-addon="seed-add-10"]');
+    await chipOf.click();
+    await expect.poll(() => chipOf.getAttribute('aria-pressed')).toBe('false');
+    const addons = await page.evaluate(() =>
+      (
+        (window as unknown as { __vessaro: Record<string, unknown> }).__vessaro.orderController as {
+          items: { key: string; simpleAddons: { id: string; isSelected: boolean }[] }[];
+        }
+      ).items.map((l) => [l.key, l.simpleAddons.map((a) => `${a.id}:${a.isSelected}`)]),
+    );
+    expect(addons).toEqual([['product::seed-prod-10::p30.40', ['seed-add-10:false']]]);
+  });
+
+  it('a line re-priced onto another line of its presentation is merged, and "Restablecer original" keeps its key', async () => {
+    const page = await openCatalog();
+    await openCard(page, 'seed-prod-6');
+    const base = tile(page, 'product::seed-prod-6');
+    await base.getByRole('button', { name: 'Agregar uno' }).click();
+    await base.getByLabel('Comentario', { exact: true }).fill('bien cocido');
+    await base.locator('[data-price-label]').click();
+    await page.getByLabel('Precio', { exact: true }).fill('12.50');
+    await page.locator('[data-price-dialog]').getByRole('button', { name: 'Agregar' }).click();
+    const priced = base.locator('[data-price-line="product::seed-prod-6::p12.50"]');
+    await priced.getByLabel('Comentario', { exact: true }).fill('sin sal');
+    // "Restablecer original": the line keeps its key at the catalog price.
+    await priced.getByText('S/ 12.50').click();
+    await page.getByRole('button', { name: 'Restablecer original' }).click();
+    await expect
+      .poll(async () => (await lines(page)).map((l) => [l.key, l.unitPrice]))
+      .toEqual([
+        ['product::seed-prod-6', 10],
+        ['product::seed-prod-6::p12.50', 10],
+      ]);
+    // "Guardar" at the catalog price lands on the catalog-price line: both units and both notes stay.
+    await priced.getByText('S/ 10.00').click();
+    await page.getByLabel('Precio personalizado').fill('10');
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await expect
+      .poll(() => lines(page))
+      .toEqual([
+        { key: 'product::seed-prod-6', quantity: 2, unitPrice: 10, unitNotes: ['bien cocido', 'sin sal'] },
+      ]);
+  });
+
   it.each([
     { name: 'phone', viewport: PHONE },
     { name: 'tablet', viewport: TABLET },
