@@ -107,8 +107,8 @@ export function comboRecord(ctx: EmuContext, raw: Json, branchId = 'branch-1'): 
         minSelect: Number(g.minSelections ?? 1),
         maxSelect: Number(g.maxSelections ?? 1),
         isOptional: false,
-        canSubstitute: opts.length > 1,
-        substitutionPrice: 0,
+        canSubstitute: typeof g.canSubstitute === 'boolean' ? g.canSubstitute : opts.length > 1,
+        substitutionPrice: Number(g.substitutionPrice) || 0,
         options: opts.map((o, i) => {
           const prod = products.find((p) => p._id === o.productId);
           return {

@@ -1,6 +1,6 @@
 // A larger waiter catalog on demand: POST /__emu/catalog/seed {products, combos, promosIn?}
 // replaces the seed's categories, products and combos with generated ones (tags, sold-out and
-// inactive items, combos of every type, promotions with discounts, validity and promoted ids).
+// inactive items, combos of every type (a "menu" with a substitution surcharge), promotions with discounts, validity and promoted ids).
 // "promosIn": "branch" keeps the promotions out of the schedule catalog, so only "/branch-catalog"
 // carries them. A reset goes back to the small seed.
 import type { EmuContext, RouteModule } from '../context';
@@ -99,6 +99,8 @@ function seedCombo(i: number, productCount: number): Json {
         name: 'Fondo',
         minSelections: 1,
         maxSelections: 1,
+        // A "menu" lets the waiter swap the default dish for a surcharge.
+        ...(type === 'menu' ? { canSubstitute: true, substitutionPrice: 3.5 } : {}),
         options: [
           { _id: `seed-opt-${i}a`, productId: p(i), name: 'Opción 1', extraPrice: 0 },
           { _id: `seed-opt-${i}b`, productId: p(i + 1), name: 'Opción 2', extraPrice: 4 },

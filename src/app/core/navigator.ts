@@ -28,6 +28,10 @@ export interface OverlayOptions {
   barrierColor?: string;
   /** Extra tag to find the entry by (the loading card uses it). */
   tag?: string;
+  /** Sheets: the sheet's own height (a CSS length); without it the sheet fits its content, up to 92 %. */
+  sheetHeight?: string;
+  /** Sheets: a downward drag closes it with no result. */
+  dragToDismiss?: boolean;
 }
 
 export interface StackEntry {

@@ -1,5 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, type ReactNode, Suspense, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   type BackGuard,
   DEFAULT_TRANSITION,
@@ -82,9 +91,74 @@ function PageFrame({ entry, visible, animate }: { entry: StackEntry; visible: bo
   );
 }
 
+/** Past this share of its height (or 120 px) a downward drag closes the sheet. */
+const DRAG_CLOSE_SHARE = 0.25;
+const DRAG_CLOSE_PX = 120;
+
+/**
+ * Drag-down dismissal of a sheet: follows the pointer while it moves down and closes past the limit,
+ * else springs back. A drag starting in a text field, or in content scrolled away from its top, is
+ * left to that content.
+ */
+function useSheetDrag(ref: { current: HTMLDivElement | null }, onDismiss: () => void) {
+  const drag = useRef<{ id: number; y: number; dy: number; captured?: boolean } | undefined>(undefined);
+  const move = (dy: number, animate: boolean) => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.transition = animate ? 'transform 150ms ease-out' : 'none';
+    el.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
+  };
+  const startsInsideScrolled = (target: EventTarget | null): boolean => {
+    for (let n = target instanceof Element ? target : null; n && n !== ref.current; n = n.parentElement) {
+      if (n instanceof HTMLInputElement || n instanceof HTMLTextAreaElement) return true;
+      if (n.scrollTop > 0) return true;
+    }
+    return false;
+  };
+  const end = (e: { pointerId: number }, cancelled: boolean) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = undefined;
+    const height = ref.current?.getBoundingClientRect().height ?? 0;
+    const limit = height > 0 ? Math.min(DRAG_CLOSE_PX, height * DRAG_CLOSE_SHARE) : DRAG_CLOSE_PX;
+    if (!cancelled && d.dy > limit) onDismiss();
+    else move(0, true);
+  };
+  return {
+    onPointerDown: (e: ReactPointerEvent) => {
+      if (!e.isPrimary || e.button !== 0 || startsInsideScrolled(e.target)) return;
+      drag.current = { id: e.pointerId, y: e.clientY, dy: 0 };
+    },
+    onPointerMove: (e: ReactPointerEvent) => {
+      const d = drag.current;
+      if (!d || d.id !== e.pointerId) return;
+      // Released somewhere the sheet did not hear (over a dialog opened meanwhile): no drag any more.
+      if ((e.buttons & 1) === 0) {
+        end(e, true);
+        return;
+      }
+      d.dy = Math.max(0, e.clientY - d.y);
+      // Keeps the moves coming when the pointer leaves the sheet.
+      if (d.dy > 4 && !d.captured) {
+        d.captured = true;
+        try {
+          ref.current?.setPointerCapture(e.pointerId);
+        } catch {
+          // A pointer that is already gone: the up or cancel ends the drag.
+        }
+      }
+      move(d.dy, false);
+    },
+    onPointerUp: (e: ReactPointerEvent) => end(e, false),
+    onPointerCancel: (e: ReactPointerEvent) => end(e, true),
+  };
+}
+
 const Overlay = observer(function Overlay({ entry }: { entry: StackEntry }) {
   const close = (result?: unknown) => nav.closeEntry(entry, result);
   const isSheet = entry.kind === 'sheet';
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const dragHandlers = useSheetDrag(sheetRef, () => close());
   return (
     <div
       data-overlay={entry.kind}
@@ -106,12 +180,15 @@ const Overlay = observer(function Overlay({ entry }: { entry: StackEntry }) {
       <div
         role="dialog"
         aria-modal="true"
+        ref={sheetRef}
+        {...(isSheet && entry.options.dragToDismiss ? dragHandlers : {})}
         style={
           isSheet
             ? {
                 width: '100%',
-                maxHeight: '92%',
-                overflow: 'auto',
+                ...(entry.options.sheetHeight
+                  ? { height: entry.options.sheetHeight, overflow: 'hidden' }
+                  : { maxHeight: '92%', overflow: 'auto' }),
                 animation: 'vessaro-sheet-up 250ms ease-out',
               }
             : { maxWidth: 'min(92vw, 480px)', width: '100%', maxHeight: '92%', overflow: 'auto' }

@@ -7,12 +7,12 @@ import {
   observableShallow,
   runInAction,
 } from 'mobx';
-import { OrderController, type PromoDiscount } from '../../controllers/order_controller';
+import { OrderController, type OrderItem, type PromoDiscount } from '../../controllers/order_controller';
 import { nav, registry } from '../../core';
 import type { ApiResponse } from '../../data/api/api_response';
 import { EndPoints } from '../../data/api/end_points';
 import type { CatalogResponseModel, MenuComboModel, ProductModel } from '../../data/model/catalog_models';
-import { isJsonMap } from '../../data/model/json_readers';
+import { isJsonMap, type JsonMap } from '../../data/model/json_readers';
 import type { TableModel } from '../../data/model/table_model';
 import { MozoCatalogProvider } from '../../data/provider/mozo_catalog_provider';
 import { MozoOrderDetailProvider } from '../../data/provider/mozo_order_detail_provider';
@@ -23,7 +23,10 @@ import { Common } from '../../utils/common';
 import { exposeForE2e } from '../../utils/e2e_hooks';
 import { appLogDebug } from '../../utils/logger';
 import { TextFieldController } from '../../utils/text_field_controller';
+import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
+import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import {
+  _extractId,
   buildFullPdfUrl,
   CategoryBarLayout,
   type CategoryEntry,
@@ -34,6 +37,8 @@ import {
   SearchFilter,
 } from './mozo_catalog_context';
 import { MozoCatalogController } from './mozo_catalog_controller';
+import { buildCartArguments, directAddBodies } from './options_sheet_rules';
+import type { OptionsSheetInput } from './widgets/options_sheet_input';
 
 /** The catalog-wide rules, loaded with the first catalog so the start route does not carry them. */
 type CatalogRules = typeof import('./mozo_catalog_rules');
@@ -96,11 +101,14 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
   /** Clock of the promotion scans (tests set it). */
   now: () => Date = () => new Date();
 
-  constructor(catalogProvider: CatalogApi = registry.find(MozoCatalogProvider)) {
+  constructor(
+    catalogProvider: CatalogApi = registry.find(MozoCatalogProvider),
+    orderDetailProvider?: MozoOrderDetailProvider,
+  ) {
     super();
     this._catalogProvider = catalogProvider;
     try {
-      this.orderDetailProvider = MozoOrderDetailProvider.instance;
+      this.orderDetailProvider = orderDetailProvider ?? MozoOrderDetailProvider.instance;
     } catch {
       // Not reachable without the HTTP client (tests of the catalog alone).
       this.orderDetailProvider = undefined;
@@ -581,19 +589,139 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
     }
   }
 
-  // --- Taps (the options sheet, the cart and the assistant are connected in their own change) -------
+  // --- Taps: the options sheet, the cart and the assistant ---------------------------------------
 
-  /** A product card was tapped: opens the product's options sheet. */
-  async selectProduct(_product: ProductModel): Promise<void> {}
+  /** Opens the options sheet and completes with its result (tests put their own sheet here). */
+  showOptionsSheet: (input: OptionsSheetInput) => Promise<unknown> = async (input) =>
+    (await import('./widgets/product_variants_bottom_sheet')).showProductVariantsBottomSheet(input);
 
-  /** A combo card was tapped: opens the combo's options sheet. */
-  async selectMenuCombo(_combo: MenuComboModel): Promise<void> {}
+  private _order(): OrderController {
+    this._orderController ??= registry.find(OrderController);
+    return this._orderController;
+  }
 
-  /** The cart pill or bag button: opens the cart review. */
-  async openCart(): Promise<void> {}
+  /** A product card was tapped: its lines stay as the sheet left them only when it is confirmed. */
+  async selectProduct(product: ProductModel): Promise<void> {
+    const imageUrl = this.buildFullAssetUrl(product.mainImage);
+    if (this.isDirectAddMode) return this._handleDirectSelection(imageUrl, { product });
+    const order = this._order();
+    const snapshot = order.snapshotProductItems(product.id);
+    const result = await this.showOptionsSheet({ product, imageUrl });
+    if (result !== true) order.restoreProductItems(product.id, snapshot);
+  }
+
+  /** A combo card was tapped: its edited line becomes an order line only when it is confirmed. */
+  async selectMenuCombo(combo: MenuComboModel): Promise<void> {
+    const imageUrl = this.buildFullAssetUrl(combo.mainImage);
+    if (this.isDirectAddMode) return this._handleDirectSelection(imageUrl, { combo });
+    const order = this._order();
+    order.prepareTempCombo(combo);
+    const result = await this.showOptionsSheet({ combo, imageUrl });
+    if (result === true) order.consolidateCombo(combo.id);
+    else order.discardTempCombo(combo.id);
+  }
+
+  private async _handleDirectSelection(
+    imageUrl: string | undefined,
+    item: { product: ProductModel } | { combo: MenuComboModel },
+  ): Promise<void> {
+    const order = this._order();
+    order.clearOrder();
+    const combo = 'combo' in item ? item.combo : undefined;
+    if (combo) order.prepareTempCombo(combo);
+    const result = await this.showOptionsSheet({
+      ...item,
+      imageUrl,
+      onConfirm: (close) => close(true),
+      onCancel: (close) => close(false),
+      confirmLabel: 'Agregar a la orden',
+      cancelLabel: 'Cancelar',
+    });
+    if (result !== true) {
+      if (combo) order.discardTempCombo(combo.id);
+      order.clearOrder();
+      return;
+    }
+    if (combo) order.consolidateCombo(combo.id);
+    const lines = [...order.items];
+    if (lines.length === 0) {
+      order.clearOrder();
+      return;
+    }
+    await this._addItemsDirectlyToOrder(lines);
+  }
+
+  private async _addItemsDirectlyToOrder(lines: OrderItem[]): Promise<void> {
+    const order = this._order();
+    const bodies = directAddBodies(lines);
+    if (bodies.length === 0) {
+      order.clearOrder();
+      VessaroToast.warning('Selecciona un producto válido para agregar.');
+      return;
+    }
+    let loading = false;
+    try {
+      Common.showLoadingWithMessage('Agregando producto...');
+      loading = true;
+      const provider = this.orderDetailProvider ?? MozoOrderDetailProvider.instance;
+      const res = await provider.addItemsToOrder(this.targetOrderId ?? '', bodies);
+      VessaroDialogs.hideLoading();
+      loading = false;
+      if (!res.success || res.data === undefined || res.data === null) {
+        VessaroToast.error(res.message || 'No se pudo agregar el producto a la orden.');
+        return;
+      }
+      nav.back({ order: res.data }, { closeOverlays: true });
+      // Not one of this controller's timers: those end with the screen just left.
+      setTimeout(() => VessaroToast.success('Producto agregado a la orden.'), 120);
+    } catch (e) {
+      if (loading) VessaroDialogs.hideLoading();
+      appLogDebug(
+        'MozoCatalogController._addItemsDirectlyToOrder',
+        `Error agregando producto a orden: ${errorText(e)}`,
+      );
+      VessaroToast.error('No se pudo agregar el producto a la orden.');
+    } finally {
+      // Before the opener resumes: it restores the order it saved right after this.
+      order.clearOrder();
+    }
+  }
+
+  private _buildCartArguments(): JsonMap {
+    return buildCartArguments({
+      orderType: this.orderType,
+      attendedTable: this.attendedTable,
+      tableId: this.tableId,
+      tableNumber: this.tableNumber,
+      environmentId: this.environmentId,
+      branchId: this.branchId,
+      restaurantId: this.restaurantId,
+      mesas: this.mesas,
+      groupedTableNumbers: this.groupedTableNumbers,
+      sessionBranchId: _extractId(this._authService?.currentBranch),
+      sessionRestaurantId: _extractId(this._authService?.currentRestaurant),
+    });
+  }
+
+  /** The cart pill or bag button (and the assistant once it applied a draft): opens the cart review. */
+  async openCart(): Promise<void> {
+    if (this.isDirectAddMode) {
+      VessaroToast.info('Agrega los productos directamente desde el catálogo.');
+      return;
+    }
+    await nav.toNamed('/cardShoppingManagment', this._buildCartArguments());
+    await this.refreshCartSummary();
+  }
 
   /** The "Pedido IA" button: opens the dictated-order assistant. */
-  createOrderWithAI(): void {}
+  createOrderWithAI(): void {
+    if (this.isDirectAddMode) {
+      VessaroToast.info('Esta vista agrega productos directamente a la orden.');
+      return;
+    }
+    Common.dismissKeyboard();
+    void nav.toNamed('/mozoCreateOrderIA');
+  }
 }
 
 MozoCatalogController.implementation = MozoCatalogControllerImpl;
