@@ -18,7 +18,7 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { nav, useController } from '../../core';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -255,6 +255,15 @@ function ItemCards({ c, items, grid }: { c: ClientCatalogController; items: Cata
   const count = drawn.items === items ? drawn.count : CARDS_PER_STEP;
   const end = useRef<HTMLDivElement>(null);
   const more = count < items.length;
+  const start = useRef<HTMLDivElement>(null);
+  const firstItems = useRef(items);
+  useLayoutEffect(() => {
+    if (firstItems.current === items) return;
+    firstItems.current = items;
+    // New results start from the top: left at the end of the old list, the next step would follow at once.
+    const scroller = start.current?.closest('[data-pull-to-refresh]');
+    if (scroller) scroller.scrollTop = 0;
+  }, [items]);
   useEffect(() => {
     const el = end.current;
     if (!more || !el || typeof IntersectionObserver === 'undefined') return;
@@ -266,6 +275,7 @@ function ItemCards({ c, items, grid }: { c: ClientCatalogController; items: Cata
   }, [items, count, more]);
   return (
     <>
+      <Box ref={start} sx={{ display: 'none' }} />
       {items.slice(0, count).map((item, i) => {
         // Server results may repeat an id or lack one: the place keeps keys unique.
         const key = `${c.itemId(item)}#${i}`;
