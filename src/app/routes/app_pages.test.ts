@@ -19,14 +19,21 @@ beforeEach(() => {
   void nav.offAllNamed('/clientHome');
 });
 
+/** The waiter home's binding arrives with its module. */
+async function bound(): Promise<void> {
+  const entry = nav.currentEntry;
+  if (entry) await nav.bindingReady(entry);
+}
+
 afterEach(() => {
   nav.reset();
   registry.reset();
 });
 
 describe('route bindings', () => {
-  it('the waiter home registers its controllers without creating them; leaving keeps only the re-creatable ones', () => {
+  it('the waiter home registers its controllers without creating them; leaving keeps only the re-creatable ones', async () => {
     void nav.toNamed('/mozoHome');
+    await bound();
     for (const type of [MozoHomeController, ...EMBEDDED]) {
       expect(registry.isRegistered(type)).toBe(true);
       expect(registry.isCreated(type)).toBe(false);
@@ -57,11 +64,13 @@ describe('route bindings', () => {
     expect(registry.find(MozoSelectTableController)).not.toBe(first);
   });
 
-  it('after the stack is cleared and the home opened again, its controllers are created afresh', () => {
+  it('after the stack is cleared and the home opened again, its controllers are created afresh', async () => {
     void nav.offAllNamed('/mozoHome');
+    await bound();
     const before = EMBEDDED.map((t) => registry.find(t as Type<{ isClosed: boolean }>));
     void nav.offAllNamed('/clientHome');
     void nav.offAllNamed('/mozoHome');
+    await bound();
     EMBEDDED.forEach((t, i) => {
       expect(before[i].isClosed).toBe(true);
       expect(registry.find(t as Type<unknown>)).not.toBe(before[i]);

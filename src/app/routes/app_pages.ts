@@ -14,17 +14,14 @@ import { ForgotPasswordBinding } from '../modules/forgot_password_module/forgot_
 import { LoginBinding } from '../modules/login_module/login_binding';
 import { MozoCatalogBinding } from '../modules/mozo_catalog_module/mozo_catalog_binding';
 import { MozoCreateOrderIABinding } from '../modules/mozo_create_order_ia_module/mozo_create_order_ia_binding';
-import { MozoHomeBinding } from '../modules/mozo_home_module/mozo_home_binding';
 import { MozoNotificationsBinding } from '../modules/mozo_notifications_module/mozo_notifications_binding';
 import { MozoOrderDetailBinding } from '../modules/mozo_order_detail_module/mozo_order_detail_binding';
-import { MozoOrdersBinding } from '../modules/mozo_orders_module/mozo_orders_binding';
 import { MozoSelectTableBinding } from '../modules/mozo_select_table_module/mozo_select_table_binding';
 import { MozoStatisticsBinding } from '../modules/mozo_statistics_module/mozo_statistics_binding';
 import { NotificationsBinding } from '../modules/notifications_module/notifications_binding';
 import { ProfileBinding } from '../modules/profile_module/profile_binding';
 import { SplashBinding } from '../modules/splash_module/splash_binding';
 import { TableScannerBinding } from '../modules/table_scanner_module/table_scanner_binding';
-import { UnassignedOrdersBinding } from '../modules/unassigned_orders_module/unassigned_orders_binding';
 import { kitTestRoutes } from '../utils/widgets/dialogs/kit_test_route';
 
 /** A page loaded on first visit, so each screen is its own chunk. */
@@ -83,7 +80,10 @@ export class AppPages {
           () => import('../modules/mozo_home_module/mozo_home_page'),
           (m) => m.MozoHomePage,
         ),
-        binding: () => new MozoHomeBinding().dependencies(),
+        lazyBinding: () =>
+          import('../modules/mozo_home_module/mozo_home_binding').then(
+            (m) => () => new m.MozoHomeBinding().dependencies(),
+          ),
         transition: 'fadeIn',
         transitionMs: 400,
       },
@@ -109,7 +109,10 @@ export class AppPages {
           () => import('../modules/mozo_orders_module/mozo_orders_page'),
           (m) => m.MozoOrdersPage,
         ),
-        binding: () => new MozoOrdersBinding().dependencies(),
+        lazyBinding: () =>
+          import('../modules/mozo_orders_module/mozo_orders_binding').then(
+            (m) => () => new m.MozoOrdersBinding().dependencies(),
+          ),
       },
       {
         name: '/mozoSelectTable',
@@ -294,7 +297,10 @@ export class AppPages {
           () => import('../modules/unassigned_orders_module/unassigned_orders_page'),
           (m) => m.UnassignedOrdersPage,
         ),
-        binding: () => new UnassignedOrdersBinding().dependencies(),
+        lazyBinding: () =>
+          import('../modules/unassigned_orders_module/unassigned_orders_binding').then(
+            (m) => () => new m.UnassignedOrdersBinding().dependencies(),
+          ),
         transition: 'rightToLeft',
         transitionMs: 300,
       },
