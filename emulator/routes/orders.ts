@@ -200,8 +200,8 @@ function seedDate(opts: { minutes?: number; days?: number; at?: [number, number]
 }
 
 function addWaiterListSeed(ctx: EmuContext, st: OrdersState, mozo: SeedUser | undefined, pick: Pick): void {
-  const add = (b: Json, status: string, when: string, by: SeedUser | undefined = mozo): Json => {
-    const o = makeOrder(ctx, st, { branchId: 'branch-1', ...b }, by, false);
+  const add = (b: Json, status: string, when: string, withWaiter = true): Json => {
+    const o = makeOrder(ctx, st, { branchId: 'branch-1', ...b }, withWaiter ? mozo : undefined, false);
     o.status = status;
     o.orderDate = when;
     o.createdAt = when;
@@ -258,7 +258,7 @@ function addWaiterListSeed(ctx: EmuContext, st: OrdersState, mozo: SeedUser | un
     { type: 'takeaway', customerName: 'Rosa Medina', items: [pick(0, 1), pick(5, 1)] },
     'confirmed',
     seedDate({ minutes: 12 }),
-    undefined,
+    false,
   );
 }
 
