@@ -164,6 +164,7 @@ describe('the waiter orders list', () => {
     await poll(() => lastQuery(env)).toEqual({ limit: '100', paymentStatus: 'unpaid' });
     await panel.getByRole('button', { name: 'Para llevar' }).click();
     await poll(() => lastQuery(env)).toEqual({ limit: '100', paymentStatus: 'unpaid', type: 'takeaway' });
+    await page.waitForTimeout(400); // the chip's colour change
     await screenshot(page, 'mozo-orders-filters-tablet');
     await panel.getByLabel('Mostrar solo pendientes de pago').click();
     await panel.getByRole('button', { name: 'Para llevar' }).click();
@@ -204,6 +205,18 @@ describe('the waiter orders list', () => {
       `${pad(first.getDate())}/${pad(first.getMonth() + 1)} - ${pad(day.getDate())}/${pad(day.getMonth() + 1)}`,
     );
     await screenshot(page, 'mozo-orders-range-set');
+  });
+
+  it('on a dark phone the filters panel floats over the list and closes from the header', async () => {
+    const { page } = await openSignedIn(env, { colorScheme: 'dark' });
+    await openRoute(page, 'toNamed', ROUTE);
+    await cards(page).first().waitFor();
+    await tapButton(screen(page), 'Filtros', true);
+    const panel = screen(page).getByRole('region', { name: 'Filtros avanzados' });
+    await panel.waitFor();
+    await screenshot(page, 'mozo-orders-dark-filters-phone');
+    await tapButton(screen(page), 'Cerrar filtros');
+    expect(await panel.count()).toBe(0);
   });
 
   it('a card opens the order detail with its id and record', async () => {

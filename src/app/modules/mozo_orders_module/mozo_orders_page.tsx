@@ -24,7 +24,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { MozoOrdersController, orderStatusMetas } from './mozo_orders_controller';
 import { FiltersPanel } from './widgets/filters_panel';
 import { GRID_CARD_HEIGHT, OrderCard } from './widgets/order_card';
-import { isDarkColor, statusIcon, tint } from './widgets/status_icons';
+import { isDarkColor, onThemeColor, statusIcon, tint } from './widgets/status_icons';
 
 const FONT = VessaroFonts.poppins;
 const TAB_WIDTH = 118;
@@ -77,7 +77,8 @@ const StatusTabs = observer(function StatusTabs({ c }: { c: MozoOrdersController
         const on = m.key === selected;
         const count = counts[m.key] ?? 0;
         const Icon = statusIcon(m.icon);
-        const fg = on ? (isDarkColor(m.color) ? '#FFFFFF' : '#111827') : theme.palette.text.primary;
+        const color = onThemeColor(m.color, theme.palette.mode === 'dark');
+        const fg = on ? (isDarkColor(color) ? '#FFFFFF' : '#111827') : theme.palette.text.primary;
         return (
           <ButtonBase
             key={m.key}
@@ -95,13 +96,11 @@ const StatusTabs = observer(function StatusTabs({ c }: { c: MozoOrdersController
               justifyContent: 'flex-start',
               overflow: 'visible',
               transition: 'all 220ms ease',
-              background: on
-                ? `linear-gradient(135deg, ${m.color}, ${tint(m.color, 0.78)})`
-                : tint(m.color, 0.08),
-              boxShadow: on ? `0 4px 12px ${tint(m.color, 0.3)}` : 'none',
+              background: on ? `linear-gradient(135deg, ${color}, ${tint(color, 0.78)})` : tint(color, 0.08),
+              boxShadow: on ? `0 4px 12px ${tint(color, 0.3)}` : 'none',
             }}
           >
-            <Icon sx={{ fontSize: 18, color: on ? fg : m.color, flex: '0 0 auto' }} />
+            <Icon sx={{ fontSize: 18, color: on ? fg : color, flex: '0 0 auto' }} />
             <Typography noWrap sx={{ fontFamily: FONT, fontSize: 13, fontWeight: on ? 700 : 500, color: fg }}>
               {m.label}
             </Typography>
@@ -116,8 +115,8 @@ const StatusTabs = observer(function StatusTabs({ c }: { c: MozoOrdersController
                   height: 20,
                   px: 0.5,
                   borderRadius: '10px',
-                  bgcolor: m.color,
-                  color: isDarkColor(m.color) ? '#FFFFFF' : '#111827',
+                  bgcolor: color,
+                  color: isDarkColor(color) ? '#FFFFFF' : '#111827',
                   border: `2px solid ${theme.palette.background.default}`,
                   fontSize: 11,
                   fontWeight: 700,

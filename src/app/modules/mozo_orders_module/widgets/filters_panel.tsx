@@ -54,7 +54,11 @@ function TypeFilterChip({
         fontFamily: FONT,
         fontWeight: 600,
         ...(selected
-          ? { bgcolor: 'primary.main', color: on, '&:hover': { bgcolor: 'primary.main' } }
+          ? {
+              bgcolor: 'primary.main',
+              color: on,
+              '&:hover, &.Mui-focusVisible': { bgcolor: 'primary.main' },
+            }
           : { bgcolor: alpha(theme.palette.text.primary, 0.06) }),
       }}
     />

@@ -14,7 +14,7 @@ import { VessaroFonts } from '../../../theme/vessaro_fonts';
 import { formatMoney } from '../../../utils/money';
 import type { MozoOrdersController } from '../mozo_orders_controller';
 import { formatElapsed } from '../order_time';
-import { tint } from './status_icons';
+import { onThemeColor, tint } from './status_icons';
 
 const FONT = VessaroFonts.poppins;
 
@@ -69,7 +69,7 @@ export function OrderCard({
 }) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
-  const color = c.statusColor(order.status);
+  const color = onThemeColor(c.statusColor(order.status), theme.palette.mode === 'dark');
   const tableText = order.table?.number || order.table?.code;
   const name = order.customerName?.trim() ? order.customerName : undefined;
   const TypeIcon = typeIcon(order.type);

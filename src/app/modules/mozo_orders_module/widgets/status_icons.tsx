@@ -26,11 +26,20 @@ export function statusIcon(name: string): typeof SvgIcon {
   return ICONS[name] ?? AllInbox;
 }
 
-/** A colour's perceived darkness decides white or near-black text on it. */
-export function isDarkColor(hex: string): boolean {
+function lightness(hex: string): number {
   const n = Number.parseInt(hex.replace('#', ''), 16);
   const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-  return (0.299 * r + 0.587 * g + 0.114 * b) / 255 < 0.6;
+  return (0.299 * r + 0.587 * g + 0.114 * b) / 255;
+}
+
+/** A colour's perceived darkness decides white or near-black text on it. */
+export function isDarkColor(hex: string): boolean {
+  return lightness(hex) < 0.6;
+}
+
+/** On a dark theme a near-black status colour (the "Todas" slate) would vanish: a light slate instead. */
+export function onThemeColor(hex: string, darkTheme: boolean): string {
+  return darkTheme && lightness(hex) < 0.3 ? '#94A3B8' : hex;
 }
 
 /** "#RRGGBB" at an opacity, as an rgba() text. */
