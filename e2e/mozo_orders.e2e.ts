@@ -224,10 +224,10 @@ describe('the waiter orders list', () => {
     const [id] = await settledIds(page);
     await cards(page).first().click();
     await waitForRoute(page, '/mozoOrderDetail');
-    const top = (await navStack(page)).at(-1);
-    expect(Object.keys(top?.args ?? {})).toEqual(['orderId', 'initialOrder']);
-    expect(top?.args.orderId).toBe(id);
-    expect((top?.args.initialOrder as Json).id).toBe(id);
+    const args = (await navStack(page)).at(-1)?.args ?? {};
+    expect(Object.keys(args)).toEqual(['orderId', 'initialOrder']);
+    expect(args.orderId).toBe(id);
+    expect((args.initialOrder as Json).id).toBe(id);
   });
 
   it('only the newest load decides: a slow answer for the old tab does not replace the new one', async () => {
