@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  emuPost,
   navigate,
   navRouteNames,
   openRoute,
@@ -163,6 +164,16 @@ describe('start-up and route table', () => {
     // Signed in, so that a screen asking the backend is answered instead of sent to the login.
     const { page, context } = await openSignedIn(env);
     const names = await navRouteNames(page);
+    // The walk is signed out: the lists that load on opening get an answer, so that no refused call
+    // sends the walk to the sign-in screen halfway.
+    for (const path of ['/api/orders/waiter/me', '/api/orders/unassigned']) {
+      await emuPost(env.emu, '/__emu/override', {
+        method: 'GET',
+        path,
+        status: 200,
+        body: { success: true, data: { orders: [], total: 0 } },
+      });
+    }
     // End-to-end builds append their test-only pages after the table.
     expect(names.slice(0, ROUTES.length)).toEqual(ROUTES);
     const failures: string[] = [];

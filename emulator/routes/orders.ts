@@ -178,8 +178,88 @@ export function ordersState(ctx: EmuContext): OrdersState {
     ];
     recompute(d);
     st.orders.push(a, b2, c, d);
+    addWaiterListSeed(ctx, st, mozo, pick);
     return st;
   });
+}
+
+// --- Seed of the waiter's orders list and the unassigned orders -------------------------------------
+// The demo waiter has an order in every status (one partly paid, one with an extra charge) and a second
+// order has no waiter. Open ones are takeaway or delivery, so no table becomes occupied.
+
+type Pick = (i: number, quantity: number) => Json;
+
+/** `days` ago at hh:mm local time (or `minutes` ago), as the backend's UTC text. */
+function seedDate(opts: { minutes?: number; days?: number; at?: [number, number] }): string {
+  if (opts.minutes !== undefined) return new Date(Date.now() - opts.minutes * 60_000).toISOString();
+  const d = new Date();
+  d.setDate(d.getDate() - (opts.days ?? 0));
+  const [h, m] = opts.at ?? [12, 0];
+  d.setHours(h, m, 0, 0);
+  return d.toISOString();
+}
+
+function addWaiterListSeed(ctx: EmuContext, st: OrdersState, mozo: SeedUser | undefined, pick: Pick): void {
+  const add = (b: Json, status: string, when: string, withWaiter = true): Json => {
+    const o = makeOrder(ctx, st, { branchId: 'branch-1', ...b }, withWaiter ? mozo : undefined, false);
+    o.status = status;
+    o.orderDate = when;
+    o.createdAt = when;
+    st.orders.push(o);
+    return o;
+  };
+  add(
+    {
+      type: 'delivery',
+      customerName: 'Lucía Torres',
+      deliveryAddress: 'Av. Arequipa 1450, Lince',
+      deliveryContactPhone: '987654321',
+      deliveryFee: 6,
+      items: [pick(0, 1), pick(3, 2)],
+    },
+    'pending',
+    seedDate({ minutes: 5 }),
+  );
+  add(
+    { type: 'takeaway', customerName: 'Jorge Paredes', items: [pick(1, 1)] },
+    'confirmed',
+    seedDate({ minutes: 25 }),
+  );
+  const partly = add(
+    { type: 'takeaway', customerName: 'Ana Gómez', items: [pick(2, 2), pick(4, 1)] },
+    'ready',
+    seedDate({ minutes: 70 }),
+  );
+  partly.payments = [
+    { _id: newId('pay'), method: 'tarjeta_debito', amount: 20, paidAt: seedDate({ minutes: 65 }) },
+  ];
+  recompute(partly);
+  const extra = add(
+    { type: 'takeaway', customerName: 'Familia Rojas', items: [pick(5, 3)] },
+    'served',
+    seedDate({ minutes: 150 }),
+  );
+  (extra.items as Line[]).push({
+    ...line({ name: 'Descorche', quantity: 1, unitPrice: 15 }),
+    kind: 'extra',
+    extraReason: 'Descorche',
+    taxTreatment: 'taxable',
+  } as Line);
+  recompute(extra);
+  const cancelled = add(
+    { tableId: 'table-1', customerName: 'Mesa 1', items: [pick(1, 2)] },
+    'cancelled',
+    seedDate({ days: 2, at: [20, 15] }),
+  );
+  cancelled.cancelReason = 'El cliente se retiró';
+  cancelled.cancelledAt = cancelled.orderDate;
+  recompute(cancelled);
+  add(
+    { type: 'takeaway', customerName: 'Rosa Medina', items: [pick(0, 1), pick(5, 1)] },
+    'confirmed',
+    seedDate({ minutes: 12 }),
+    false,
+  );
 }
 
 function idOf(v: unknown): string {

@@ -1,8 +1,295 @@
+import Clear from '@mui/icons-material/Clear';
+import Close from '@mui/icons-material/Close';
+import FilterList from '@mui/icons-material/FilterList';
+import Inbox from '@mui/icons-material/Inbox';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import Refresh from '@mui/icons-material/Refresh';
+import Search from '@mui/icons-material/Search';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { useController } from '../../core';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
-import { MozoOrdersController } from './mozo_orders_controller';
+import { VessaroFonts } from '../../theme/vessaro_fonts';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { MozoOrdersController, orderStatusMetas } from './mozo_orders_controller';
+import { FiltersPanel } from './widgets/filters_panel';
+import { GRID_CARD_HEIGHT, OrderCard } from './widgets/order_card';
+import { isDarkColor, onThemeColor, statusIcon, tint } from './widgets/status_icons';
 
+const FONT = VessaroFonts.poppins;
+const TAB_WIDTH = 118;
+
+const FiltersButton = observer(function FiltersButton({ c }: { c: MozoOrdersController }) {
+  const open = c.isFilterPanelOpen;
+  return (
+    <Button
+      onClick={() => c.toggleFilterPanel()}
+      startIcon={open ? <Close /> : <FilterList />}
+      aria-expanded={open}
+      sx={(t) => ({
+        fontFamily: FONT,
+        textTransform: 'none',
+        fontWeight: 600,
+        borderRadius: '14px',
+        px: 1.75,
+        transition: 'all 180ms ease',
+        border: `1px solid ${open ? t.palette.primary.main : alpha(t.palette.primary.main, 0.35)}`,
+        bgcolor: open ? 'primary.main' : alpha(t.palette.primary.main, 0.08),
+        color: open ? 'primary.contrastText' : 'primary.main',
+        '&:hover': { bgcolor: open ? 'primary.main' : alpha(t.palette.primary.main, 0.14) },
+      })}
+    >
+      {open ? 'Cerrar filtros' : 'Filtros'}
+    </Button>
+  );
+});
+
+const StatusTabs = observer(function StatusTabs({ c }: { c: MozoOrdersController }) {
+  const theme = useTheme();
+  const selected = c.selectedStatus;
+  const counts = c.statusCounts;
+  return (
+    <Box
+      role="tablist"
+      aria-label="Estados"
+      sx={{
+        display: 'flex',
+        gap: 1,
+        overflowX: 'auto',
+        pt: 1.25,
+        pb: 1,
+        px: 2,
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {orderStatusMetas.map((m) => {
+        const on = m.key === selected;
+        const count = counts[m.key] ?? 0;
+        const Icon = statusIcon(m.icon);
+        const color = onThemeColor(m.color, theme.palette.mode === 'dark');
+        const fg = on ? (isDarkColor(color) ? '#FFFFFF' : '#111827') : theme.palette.text.primary;
+        return (
+          <ButtonBase
+            key={m.key}
+            role="tab"
+            data-status={m.key}
+            aria-selected={on}
+            onClick={() => c.selectStatus(m.key)}
+            sx={{
+              position: 'relative',
+              flex: `0 0 ${TAB_WIDTH}px`,
+              height: 44,
+              borderRadius: '14px',
+              px: 1.25,
+              gap: 0.75,
+              justifyContent: 'flex-start',
+              overflow: 'visible',
+              transition: 'all 220ms ease',
+              background: on ? `linear-gradient(135deg, ${color}, ${tint(color, 0.78)})` : tint(color, 0.08),
+              boxShadow: on ? `0 4px 12px ${tint(color, 0.3)}` : 'none',
+            }}
+          >
+            <Icon sx={{ fontSize: 18, color: on ? fg : color, flex: '0 0 auto' }} />
+            <Typography noWrap sx={{ fontFamily: FONT, fontSize: 13, fontWeight: on ? 700 : 500, color: fg }}>
+              {m.label}
+            </Typography>
+            {count > 0 && (
+              <Box
+                data-count
+                sx={{
+                  position: 'absolute',
+                  top: -7,
+                  right: -4,
+                  minWidth: 20,
+                  height: 20,
+                  px: 0.5,
+                  borderRadius: '10px',
+                  bgcolor: color,
+                  color: isDarkColor(color) ? '#FFFFFF' : '#111827',
+                  border: `2px solid ${theme.palette.background.default}`,
+                  fontSize: 11,
+                  fontWeight: 700,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  boxSizing: 'content-box',
+                }}
+              >
+                {count}
+              </Box>
+            )}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+});
+
+const SearchBox = observer(function SearchBox({ c }: { c: MozoOrdersController }) {
+  const text = c.searchController.text;
+  return (
+    <Box sx={{ px: 2, pt: 0.5, pb: 1.5 }}>
+      <TextField
+        fullWidth
+        size="small"
+        placeholder="Buscar por número de orden, cliente o mesa..."
+        value={text}
+        onChange={(e) => {
+          c.searchController.setText(e.target.value);
+          c.onSearchChanged(e.target.value);
+        }}
+        sx={{ '& .MuiInputBase-root': { borderRadius: '14px', fontFamily: FONT } }}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Buscar órdenes', enterKeyHint: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+            endAdornment:
+              text !== '' ? (
+                <InputAdornment position="end">
+                  <IconButton size="small" aria-label="Borrar búsqueda" onClick={() => c.clearSearch()}>
+                    <Clear fontSize="small" />
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined,
+          },
+        }}
+      />
+    </Box>
+  );
+});
+
+function EmptyState({ onReload }: { onReload: () => void }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 1,
+        px: 4,
+        py: 6,
+      }}
+    >
+      <Inbox sx={{ fontSize: 64, color: 'text.disabled' }} />
+      <Typography sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 17 }}>No encontramos órdenes</Typography>
+      <Typography sx={{ fontFamily: FONT, fontSize: 14, color: 'text.secondary' }}>
+        Prueba ajustando los filtros o refrescando la lista.
+      </Typography>
+      <Button
+        variant="outlined"
+        startIcon={<Refresh />}
+        onClick={onReload}
+        sx={{ mt: 1, fontFamily: FONT, textTransform: 'none', borderRadius: '12px' }}
+      >
+        Recargar
+      </Button>
+    </Box>
+  );
+}
+
+const OrdersBody = observer(function OrdersBody({ c }: { c: MozoOrdersController }) {
+  if (c.isLoading) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
+        <CircularProgress aria-label="Cargando órdenes" />
+      </Box>
+    );
+  }
+  if (c.orders.length === 0) return <EmptyState onReload={() => void c.refresh()} />;
+  return (
+    <Box
+      data-orders-grid
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: '1fr',
+        gap: 1.5,
+        px: 2,
+        // Room below the last card, so it scrolls clear of the filters panel.
+        pb: 14,
+        '@container orders (min-width: 550px)': {
+          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+          gridAutoRows: `${GRID_CARD_HEIGHT}px`,
+        },
+        '@container orders (min-width: 900px)': { gridTemplateColumns: 'repeat(3, minmax(0, 1fr))' },
+      }}
+    >
+      {c.orders.map((o) => (
+        <Box key={o.id} sx={{ minWidth: 0 }}>
+          <OrderCard order={o} controller={c} />
+        </Box>
+      ))}
+    </Box>
+  );
+});
+
+/** The scrolling body: header, tabs, search and the orders; loads each time it is built. */
+function OrdersScrollContent({ c }: { c: MozoOrdersController }) {
+  useEffect(() => {
+    void c.loadOrders();
+  }, [c]);
+  return (
+    <PullToRefresh
+      onRefresh={() => c.refresh()}
+      sx={{ position: 'absolute', inset: 0, containerType: 'inline-size', containerName: 'orders' }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2 }}>
+          <ReceiptLong color="primary" />
+          <Typography component="h1" sx={{ flex: 1, fontFamily: FONT, fontWeight: 700, fontSize: 22 }}>
+            Órdenes
+          </Typography>
+          <FiltersButton c={c} />
+        </Box>
+        <StatusTabs c={c} />
+        <SearchBox c={c} />
+        <OrdersBody c={c} />
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+/**
+ * The waiter's own orders by status, with search and advanced filters. A route of its own and the orders
+ * tab of the waiter home: it fills the box it is given.
+ */
 export function MozoOrdersPage() {
-  useController(MozoOrdersController);
-  return <PlaceholderPage route="/mozoOrders" />;
+  const c = useController(MozoOrdersController);
+  return (
+    <Box
+      data-screen="mozo-orders"
+      sx={{
+        position: 'relative',
+        height: '100%',
+        minHeight: '100%',
+        bgcolor: 'background.default',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        <OrdersScrollContent c={c} />
+        <FiltersPanel controller={c} />
+      </Box>
+    </Box>
+  );
 }

@@ -132,6 +132,7 @@ beforeAll(async () => {
   await Promise.all([
     import('../../utils/widgets/dialogs/vessaro_dialogs'),
     import('../../controllers/order_controller'),
+    import('../../controllers/client_cart_state_controller'),
     import('../../services/biometric_auth_service'),
   ]);
 });

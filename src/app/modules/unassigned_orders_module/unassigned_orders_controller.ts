@@ -1,9 +1,177 @@
-import { Controller } from '../../core';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Controller, registry } from '../../core';
+import { isJsonMap, isPresent } from '../../data/model/json_readers';
+import { MozoOrderModel } from '../../data/model/order_model';
+import type { QueryMap } from '../../data/provider/base_provider';
 import type { MozoOrdersProvider } from '../../data/provider/mozo_orders_provider';
+import { NotificationService, type OrderPushEvent } from '../../services/notification_service';
+import type { EventStream } from '../../utils/broadcast_stream';
+import { Common } from '../../utils/common';
+import { appLog } from '../../utils/logger';
+import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
+import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { TextFieldController } from '../../utils/text_field_controller';
 
-/** Controller of "/unassignedOrders" (the screen is built in its own issue). */
+export const UNASSIGNED_SEARCH_DEBOUNCE_MS = 500;
+
+/** Event names that may add or remove an unassigned order. */
+const RELOADING_EVENTS = ['order_created', 'order_new', 'order_status'];
+
+/** "order_status_changed" reloads; "order_item_status_changed" does not. */
+export function reloadsUnassigned(event: string): boolean {
+  return RELOADING_EVENTS.some((name) => event.includes(name));
+}
+
+export interface UnassignedOrdersDeps {
+  orderEvents: () => EventStream<OrderPushEvent> | undefined;
+}
+
+/** The orders no waiter owns yet: search, live reloads on new orders and status changes, taking one. */
 export class UnassignedOrdersController extends Controller {
-  constructor(readonly provider: MozoOrdersProvider) {
+  readonly searchController = new TextFieldController();
+  private _isClosed = false;
+  isLoading = false;
+  /** In the order the backend sent them. */
+  orders: MozoOrderModel[] = [];
+  private _total = 0;
+
+  private readonly _deps: UnassignedOrdersDeps;
+  /** Bumped by every load: only the newest load's answer is applied. */
+  private _loadSeq = 0;
+  private readonly _searchDebounce = this.debounce(UNASSIGNED_SEARCH_DEBOUNCE_MS, () => {
+    void this.loadOrders();
+  });
+
+  constructor(
+    readonly provider: MozoOrdersProvider,
+    deps: Partial<UnassignedOrdersDeps> = {},
+  ) {
     super();
+    this._deps = {
+      orderEvents: () => registry.tryFind(NotificationService)?.orderEvents,
+      ...deps,
+    };
+    makeObservable<UnassignedOrdersController, '_total'>(this, {
+      isLoading: observable,
+      orders: observableRef,
+      _total: observable,
+      total: computed,
+    });
   }
+
+  /** The backend's count of unassigned orders (may exceed the orders listed). */
+  get total(): number {
+    return this._total;
+  }
+
+  override onInit(): void {
+    void this.loadOrders();
+    this._listenToOrderEvents();
+  }
+
+  override onClose(): void {
+    this._isClosed = true;
+    this.searchController.dispose();
+  }
+
+  private _listenToOrderEvents(): void {
+    const events = this._deps.orderEvents();
+    if (!events) return;
+    this.subscribe(
+      events.subscribe((e) => {
+        if (!this._isClosed && reloadsUnassigned(e.event)) void this.refresh();
+      }),
+    );
+  }
+
+  async loadOrders(): Promise<void> {
+    if (this._isClosed) return;
+    const seq = ++this._loadSeq;
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      const res = await this.provider.fetchUnassignedOrders(this._buildQueryParameters());
+      // A newer load (search, pull, event) is under way: its answer decides.
+      if (seq !== this._loadSeq) return;
+      if (!res.success) {
+        VessaroToast.error(res.message || 'No se pudo cargar las órdenes sin asignar');
+        this._set([], 0);
+        return;
+      }
+      const data: unknown = res.data;
+      const list = isJsonMap(data) ? data.orders : data;
+      if (!isPresent(list)) {
+        this._set([], 0);
+        return;
+      }
+      if (!Array.isArray(list)) throw new Error('"orders" no es una lista');
+      const orders = list.map((e) => {
+        if (!isJsonMap(e)) throw new Error('una orden no es un objeto');
+        return MozoOrderModel.fromJson(e);
+      });
+      runInAction(() => {
+        this.orders = orders;
+      });
+      const total = isJsonMap(data) ? data.total : undefined;
+      if (isPresent(total) && !(typeof total === 'number' && Number.isInteger(total)))
+        throw new Error('"total" no es un entero');
+      this._set(orders, isPresent(total) ? (total as number) : orders.length);
+    } catch (e) {
+      if (seq !== this._loadSeq) return;
+      appLog('UnassignedOrdersController.loadOrders', `Error cargando órdenes: ${String(e)}`);
+      VessaroToast.error('No se pudo cargar las órdenes');
+    } finally {
+      if (seq === this._loadSeq) {
+        runInAction(() => {
+          this.isLoading = false;
+        });
+      }
+    }
+  }
+
+  refresh(): Promise<void> {
+    return this.loadOrders();
+  }
+
+  /** The text is read from `searchController` when the load runs. */
+  onSearchChanged(_text?: string): void {
+    if (this._isClosed) return;
+    this._searchDebounce();
+  }
+
+  /** Takes the order for the signed-in waiter; on success it leaves this list at once. */
+  async selfAssignOrder(order: MozoOrderModel): Promise<void> {
+    if (this._isClosed) return;
+    Common.showLoadingWithMessage('Asignando orden...');
+    try {
+      const res = await this.provider.selfAssignOrder(order.id);
+      VessaroDialogs.hideLoading();
+      if (!res.success) {
+        VessaroToast.error(res.message || 'No se pudo asignar la orden');
+        return;
+      }
+      VessaroToast.success('Orden asignada correctamente');
+      runInAction(() => {
+        this.orders = this.orders.filter((o) => o.id !== order.id);
+        this._total -= 1;
+      });
+    } catch (e) {
+      VessaroDialogs.hideLoading();
+      appLog('UnassignedOrdersController.selfAssignOrder', `Error asignando orden: ${String(e)}`);
+      VessaroToast.error('No se pudo asignar la orden');
+    }
+  }
+
+  private _buildQueryParameters(): QueryMap {
+    const q: QueryMap = { limit: 100 };
+    const search = this.searchController.text.trim();
+    if (search !== '') q.search = search;
+    return q;
+  }
+
+  private _set = action((orders: MozoOrderModel[], total: number) => {
+    this.orders = orders;
+    this._total = total;
+  });
 }

@@ -1,8 +1,165 @@
-import { useController } from '../../core';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Search from '@mui/icons-material/Search';
+import { Box, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
+import { nav, useController } from '../../core';
+import type { MozoOrderModel } from '../../data/model/order_model';
+import { VessaroFonts } from '../../theme/vessaro_fonts';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { UnassignedOrdersController } from './unassigned_orders_controller';
+import { confirmTakeOrder } from './widgets/assign_order_dialog';
+import { UnassignedOrderCard } from './widgets/unassigned_order_card';
 
+const FONT = VessaroFonts.poppins;
+
+/** "1 orden sin asignar", "12 ordenes sin asignar". */
+export function unassignedCountText(total: number): string {
+  return `${total} orden${total === 1 ? '' : 'es'} sin asignar`;
+}
+
+const Header = observer(function Header({ c }: { c: UnassignedOrdersController }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pt: 1.5 }}>
+      <IconButton aria-label="Volver" onClick={() => nav.back()}>
+        <ArrowBack />
+      </IconButton>
+      <Box>
+        <Typography component="h1" sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}>
+          Órdenes Disponibles
+        </Typography>
+        <Typography data-total sx={{ fontFamily: FONT, fontSize: 13, color: 'text.secondary' }}>
+          {unassignedCountText(c.total)}
+        </Typography>
+      </Box>
+    </Box>
+  );
+});
+
+const SearchBox = observer(function SearchBox({ c }: { c: UnassignedOrdersController }) {
+  return (
+    <Box sx={{ px: 2, py: 1.5 }}>
+      <TextField
+        fullWidth
+        size="small"
+        placeholder="Buscar por número, cliente..."
+        value={c.searchController.text}
+        onChange={(e) => {
+          c.searchController.setText(e.target.value);
+          c.onSearchChanged(e.target.value);
+        }}
+        sx={{ '& .MuiInputBase-root': { borderRadius: '14px', fontFamily: FONT } }}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Buscar órdenes sin asignar', enterKeyHint: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </Box>
+  );
+});
+
+function EmptyState() {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 1,
+        px: 4,
+        py: 8,
+      }}
+    >
+      <Box
+        sx={(t) => ({
+          width: 112,
+          height: 112,
+          borderRadius: '50%',
+          bgcolor: alpha(t.palette.success.main, 0.12),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          mb: 1,
+        })}
+      >
+        <CheckCircle color="success" sx={{ fontSize: 56 }} />
+      </Box>
+      <Typography sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 17 }}>
+        No hay órdenes sin asignar
+      </Typography>
+      <Typography sx={{ fontFamily: FONT, fontSize: 14, color: 'text.secondary' }}>
+        Todas las órdenes han sido asignadas
+      </Typography>
+    </Box>
+  );
+}
+
+const Body = observer(function Body({ c }: { c: UnassignedOrdersController }) {
+  if (c.isLoading) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
+        <CircularProgress aria-label="Cargando órdenes" />
+      </Box>
+    );
+  }
+  if (c.orders.length === 0) return <EmptyState />;
+  const take = async (order: MozoOrderModel) => {
+    if (await confirmTakeOrder(order)) await c.selfAssignOrder(order);
+  };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, pb: 3 }}>
+      {c.orders.map((o) => (
+        <UnassignedOrderCard key={o.id} order={o} onTap={() => void take(o)} />
+      ))}
+    </Box>
+  );
+});
+
+/** The orders no waiter owns yet; a tap on one offers to take it. */
 export function UnassignedOrdersPage() {
-  useController(UnassignedOrdersController);
-  return <PlaceholderPage route="/unassignedOrders" />;
+  const c = useController(UnassignedOrdersController);
+  return (
+    <Box
+      data-screen="unassigned-orders"
+      sx={{
+        position: 'relative',
+        height: '100%',
+        bgcolor: 'background.default',
+        pt: 'env(safe-area-inset-top)',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Box
+        sx={{
+          maxWidth: 720,
+          width: '100%',
+          mx: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: 0,
+          flex: 1,
+        }}
+      >
+        <Header c={c} />
+        <SearchBox c={c} />
+        <PullToRefresh onRefresh={() => c.refresh()} sx={{ flex: 1, minHeight: 0 }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+            <Body c={c} />
+          </Box>
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
 }
