@@ -119,7 +119,7 @@ describe('waiter dashboard', () => {
     await card.waitFor();
     const id = await card.getAttribute('data-order-id');
     expect(await card.innerText()).toMatch(
-      /^Mesa \S+\s+Orden #ORD-\d{4} • \d+ platos • Hace .+\s+\S.*\s+S\/ \d+\.\d\d$/,
+      /^Mesa (Sin mesa|\S+)\s+Orden #ORD-\d{4} • \d+ platos? • Hace .+\s+\S.*\s+S\/ \d+\.\d\d$/,
     );
     await card.click();
     await waitForRoute(page, '/mozoOrderDetail');
