@@ -82,7 +82,7 @@ describe('start screen and stored session', () => {
     ['a customer', CUSTOMER, 'customer', '/tableScanner'],
   ])('resumes %s session with a good refresh token', async (_n, userId, type, route) => {
     const storage = await storedSession(env.emu, userId, type);
-    const { page } = await env.open({ storage });
+    const { page, context } = await env.open({ storage });
     await page.getByText('VESSARO').waitFor();
     await waitForRoute(page, route);
     const refresh = requests(env.emu, 'POST', '/api/auth/refresh');
@@ -94,6 +94,8 @@ describe('start screen and stored session', () => {
       localStorage.getItem('refresh_token'),
     ]);
     expect(plain).toEqual([null, null]);
+    // The waiter home keeps polling: closed here, so the next case's log holds only its own requests.
+    await context.close();
   });
 
   it('shows the start screen, then "/login" when nothing is stored', async () => {

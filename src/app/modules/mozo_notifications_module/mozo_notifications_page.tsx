@@ -86,7 +86,7 @@ function _buildNotificationCard(c: MozoNotificationsController, card: MozoInboxC
           card.event
             ? {
                 label: _mapEventToLabel(card.event),
-                bg: (t) => t.palette.scheme?.secondaryContainer ?? alpha(t.palette.secondary.main, 0.2),
+                bg: (t) => alpha(t.palette.scheme?.secondaryContainer ?? t.palette.secondary.main, 0.18),
               }
             : undefined
         }
