@@ -130,9 +130,10 @@ describe('cloud/local failover keeps the waiter signed in', () => {
     expect(await badge.textContent()).toBe('Contingencia');
     expect(await page.evaluate(() => location.hash)).toBe('#/mozoHome');
     await emuPost(cloud, '/__emu/token-ttl', { seconds: 3600 });
+    // The badge sits on the home header's role line, after the waiter's role.
     await expect
-      .poll(() => page.locator('[data-branch-header]').textContent())
-      .toBe('Sede CentralContingencia');
+      .poll(() => page.locator('[data-route="/mozoHome"] [data-role-line]').textContent())
+      .toBe('MozoContingencia');
     await badge.click();
     await expect
       .poll(() => page.locator('[data-contingency-notice]').textContent())

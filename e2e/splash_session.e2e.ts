@@ -94,8 +94,8 @@ describe('start screen and stored session', () => {
       localStorage.getItem('refresh_token'),
     ]);
     expect(plain).toEqual([null, null]);
-    // The screen reached goes on calling the backend (the diner's open-order check): closed here so
-    // those calls never land in the next test's log.
+    // The screen reached goes on calling the backend (the waiter home's poll, the diner's open-order check):
+    // closed here so those calls never land in the next test's log.
     await context.close();
   });
 

@@ -3,6 +3,7 @@ import { requireUser } from '../auth';
 import type { EmuContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { bodyOf, type Json, newId, paramsOf, queryOf, text } from './_shared';
+import { ordersState } from './orders';
 
 interface Note extends Json {
   _id: string;
@@ -14,6 +15,8 @@ interface Note extends Json {
 function inbox(ctx: EmuContext): Note[] {
   return ctx.state.slice('notifications', () => {
     const at = (min: number) => new Date(Date.now() - min * 60_000).toISOString();
+    // The first seeded order (at a table, in preparation), so an order notification opens a real order.
+    const orderId = text(ordersState(ctx).orders[0]?._id);
     return [
       {
         _id: 'notif-1',
@@ -44,6 +47,57 @@ function inbox(ctx: EmuContext): Note[] {
         ownerType: 'customer',
         read: false,
         createdAt: at(60),
+      },
+      // Several events, read and unread, for the inbox screens.
+      {
+        _id: 'notif-4',
+        userId: 'user-mozo-1',
+        title: 'Estado actualizado',
+        body: 'Mesa 2: la orden pasó a "En preparación"',
+        data: { event: 'order_status_changed', orderId, type: 'order' },
+        ownerType: 'employee',
+        read: false,
+        createdAt: at(5),
+      },
+      {
+        _id: 'notif-5',
+        userId: 'user-mozo-1',
+        title: 'Pago registrado',
+        body: 'Se registró un pago en efectivo',
+        data: { event: 'order_payment_registered', orderId },
+        ownerType: 'employee',
+        read: true,
+        createdAt: at(2 * 24 * 60),
+      },
+      {
+        _id: 'notif-6',
+        userId: 'user-mozo-1',
+        title: 'Orden atrasada',
+        body: 'La orden de la mesa 2 lleva más de 20 minutos',
+        data: { event: 'ORDER_DELAYED_20', type: 'order_delayed' },
+        ownerType: 'employee',
+        read: false,
+        createdAt: at(10 * 24 * 60),
+      },
+      {
+        _id: 'notif-7',
+        userId: 'user-client-1',
+        title: '2x1 en postres',
+        body: 'Solo este fin de semana en Vessaro',
+        data: { event: 'promotion', type: 'promotion' },
+        ownerType: 'customer',
+        read: false,
+        createdAt: at(3 * 60),
+      },
+      {
+        _id: 'notif-8',
+        userId: 'user-client-1',
+        title: 'Tu pedido está listo',
+        body: 'Tu pedido ya sale de cocina',
+        data: { event: 'order_ready', orderId },
+        ownerType: 'customer',
+        read: true,
+        createdAt: at(3 * 24 * 60),
       },
     ] as Note[];
   });

@@ -274,6 +274,19 @@ describe('navigation rules', () => {
     expect(reg.find(Probe)).not.toBe(p1);
   });
 
+  it('a stack replaced by the same route hands its registrations to the new copy, with fresh instances', () => {
+    const { nav, reg } = makeNav();
+    void nav.offAllNamed('/home');
+    const first = reg.find(Other);
+    void nav.offAllNamed('/home');
+    expect(reg.isRegistered(Other)).toBe(true);
+    const second = reg.find(Other);
+    expect(second).not.toBe(first);
+    // The new copy owns it: it goes when that copy goes.
+    void nav.offAllNamed('/');
+    expect(reg.isRegistered(Other)).toBe(false);
+  });
+
   it('a second registration of a type owned by a live route shares its instance and leaves it to that route', () => {
     const { nav, reg } = makeNav();
     void nav.toNamed('/home');

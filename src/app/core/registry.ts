@@ -15,6 +15,8 @@ interface Registration<T> {
   owner?: number;
   /** Result of the init step, for callers that wait on it. */
   init?: Promise<void>;
+  /** Later routes that registered the type while its owner was live; one takes it over when that owner goes. */
+  heirs?: { owner: number; factory: () => unknown; fenix: boolean }[];
 }
 
 export interface LazyPutOptions {
@@ -95,7 +97,14 @@ export class Registry {
     const existing = this._regs.get(key);
     if (existing) {
       const ownerLive = existing.owner !== undefined && this._liveOwners(existing.owner);
-      if (existing.permanent || ownerLive) return;
+      if (existing.permanent) return;
+      if (ownerLive) {
+        // A fresh copy of the owner's route (a stack replaced by the same route) needs it after the owner goes.
+        if (this._owner !== undefined && this._owner !== existing.owner) {
+          existing.heirs = [...(existing.heirs ?? []), { owner: this._owner, factory, fenix: !!opts.fenix }];
+        }
+        return;
+      }
       // Ownerless: adopt it.
       existing.factory = factory as () => unknown;
       existing.fenix = !!opts.fenix;
@@ -160,7 +169,19 @@ export class Registry {
   /** Removes what a route entry registered (navigator calls this when the entry leaves the stack). */
   releaseOwner(owner: number): void {
     for (const [type, reg] of [...this._regs]) {
-      if (reg.owner === owner) this.delete(type);
+      if (reg.heirs) reg.heirs = reg.heirs.filter((h) => h.owner !== owner && this._liveOwners(h.owner));
+      if (reg.owner !== owner) continue;
+      const heir = reg.heirs?.shift();
+      if (heir && !reg.permanent) {
+        if (reg.instance !== undefined) this._close(reg.instance);
+        reg.instance = undefined;
+        reg.init = undefined;
+        reg.factory = heir.factory;
+        reg.fenix = heir.fenix;
+        reg.owner = heir.owner;
+        continue;
+      }
+      this.delete(type);
     }
   }
 

@@ -110,7 +110,7 @@ export class AppPages {
           () => import('../modules/mozo_home_module/mozo_home_page'),
           (m) => m.MozoHomePage,
           () => import('../modules/mozo_home_module/mozo_home_binding'),
-          (m) => new m.MozoHomeBinding().dependencies(),
+          (m, args) => new m.MozoHomeBinding().dependencies(args),
         ),
         transition: 'fadeIn',
         transitionMs: 400,

@@ -277,7 +277,7 @@ const cases: Case[] = [
     run: (p) => p.notif.getUnreadCount(),
     method: 'GET',
     path: '/api/notifications/unread-count',
-    answer: (r) => expect(r.data.unreadCount).toBe(1),
+    answer: (r) => expect(r.data.unreadCount).toBe(3),
   },
   {
     name: 'NotificationsProvider.createNotification',

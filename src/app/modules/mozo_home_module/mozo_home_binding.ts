@@ -1,4 +1,4 @@
-import { registry } from '../../core';
+import { type RouteArgs, registry } from '../../core';
 import { MozoOrdersProvider } from '../../data/provider/mozo_orders_provider';
 import { MozoStatisticsProvider } from '../../data/provider/mozo_statistics_provider';
 import { MozoOrdersController } from '../mozo_orders_module/mozo_orders_controller';
@@ -8,8 +8,8 @@ import { ProfileController } from '../profile_module/profile_controller';
 import { MozoHomeController } from './mozo_home_controller';
 
 export class MozoHomeBinding {
-  dependencies(): void {
-    registry.lazyPut(MozoHomeController, () => new MozoHomeController());
+  dependencies(args: RouteArgs = {}): void {
+    registry.lazyPut(MozoHomeController, () => new MozoHomeController(args));
     registry.lazyPut(ProfileController, () => new ProfileController(), { fenix: true });
     registry.lazyPut(MozoOrdersController, () => new MozoOrdersController(MozoOrdersProvider.instance), {
       fenix: true,

@@ -1,4 +1,51 @@
-import { Controller } from '../../core';
+import { Controller, registry } from '../../core';
+import { type InboxEntry, NotificationService } from '../../services/notification_service';
 
-/** Controller of "/notifications" (the screen is built in its own issue). */
-export class NotificationsController extends Controller {}
+/** The notifications page (its own route and the home's third page): a thin layer over the inbox. */
+export class NotificationsController extends Controller {
+  private _notificationService!: NotificationService;
+
+  constructor(
+    private readonly _service: () => NotificationService = () => registry.find(NotificationService),
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    this._notificationService = this._service();
+  }
+
+  get notifications(): InboxEntry[] {
+    return this._notificationService.notifications;
+  }
+
+  get unreadCount(): number {
+    return this._notificationService.badgeCount;
+  }
+
+  refreshNotifications(): Promise<void> {
+    return this._notificationService.reloadNotificationsFromStorage();
+  }
+
+  markAsRead(id: string): void {
+    this._notificationService.markAsRead(id);
+  }
+
+  markAllAsRead(): void {
+    this._notificationService.markAllAsRead();
+  }
+
+  deleteNotification(id: string): void {
+    this._notificationService.deleteNotification(id);
+  }
+
+  clearAllNotifications(): void {
+    this._notificationService.clearAllNotifications();
+  }
+
+  /** A tap on a card: the read mark for an unread one, then the screen its data points to. */
+  openCard(card: { id: string; read: boolean; data: Record<string, unknown> }): void {
+    if (!card.read) this.markAsRead(card.id);
+    if (Object.keys(card.data).length > 0) this._notificationService.navigateUsingNotificationData(card.data);
+  }
+}

@@ -1,8 +1,139 @@
-import { useController } from '../../core';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
+import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
+import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import SyncRounded from '@mui/icons-material/SyncRounded';
+import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
+import UpdateRounded from '@mui/icons-material/UpdateRounded';
+import type { SvgIconProps } from '@mui/material';
+import { Box } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
+import type { ComponentType } from 'react';
+import { nav, useController, useRouteEntry } from '../../core';
+import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
+import { InboxCard, InboxEmptyState, InboxTopBar } from '../../widgets/inbox_parts';
+import { inboxSideMargin } from '../../widgets/inbox_layout';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { SwipeToDelete } from '../../widgets/swipe_to_delete';
+import { useWindowWidth } from '../../widgets/use_window_width';
 import { NotificationsController } from './notifications_controller';
+import { cardOf, type EventIcon, eventLabel, eventLook, type NotificationCard } from './notifications_rules';
 
-export function NotificationsPage() {
-  useController(NotificationsController);
-  return <PlaceholderPage route="/notifications" />;
+const ICONS: Record<EventIcon, ComponentType<SvgIconProps>> = {
+  timer_off: TimerOffRounded,
+  receipt_long: ReceiptLongRounded,
+  sync: SyncRounded,
+  add_shopping_cart: AddShoppingCartRounded,
+  payments: PaymentsRounded,
+  person_add: PersonAddRounded,
+  update: UpdateRounded,
+  notifications_none: NotificationsNoneRounded,
+  notifications_active: NotificationsActiveRounded,
+};
+
+function askDelete(): Promise<boolean> {
+  return VessaroDialogs.question({
+    title: '¿Eliminar notificación?',
+    message: 'Esta acción no se puede deshacer',
+    confirmText: 'Eliminar',
+    cancelText: 'Cancelar',
+  });
 }
+
+const Card = function Card({ c, card }: { c: NotificationsController; card: NotificationCard }) {
+  const theme = useTheme();
+  const look = eventLook(card.event, card.read);
+  const color = look.color === 'primary' ? theme.palette.primary.main : look.color.fixed;
+  const Icon = ICONS[look.icon];
+  return (
+    <SwipeToDelete
+      backdrop={alpha(theme.palette.error.main, 0.9)}
+      confirm={askDelete}
+      onDismissed={() => c.deleteNotification(card.id)}
+    >
+      <InboxCard
+        id={card.id}
+        read={card.read}
+        title={card.title}
+        body={card.body}
+        chip={
+          card.event
+            ? { label: eventLabel(card.event), bg: (t) => alpha(t.palette.primary.main, 0.1) }
+            : undefined
+        }
+        time={card.time}
+        icon={<Icon />}
+        iconColor={color}
+        onTap={() => c.openCard(card)}
+        onClose={() =>
+          void askDelete().then((ok) => {
+            if (ok) c.deleteNotification(card.id);
+          })
+        }
+      />
+    </SwipeToDelete>
+  );
+};
+
+/** The inbox as cards: on its own route and as the waiter home's third page. */
+export const NotificationsPage = observer(function NotificationsPage() {
+  const c = useController(NotificationsController);
+  const entry = useRouteEntry();
+  const width = useWindowWidth();
+  const list = c.notifications;
+  const ownRoute = entry?.name === '/notifications';
+  const now = new Date();
+  const margin = inboxSideMargin(width);
+  return (
+    <Box data-notifications-page sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <InboxTopBar
+        onBack={ownRoute ? () => nav.back() : undefined}
+        unreadCount={c.unreadCount}
+        menu={
+          list.length > 0
+            ? {
+                markAll: () => c.markAllAsRead(),
+                clearLabel: 'Limpiar todas',
+                clearAll: () =>
+                  void VessaroDialogs.question({
+                    title: '¿Limpiar todas las notificaciones?',
+                    message: 'Esta acción eliminará todas tus notificaciones y no se puede deshacer.',
+                    confirmText: 'Limpiar todo',
+                    cancelText: 'Cancelar',
+                  }).then((ok) => {
+                    if (ok) c.clearAllNotifications();
+                  }),
+              }
+            : undefined
+        }
+      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {list.length === 0 ? (
+          <InboxEmptyState />
+        ) : (
+          <PullToRefresh onRefresh={() => c.refreshNotifications()}>
+            <Box
+              data-inbox-list
+              sx={{
+                px: `${margin}px`,
+                pt: 1,
+                pb: '110px',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 1.5,
+              }}
+            >
+              {list.map((e) => {
+                const card = cardOf(e, now);
+                return <Card key={card.id} c={c} card={card} />;
+              })}
+            </Box>
+          </PullToRefresh>
+        )}
+      </Box>
+    </Box>
+  );
+});

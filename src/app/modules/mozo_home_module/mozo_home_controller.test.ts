@@ -1,0 +1,134 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { createElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../../core';
+import { ApiHarness, type EmuDriver, startEmulator } from '../../data/api/__fixtures__/api_fixture';
+import type { JsonMap } from '../../data/model/json_readers';
+import { MozoOrdersProvider } from '../../data/provider/mozo_orders_provider';
+import type { AuthService } from '../../services/auth_service';
+import type { NotificationService } from '../../services/notification_service';
+import { MozoHomeController, UNASSIGNED_POLL_MS } from './mozo_home_controller';
+
+const PATH = '/api/orders/unassigned';
+
+/** The two things the home reads of the session service. */
+class FakeAuth {
+  isLoggedIn = true;
+  user: JsonMap | undefined = { name: '  Ana ', nombre: ' ', roles: [{ codigo: 'JEFE_DE_SALA' }], avatar: 'a.png' };
+  constructor() {
+    makeObservable(this, { isLoggedIn: observable });
+  }
+  async ensureDataLoaded() {}
+  getCurrentUser() {
+    return this.user;
+  }
+}
+
+let cloud: EmuDriver;
+let h: ApiHarness;
+let auth: FakeAuth;
+
+beforeAll(async () => {
+  cloud = await startEmulator();
+});
+afterAll(async () => {
+  await cloud.emu.close();
+});
+beforeEach(async () => {
+  await cloud.reset();
+  h = await new ApiHarness(cloud).start({ tokens: await cloud.issue() });
+  auth = new FakeAuth();
+  const page = () => createElement('div');
+  nav.setRoutes(['/mozoHome', '/mozoSelectTable'].map((name) => ({ name, page })));
+  void nav.offAllNamed('/mozoHome');
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await h.stop();
+});
+
+function home(args: JsonMap = {}): MozoHomeController {
+  const c = new MozoHomeController(args, {
+    auth: () => auth as unknown as AuthService,
+    notifications: () => ({ badgeCount: 4 }) as unknown as NotificationService,
+    orders: () => new MozoOrdersProvider(h.api),
+  });
+  c.onInit();
+  return c;
+}
+
+const total = (data: unknown, status = 200, times = 1) =>
+  cloud.override({ method: 'GET', path: PATH, status, body: { success: status < 300, data }, times });
+
+describe('waiter home controller', () => {
+  it('starts on the page of the arguments and reads the header from the user', async () => {
+    const c = home({ initialTab: 'Perfil' });
+    expect(c.selectedIndex).toBe(4);
+    expect(c.pageController.page).toBe(3);
+    await vi.waitFor(() => expect(c.userName).toBe('Ana'));
+    expect(c.userRole).toBe('Jefe De Sala');
+    expect(c.profileImage).toBe('a.png');
+    expect(c.unreadNotificationsCount).toBe(4);
+    c.dispose();
+  });
+
+  it('empties the header on sign-out and reads it again on sign-in', async () => {
+    const c = home();
+    await vi.waitFor(() => expect(c.userName).toBe('Ana'));
+    runInAction(() => (auth.isLoggedIn = false));
+    expect([c.userName, c.userRole, c.profileImage]).toEqual(['', '', '']);
+    auth.user = { email: 'x@vessaro.pe', role: 'mozo' };
+    runInAction(() => (auth.isLoggedIn = true));
+    await vi.waitFor(() => expect(c.userName).toBe('x@vessaro.pe'));
+    expect(c.userRole).toBe('Mozo');
+    c.dispose();
+  });
+
+  it('{"initialNavIndex": 2} keeps the pager on page 0 and opens nothing', () => {
+    const c = home({ initialNavIndex: 2 });
+    expect([c.selectedIndex, c.pageController.page, nav.currentRoute]).toEqual([2, 0, '/mozoHome']);
+    c.dispose();
+  });
+
+  it('the plus opens the table selection and leaves the pager where it was', () => {
+    const c = home({ initialNavIndex: 1 });
+    c.updateSelectedIndex(2);
+    expect(nav.currentRoute).toBe('/mozoSelectTable');
+    expect([c.selectedIndex, c.pageController.page]).toEqual([2, 1]);
+    c.onPageChanged(2);
+    expect(c.selectedIndex).toBe(3);
+    c.dispose();
+  });
+
+  it('fetches the unassigned count at once with limit 1, then every 30 s; bad answers keep the count', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await total({ total: 7 });
+    const c = home();
+    await vi.waitFor(() => expect(c.unassignedOrdersCount).toBe(7));
+    expect((await cloud.log('GET', PATH))[0].query).toEqual({ limit: '1' });
+
+    const tick = async (expected: number) => {
+      vi.advanceTimersByTime(UNASSIGNED_POLL_MS);
+      await vi.waitFor(async () => expect(await cloud.count('GET', PATH)).toBe(expected));
+    };
+    await total(null, 500);
+    await tick(2);
+    await total({ total: '9' });
+    await tick(3);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(c.unassignedOrdersCount).toBe(7);
+    await total({ orders: [] });
+    await tick(4);
+    await vi.waitFor(() => expect(c.unassignedOrdersCount).toBe(0));
+    await total({ total: 120 });
+    await c.refreshUnassignedOrdersCount();
+    expect(c.unassignedOrdersCount).toBe(120);
+    await new Promise((r) => setTimeout(r, 50));
+    const before = await cloud.count('GET', PATH);
+    c.dispose();
+    vi.advanceTimersByTime(UNASSIGNED_POLL_MS * 3);
+    await new Promise((r) => setTimeout(r, 50));
+    // The poll went with the controller.
+    expect(await cloud.count('GET', PATH)).toBe(before);
+  });
+});

@@ -1,0 +1,90 @@
+// What a card of the notifications page shows of an inbox entry: its values, event label, icon and time.
+import { format } from 'date-fns';
+import {
+  isJsonMap,
+  isPresent,
+  type JsonMap,
+  parseIsoDateTime,
+  textForm,
+} from '../../data/model/json_readers';
+import { ageOf } from '../../utils/time_ago';
+
+export type EventIcon =
+  | 'timer_off'
+  | 'receipt_long'
+  | 'sync'
+  | 'add_shopping_cart'
+  | 'payments'
+  | 'person_add'
+  | 'update'
+  | 'notifications_none'
+  | 'notifications_active';
+
+/** The colour of an icon: a fixed one, or the theme's primary. */
+export type EventColor = { fixed: string } | 'primary';
+
+export interface NotificationCard {
+  id: string;
+  read: boolean;
+  title: string;
+  body: string;
+  event: string;
+  time: string;
+  data: Record<string, unknown>;
+}
+
+export function cardOf(entry: JsonMap, now: Date = new Date()): NotificationCard {
+  const data: Record<string, unknown> = {};
+  if (isJsonMap(entry.data)) for (const [k, v] of Object.entries(entry.data)) data[String(k)] = v;
+  return {
+    id: isPresent(entry.id) ? textForm(entry.id) : String(now.getTime()),
+    read: entry.read === true,
+    title: isPresent(entry.title) ? textForm(entry.title) : 'Notificación',
+    body: isPresent(entry.body) ? textForm(entry.body) : '',
+    event: isPresent(entry.event) ? textForm(entry.event) : '',
+    time: isPresent(entry.timestamp) ? formatNotificationTime(textForm(entry.timestamp), now) : '',
+    data,
+  };
+}
+
+const LABELS: Record<string, string> = {
+  order_created: 'Nueva orden',
+  order_status_changed: 'Estado actualizado',
+  order_items_added: 'Items añadidos',
+  order_updated: 'Actualización',
+  order_payment_registered: 'Pago registrado',
+  order_waiter_assigned: 'Orden asignada',
+};
+
+export function eventLabel(event: string): string {
+  if (event.startsWith('ORDER_DELAYED')) return 'Orden Atrasada';
+  return Object.hasOwn(LABELS, event) ? LABELS[event] : event.replaceAll('_', ' ');
+}
+
+const LOOKS: Record<string, { icon: EventIcon; color: EventColor }> = {
+  order_created: { icon: 'receipt_long', color: 'primary' },
+  order_status_changed: { icon: 'sync', color: { fixed: '#10B981' } },
+  order_items_added: { icon: 'add_shopping_cart', color: { fixed: '#6366F1' } },
+  order_payment_registered: { icon: 'payments', color: { fixed: '#14B8A6' } },
+  order_waiter_assigned: { icon: 'person_add', color: { fixed: '#8B5CF6' } },
+  order_updated: { icon: 'update', color: { fixed: '#F59E0B' } },
+};
+
+export function eventLook(event: string, read: boolean): { icon: EventIcon; color: EventColor } {
+  if (event.startsWith('ORDER_DELAYED')) return { icon: 'timer_off', color: { fixed: '#EF4444' } };
+  if (Object.hasOwn(LOOKS, event)) return LOOKS[event];
+  return { icon: read ? 'notifications_none' : 'notifications_active', color: 'primary' };
+}
+
+/** "Ahora", "Hace 5m", "Hace 3h", "Hace 2d", then the date; a text that is no date is shown as it is. */
+export function formatNotificationTime(timestamp: string, now: Date = new Date()): string {
+  if (timestamp === '') return '';
+  const at = parseIsoDateTime(timestamp);
+  if (!at) return timestamp;
+  const age = ageOf(at, now);
+  if (age.minutes < 1) return 'Ahora';
+  if (age.minutes < 60) return `Hace ${age.minutes}m`;
+  if (age.hours < 24) return `Hace ${age.hours}h`;
+  if (age.days < 7) return `Hace ${age.days}d`;
+  return format(at, 'dd/MM/yyyy');
+}
