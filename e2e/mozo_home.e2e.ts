@@ -97,9 +97,9 @@ describe('waiter home', () => {
         await poll(() => h.locator('[data-user-name]').innerText()).toBe('Carlos');
         expect(await h.locator('[data-user-role]').innerText()).toBe('Mozo');
         expect(await h.locator('[data-home-pager]').getAttribute('data-page')).toBe('0');
-        // Three unread waiter notifications in the seed; one order nobody owns.
+        // Three unread waiter notifications in the seed; two orders nobody owns.
         await poll(() => badge(page, 'notifications').innerText()).toBe('3');
-        await poll(() => badge(page, 'unassigned').innerText()).toBe('1');
+        await poll(() => badge(page, 'unassigned').innerText()).toBe('2');
         // A phone's header is narrower than 400: no theme button there.
         expect(await h.getByRole('button', { name: 'Cambiar tema' }).count()).toBe(
           layout === 'tablet' ? 1 : 0,
@@ -148,7 +148,7 @@ describe('waiter home', () => {
     const h = home(page);
     await poll(() => h.locator('[data-home-pager]').getAttribute('data-page')).toBe('1');
     await poll(() => pressedSideButtons(page)).toEqual(['Órdenes']);
-    await h.locator('[data-home-page="1"]').getByText('/mozoOrders').waitFor();
+    await h.locator('[data-home-page="1"]').getByRole('textbox', { name: 'Buscar órdenes' }).waitFor();
 
     await tapButton(h.locator('[data-bottom-bar]'), 'Notificaciones', true);
     await poll(() => h.locator('[data-home-pager]').getAttribute('data-page')).toBe('2');
@@ -190,7 +190,7 @@ describe('waiter home', () => {
 
   it('the unassigned badge is fetched again every 30 s and shows "99+" from 100', async () => {
     const page = await signIn(env);
-    await poll(() => badge(page, 'unassigned').innerText()).toBe('1');
+    await poll(() => badge(page, 'unassigned').innerText()).toBe('2');
     const first = requests(env.emu, 'GET', UNASSIGNED);
     expect(first.at(-1)?.query).toEqual({ limit: '1' });
     await emuPost(env.emu, '/__emu/override', {
