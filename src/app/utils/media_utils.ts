@@ -33,6 +33,14 @@ export class MediaUtils {
     return MediaUtils._resolve(value, 0);
   }
 
+  /**
+   * One image address made absolute on the backend's own host (absolute http or https ones as they
+   * are), or "" when it cannot be used.
+   */
+  static resolvePublicUrl(text: string | null | undefined): string {
+    return typeof text === 'string' ? MediaUtils._normalizeUrl(text.trim()) : '';
+  }
+
   // Past the nesting limit a value counts as holding no image.
   private static _resolve(value: unknown, depth: number): string {
     if (value === undefined || value === null) return '';
