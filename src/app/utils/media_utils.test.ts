@@ -80,3 +80,19 @@ describe('MediaUtils.resolvePrimaryImage', () => {
     expect(MediaUtils.resolvePrimaryImage('/a.png')).toBe('');
   });
 });
+
+describe('MediaUtils.resolvePublicUrl', () => {
+  beforeEach(() => EndPoints.setBaseUrlResolver(() => 'http://10.0.0.1:4000/api'));
+  afterEach(() => EndPoints.setBaseUrlResolver(undefined));
+
+  it.each([
+    ['uploads/a.jpg', 'http://10.0.0.1:4000/uploads/a.jpg'],
+    ['/uploads/a.jpg', 'http://10.0.0.1:4000/uploads/a.jpg'],
+    ['https://cdn.example/x.png', 'https://cdn.example/x.png'],
+    ['//evil.example/x.png', 'http://10.0.0.1:4000/evil.example/x.png'],
+    ['', ''],
+    [undefined, ''],
+  ])('%s → %s', (input, want) => {
+    expect(MediaUtils.resolvePublicUrl(input)).toBe(want);
+  });
+});
