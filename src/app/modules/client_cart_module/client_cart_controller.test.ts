@@ -96,7 +96,6 @@ async function open(
   return c;
 }
 
-const cart = () => registry.find(ClientCartStateController);
 const routes = () => nav.stack.map((e) => e.name);
 
 beforeEach(() => {
