@@ -52,7 +52,11 @@ const AppBar = observer(function AppBar({ c }: { c: ClientCartController }) {
       </Typography>
       {c.isNotEmpty ? (
         <Tooltip title="Vaciar carrito">
-          <IconButton aria-label="Vaciar carrito" onClick={() => c.clearCart()} color="error">
+          <IconButton
+            aria-label="Vaciar carrito"
+            onClick={() => c.clearCart()}
+            sx={(t) => ({ color: t.palette.scheme.error })}
+          >
             <DeleteSweepOutlined />
           </IconButton>
         </Tooltip>

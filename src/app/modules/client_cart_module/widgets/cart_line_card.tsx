@@ -145,11 +145,10 @@ export const CartLineCard = observer(function CartLineCard({
         })}
       >
         <Button
-          color="error"
           size="small"
           startIcon={<DeleteOutline />}
           onClick={() => c.removeItem(line.id)}
-          sx={{ textTransform: 'none' }}
+          sx={(t) => ({ textTransform: 'none', color: t.palette.scheme.error })}
         >
           Eliminar
         </Button>
