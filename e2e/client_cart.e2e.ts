@@ -171,19 +171,20 @@ describe('diner cart', () => {
       await page.waitForFunction(
         () =>
           location.hash === '#/clientActiveOrder' ||
-          document.body.innerText.includes('Pantalla en construcción.'),
+          (document.body.textContent ?? '').includes('Pantalla en construcción.'),
       );
       if ((await page.evaluate(() => location.hash)) !== '#/clientActiveOrder')
         await openRoute(page, 'toNamed', '/clientActiveOrder');
       await waitForRoute(page, '/clientActiveOrder');
       await page.waitForFunction(
         () =>
-          document.body.innerText.includes('/clientActiveOrder') || document.body.innerText.includes('ORD-'),
+          (document.body.textContent ?? '').includes('/clientActiveOrder') ||
+          (document.body.textContent ?? '').includes('ORD-'),
       );
       const activePlaceholder = await page.getByText('Pantalla en construcción.').count();
       if (activePlaceholder === 0) await page.getByText(String(created?.orderNumber)).first().waitFor();
       expect(created).toMatchObject({ customerId: DINER, status: 'pending', type: 'dine_in' });
-      expect((created?.items as unknown[]).length).toBe(2);
+      expect(created?.items).toHaveLength(2);
     },
   );
 
