@@ -81,18 +81,17 @@ describe('MediaUtils.resolvePrimaryImage', () => {
   });
 });
 
-describe('MediaUtils.resolvePublicUrl', () => {
-  beforeEach(() => EndPoints.setBaseUrlResolver(() => 'http://10.0.0.1:4000/api'));
+describe('MediaUtils.normalizeUrl (covers, recommendation and cart pictures)', () => {
+  beforeEach(() => EndPoints.setBaseUrlResolver(() => `${ORIGIN}/api`));
   afterEach(() => EndPoints.setBaseUrlResolver(undefined));
 
   it.each([
-    ['uploads/a.jpg', 'http://10.0.0.1:4000/uploads/a.jpg'],
-    ['/uploads/a.jpg', 'http://10.0.0.1:4000/uploads/a.jpg'],
-    ['https://cdn.example/x.png', 'https://cdn.example/x.png'],
-    ['//evil.example/x.png', 'http://10.0.0.1:4000/evil.example/x.png'],
-    ['', ''],
-    [undefined, ''],
-  ])('%s → %s', (input, want) => {
-    expect(MediaUtils.resolvePublicUrl(input)).toBe(want);
+    ['a path without a slash gets exactly one', 'uploads/x.jpg', `${ORIGIN}/uploads/x.jpg`],
+    ['a path from the root', '/uploads/cover.jpg', `${ORIGIN}/uploads/cover.jpg`],
+    ['an "@" stays on the backend host', '@evil.example/x', `${ORIGIN}/@evil.example/x`],
+    ['a full address, unchanged', 'https://cdn.example.com/x.jpg', 'https://cdn.example.com/x.jpg'],
+    ['nothing', '', ''],
+  ])('%s', (_name, input, expected) => {
+    expect(MediaUtils.normalizeUrl(input)).toBe(expected);
   });
 });

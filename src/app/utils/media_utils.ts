@@ -33,18 +33,10 @@ export class MediaUtils {
     return MediaUtils._resolve(value, 0);
   }
 
-  /**
-   * One image address made absolute on the backend's own host (absolute http or https ones as they
-   * are), or "" when it cannot be used.
-   */
-  static resolvePublicUrl(text: string | null | undefined): string {
-    return typeof text === 'string' ? MediaUtils._normalizeUrl(text.trim()) : '';
-  }
-
   // Past the nesting limit a value counts as holding no image.
   private static _resolve(value: unknown, depth: number): string {
     if (value === undefined || value === null) return '';
-    if (typeof value === 'string') return MediaUtils._normalizeUrl(value);
+    if (typeof value === 'string') return MediaUtils.normalizeUrl(value);
     if (depth >= MAX_JSON_DEPTH) return '';
     if (Array.isArray(value)) {
       for (const v of value) {
@@ -58,7 +50,7 @@ export class MediaUtils {
     for (const key of MediaUtils._primaryImageKeys) {
       const v = value[key];
       if (typeof v === 'string') {
-        if (v.trim()) return MediaUtils._normalizeUrl(v.trim());
+        if (v.trim()) return MediaUtils.normalizeUrl(v.trim());
       } else if (isRecord(v) || Array.isArray(v)) {
         const r = MediaUtils._resolve(v, depth + 1);
         if (r) return r;
@@ -72,7 +64,7 @@ export class MediaUtils {
       if (!isRecord(member)) continue;
       for (const key of MediaUtils._nestedImageKeys) {
         const v = member[key];
-        if (typeof v === 'string' && v.trim()) return MediaUtils._normalizeUrl(v.trim());
+        if (typeof v === 'string' && v.trim()) return MediaUtils.normalizeUrl(v.trim());
       }
     }
     return '';
@@ -81,8 +73,10 @@ export class MediaUtils {
   /**
    * Makes one address absolute. Relative ones go under the current backend's origin with exactly one
    * "/" after it, so no value (a "//host" or "javascript:" text) can point at another host or scheme.
+   * Every screen that shows a backend image path (covers, recommendation and cart pictures) goes
+   * through here; "" means no image.
    */
-  private static _normalizeUrl(text: string): string {
+  static normalizeUrl(text: string): string {
     if (!text) return '';
     if (text.startsWith('http://') || text.startsWith('https://')) return isHttpUrl(text) ? text : '';
     let origin: string;

@@ -36,7 +36,7 @@ function Badge() {
 function SuggestionPicture({ imageUrl }: { imageUrl: string | undefined }) {
   const [failed, setFailed] = useState(false);
   // Relative addresses go under the backend's own host, with one separator.
-  const url = MediaUtils.resolvePublicUrl(imageUrl);
+  const url = MediaUtils.normalizeUrl((imageUrl ?? '').trim());
   return (
     <Box
       sx={(t) => ({
