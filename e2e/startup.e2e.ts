@@ -208,8 +208,8 @@ describe('start-up and route table', () => {
     await waitForRoute(page, '/');
     // The start screen moves on by itself; work from a screen that stays.
     await openRoute(page, 'offAllNamed', STILL);
-    await openRoute(page, 'toNamed', '/clientCart');
-    await page.getByText('/clientCart', { exact: true }).waitFor();
+    await openRoute(page, 'toNamed', '/clientOrdersHistory');
+    await page.getByText('/clientOrdersHistory', { exact: true }).waitFor();
     await tapButton(page, 'Volver');
     await waitForRoute(page, STILL);
     await openRoute(page, 'toNamed', '/mozoOrders');

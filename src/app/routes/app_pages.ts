@@ -250,7 +250,7 @@ export class AppPages {
           () => import('../modules/client_cart_module/client_cart_page'),
           (m) => m.ClientCartPage,
           () => import('../modules/client_cart_module/client_cart_binding'),
-          (m) => new m.ClientCartBinding().dependencies(),
+          (m, args) => new m.ClientCartBinding().dependencies(args),
         ),
         transition: 'rightToLeft',
         transitionMs: 300,

@@ -6,15 +6,25 @@ export type LogSink = (line: string) => void;
 const sinks = new Set<LogSink>();
 let consoleEnabled = true;
 
-export function appLog(scope: string, text: string): void {
-  const line = `[${scope}] ${text}`;
+function writeLine(line: string): void {
   if (consoleEnabled) console.log(line);
   for (const s of sinks) s(line);
 }
 
+const isDebugBuild = (): boolean => !!(import.meta.env?.DEV || import.meta.env?.MODE === 'test');
+
+export function appLog(scope: string, text: string): void {
+  writeLine(`[${scope}] ${text}`);
+}
+
 /** Lines the app writes in debug builds only. */
 export function appLogDebug(scope: string, text: string): void {
-  if (import.meta.env?.DEV || import.meta.env?.MODE === 'test') appLog(scope, text);
+  if (isDebugBuild()) appLog(scope, text);
+}
+
+/** A debug-build line written as given (areas whose lines carry their own tag). */
+export function appLogDebugLine(line: string): void {
+  if (isDebugBuild()) writeLine(line);
 }
 
 /** Tests: collects every line written until the returned stop function runs. */

@@ -1,8 +1,9 @@
-import { registry } from '../../core';
+import { type RouteArgs, registry } from '../../core';
 import { ClientCartController } from './client_cart_controller';
 
 export class ClientCartBinding {
-  dependencies(): void {
-    registry.lazyPut(ClientCartController, () => new ClientCartController());
+  /** `args`: the arguments the route was opened with. */
+  dependencies(args?: RouteArgs): void {
+    registry.lazyPut(ClientCartController, () => new ClientCartController({ args }));
   }
 }

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { CartItem } from '../../data/model/cart_item';
+import type { JsonMap } from '../../data/model/json_readers';
+import { addonLines, comboSelectionLines, productSelectionLines } from './client_cart_rules';
+
+const entry = (product: JsonMap, selectedVariants: JsonMap = {}, addons: JsonMap[] = []) =>
+  new CartItem({ id: 'x', product, quantity: 1, selectedVariants, addons });
+
+describe('detail lines of a cart line card', () => {
+  it('a product shows one line per chosen option, and one per option of a several-choice group', () => {
+    const line = entry(
+      { _id: 'p1', name: 'Anticuchos', price: 22 },
+      {
+        porcion: { groupLabel: 'Porción', name: 'Tres palitos', quantity: 3 },
+        aji: { nombre: 'Panca', quantity: 1 },
+        extras: [
+          { groupLabel: 'Acompañamientos', label: 'Papas fritas' },
+          { groupLabel: 'Acompañamientos', name: 'Ensalada', quantity: 2 },
+        ],
+        nota: 'Bien cocido',
+        picante: 2,
+      },
+    );
+    expect(productSelectionLines(line)).toEqual([
+      '• Porción: Tres palitos x3',
+      '• aji: Panca',
+      '• Acompañamientos: Papas fritas',
+      '• Acompañamientos: Ensalada x2',
+      '• Bien cocido',
+      '• picante: 2',
+    ]);
+    expect(comboSelectionLines(line)).toEqual([]);
+  });
+
+  it('a combo shows its group choices with their fallbacks', () => {
+    const combo = entry({
+      _id: 'c1',
+      name: 'Menú',
+      type: 'combo',
+      groupSelections: [
+        { groupName: 'Fondo', selectedOption: { productName: 'Lomo', variantName: 'Grande' } },
+        { selectedOption: { productName: '', variantName: 'Solo variante' } },
+        { groupName: 'Bebida', options: [{ productName: 'Chicha' }, { productName: 'Limonada' }] },
+        {
+          groupName: 'Postre',
+          options: [{ productName: 'Suspiro' }, { productName: 'Flan', isSelected: true }],
+        },
+        { groupName: 'Vacía', selectedOption: {} },
+      ],
+    });
+    expect(comboSelectionLines(combo)).toEqual([
+      { heading: 'Fondo:', text: 'Lomo Grande' },
+      { heading: 'Selección:', text: 'Solo variante' },
+      { heading: 'Bebida:', text: 'Chicha' },
+      { heading: 'Postre:', text: 'Flan' },
+    ]);
+    expect(productSelectionLines(combo)).toEqual([]);
+  });
+
+  it('add-ons show their price as a number, as text unchanged, or not at all', () => {
+    const line = entry({ _id: 'p1', price: 10 }, {}, [
+      { name: 'Salsa', price: 0 },
+      { nombre: 'Yuca', price: '4,50' },
+      { name: 'Ají' },
+      { name: 'Raro', price: '' },
+    ]);
+    expect(addonLines(line)).toEqual([
+      '• Extra: Salsa (+ S/ 0.00)',
+      '• Extra: Yuca (+ S/ 4,50)',
+      '• Extra: Ají',
+      '• Extra: Raro',
+    ]);
+  });
+});
