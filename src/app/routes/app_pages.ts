@@ -1,7 +1,6 @@
 import { type ComponentType, lazy } from 'react';
 import type { RouteDef } from '../core';
 import { CardShoppingManagmentBinding } from '../modules/card_shopping_managment_module/card_shopping_managment_binding';
-import { ClientActiveOrderBinding } from '../modules/client_active_order_module/client_active_order_binding';
 import { ClientCartBinding } from '../modules/client_cart_module/client_cart_binding';
 import { ClientHomeBinding } from '../modules/client_home_module/client_home_binding';
 import { ClientNotificationsBinding } from '../modules/client_notifications_module/client_notifications_binding';
@@ -222,7 +221,10 @@ export class AppPages {
           () => import('../modules/client_active_order_module/client_active_order_page'),
           (m) => m.ClientActiveOrderPage,
         ),
-        binding: () => new ClientActiveOrderBinding().dependencies(),
+        lazyBinding: () =>
+          import('../modules/client_active_order_module/client_active_order_binding').then(
+            (m) => () => new m.ClientActiveOrderBinding().dependencies(),
+          ),
         transition: 'rightToLeft',
         transitionMs: 300,
       },
