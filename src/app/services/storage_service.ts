@@ -477,7 +477,6 @@ export class StorageService extends Controller {
     return this._open.remove(BRANCH_DATA);
   }
 
-
   /** The saved order goes, and with it any backup of a damaged one. */
   async clearCartData(): Promise<boolean> {
     const [removed] = await Promise.all([

@@ -75,7 +75,7 @@ function errorDescription(e: unknown): string {
 /** A value that must be a text when present (ids and customer values of the removal). */
 function optionalText(v: unknown, key: string): string | undefined {
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" no es un texto`);
+  if (typeof v !== 'string') throw new TypeError(`${key} no es un texto`);
   return v;
 }
 

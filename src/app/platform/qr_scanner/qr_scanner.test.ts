@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
 import { prepareZXingModule } from 'zxing-wasm/reader';
 import { prepareZXingModule as prepareWriter, writeBarcode } from 'zxing-wasm/writer';
-import { describe, expect, it } from 'vitest';
 import { decodeQrCodes } from './decoder';
 import { FakeQrScanner } from './fake';
 import { distinctDetections, type QrDetectionEvent } from './qr_scanner';
