@@ -73,7 +73,7 @@ describe('against the backend', () => {
     });
     const order = created.data as JsonMap;
     orderId = order._id as string;
-    const items = (order.items as JsonMap[]).map((it, i) => ({ ...it, status: LINES[i] }));
+    const items: JsonMap[] = (order.items as JsonMap[]).map((it, i) => ({ ...it, status: LINES[i] }));
     lineIds = items.map((it) => it._id as string);
     await cloud.call('POST', `/__emu/orders/${orderId}`, { items, status: 'preparing' });
     confirm = vi.fn(async () => true);
