@@ -368,7 +368,9 @@ function LineBlock({
           {dinerLineQuantityText(line)}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 15 }}>{name}</Typography>
+          <Typography data-line-name sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 15 }}>
+            {name}
+          </Typography>
           {variant !== undefined && (
             <Box
               sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', minWidth: 0 }}
