@@ -250,11 +250,15 @@ const Timeline = observer(function Timeline({ c }: C) {
               </Box>
             </Box>
             <Typography
+              lang="es"
               sx={{
                 mt: 1,
-                px: 0.25,
+                // A label may use a little of its neighbours' room: long words fit on narrow phones.
+                width: 'calc(100% + 8px)',
+                mx: '-4px',
                 fontFamily: FONT,
-                fontSize: 11,
+                fontSize: { xs: steps.length > 6 ? 9 : 10, sm: 12 },
+                letterSpacing: '-0.1px',
                 textAlign: 'center',
                 fontWeight: reached ? 700 : 400,
                 color: reached ? 'text.primary' : 'text.secondary',
@@ -263,7 +267,8 @@ const Timeline = observer(function Timeline({ c }: C) {
                 WebkitBoxOrient: 'vertical',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
-                wordBreak: 'break-word',
+                hyphens: 'auto',
+                overflowWrap: 'anywhere',
               }}
             >
               {s.label}
@@ -297,8 +302,10 @@ const StatusSection = observer(function StatusSection({ c }: C) {
         <Typography sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 24 }}>{c.getStatusText()}</Typography>
         <Typography sx={{ fontFamily: FONT, fontSize: 14 }}>{c.getStatusDescription()}</Typography>
       </Box>
-      <Card>
-        <CardTitle>Progreso</CardTitle>
+      <Card sx={{ px: 1.5 }}>
+        <Box sx={{ px: 0.5 }}>
+          <CardTitle>Progreso</CardTitle>
+        </Box>
         <Timeline c={c} />
       </Card>
     </>
