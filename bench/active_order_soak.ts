@@ -93,9 +93,15 @@ export async function main(minutesArg?: number): Promise<void> {
       () => filterLog(emu.state.log, 'GET', '/api/notifications/unread-count').length > 0,
       'the push start-up',
     );
+    // Past the start screen, which replaces the whole stack when it moves on.
+    await page.waitForFunction(() => location.hash !== '#/' && location.hash !== '', null, {
+      timeout: 30_000,
+    });
     const before = await listeners(page);
     await page.evaluate(() => void (window as Hooks).__vessaro.nav.toNamed('/clientActiveOrder'));
     await page.locator('[data-items-count]').waitFor({ timeout: 30_000 });
+    if ((await page.evaluate(() => location.hash)) !== '#/clientActiveOrder')
+      throw new Error('the screen did not stay open');
     const cdp = await context.newCDPSession(page);
 
     const start = Date.now();
@@ -110,6 +116,8 @@ export async function main(minutesArg?: number): Promise<void> {
       await sleep(1000);
     }
     const heapAtEnd = await heapAfterGc(cdp);
+    if ((await page.evaluate(() => location.hash)) !== '#/clientActiveOrder')
+      throw new Error('the screen was closed');
     const loads = gets() - getsAtStart;
     const open = await listeners(page);
 
