@@ -253,12 +253,11 @@ const Timeline = observer(function Timeline({ c }: C) {
               lang="es"
               sx={{
                 mt: 1,
-                // A label may use a little of its neighbours' room: long words fit on narrow phones.
-                width: 'calc(100% + 8px)',
-                mx: '-4px',
+                width: '100%',
                 fontFamily: FONT,
-                fontSize: { xs: steps.length > 6 ? 9 : 10, sm: 12 },
-                letterSpacing: '-0.1px',
+                // Small enough on a phone that "Confirmada" fits its seventh of the row.
+                fontSize: { xs: steps.length > 6 ? 8 : 10, sm: 12 },
+                letterSpacing: { xs: '-0.3px', sm: 0 },
                 textAlign: 'center',
                 fontWeight: reached ? 700 : 400,
                 color: reached ? 'text.primary' : 'text.secondary',
@@ -302,8 +301,8 @@ const StatusSection = observer(function StatusSection({ c }: C) {
         <Typography sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 24 }}>{c.getStatusText()}</Typography>
         <Typography sx={{ fontFamily: FONT, fontSize: 14 }}>{c.getStatusDescription()}</Typography>
       </Box>
-      <Card sx={{ px: 1.5 }}>
-        <Box sx={{ px: 0.5 }}>
+      <Card sx={{ px: 1 }}>
+        <Box sx={{ px: 1 }}>
           <CardTitle>Progreso</CardTitle>
         </Box>
         <Timeline c={c} />
