@@ -184,7 +184,8 @@ export function readDate(m: JsonMap, key: string, def: () => Date): Date {
 
 // --- Dates ------------------------------------------------------------------------------------------
 
-const ISO_RE =
+/** An ISO-8601 date or date-time: year, month, day, hour, minute, second, fraction, zone. */
+export const ISO_DATE_TIME_RE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
 
 /**
@@ -192,34 +193,11 @@ const ISO_RE =
  * Without a zone designator the time is local. Absent when the text is not of that form.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
-  const fields = isoDateTimeFields(text);
-  if (!fields) return undefined;
-  const { parts, offsetMinutes } = fields;
-  const y = parts[0];
-  let date: Date;
-  if (offsetMinutes !== undefined) {
-    date = new Date(Date.UTC(...parts) - offsetMinutes * 60_000);
-  } else {
-    date = new Date(...parts);
-    // Years 0-99 would otherwise be read as 1900-1999.
-    if (y >= 0 && y < 100) date.setFullYear(y);
-  }
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
-/**
- * The fields of an ISO-8601 date or date-time text as written (month counted from 0), and its zone
- * offset in minutes east of UTC when it has a designator ("Z" is 0). Absent when the text is not of
- * that form.
- */
-export function isoDateTimeFields(
-  text: string,
-): { parts: [number, number, number, number, number, number, number]; offsetMinutes?: number } | undefined {
-  const m = ISO_RE.exec(text.trim());
+  const m = ISO_DATE_TIME_RE.exec(text.trim());
   if (!m) return undefined;
   const [, y, mo, d, h, mi, s, frac, zone] = m;
   const ms = frac ? Math.round(Number(`0.${frac}`) * 1000) : 0;
-  const parts: [number, number, number, number, number, number, number] = [
+  const parts = [
     Number(y),
     Number(mo) - 1,
     Number(d),
@@ -227,12 +205,23 @@ export function isoDateTimeFields(
     Number(mi ?? 0),
     Number(s ?? 0),
     ms,
-  ];
-  if (!zone) return { parts };
-  if (zone.toUpperCase() === 'Z') return { parts, offsetMinutes: 0 };
-  const sign = zone[0] === '-' ? -1 : 1;
-  const digits = zone.slice(1).replace(':', '');
-  return { parts, offsetMinutes: sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0)) };
+  ] as const;
+  let date: Date;
+  if (zone) {
+    let t = Date.UTC(...parts);
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone[0] === '-' ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
+      t -= sign * offset * 60_000;
+    }
+    date = new Date(t);
+  } else {
+    date = new Date(...parts);
+    // Years 0-99 would otherwise be read as 1900-1999.
+    if (Number(y) >= 0 && Number(y) < 100) date.setFullYear(Number(y));
+  }
+  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');

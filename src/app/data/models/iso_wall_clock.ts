@@ -1,4 +1,4 @@
-import { isoDateTimeFields } from '../model/json_readers';
+import { ISO_DATE_TIME_RE } from '../model/json_readers';
 
 /** The clock reading a backend time is shown with (month 1-12). */
 export interface WallClock {
@@ -18,15 +18,25 @@ export interface WallClock {
  */
 export function isoWallClock(value: unknown): WallClock | undefined {
   if (typeof value !== 'string') return undefined;
-  const f = isoDateTimeFields(value);
-  if (!f) return undefined;
-  const [y, mo, d, h, mi, s, ms] = f.parts;
+  const m = ISO_DATE_TIME_RE.exec(value.trim());
+  if (!m) return undefined;
+  const [, y, mo, d, h, mi, s, frac, zone] = m;
   // Built field by field: Date.UTC would read the years 0-99 as 1900-1999.
   const t = new Date(0);
-  t.setUTCFullYear(y, mo, d);
-  t.setUTCHours(h, mi, s, ms);
+  t.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
+  t.setUTCHours(
+    Number(h ?? 0),
+    Number(mi ?? 0),
+    Number(s ?? 0),
+    frac ? Math.round(Number(`0.${frac}`) * 1000) : 0,
+  );
   if (Number.isNaN(t.getTime())) return undefined;
-  if (f.offsetMinutes !== undefined) t.setTime(t.getTime() - f.offsetMinutes * 60_000);
+  if (zone && zone.toUpperCase() !== 'Z') {
+    const sign = zone[0] === '-' ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
+    t.setTime(t.getTime() - offset * 60_000);
+  }
   return {
     year: t.getUTCFullYear(),
     month: t.getUTCMonth() + 1,
