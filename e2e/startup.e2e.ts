@@ -3,6 +3,7 @@ import {
   navigate,
   navRouteNames,
   openRoute,
+  openSignedIn,
   screenshot,
   storedItem,
   tapButton,
@@ -153,8 +154,8 @@ describe('start-up and route table', () => {
   });
 
   it('the table holds the 28 routes in order, and each one opens, shows in the address and closes', async () => {
-    const { page, context } = await env.open();
-    await waitForRoute(page, '/');
+    // Signed in, so that a screen asking the backend is answered instead of sent to the login.
+    const { page, context } = await openSignedIn(env);
     const names = await navRouteNames(page);
     // End-to-end builds append their test-only pages after the table.
     expect(names.slice(0, ROUTES.length)).toEqual(ROUTES);
