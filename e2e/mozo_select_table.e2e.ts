@@ -5,8 +5,8 @@ import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule as prepareWriter, writeBarcode } from 'zxing-wasm/writer';
-import type { Emulator } from '../emulator/server';
 import { tableRecord } from '../emulator/routes/tables';
+import type { Emulator } from '../emulator/server';
 import { TableModel } from '../src/app/data/model/table_model';
 import {
   type AppEnv,
@@ -19,8 +19,8 @@ import {
   openApp,
   openRoute,
   openSignedIn,
-  presetFake,
   PHONE,
+  presetFake,
   requests,
   screenshot,
   startEmulator,

@@ -196,7 +196,8 @@ export function readDate(m: JsonMap, key: string, def: () => Date): Date {
 
 // --- Dates ------------------------------------------------------------------------------------------
 
-const ISO_RE =
+/** An ISO-8601 date or date-time: year, month, day, hour, minute, second, fraction, zone. */
+export const ISO_DATE_TIME_RE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
 
 /**
@@ -204,7 +205,7 @@ const ISO_RE =
  * Without a zone designator the time is local. Absent when the text is not of that form.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
-  const m = ISO_RE.exec(text.trim());
+  const m = ISO_DATE_TIME_RE.exec(text.trim());
   if (!m) return undefined;
   const [, y, mo, d, h, mi, s, frac, zone] = m;
   const ms = frac ? Math.round(Number(`0.${frac}`) * 1000) : 0;
