@@ -3,10 +3,13 @@ import { OrderController } from '../../controllers/order_controller';
 import { Controller, nav, registry } from '../../core';
 import { ApiConnect } from '../../data/api/api_connect';
 import type { ApiResponse } from '../../data/api/api_response';
-import { ProcessedOrder, ProcessOrderResult } from '../../data/model/ai/processed_order_models';
+import { type ProcessedOrder, ProcessOrderResult } from '../../data/model/ai/processed_order_models';
 import type { MenuComboModel, ProductModel } from '../../data/model/catalog_models';
 import { isJsonMap, isPresent, type JsonMap, textForm } from '../../data/model/json_readers';
-import type { MozoCreateOrderIAProvider, OrderStreamEvent } from '../../data/provider/mozo_create_order_ia_provider';
+import type {
+  MozoCreateOrderIAProvider,
+  OrderStreamEvent,
+} from '../../data/provider/mozo_create_order_ia_provider';
 import { ShiftsProvider } from '../../data/provider/shifts_provider';
 import { type SpeechFacility, type SpeechResult, speechPlatform } from '../../platform/speech';
 import { AuthService } from '../../services/auth_service';
@@ -240,7 +243,9 @@ export class MozoCreateOrderIAController extends Controller {
   _handleEvent(event: OrderStreamEvent): 'go' | 'stop' {
     switch (event.type) {
       case 'error': {
-        const message = isPresent(event.text) ? textOf(event.text, 'text') : 'Ocurrió un error al procesar el pedido';
+        const message = isPresent(event.text)
+          ? textOf(event.text, 'text')
+          : 'Ocurrió un error al procesar el pedido';
         this._set(() => {
           this._errorMessage = message;
           this.isProcessing = false;
@@ -258,9 +263,18 @@ export class MozoCreateOrderIAController extends Controller {
       case 'tool-call': {
         if (event.toolName === 'search_catalog') {
           const q = queryOf(event);
-          this._appendStep({ kind: 'query', label: `Buscando "${q}" en el catálogo...`, status: 'running', query: q });
+          this._appendStep({
+            kind: 'query',
+            label: `Buscando "${q}" en el catálogo...`,
+            status: 'running',
+            query: q,
+          });
         } else if (event.toolName === 'submit_order') {
-          this._appendStep({ kind: 'submit', label: 'Estructurando y enviando pedido final...', status: 'running' });
+          this._appendStep({
+            kind: 'submit',
+            label: 'Estructurando y enviando pedido final...',
+            status: 'running',
+          });
         }
         return 'go';
       }

@@ -1,6 +1,12 @@
 // The waiter's editable draft: the agent's items matched against the loaded catalogue, and written
 // into the order in progress line by line.
 import type { OrderController } from '../../controllers/order_controller';
+import {
+  ComboGroupSelection,
+  ComboSelectedOption,
+  type ProcessedOrderItem,
+  SimpleAddonSelection,
+} from '../../data/model/ai/processed_order_models';
 import type {
   ComboGroupModel,
   ComboOptionModel,
@@ -8,12 +14,6 @@ import type {
   ProductModel,
   VariantModel,
 } from '../../data/model/catalog_models';
-import {
-  ComboGroupSelection,
-  ComboSelectedOption,
-  type ProcessedOrderItem,
-  SimpleAddonSelection,
-} from '../../data/model/ai/processed_order_models';
 import { appLogDebug } from '../../utils/logger';
 
 const MAX_QUANTITY = 999;

@@ -52,7 +52,10 @@ describe('item identifiers and names', () => {
   });
 
   it('skips list elements that are not objects', () => {
-    const i = ProcessedOrderItem.fromJson({ simpleAddons: [1, { name: 'Hielo' }, 'x'], groupSelections: [null] });
+    const i = ProcessedOrderItem.fromJson({
+      simpleAddons: [1, { name: 'Hielo' }, 'x'],
+      groupSelections: [null],
+    });
     expect(i.simpleAddons.map((a) => a.name)).toEqual(['Hielo']);
     expect(i.groupSelections).toEqual([]);
   });
