@@ -56,7 +56,7 @@ let dialogs: string[];
 let shift: ApiResponse | Error;
 let branch: Json | undefined;
 let confirmAnswer: boolean;
-let openCart: ReturnType<typeof vi.fn>;
+let openCart: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let order: OrderController;
 
 async function open(): Promise<MozoCreateOrderIAController> {
@@ -86,7 +86,7 @@ beforeEach(async () => {
   shift = new ApiResponse({ success: true, data: { _id: 's1' } });
   branch = { id: 'branch-1' };
   confirmAnswer = true;
-  openCart = vi.fn(async () => undefined);
+  openCart = vi.fn<() => Promise<void>>(async () => undefined);
   for (const kind of ['success', 'error', 'warning', 'info'] as const) {
     vi.spyOn(VessaroToast, kind).mockImplementation((title, o) => {
       toasts.push(`${kind}: ${title}${o?.message ? ` / ${o.message}` : ''}`);
