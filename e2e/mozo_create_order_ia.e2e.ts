@@ -118,6 +118,7 @@ describe("waiter's dictated order", () => {
                 { productId: 'prod-4', name: 'Chicha', quantity: 1 },
               ],
               unavailableItems: [{ name: 'Pisco sour', reason: 'Sin stock' }],
+              totalUnavailableItems: 1,
             },
           },
         },
