@@ -35,13 +35,8 @@ describe("waiter's dictated order", () => {
     });
     await waitForRoute(page, '/mozoCatalog');
     await page.locator('[data-total]').waitFor();
-    // The catalog stays open below the assistant, as its "Pedido IA" button leaves it.
-    await page.evaluate(() => {
-      const nav = (window as unknown as Hooks).__vessaro.nav as VessaroHooks['nav'] & {
-        toNamed(name: string, args?: unknown): Promise<unknown>;
-      };
-      void nav.toNamed('/mozoCreateOrderIA');
-    });
+    // The catalog's "Pedido IA" button opens the assistant over it.
+    await page.getByRole('button', { name: 'Pedido IA' }).click();
     await waitForRoute(page, '/mozoCreateOrderIA');
     await page.getByText('Describe el pedido para iniciar').waitFor();
     return page;
@@ -78,10 +73,9 @@ describe("waiter's dictated order", () => {
       await page.getByRole('button', { name: 'Agregar al carrito' }).click();
       const dialog = await expectDialog(page, '¿Deseas agregar los 2 ítems del borrador al carrito?');
       await dialog.getByRole('button', { name: 'Agregar' }).click();
-      // The assistant closes itself and hands over to the catalog's cart opening.
-      await expect
-        .poll(async () => (await navStack(page)).map((e) => e.name))
-        .not.toContain('/mozoCreateOrderIA');
+      // The assistant closes itself and the catalog opens the cart review.
+      await waitForRoute(page, '/cardShoppingManagment');
+      expect((await navStack(page)).map((e) => e.name)).not.toContain('/mozoCreateOrderIA');
       await expect
         .poll(async () => {
           const saved = JSON.parse((await storedItem(page, 'cart_data')) ?? '{}') as {
