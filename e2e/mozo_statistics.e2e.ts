@@ -136,6 +136,11 @@ describe('waiter dashboard', () => {
     await tapButton(home, 'Escanear Mesa', true);
     await waitForRoute(page, '/mozoSelectTable');
     expect(await topArgs(page)).toEqual({});
+    // 300 ms after the tap the table screen is switched to its scan tab.
+    const scanTab = page
+      .locator('[data-route="/mozoSelectTable"]')
+      .getByRole('tab', { name: 'Escanear' });
+    await expect.poll(() => scanTab.getAttribute('aria-selected')).toBe('true');
   });
 
   it('a failed load shows the error view; "Intentar nuevamente" asks once more', async () => {
