@@ -46,6 +46,14 @@ export class ClientCartStateController extends Controller {
     });
   }
 
+  /** The registered cart, or a new one registered now: every diner screen shares this one. */
+  static shared(): ClientCartStateController {
+    return (
+      registry.tryFind(ClientCartStateController) ??
+      registry.put(ClientCartStateController, new ClientCartStateController())
+    );
+  }
+
   get totalQuantity(): number {
     return this._totalQuantity;
   }

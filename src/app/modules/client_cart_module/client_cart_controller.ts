@@ -174,12 +174,7 @@ export class ClientCartController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    let cart = registry.tryFind(ClientCartStateController);
-    if (!cart) {
-      cart = new ClientCartStateController();
-      registry.put(ClientCartStateController, cart);
-    }
-    this.cartStateController = cart;
+    this.cartStateController = ClientCartStateController.shared();
     void this._initializeCart();
   }
 

@@ -228,12 +228,7 @@ export class ClientCatalogController extends FavoritesMixin(Controller) {
 
   override onInit(): void {
     super.onInit();
-    let cart = registry.tryFind(ClientCartStateController);
-    if (!cart) {
-      cart = new ClientCartStateController();
-      registry.put(ClientCartStateController, cart);
-    }
-    this.cartStateController = cart;
+    this.cartStateController = ClientCartStateController.shared();
     void this._initializeAndLoad();
   }
 

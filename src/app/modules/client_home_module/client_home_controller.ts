@@ -133,12 +133,7 @@ export class ClientHomeController extends FavoritesMixin(Controller) {
 
   override onInit(): void {
     super.onInit();
-    let cart = registry.tryFind(ClientCartStateController);
-    if (!cart) {
-      cart = new ClientCartStateController();
-      registry.put(ClientCartStateController, cart);
-    }
-    this.cartStateController = cart;
+    this.cartStateController = ClientCartStateController.shared();
     // The bell's dot follows the inbox's unread count.
     this.watch(
       () => (this._deps.notifications()?.unreadCount ?? 0) > 0,

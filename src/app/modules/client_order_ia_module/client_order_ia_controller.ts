@@ -147,12 +147,7 @@ export class ClientOrderIAController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    let cart = registry.tryFind(ClientCartStateController);
-    if (!cart) {
-      cart = new ClientCartStateController();
-      registry.put(ClientCartStateController, cart);
-    }
-    this._cartController = cart;
+    this._cartController = ClientCartStateController.shared();
     this.storageService = this._deps.storage();
     void this._initSpeech();
     void this._loadArguments();

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { ClientCartStateController } from '../../controllers/client_cart_state_controller';
-import { Controller, nav, type RouteArgs, registry, type StackEntry } from '../../core';
+import { Controller, nav, type RouteArgs, type StackEntry } from '../../core';
 import { CartItem } from '../../data/model/cart_item';
 import { isPresent, MAX_JSON_DEPTH, textForm } from '../../data/model/json_readers';
 import { FavoritesMixin } from '../../mixins/favorites_mixin';
@@ -134,9 +134,7 @@ export class ClientProductDetailController extends FavoritesController {
 
   override onInit(): void {
     super.onInit();
-    this.cartStateController =
-      registry.tryFind(ClientCartStateController) ??
-      registry.put(ClientCartStateController, new ClientCartStateController());
+    this.cartStateController = ClientCartStateController.shared();
     this._entry = nav.currentEntry;
     this._routeArgs = nav.arguments;
     this._loadProductData(this._routeArgs);
