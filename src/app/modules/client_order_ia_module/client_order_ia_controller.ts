@@ -11,7 +11,8 @@ import {
   encodeConversation,
 } from '../../data/models/chat_message_history';
 import { AIProvider, type ChatHistoryEntry } from '../../data/provider/ai_provider';
-import { type SpeechFacility, type SpeechResult, speechPlatform } from '../../platform/speech';
+import { type SpeechFacility, speechPlatform } from '../../platform/speech';
+import { Dictation } from '../../utils/dictation';
 import { AuthService } from '../../services/auth_service';
 import { StorageService } from '../../services/storage_service';
 import { appLogDebug } from '../../utils/logger';
@@ -90,14 +91,37 @@ export class ClientOrderIAController extends Controller {
   restaurantId = '';
   tableId = '';
   qrCode = '';
-  textBeforeDictation = '';
   readonly textController = new TextFieldController();
   readonly scrollController = new ChatScrollController();
   loadingTextTimer: Disposer | undefined;
   aiProvider: ClientOrderIAApi;
   storageService: StorageService | undefined;
   private _cartController!: ClientCartStateController;
-  private _speech: SpeechFacility | undefined;
+  private readonly _dictation = new Dictation({
+    speech: () => this._deps.speech(),
+    text: () => this.textController.text,
+    setText: (text) =>
+      runInAction(() => {
+        this.textController.setText(text);
+        this.dictationTick++;
+      }),
+    isEnabled: () => this.speechEnabled,
+    setEnabled: (ok) =>
+      runInAction(() => {
+        this.speechEnabled = ok;
+      }),
+    isListening: () => this.isListening,
+    setListening: (on) =>
+      runInAction(() => {
+        this.isListening = on;
+      }),
+    isClosed: () => this.isClosed,
+    logTag: 'ClientOrderIAController',
+    onRecognizerError: (error) =>
+      VessaroToast.error('Error', { message: `Error en reconocimiento de voz: ${error}` }),
+    onListenFailed: (e) =>
+      VessaroToast.error('Error', { message: `Error en reconocimiento de voz: ${String(e)}` }),
+  });
 
   readonly quickSuggestions = [
     '¿Qué me recomiendas?',
@@ -149,7 +173,7 @@ export class ClientOrderIAController extends Controller {
     super.onInit();
     this._cartController = ClientCartStateController.shared();
     this.storageService = this._deps.storage();
-    void this._initSpeech();
+    void this._dictation.init();
     void this._loadArguments();
     void this._loadChatHistory();
   }
@@ -158,7 +182,7 @@ export class ClientOrderIAController extends Controller {
     this.loadingTextTimer?.();
     this.loadingTextTimer = undefined;
     // Results of a dictation still running would land in a released field.
-    if (this.isListening) void this._speech?.stop().catch(() => undefined);
+    if (this.isListening) this._dictation.stop();
     this.textController.dispose();
     this.scrollController.dispose();
   }
@@ -445,98 +469,13 @@ export class ClientOrderIAController extends Controller {
 
   // --- Dictation ------------------------------------------------------------------------------------
 
-  private async _initSpeech(): Promise<void> {
-    let ok = false;
-    try {
-      this._speech = this._deps.speech();
-      ok = await this._speech.initialize({
-        onStatus: (status) => {
-          if (status === 'done' || status === 'notListening') this._setListening(false);
-        },
-        onError: (error) => {
-          this._setListening(false);
-          VessaroToast.error('Error', { message: `Error en reconocimiento de voz: ${error}` });
-        },
-      });
-    } catch (e) {
-      appLogDebug('ClientOrderIAController._initSpeech', `sin reconocimiento de voz: ${String(e)}`);
-      ok = false;
-    }
-    runInAction(() => {
-      this.speechEnabled = ok;
-    });
-  }
-
-  private _setListening(v: boolean): void {
-    runInAction(() => {
-      this.isListening = v;
-    });
+  /** What the field held when the current dictation began. */
+  get textBeforeDictation(): string {
+    return this._dictation.textBeforeDictation;
   }
 
   async toggleListening(): Promise<void> {
-    const speech = this._speech ?? this._deps.speech();
-    this._speech = speech;
-    if (!this.speechEnabled) {
-      let granted = false;
-      try {
-        granted = await speech.requestMicrophonePermission();
-      } catch {
-        granted = false;
-      }
-      if (!granted) {
-        VessaroToast.error('Permiso denegado', {
-          message: 'Se necesita acceso al micrófono para usar el dictado de voz',
-        });
-        return;
-      }
-      await this._initSpeech();
-      if (!this.speechEnabled) {
-        // Granted, yet no recogniser on this device: say so rather than pretend to listen.
-        VessaroToast.error('Error', { message: 'El dictado de voz no está disponible en este dispositivo' });
-        return;
-      }
-    }
-    if (this.isListening) {
-      try {
-        await speech.stop();
-      } catch {
-        // stopped or not, the field stops listening
-      }
-      this._setListening(false);
-      return;
-    }
-    this.textBeforeDictation = this.textController.text;
-    this._setListening(true);
-    try {
-      await speech.listen({
-        localeId: 'es_ES',
-        onResult: (r) => this._onSpeechResult(r),
-        partialResults: true,
-        dictation: true,
-        listenForMs: 30_000,
-        pauseForMs: 5_000,
-      });
-    } catch (e) {
-      this._setListening(false);
-      VessaroToast.error('Error', { message: `Error en reconocimiento de voz: ${String(e)}` });
-    }
-  }
-
-  private _onSpeechResult(r: SpeechResult): void {
-    if (this.isClosed) return;
-    const words = r.recognizedWords.trim();
-    let text = this.textController.text;
-    if (words !== '') {
-      text = this.textBeforeDictation === '' ? words : `${this.textBeforeDictation} ${words}`;
-      runInAction(() => {
-        this.textController.setText(text);
-        this.dictationTick++;
-      });
-    }
-    if (!r.finalResult) return;
-    if (words !== '') this.textBeforeDictation = text;
-    void this._speech?.stop().catch(() => undefined);
-    this._setListening(false);
+    await this._dictation.toggle();
   }
 
   // --- The rest -------------------------------------------------------------------------------------

@@ -11,7 +11,8 @@ import type {
   OrderStreamEvent,
 } from '../../data/provider/mozo_create_order_ia_provider';
 import { ShiftsProvider } from '../../data/provider/shifts_provider';
-import { type SpeechFacility, type SpeechResult, speechPlatform } from '../../platform/speech';
+import { type SpeechFacility, speechPlatform } from '../../platform/speech';
+import { Dictation } from '../../utils/dictation';
 import { AuthService } from '../../services/auth_service';
 import { Common } from '../../utils/common';
 import { appLogDebug } from '../../utils/logger';
@@ -55,10 +56,31 @@ export class MozoCreateOrderIAController extends Controller {
   private _authService!: Pick<AuthService, 'currentBranch'>;
   private _orderController!: OrderController;
   private _catalogController!: Pick<MozoCatalogController, 'allProducts' | 'allMenuCombos' | 'openCart'>;
-  private _speech: SpeechFacility | undefined;
+  private readonly _dictation = new Dictation({
+    speech: () => this._deps.speech(),
+    text: () => this.orderTextController.text,
+    setText: (text) =>
+      runInAction(() => {
+        this.orderTextController.setText(text);
+        this.dictationTick++;
+      }),
+    isEnabled: () => this.speechEnabled,
+    setEnabled: (ok) =>
+      runInAction(() => {
+        this.speechEnabled = ok;
+      }),
+    isListening: () => this.isListening,
+    setListening: (on) =>
+      runInAction(() => {
+        this.isListening = on;
+      }),
+    isClosed: () => this.isClosed,
+    logTag: 'MozoCreateOrderIAController',
+    onListenFailed: (e) =>
+      appLogDebug('MozoCreateOrderIAController.toggleListening', `no se pudo escuchar: ${String(e)}`),
+  });
   isListening = false;
   speechEnabled = false;
-  textBeforeDictation = '';
   /** Bumped when dictation rewrites the field, so the page puts the cursor at the end. */
   dictationTick = 0;
   isProcessing = false;
@@ -112,14 +134,14 @@ export class MozoCreateOrderIAController extends Controller {
     this._authService = this._deps.auth();
     this._orderController = this._deps.order();
     this._catalogController = this._deps.catalog();
-    void this._initSpeech();
+    void this._dictation.init();
   }
 
   override onClose(): void {
     // A draft nobody will see: stop reading (the connection is released) and stop the recogniser,
     // whose results would land in a released field.
     this._abort?.abort();
-    if (this.isListening) void this._speech?.stop().catch(() => undefined);
+    if (this.isListening) this._dictation.stop();
     this.orderTextController.dispose();
   }
 
@@ -456,96 +478,13 @@ export class MozoCreateOrderIAController extends Controller {
 
   // --- Dictation --------------------------------------------------------------------------------------
 
-  private async _initSpeech(): Promise<void> {
-    let ok = false;
-    try {
-      this._speech = this._deps.speech();
-      ok = await this._speech.initialize({
-        onStatus: (status) => {
-          if (status === 'done' || status === 'notListening') this._setListening(false);
-        },
-        onError: () => this._setListening(false),
-      });
-    } catch (e) {
-      appLogDebug('MozoCreateOrderIAController._initSpeech', `sin reconocimiento de voz: ${String(e)}`);
-      ok = false;
-    }
-    this._set(() => {
-      this.speechEnabled = ok;
-    });
-  }
-
-  private _setListening(v: boolean): void {
-    this._set(() => {
-      this.isListening = v;
-    });
+  /** What the field held when the current dictation began. */
+  get textBeforeDictation(): string {
+    return this._dictation.textBeforeDictation;
   }
 
   async toggleListening(): Promise<void> {
-    const speech = this._speech ?? this._deps.speech();
-    this._speech = speech;
-    if (!this.speechEnabled) {
-      let granted = false;
-      try {
-        granted = await speech.requestMicrophonePermission();
-      } catch {
-        granted = false;
-      }
-      if (!granted) {
-        VessaroToast.error('Permiso denegado', {
-          message: 'Se necesita acceso al micrófono para usar el dictado de voz',
-        });
-        return;
-      }
-      await this._initSpeech();
-      if (!this.speechEnabled) {
-        // Granted, yet no recogniser here: say so rather than pretend to listen.
-        VessaroToast.error('Error', { message: 'El dictado de voz no está disponible en este dispositivo' });
-        return;
-      }
-    }
-    if (this.isClosed) return;
-    if (this.isListening) {
-      try {
-        await speech.stop();
-      } catch {
-        // stopped or not, the field stops listening
-      }
-      this._setListening(false);
-      return;
-    }
-    this.textBeforeDictation = this.orderTextController.text;
-    this._setListening(true);
-    try {
-      await speech.listen({
-        localeId: 'es_ES',
-        onResult: (r) => this._onSpeechResult(r),
-        partialResults: true,
-        dictation: true,
-        listenForMs: 30_000,
-        pauseForMs: 5_000,
-      });
-    } catch (e) {
-      this._setListening(false);
-      appLogDebug('MozoCreateOrderIAController.toggleListening', `no se pudo escuchar: ${String(e)}`);
-    }
-  }
-
-  private _onSpeechResult(r: SpeechResult): void {
-    if (this.isClosed) return;
-    const words = r.recognizedWords.trim();
-    let text = this.orderTextController.text;
-    if (words !== '') {
-      text = this.textBeforeDictation === '' ? words : `${this.textBeforeDictation} ${words}`;
-      this._set(() => {
-        this.orderTextController.setText(text);
-        this.dictationTick++;
-      });
-    }
-    if (!r.finalResult) return;
-    if (words !== '') this.textBeforeDictation = text;
-    void this._speech?.stop().catch(() => undefined);
-    this._setListening(false);
+    await this._dictation.toggle();
   }
 }
 
