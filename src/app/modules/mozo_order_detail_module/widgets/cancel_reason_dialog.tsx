@@ -55,8 +55,6 @@ const CancelReasonDialog = observer(function CancelReasonDialog({
 }) {
   return (
     <Paper
-      role="dialog"
-      aria-label="Motivo de cancelación"
       sx={{
         width: 'min(92vw, 440px)',
         maxHeight: '86vh',
