@@ -29,7 +29,9 @@ const detail = (page: Page) => page.locator(`[data-route="${DETAIL}"]`);
 
 async function seedOrder(env: AppEnv, customer: string): Promise<Json> {
   const all = (await (await fetch(`${env.emu.url}/__emu/orders`)).json()) as Json[];
-  const o = all.find((x) => x.customerName === customer && (x.waiterId as Json | null)?._id === 'user-mozo-1');
+  const o = all.find(
+    (x) => x.customerName === customer && (x.waiterId as Json | null)?._id === 'user-mozo-1',
+  );
   if (!o) throw new Error(`no seed order of ${customer}`);
   return o;
 }
@@ -54,7 +56,8 @@ async function openFromList(
   return { page, order: o };
 }
 
-const bodies = (env: AppEnv, method: string, path: string) => requests(env.emu, method, path).map((r) => r.body);
+const bodies = (env: AppEnv, method: string, path: string) =>
+  requests(env.emu, method, path).map((r) => r.body);
 
 function deliver(page: Page, data: Record<string, string>) {
   return page.evaluate(
@@ -87,10 +90,22 @@ describe('the waiter order detail', () => {
     await detail(page).locator('[data-refreshing]').waitFor();
     await poll(() => detail(page).locator('[data-refreshing]').count()).toBe(0);
     const text = await detail(page).innerText();
-    for (const t of ['Total de la orden', 'Pago parcial', 'Cancelar', 'Pagar', 'Resumen', 'Total Pagado', 'Saldo Pendiente']) {
+    for (const t of [
+      'Total de la orden',
+      'Pago parcial',
+      'Cancelar',
+      'Pagar',
+      'Resumen',
+      'Total Pagado',
+      'Saldo Pendiente',
+    ]) {
       expect(text).toContain(t);
     }
-    expect(await detail(page).locator(`[data-layout="${viewport === PHONE ? 'narrow' : 'wide'}"]`).count()).toBe(1);
+    expect(
+      await detail(page)
+        .locator(`[data-layout="${viewport === PHONE ? 'narrow' : 'wide'}"]`)
+        .count(),
+    ).toBe(1);
     expect(text.includes('Historial de Pagos')).toBe(viewport === PHONE);
     await screenshot(page, `mozo-order-detail-${name}`);
   });
@@ -156,7 +171,9 @@ describe('the waiter order detail', () => {
     const { page, order } = await openFromList(env, 'Paola Ruiz');
     const items = order.items as Json[];
     const last = items[items.length - 1];
-    await detail(page).getByRole('button', { name: `Marcar ${last.name} como servido` }).click();
+    await detail(page)
+      .getByRole('button', { name: `Marcar ${last.name} como servido` })
+      .click();
     await expectToast(page, 'Producto actualizado');
     await poll(() => bodies(env, 'PUT', `/api/orders/${order._id}/status`)).toEqual([{ status: 'served' }]);
     const [patch] = bodies(env, 'PATCH', `/api/orders/${order._id}/items/${last._id}/status`) as Json[];

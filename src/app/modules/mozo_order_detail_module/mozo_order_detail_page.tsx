@@ -162,7 +162,7 @@ const HeaderCard = observer(function HeaderCard({ c, o }: { c: C; o: MozoOrderMo
               variant="outlined"
               color="error"
               startIcon={<Cancel />}
-              sx={btn}
+              sx={{ ...btn, color: 'error.main', borderColor: 'error.main' }}
               onClick={() => void c.promptCancelOrder()}
             >
               Cancelar
