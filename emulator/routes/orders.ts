@@ -275,14 +275,20 @@ function addOrderDetailSeed(ctx: EmuContext, st: OrdersState, mozo: SeedUser | u
     false,
   );
   paid.status = 'served';
-  paid.orderDate = paid.createdAt = seedDate({ minutes: 40 });
+  // Yesterday's, and put first (the oldest): the newest orders stay the ones other screens show first.
+  paid.orderDate = paid.createdAt = seedDate({ days: 1, at: [13, 0] });
   for (const it of paid.items as Line[]) it.status = 'served';
   recompute(paid);
   paid.payments = [
-    { _id: newId('pay'), method: 'efectivo', amount: paid.totalAmount, paidAt: seedDate({ minutes: 35 }) },
+    {
+      _id: newId('pay'),
+      method: 'efectivo',
+      amount: paid.totalAmount,
+      paidAt: seedDate({ days: 1, at: [13, 40] }),
+    },
   ];
   recompute(paid);
-  st.orders.push(paid);
+  st.orders.unshift(paid);
 
   const almost = makeOrder(
     ctx,
@@ -297,14 +303,14 @@ function addOrderDetailSeed(ctx: EmuContext, st: OrdersState, mozo: SeedUser | u
     false,
   );
   almost.status = 'ready';
-  almost.orderDate = almost.createdAt = seedDate({ minutes: 18 });
+  almost.orderDate = almost.createdAt = seedDate({ days: 1, at: [13, 30] });
   const lines = almost.items as Line[];
   lines.forEach((it, i) => {
     it.status = i < lines.length - 1 ? 'served' : 'ready';
-    if (i < lines.length - 1) it.servedAt = seedDate({ minutes: 8 });
+    if (i < lines.length - 1) it.servedAt = seedDate({ days: 1, at: [13, 50] });
   });
   recompute(almost);
-  st.orders.push(almost);
+  st.orders.unshift(almost);
 }
 
 function idOf(v: unknown): string {
