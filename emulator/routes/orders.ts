@@ -179,6 +179,7 @@ export function ordersState(ctx: EmuContext): OrdersState {
     recompute(d);
     st.orders.push(a, b2, c, d);
     addWaiterListSeed(ctx, st, mozo, pick);
+    addOrderDetailSeed(ctx, st, mozo, pick);
     return st;
   });
 }
@@ -260,6 +261,56 @@ function addWaiterListSeed(ctx: EmuContext, st: OrdersState, mozo: SeedUser | un
     seedDate({ minutes: 12 }),
     false,
   );
+}
+
+// --- Seed of the waiter's order detail --------------------------------------------------------------
+// A paid order still open (to finalise) and one whose lines are all served but one (to serve the rest).
+
+function addOrderDetailSeed(ctx: EmuContext, st: OrdersState, mozo: SeedUser | undefined, pick: Pick): void {
+  const paid = makeOrder(
+    ctx,
+    st,
+    { branchId: 'branch-1', type: 'takeaway', customerName: 'Carlos Vega', items: [pick(1, 1), pick(4, 2)] },
+    mozo,
+    false,
+  );
+  paid.status = 'served';
+  // Yesterday's, and put first (the oldest): the newest orders stay the ones other screens show first.
+  paid.orderDate = paid.createdAt = seedDate({ days: 1, at: [13, 0] });
+  for (const it of paid.items as Line[]) it.status = 'served';
+  recompute(paid);
+  paid.payments = [
+    {
+      _id: newId('pay'),
+      method: 'efectivo',
+      amount: paid.totalAmount,
+      paidAt: seedDate({ days: 1, at: [13, 40] }),
+    },
+  ];
+  recompute(paid);
+  st.orders.unshift(paid);
+
+  const almost = makeOrder(
+    ctx,
+    st,
+    {
+      branchId: 'branch-1',
+      type: 'takeaway',
+      customerName: 'Paola Ruiz',
+      items: [pick(0, 1), pick(2, 1), pick(3, 2)],
+    },
+    mozo,
+    false,
+  );
+  almost.status = 'ready';
+  almost.orderDate = almost.createdAt = seedDate({ days: 1, at: [13, 30] });
+  const lines = almost.items as Line[];
+  lines.forEach((it, i) => {
+    it.status = i < lines.length - 1 ? 'served' : 'ready';
+    if (i < lines.length - 1) it.servedAt = seedDate({ days: 1, at: [13, 50] });
+  });
+  recompute(almost);
+  st.orders.unshift(almost);
 }
 
 function idOf(v: unknown): string {

@@ -1,9 +1,501 @@
-import { Controller } from '../../core';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { Controller, nav, registry } from '../../core';
+import type { ApiResponse } from '../../data/api/api_response';
+import { isJsonMap, isPresent } from '../../data/model/json_readers';
+import { type MozoOrderItem, MozoOrderModel } from '../../data/model/order_model';
 import type { MozoOrderDetailProvider } from '../../data/provider/mozo_order_detail_provider';
+import { NotificationService, type OrderPushEvent } from '../../services/notification_service';
+import type { EventStream } from '../../utils/broadcast_stream';
+import { Common } from '../../utils/common';
+import { appLog } from '../../utils/logger';
+import { MONEY_TOLERANCE } from '../../utils/money';
+import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { MozoOrdersController } from '../mozo_orders_module/mozo_orders_controller';
 
-/** Controller of "/mozoOrderDetail" (the screen is built in its own issue). */
-export class MozoOrderDetailController extends Controller {
-  constructor(readonly provider: MozoOrderDetailProvider) {
-    super();
+const CLOSED_STATUSES = ['completed', 'cancelled'];
+const FALLBACK_STATUS_COLOR = '#1E293B';
+const LOCKED_WARNING = 'No puedes modificar una orden que ya está pagada o cerrada.';
+
+function capitalize(s: string): string {
+  if (s.trim() === '') return s;
+  return s.charAt(0).toUpperCase() + s.slice(1).toLowerCase();
+}
+
+/** The order id of route arguments: a map's "orderId" as text, or a bare non-empty text. */
+export function orderIdOfArgs(args: unknown): string | undefined {
+  if (isJsonMap(args)) {
+    const id = args.orderId;
+    if (!isPresent(id)) return undefined;
+    const s = String(id);
+    return s === '' ? undefined : s;
   }
+  if (typeof args === 'string' && args !== '') return args;
+  return undefined;
+}
+
+export interface MozoOrderDetailDeps {
+  /** The route arguments the screen was opened with. */
+  args: () => unknown;
+  orderEvents: () => EventStream<OrderPushEvent> | undefined;
+  /** The cancel reason dialog; answers the reason or none. */
+  askCancelReason: () => Promise<string | undefined>;
+}
+
+/** Outcome texts of one line request. */
+interface LineTexts {
+  success: string;
+  failure: string;
+  exception: string;
+}
+
+/**
+ * One placed order kept current while its detail is open: loads it, follows its push events, and
+ * sends every change, adopting the whole order that each answer carries.
+ */
+export class MozoOrderDetailController extends Controller {
+  isLoading = false;
+  isRefreshing = false;
+  isUpdatingStatus = false;
+  private _order: MozoOrderModel | undefined = undefined;
+  itemsInProgress = new Set<string>();
+  billingEnabled = false;
+  autoInvoicing = false;
+  orderId: string | undefined = undefined;
+  hasChanges = false;
+
+  private readonly _deps: MozoOrderDetailDeps;
+  /** Requests that answer with the order, still in flight. */
+  private _inFlight = 0;
+  /** Two of them overlapped: their answers may have arrived out of order. */
+  private _overlapped = false;
+
+  constructor(
+    readonly provider: MozoOrderDetailProvider,
+    deps: Partial<MozoOrderDetailDeps> = {},
+  ) {
+    super();
+    this._deps = {
+      args: () => nav.arguments,
+      orderEvents: () => registry.tryFind(NotificationService)?.orderEvents,
+      askCancelReason: async () => {
+        const { showCancelReasonDialog } = await import('./widgets/cancel_reason_dialog');
+        return showCancelReasonDialog();
+      },
+      ...deps,
+    };
+    makeObservable<MozoOrderDetailController, '_order' | '_adopt' | '_setItemInProgress'>(this, {
+      isLoading: observable,
+      isRefreshing: observable,
+      isUpdatingStatus: observable,
+      _order: observableRef,
+      itemsInProgress: observableShallow,
+      billingEnabled: observable,
+      autoInvoicing: observable,
+      orderId: observable,
+      _adopt: action,
+      _setItemInProgress: action,
+    });
+  }
+
+  get order(): MozoOrderModel | undefined {
+    return this._order;
+  }
+
+  override onInit(): void {
+    const hadOrder = this._parseArguments();
+    void this.fetchOrder(!hadOrder);
+    this._listenToOrderNotifications();
+  }
+
+  /** Fills `orderId` and maybe the order from the arguments; true when an order was handed over. */
+  private _parseArguments(): boolean {
+    const args = this._deps.args();
+    let initial: MozoOrderModel | undefined;
+    if (isJsonMap(args)) {
+      const given = args.initialOrder;
+      if (given instanceof MozoOrderModel) initial = given;
+      else if (isJsonMap(given)) {
+        try {
+          initial = MozoOrderModel.fromJson(given);
+        } catch (e) {
+          appLog('MozoOrderDetail', `Orden inicial ilegible: ${String(e)}`);
+        }
+      }
+    }
+    runInAction(() => {
+      this.orderId = orderIdOfArgs(args) ?? initial?.id;
+      if (initial) this._order = initial;
+    });
+    return initial !== undefined;
+  }
+
+  /** Run at every build of a page: a page opened for another order makes this controller follow it. */
+  forceUpdateOrderId(args: unknown): void {
+    const id = orderIdOfArgs(args);
+    if (id === undefined || id === this.orderId) return;
+    runInAction(() => {
+      this.orderId = id;
+    });
+    void this.fetchOrder(this._order === undefined);
+  }
+
+  async fetchOrder(showLoading: boolean): Promise<void> {
+    const id = this.orderId;
+    if (id === undefined) return;
+    runInAction(() => {
+      if (showLoading) this.isLoading = true;
+      else this.isRefreshing = true;
+    });
+    this._begin();
+    try {
+      const res = await this.provider.fetchOrder(id);
+      if (!res.success || !isPresent(res.data)) {
+        VessaroToast.error(res.message || 'No se pudo obtener los detalles de la orden');
+      } else {
+        this._adopt(this._parseOrder(res.data), id);
+      }
+    } catch (e) {
+      VessaroToast.error('No se pudo cargar la orden');
+      appLog('MozoOrderDetail', `Error obteniendo orden: ${String(e)}`);
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+        this.isRefreshing = false;
+      });
+      this._end();
+    }
+  }
+
+  refresh(): Promise<void> {
+    return this.fetchOrder(false);
+  }
+
+  /** A backend value as an order, or none. */
+  _parseOrder(value: unknown): MozoOrderModel | undefined {
+    if (value instanceof MozoOrderModel) return value;
+    if (isJsonMap(value)) return MozoOrderModel.fromJson(value);
+    return undefined;
+  }
+
+  /**
+   * Puts in an answer's order when it is the order of `requestedId` and still the one shown;
+   * answers whether it was put in.
+   */
+  private _adopt(order: MozoOrderModel | undefined, requestedId: string): boolean {
+    if (!order) return false;
+    if (requestedId !== this.orderId || (order.id !== '' && order.id !== requestedId)) return false;
+    this._order = order;
+    return true;
+  }
+
+  private _begin(): void {
+    if (this._inFlight > 0) this._overlapped = true;
+    this._inFlight++;
+  }
+
+  /** After overlapping requests, one silent reload settles on the backend's newest state. */
+  private _end(): void {
+    this._inFlight--;
+    if (this._inFlight === 0 && this._overlapped && !this.isClosed) {
+      this._overlapped = false;
+      void this.fetchOrder(false);
+    }
+  }
+
+  private _listenToOrderNotifications(): void {
+    const events = this._deps.orderEvents();
+    if (!events) return;
+    this.subscribe(
+      events.subscribe((e) => {
+        if (this.orderId === undefined || e.orderId === undefined || e.orderId !== this.orderId) return;
+        void this.fetchOrder(false);
+      }),
+    );
+  }
+
+  /** Serves the back arrow and the device back; never lets the system close the page itself. */
+  async handleBackPressed(): Promise<boolean> {
+    if (this.hasChanges) {
+      await this._ordersController?.loadOrders();
+      nav.back({ refresh: true, order: this._order });
+    } else {
+      nav.back();
+    }
+    return false;
+  }
+
+  get _ordersController(): MozoOrdersController | undefined {
+    return registry.tryFind(MozoOrdersController);
+  }
+
+  get totalPaid(): number {
+    return (this._order?.payments ?? []).reduce((sum, p) => sum + p.amount, 0);
+  }
+
+  get remainingAmount(): number {
+    const o = this._order;
+    return o ? o.totalAmount - this.totalPaid : 0;
+  }
+
+  // --- Status rules ---
+
+  get isOrderLocked(): boolean {
+    const o = this._order;
+    return o !== undefined && CLOSED_STATUSES.includes(o.status);
+  }
+
+  get isContentLocked(): boolean {
+    return this.isOrderLocked || this._order?.paymentStatus === 'paid';
+  }
+
+  get canModifyOrder(): boolean {
+    return !this.isContentLocked;
+  }
+
+  get canCancelOrder(): boolean {
+    return this._order !== undefined && !this.isOrderLocked;
+  }
+
+  /** A balance under a cent is float residue of the payments, not money owed. */
+  get canRegisterPayment(): boolean {
+    const o = this._order;
+    return o !== undefined && o.paymentStatus !== 'paid' && this.remainingAmount >= MONEY_TOLERANCE;
+  }
+
+  get canFinalizeOrder(): boolean {
+    const o = this._order;
+    return o !== undefined && !this.isOrderLocked && o.paymentStatus === 'paid';
+  }
+
+  availableNextStatuses(): string[] {
+    const o = this._order;
+    if (!o || this.isOrderLocked) return [];
+    const next = this._ordersController?.availableNextStatuses(o.status) ?? [];
+    if (o.paymentStatus === 'paid' && !next.includes('completed')) next.push('completed');
+    return next;
+  }
+
+  statusLabel(status: string): string {
+    return this._ordersController?.statusLabel(status) ?? capitalize(status);
+  }
+
+  statusColor(status: string): string {
+    return this._ordersController?.statusColor(status) ?? FALLBACK_STATUS_COLOR;
+  }
+
+  orderTypeLabel(type: string): string {
+    return this._ordersController?.orderTypeLabel(type) ?? capitalize(type);
+  }
+
+  /** An entry of the status menu. */
+  async selectStatus(status: string): Promise<void> {
+    if (status === 'completed' && this._order?.paymentStatus !== 'paid') {
+      if (await Common.askQuestion()) await this._openPaymentSheet();
+      return;
+    }
+    await this.updateOrderStatus(status);
+  }
+
+  async updateOrderStatus(status: string, opts: { cancelReason?: string } = {}): Promise<void> {
+    const id = this.orderId;
+    if (id === undefined) return;
+    if (this.isOrderLocked && status !== 'cancelled') {
+      VessaroToast.warning('Esta orden ya está cerrada, no puedes cambiar su estado.');
+      return;
+    }
+    if (status === 'completed') {
+      if (this._order?.paymentStatus !== 'paid') {
+        VessaroToast.warning('La orden debe estar pagada para finalizarse.');
+        return;
+      }
+      const ok = await Common.confirmAction(
+        'Finalizar',
+        'La orden ya está pagada. ¿Deseas finalizarla y cerrarla definitivamente? La mesa será liberada.',
+        'Finalizar Orden Pagada',
+      );
+      if (!ok) return;
+    }
+    runInAction(() => {
+      this.isUpdatingStatus = true;
+    });
+    this._begin();
+    try {
+      const res = await this.provider.updateOrderStatus(id, status, { cancelReason: opts.cancelReason });
+      if (!res.success || !isPresent(res.data)) {
+        VessaroToast.error(res.message || 'No se pudo actualizar la orden');
+      } else if (this._adopt(this._parseOrder(res.data), id)) {
+        this.hasChanges = true;
+        VessaroToast.success(status === 'completed' ? 'Orden finalizada correctamente' : 'Orden actualizada');
+      }
+    } catch (e) {
+      VessaroToast.error('No se pudo actualizar la orden');
+      appLog('MozoOrderDetail', `Error actualizando estado de orden: ${String(e)}`);
+    } finally {
+      runInAction(() => {
+        this.isUpdatingStatus = false;
+      });
+      this._end();
+    }
+  }
+
+  async promptCancelOrder(): Promise<void> {
+    if (!this._order || this.isOrderLocked || this.orderId === undefined) return;
+    const reason = await this._deps.askCancelReason();
+    if (reason) await this.updateOrderStatus('cancelled', { cancelReason: reason });
+  }
+
+  _shouldMarkOrderAsServed(order: MozoOrderModel): boolean {
+    if (order.items.length === 0) return false;
+    if (['served', 'completed', 'cancelled'].includes(order.status)) return false;
+    return order.items.every((i) => i.status === 'served');
+  }
+
+  async _autoMarkOrderAsServed(): Promise<void> {
+    const id = this.orderId;
+    if (id === undefined) return;
+    // Runs inside the line request that triggered it, which already counts as in flight.
+    try {
+      const res = await this.provider.updateOrderStatus(id, 'served');
+      if (res.success && isPresent(res.data) && this._adopt(this._parseOrder(res.data), id)) {
+        this.hasChanges = true;
+      }
+    } catch (e) {
+      appLog('MozoOrderDetail', `No se pudo actualizar la orden a servido automáticamente: ${String(e)}`);
+    }
+  }
+
+  // --- Line actions ---
+
+  isItemBusy(itemId: string): boolean {
+    return this.itemsInProgress.has(itemId);
+  }
+
+  _setItemInProgress(itemId: string, busy: boolean): void {
+    const next = new Set(this.itemsInProgress);
+    if (busy) next.add(itemId);
+    else next.delete(itemId);
+    this.itemsInProgress = next;
+  }
+
+  /** The guard of every line action: false when it must not run. */
+  private _lineGuard(): boolean {
+    if (this.orderId === undefined) return false;
+    if (this.isContentLocked) {
+      VessaroToast.warning(LOCKED_WARNING);
+      return false;
+    }
+    return true;
+  }
+
+  /** Sends one line request and adopts its order; answers the adopted order, if any. */
+  private async _lineRequest(
+    item: MozoOrderItem,
+    send: (orderId: string) => Promise<ApiResponse>,
+    texts: LineTexts,
+    after?: (order: MozoOrderModel) => Promise<void>,
+  ): Promise<void> {
+    const id = this.orderId;
+    if (id === undefined) return;
+    this._setItemInProgress(item.id, true);
+    this._begin();
+    try {
+      const res = await send(id);
+      if (!res.success || !isPresent(res.data)) {
+        VessaroToast.error(res.message || texts.failure);
+      } else {
+        const order = this._parseOrder(res.data);
+        if (order && this._adopt(order, id)) {
+          this.hasChanges = true;
+          VessaroToast.success(texts.success);
+          if (after) await after(order);
+        }
+      }
+    } catch (e) {
+      VessaroToast.error(texts.exception);
+      appLog('MozoOrderDetail', `${texts.exception}: ${String(e)}`);
+    } finally {
+      this._end();
+      this._setItemInProgress(item.id, false);
+    }
+  }
+
+  async toggleItemServed(item: MozoOrderItem): Promise<void> {
+    if (!this._lineGuard()) return;
+    const status = item.status === 'served' ? 'ready' : 'served';
+    const servedAt = status === 'served' ? new Date() : undefined;
+    await this._lineRequest(
+      item,
+      (id) => this.provider.updateItemStatus(id, item.id, status, servedAt),
+      {
+        success: 'Producto actualizado',
+        failure: 'No se pudo actualizar el estado del producto',
+        exception: 'Ocurrió un error al actualizar el producto',
+      },
+      async (order) => {
+        if (this._shouldMarkOrderAsServed(order)) await this._autoMarkOrderAsServed();
+      },
+    );
+  }
+
+  async confirmIncreaseQuantity(item: MozoOrderItem): Promise<void> {
+    if (!this._lineGuard()) return;
+    const ok = await Common.confirmAction(
+      'Agregar',
+      `¿Deseas agregar una unidad más de "${item.name}"?`,
+      'Agregar cantidad',
+    );
+    if (ok) await this.updateItemQuantity(item, item.quantity + 1);
+  }
+
+  async confirmDecreaseQuantity(item: MozoOrderItem): Promise<void> {
+    if (!this._lineGuard()) return;
+    if (item.quantity <= 1) return;
+    const ok = await Common.confirmAction(
+      'Quitar',
+      `¿Deseas quitar una unidad de "${item.name}"?`,
+      'Disminuir cantidad',
+    );
+    if (ok) await this.updateItemQuantity(item, item.quantity - 1);
+  }
+
+  async updateItemQuantity(item: MozoOrderItem, quantity: number): Promise<void> {
+    if (!this._lineGuard()) return;
+    if (quantity < 1) {
+      VessaroToast.warning('La cantidad mínima es 1');
+      return;
+    }
+    if (quantity === item.quantity) return;
+    await this._lineRequest(item, (id) => this.provider.updateItemQuantity(id, item.id, quantity), {
+      success: 'Cantidad actualizada',
+      failure: 'No se pudo actualizar la cantidad',
+      exception: 'Ocurrió un error al actualizar la cantidad',
+    });
+  }
+
+  async removeItem(item: MozoOrderItem): Promise<void> {
+    if (!this._lineGuard()) return;
+    const ok = await Common.confirmDelete(
+      `¿Estás seguro de que quieres eliminar "${item.name}" de la orden?`,
+    );
+    if (!ok) return;
+    await this._lineRequest(item, (id) => this.provider.removeItem(id, item.id), {
+      success: 'Producto eliminado',
+      failure: 'No se pudo eliminar el producto',
+      exception: 'Ocurrió un error al eliminar el producto',
+    });
+  }
+
+  // --- Filled by the payments and the table-change-and-extras work ---
+
+  /** Opens the payment sheet for the order shown (payments arrive with their own work). */
+  async _openPaymentSheet(): Promise<void> {}
+
+  /** Moves the order to another table. */
+  async changeTable(): Promise<void> {}
+
+  /** Adds products from the waiter catalog to this order. */
+  async addItemsFromCatalog(): Promise<void> {}
+
+  /** Adds a manual extra charge to this order. */
+  async _openExtraChargeSheet(): Promise<void> {}
 }
