@@ -86,20 +86,28 @@ async function dinerOrder(env: ReturnType<typeof useAppEnv>, set: Json = {}): Pr
 const setOrder = (env: ReturnType<typeof useAppEnv>, id: unknown, set: Json) =>
   emuPost(env.emu, `/__emu/orders/${String(id)}`, set);
 
-/** A signed-in diner at table 3 with the push fakes, on the open order screen with its order drawn. */
+/**
+ * A signed-in diner at table 3 with the push fakes, on the open order screen with its order.
+ * The order is placed once the start-up has looked for one: an order open at start makes the app
+ * go to this screen by itself, and the journey opens it here, once.
+ */
 async function openActiveOrder(
   env: ReturnType<typeof useAppEnv>,
   viewport = PHONE,
   before?: (p: Page) => Promise<void>,
-) {
+): Promise<{ page: Page; order: Json }> {
   const { page } = await env.open({ viewport, fakes: FAKES, storage: await signedInDinerAtTable(env.emu) });
   await waitPastStart(page, 20000);
   await page.waitForFunction(() => !!(window as unknown as Hooked).__vessaro?.notifications);
   // The push start-up has ended (its inbox synchronisation is its last call): events reach the app.
   await poll(() => requests(env.emu, 'GET', '/api/notifications/unread-count').length).toBeGreaterThan(0);
+  // The scanner's start-up check has been answered: no open order yet.
+  await poll(() => gets(env)).toBe(1);
+  await waitForRoute(page, '/tableScanner');
+  const order = await dinerOrder(env);
   await before?.(page);
   await openRoute(page, 'toNamed', '/clientActiveOrder');
-  return page;
+  return { page, order };
 }
 
 const deliver = (page: Page, data: Record<string, string>) =>
@@ -115,8 +123,7 @@ describe('the diner follows the open order', () => {
   it.each(VIEWPORTS)(
     '%s: the order view, a delivery on its way and a cancelled order',
     async (name, viewport) => {
-      const order = await dinerOrder(env);
-      const page = await openActiveOrder(env, viewport);
+      const { page, order } = await openActiveOrder(env, viewport);
       await poll(() => pill(page)).toBe('4 productos');
       const view = page.locator('[data-order-view]');
       const text = await view.innerText();
@@ -174,8 +181,7 @@ describe('the diner follows the open order', () => {
   );
 
   it("order events of this order tell the diner and reload it; another order's do nothing", async () => {
-    const order = await dinerOrder(env);
-    const page = await openActiveOrder(env);
+    const { page, order } = await openActiveOrder(env);
     await poll(() => pill(page)).toBe('4 productos');
     const before = gets(env);
 
@@ -201,8 +207,7 @@ describe('the diner follows the open order', () => {
   });
 
   it('a line is cancelled with a reason; a return asks first; no reason sends nothing', async () => {
-    const order = await dinerOrder(env);
-    const page = await openActiveOrder(env);
+    const { page, order } = await openActiveOrder(env);
     await poll(() => pill(page)).toBe('4 productos');
     const before = gets(env);
 
@@ -259,8 +264,7 @@ describe('the diner follows the open order', () => {
   });
 
   it('polls every 30 s until the order is delivered; a failed load keeps the order on screen', async () => {
-    const order = await dinerOrder(env);
-    const page = await openActiveOrder(env, PHONE, async (p) => {
+    const { page, order } = await openActiveOrder(env, PHONE, async (p) => {
       await p.clock.install();
       await p.clock.pauseAt(Date.now() + 1000);
     });

@@ -51,11 +51,18 @@ async function openCart(
   };
   const { page } = await env.open({ ...opts, storage });
   await waitForRoute(page, '/tableScanner', 20000);
+  // The scanner's start-up look for an open order has been answered (none: it stays).
+  await expect.poll(() => requests(env.emu, 'GET', '/api/orders/customer/me/active').length).toBe(1);
   await page.waitForFunction(() => (window as Hooks).__vessaro?.clientCartState?.items?.length === 2);
   await openRoute(page, 'toNamed', '/clientCart');
   await page.getByText('Ceviche clásico').first().waitFor();
   return page;
 }
+
+/** The requests logged after `mark` (a `logMark()`): those the step under test made. */
+const since = (env: ReturnType<typeof useAppEnv>, mark: number, method: string, pathFilter: string) =>
+  requests(env.emu, method, pathFilter).filter((r) => r.seq > mark);
+const logMark = (env: ReturnType<typeof useAppEnv>) => env.emu.state.log.at(-1)?.seq ?? 0;
 
 const orderLines = (page: Page) =>
   page.evaluate(() =>
@@ -114,11 +121,12 @@ describe('diner cart', () => {
       await page.emulateMedia({ colorScheme: 'light' });
 
       const lines = await orderLines(page);
+      const mark = logMark(env);
       await tapButton(page, 'Confirmar Pedido');
       await expectToast(page, '¡Orden confirmada!');
       await waitForRoute(page, '/clientHome');
 
-      expect(requests(env.emu, 'GET', '/api/orders/customer/me/active')).toHaveLength(1);
+      expect(since(env, mark, 'GET', '/api/orders/customer/me/active')).toHaveLength(1);
       const sent = lastRequest(env.emu, 'POST', '/api/orders');
       const raw = JSON.parse(sent?.rawBody ?? '{}');
       expect(Object.keys(raw)).toEqual([
@@ -189,6 +197,8 @@ describe('diner cart', () => {
   );
 
   it('with an open order: "Agregar Productos" sends only the lines; a tap outside shows the order and keeps the cart', async () => {
+    // Placed once the app is on the cart: an order open at start would take the diner to it.
+    const page = await openCart(env);
     const order = await emuPost<{ data: { _id: string; orderNumber: string } }>(
       env.emu,
       '/api/orders',
@@ -196,7 +206,6 @@ describe('diner cart', () => {
       await dinerToken(env),
     );
     const { _id: id, orderNumber } = order.body.data;
-    const page = await openCart(env);
     await page.getByRole('textbox', { name: 'Notas para la orden' }).fill('Todo junto');
 
     // A tap outside the question: the open order on top, the cart below with its lines.
@@ -245,12 +254,13 @@ describe('diner cart', () => {
       delayMs: 1000,
     });
     const before = await storedItem(page, 'client_cart_state');
+    const mark = logMark(env);
     const confirm = page.getByRole('button', { name: 'Confirmar Pedido' });
     await confirm.click();
     await confirm.click();
     await expectToast(page, /Error al confirmar[\s\S]*Cocina cerrada/);
-    expect(requests(env.emu, 'GET', '/api/orders/customer/me/active')).toHaveLength(1);
-    expect(requests(env.emu, 'POST', '/api/orders')).toHaveLength(1);
+    expect(since(env, mark, 'GET', '/api/orders/customer/me/active')).toHaveLength(1);
+    expect(since(env, mark, 'POST', '/api/orders')).toHaveLength(1);
     expect(await page.getByTestId('cart-line').count()).toBe(2);
     expect(await storedItem(page, 'client_cart_state')).toBe(before);
     await expect.poll(() => confirm.isEnabled()).toBe(true);

@@ -248,8 +248,8 @@ describe('start-up and route table', () => {
   it.each(['light', 'dark'] as const)('a placeholder screen is drawn in the %s theme', async (scheme) => {
     const { page, context } = await env.open({ colorScheme: scheme });
     await waitForRoute(page, '/');
-    await openRoute(page, 'offAllNamed', '/mozoCreateOrderIA');
-    await page.getByText('/mozoCreateOrderIA', { exact: true }).waitFor();
+    await openRoute(page, 'offAllNamed', '/cardShoppingManagment');
+    await page.getByText('/cardShoppingManagment', { exact: true }).waitFor();
     const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(bg).toBe(scheme === 'dark' ? 'rgb(17, 18, 20)' : 'rgb(250, 252, 255)');
     await screenshot(page, `startup-placeholder-${scheme}`);

@@ -77,6 +77,9 @@ async function _initPushPlatform(): Promise<void> {
 export async function _initServices(): Promise<void> {
   // The diner cart is fetched while the services before it start: the start screen does not use it.
   const cartModule = import('./controllers/client_cart_state_controller');
+  // The toast kit too, so that the client's notice of a failed call is shown at once, before the
+  // screen's own message about the same failure.
+  loadToastKit().catch((e) => appLog('main._initServices', `toast kit unavailable: ${String(e)}`));
   await _initPushPlatform();
   const storage = await registry.putAsync(StorageService, new StorageService());
   // Nothing works without the device's storage (sessions, carts, preferences): stop here and say so.
