@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { OrderController, type OrderItem } from '../../controllers/order_controller';
-import { Controller, nav, registry } from '../../core';
+import { Controller, nav, nextFrame, registry } from '../../core';
 import { isJsonMap, type JsonMap, textForm } from '../../data/model/json_readers';
 import type { CardShoppingManagmentProvider } from '../../data/provider/card_shopping_managment_provider';
 import { ShiftsProvider } from '../../data/provider/shifts_provider';
@@ -539,8 +539,10 @@ export class CardShoppingManagmentController extends Controller {
         return;
       }
       this.clearCart();
-      VessaroToast.success('Orden enviada correctamente.');
+      // The screens under the cart redraw the emptied order while they are still registered.
+      await new Promise<void>((r) => nextFrame(r));
       void nav.offAllNamed('/mozoHome', { initialNavIndex: 1 });
+      VessaroToast.success('Orden enviada correctamente.');
     } catch (e) {
       appLogDebug('[CardShoppingManagmentController.submitOrder]', String(e));
       VessaroDialogs.hideLoading();
