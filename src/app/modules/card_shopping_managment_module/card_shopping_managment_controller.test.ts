@@ -9,6 +9,7 @@ import {
   startEmulator,
   toastTexts,
 } from '../../data/api/__fixtures__/api_fixture';
+import { ApiResponse } from '../../data/api/api_response';
 import { ExtraTaxTreatment } from '../../data/model/extra_tax_treatment';
 import { CardShoppingManagmentProvider } from '../../data/provider/card_shopping_managment_provider';
 import { ShiftsProvider } from '../../data/provider/shifts_provider';
@@ -134,30 +135,32 @@ describe('money fields and lines', () => {
 
 describe('customer', () => {
   it('searches from two characters after 280 ms; only the newest answer still typed applies', async () => {
-    const c = await opened(dineIn);
+    void nav.toNamed('/cardShoppingManagment', dineIn);
+    const answers = new Map<string, (r: ApiResponse) => void>();
+    const provider = {
+      searchCustomers: (term: string) => new Promise<ApiResponse>((r) => answers.set(term, r)),
+    } as unknown as CardShoppingManagmentProvider;
+    const c = new CardShoppingManagmentController(provider, new ShiftsProvider(h.api));
     vi.useFakeTimers();
+    c.onInit();
     c.customerNameController.setText('a');
     await vi.advanceTimersByTimeAsync(500);
-    expect(await cloud.count('GET', '/api/customers/search')).toBe(0);
-    // The answer for "an" is slow; "ana" is typed meanwhile and answered first.
-    await cloud.override({
-      method: 'GET',
-      path: '/api/customers/search',
-      status: 200,
-      body: { data: [{ id: 'x', name: 'Slow' }] },
-      times: 1,
-      delayMs: 300,
-    });
+    expect([...answers.keys()]).toEqual([]);
     c.customerNameController.setText('an');
     await vi.advanceTimersByTimeAsync(280);
     c.customerNameController.setText('ana');
-    await vi.advanceTimersByTimeAsync(280);
-    vi.useRealTimers();
-    await vi.waitFor(async () => expect(await cloud.count('GET', '/api/customers/search')).toBe(2));
-    await new Promise((r) => setTimeout(r, 400));
-    expect(c.customerSuggestions.map((s) => s.name).every((n) => n !== 'Slow')).toBe(true);
-    expect(c.customerSuggestions.length).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(279);
+    expect([...answers.keys()]).toEqual(['an']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([...answers.keys()]).toEqual(['an', 'ana']);
+    // "ana" answers first; the slow answer for "an" arrives last and is dropped.
+    answers.get('ana')!(new ApiResponse({ success: true, data: [{ id: 'c1', name: 'Ana' }] }));
+    await vi.advanceTimersByTimeAsync(0);
+    answers.get('an')!(new ApiResponse({ success: true, data: [{ id: 'x', name: 'Slow' }] }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.customerSuggestions.map((s) => s.name)).toEqual(['Ana']);
     expect(c.isSearchingCustomers).toBe(false);
+    c.dispose();
   });
 
   it('drops entries without id or name; editing the selected name drops the selection', async () => {
