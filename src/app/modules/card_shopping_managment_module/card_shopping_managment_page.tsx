@@ -171,6 +171,7 @@ const _CartItemCard = observer(function _CartItemCard({
       onClick={onToggle}
       sx={{
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: 1,
         p: 1,
@@ -190,7 +191,7 @@ const _CartItemCard = observer(function _CartItemCard({
         sx={{ p: 0.5 }}
       />
       {extra ? <ExtraBadge /> : <ItemImage url={item.productImage ?? undefined} />}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: '1 1 150px', minWidth: 0 }}>
         <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center', minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 600 }}>
             {item.productName}
@@ -217,36 +218,38 @@ const _CartItemCard = observer(function _CartItemCard({
           </Typography>
         ) : null}
       </Box>
-      <ButtonBase
-        data-testid="line-price"
-        onClick={(e) => {
-          e.stopPropagation();
-          onEditPrice();
-        }}
-        sx={{ borderRadius: '8px', px: 0.5, gap: 0.5, flexShrink: 0 }}
-      >
-        <Box sx={{ textAlign: 'end' }}>
-          {item.customPrice !== undefined ? (
-            <>
-              <Typography
-                variant="caption"
-                color="text.secondary"
-                sx={{ textDecoration: 'line-through', display: 'block' }}
-              >
-                {formatMoney(catalogueTotal)}
-              </Typography>
-              <Typography sx={{ fontWeight: 700, color: 'primary.main' }}>
-                {formatMoney(item.total)}
-              </Typography>
-            </>
-          ) : (
-            <Typography sx={{ fontWeight: 700 }}>{formatMoney(item.total)}</Typography>
-          )}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, ml: 'auto' }}>
+        <ButtonBase
+          data-testid="line-price"
+          onClick={(e) => {
+            e.stopPropagation();
+            onEditPrice();
+          }}
+          sx={{ borderRadius: '8px', px: 0.5, gap: 0.5, flexShrink: 0 }}
+        >
+          <Box sx={{ textAlign: 'end' }}>
+            {item.customPrice !== undefined ? (
+              <>
+                <Typography
+                  variant="caption"
+                  color="text.secondary"
+                  sx={{ textDecoration: 'line-through', display: 'block' }}
+                >
+                  {formatMoney(catalogueTotal)}
+                </Typography>
+                <Typography sx={{ fontWeight: 700, color: 'primary.main' }}>
+                  {formatMoney(item.total)}
+                </Typography>
+              </>
+            ) : (
+              <Typography sx={{ fontWeight: 700 }}>{formatMoney(item.total)}</Typography>
+            )}
+          </Box>
+          <EditIcon sx={{ fontSize: 14 }} color="action" />
+        </ButtonBase>
+        <Box onClick={(e) => e.stopPropagation()}>
+          <_QuantityPill quantity={item.quantity} onMinus={onMinus} onPlus={onPlus} />
         </Box>
-        <EditIcon sx={{ fontSize: 14 }} color="action" />
-      </ButtonBase>
-      <Box onClick={(e) => e.stopPropagation()}>
-        <_QuantityPill quantity={item.quantity} onMinus={onMinus} onPlus={onPlus} />
       </Box>
     </Box>
   );
