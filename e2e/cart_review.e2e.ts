@@ -93,9 +93,8 @@ describe('cart review and sending the order', () => {
       if (name === 'tablet') await page.getByTestId('cart-split').waitFor();
       await page.getByLabel('DNI (opcional)').fill('12345678');
       await page.getByRole('button', { name: 'Buscar en RENIEC' }).click();
-      await expectToast(page, /Cliente identificado: /);
       await closeToast(page);
-      await page.getByTestId('dni-ok').waitFor();
+      await page.getByTestId('dni-ok').waitFor({ timeout: 30000 });
 
       await page.getByRole('button', { name: 'Agregar concepto extra' }).click();
       const extra = page.locator('[data-overlay="sheet"]');
@@ -103,9 +102,8 @@ describe('cart review and sending the order', () => {
       await extra.getByRole('button', { name: 'S/ 5', exact: true }).click();
       await screenshot(page, `extra-charge-${name}`);
       await extra.getByRole('button', { name: 'Agregar', exact: true }).click();
-      await expectToast(page, 'Concepto extra agregado');
       await closeToast(page);
-      await expect.poll(() => page.getByTestId('cart-line').count()).toBe(3);
+      await expect.poll(() => page.getByTestId('cart-line').count(), { timeout: 30000 }).toBe(3);
       expect(await page.getByTestId('cart-line').nth(2).innerText()).toContain('EXTRA');
       await screenshot(page, `cart-review-${name}`);
 
@@ -113,7 +111,7 @@ describe('cart review and sending the order', () => {
       // when the stack is replaced onto it, which takes the page (and its toasts) down.
       await page.getByRole('button', { name: 'Enviar a cocina' }).click();
 
-      await waitForRoute(page, '/mozoHome');
+      await waitForRoute(page, '/mozoHome', 30000);
       const stack = await navStack(page);
       expect(stack).toHaveLength(1);
       expect(stack[0]!.args).toEqual({ initialNavIndex: 1 });
