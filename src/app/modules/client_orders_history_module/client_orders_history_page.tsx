@@ -174,12 +174,7 @@ export const ClientOrdersHistoryPage = observer(function ClientOrdersHistoryPage
         <PullToRefresh onRefresh={() => c.refreshOrders()} sx={{ flex: 1, minHeight: 0 }} scrollRef={listRef}>
           <Box data-testid="history-list" sx={{ p: 2, maxWidth: 760, mx: 'auto' }}>
             {c.orders.map((o, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: an id may repeat across pages; the position keeps keys unique.
-              <OrderCard
-                key={(typeof o._id === 'string' ? o._id : '') + i}
-                order={o}
-                onOpen={() => c.viewOrderDetail(o)}
-              />
+              <OrderCard key={cardKey(o, i)} order={o} onOpen={() => c.viewOrderDetail(o)} />
             ))}
             {c.hasMorePages && (
               <Box data-testid="history-more" sx={{ display: 'grid', placeItems: 'center', py: 2 }}>
@@ -192,6 +187,11 @@ export const ClientOrdersHistoryPage = observer(function ClientOrdersHistoryPage
     </Box>
   );
 });
+
+/** An id may repeat across pages that shifted meanwhile; the position keeps keys unique. */
+function cardKey(o: JsonMap, i: number): string {
+  return `${typeof o._id === 'string' ? o._id : ''}#${i}`;
+}
 
 function OrderCard({ order, onOpen }: { order: JsonMap; onOpen: () => void }) {
   const theme = useTheme();
