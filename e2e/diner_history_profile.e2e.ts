@@ -1,0 +1,124 @@
+// The diner's past orders: the paged history with its status filters, a slow page of an old filter
+// dropped, and one past order opened in its detail.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  emuPost,
+  openRoute,
+  PHONE,
+  requests,
+  screenshot,
+  signedInDinerAtTable,
+  TABLET,
+  useAppEnv,
+  waitForRoute,
+  waitPastStart,
+} from './harness';
+
+const VIEWPORTS = [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+] as const;
+const HISTORY = '/api/orders/customer/me/history';
+
+function poll<T>(read: () => T | Promise<T>) {
+  return expect.poll(read, { timeout: 15000 });
+}
+
+const cards = (page: Page) => page.locator('[data-testid="history-card"]');
+const historyQueries = (env: ReturnType<typeof useAppEnv>) =>
+  requests(env.emu, 'GET', HISTORY).map((r) => new URLSearchParams(r.query).toString());
+
+async function openHistory(
+  env: ReturnType<typeof useAppEnv>,
+  viewport = PHONE,
+  colorScheme: 'light' | 'dark' = 'light',
+) {
+  await emuPost(env.emu, '/__emu/orders/history', { customerId: 'user-client-1', count: 25 });
+  const { page } = await env.open({ viewport, colorScheme, storage: await signedInDinerAtTable(env.emu) });
+  await waitPastStart(page, 20000);
+  await openRoute(page, 'toNamed', '/clientOrdersHistory');
+  await waitForRoute(page, '/clientOrdersHistory');
+  await poll(() => cards(page).count()).toBe(20);
+  return page;
+}
+
+const scrollToEnd = (page: Page) =>
+  page.locator('[data-testid="history-list"]').evaluate((e) => {
+    const scroller = e.closest('[data-pull-to-refresh]') as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+
+describe('the diner looks back at past orders', () => {
+  const env = useAppEnv({ resetEach: true });
+
+  it.each(VIEWPORTS)('%s: pages, filters and a past order opened', async (name, viewport) => {
+    const page = await openHistory(env, viewport);
+    expect(historyQueries(env)).toEqual(['page=1&limit=20']);
+    await page.locator('[data-testid="history-more"]').waitFor();
+    const top = await page.locator('body').innerText();
+    expect(top).toContain('Mi Historial');
+    expect(top).toContain('20 órdenes');
+    expect(top).toMatch(/Hoy \d\d:\d\d/);
+    await screenshot(page, `history-light-${name}`);
+
+    await scrollToEnd(page);
+    await poll(() => cards(page).count()).toBe(25);
+    expect(historyQueries(env)).toContain('page=2&limit=20');
+    await poll(() => page.locator('[data-testid="history-more"]').count()).toBe(0);
+    const all = await page.locator('body').innerText();
+    expect(all).toContain('Catálogo externo');
+    expect(all).toMatch(/\b3d\b/);
+    expect(all).toMatch(/\b\d\d\/\d\d\b/);
+    expect(all).toMatch(/Ayer \d\d:\d\d/);
+
+    await page.getByRole('button', { name: 'Canceladas' }).click();
+    await poll(() => historyQueries(env)).toContain('page=1&limit=20&status=cancelled');
+    await poll(() => cards(page).count()).toBe(8);
+    const sent = historyQueries(env).length;
+    await page.getByRole('button', { name: 'Canceladas' }).click();
+    expect(historyQueries(env).length).toBe(sent);
+    for (const text of await cards(page).allInnerTexts()) expect(text).toContain('Cancelada');
+
+    await cards(page).first().click();
+    await waitForRoute(page, '/clientOrderDetail');
+    const detail = page.locator('body');
+    await page.getByText('Detalle de Orden').waitFor();
+    const text = await detail.innerText();
+    expect(text).toContain('Atendido por');
+    expect(text).toContain('Esta orden fue cancelada');
+    expect(text).toMatch(/Mesa\s*Mesa 3/);
+    expect(text).toMatch(/Subtotal\s*S\/ \d+\.\d\d/);
+    expect(text).toMatch(/IGV\s*S\/ \d+\.\d\d/);
+    expect(text).toMatch(/TOTAL\s*S\/ \d+\.\d\d/);
+    await screenshot(page, `history-detail-${name}`);
+  });
+
+  it('a slow page of the old filter does not land under the new chip', async () => {
+    const page = await openHistory(env, PHONE, 'dark');
+    await screenshot(page, 'history-dark-phone');
+    const stale = Array.from({ length: 5 }, (_, i) => ({
+      _id: `old-${i}`,
+      orderNumber: `VIEJA-${i}`,
+      status: 'completed',
+    }));
+    await emuPost(env.emu, '/__emu/override', {
+      method: 'GET',
+      path: HISTORY,
+      status: 200,
+      times: 1,
+      delayMs: 1500,
+      body: { success: true, data: { data: stale, pagination: { totalPages: 2 } } },
+    });
+    await scrollToEnd(page);
+    await poll(() => historyQueries(env)).toContain('page=2&limit=20');
+    await page.getByRole('button', { name: 'Pendientes' }).click();
+    await poll(() => historyQueries(env)).toContain('page=1&limit=20&status=pending');
+    await poll(() => page.getByText('Sin órdenes').count()).toBe(1);
+    // The slow page has been answered (and dropped).
+    await poll(() => requests(env.emu, 'GET', HISTORY).find((r) => r.query.page === '2')?.status).toBe(200);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    expect(await cards(page).count()).toBe(0);
+    expect(await page.locator('body').innerText()).not.toContain('VIEJA-');
+  });
+});
