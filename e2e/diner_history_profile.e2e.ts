@@ -1,14 +1,17 @@
 // The diner's past orders: the paged history with its status filters, a slow page of an old filter
-// dropped, and one past order opened in its detail.
+// dropped, and one past order opened in its detail; the diner's profile kept on the device.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   emuPost,
+  expectDialog,
+  expectToast,
   openRoute,
   PHONE,
   requests,
   screenshot,
   signedInDinerAtTable,
+  storedItem,
   TABLET,
   useAppEnv,
   waitForRoute,
@@ -120,5 +123,67 @@ describe('the diner looks back at past orders', () => {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     expect(await cards(page).count()).toBe(0);
     expect(await page.locator('body').innerText()).not.toContain('VIEJA-');
+  });
+});
+
+describe("the diner's profile", () => {
+  const env = useAppEnv({ resetEach: true });
+
+  async function openProfile(viewport = PHONE) {
+    const { page } = await env.open({ viewport, storage: await signedInDinerAtTable(env.emu) });
+    await waitPastStart(page, 20000);
+    await openRoute(page, 'toNamed', '/clientProfile');
+    await waitForRoute(page, '/clientProfile');
+    await page.getByText('Información Personal').waitFor();
+    return page;
+  }
+  const field = (page: Page, name: string) => page.getByRole('textbox', { name });
+
+  it.each(VIEWPORTS)(
+    '%s: the fields, a save on the device only, the theme and the alerts switch',
+    async (name, viewport) => {
+      const page = await openProfile(viewport);
+      expect(await field(page, 'Ingresa tu nombre').inputValue()).toBe('Ana');
+      expect(await field(page, 'tu@correo.com').inputValue()).toBe('cliente@vessaro.pe');
+      expect(await field(page, '+1 234 567 890').inputValue()).toBe('987654323');
+      await screenshot(page, `client-profile-light-${name}`);
+
+      await field(page, 'Ingresa tu nombre').fill('   ');
+      await page.getByRole('button', { name: 'Guardar Cambios' }).click();
+      await expectToast(page, /Validación\s*El nombre es requerido/);
+
+      env.emu.state.log = [];
+      await field(page, 'Ingresa tu nombre').fill('  Ana María ');
+      await field(page, '+1 234 567 890').fill('');
+      await page.getByRole('button', { name: 'Guardar Cambios' }).click();
+      await expectToast(page, /¡Listo!\s*Perfil actualizado exitosamente/);
+      const user = JSON.parse((await storedItem(page, 'user_data')) ?? '{}');
+      expect([user.nombre, user.email, user.telefono]).toEqual(['Ana María', 'cliente@vessaro.pe', '']);
+      expect(requests(env.emu).filter((r) => r.path.startsWith('/api/'))).toEqual([]);
+
+      await page.getByRole('checkbox', { name: 'Modo Oscuro' }).click();
+      await poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+      await screenshot(page, `client-profile-dark-${name}`);
+
+      await page.getByRole('checkbox', { name: 'Notificaciones' }).click();
+      await expectToast(page, /Notificaciones desactivadas/);
+      await page.reload();
+      await waitPastStart(page, 20000);
+      await openRoute(page, 'toNamed', '/clientProfile');
+      await page.getByText('Información Personal').waitFor();
+      await poll(() => page.getByRole('checkbox', { name: 'Notificaciones' }).isChecked()).toBe(false);
+    },
+  );
+
+  it('logout without enrolment: no forget row, the backend told, the login screen', async () => {
+    const page = await openProfile();
+    await page.getByText('Cerrar Sesión', { exact: true }).click();
+    const dialog = await expectDialog(page, '¿Cerrar sesión?');
+    const text = await dialog.innerText();
+    expect(text).toContain('¿Estás seguro de que deseas salir?');
+    expect(text).not.toContain('Olvidar dispositivo biométrico');
+    await dialog.getByRole('button', { name: 'Salir', exact: true }).click();
+    await waitForRoute(page, '/login', 15000);
+    expect(requests(env.emu, 'POST', '/api/auth/logout')).toHaveLength(1);
   });
 });
