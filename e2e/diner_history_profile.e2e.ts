@@ -143,35 +143,40 @@ describe("the diner's profile", () => {
     '%s: the fields, a save on the device only, the theme and the alerts switch',
     async (name, viewport) => {
       const page = await openProfile(viewport);
-      expect(await field(page, 'Ingresa tu nombre').inputValue()).toBe('Ana');
-      expect(await field(page, 'tu@correo.com').inputValue()).toBe('cliente@vessaro.pe');
-      expect(await field(page, '+1 234 567 890').inputValue()).toBe('987654323');
+      expect(await field(page, 'Nombre').inputValue()).toBe('Ana');
+      expect(await field(page, 'Email').inputValue()).toBe('cliente@vessaro.pe');
+      expect(await field(page, 'Teléfono').inputValue()).toBe('987654323');
       await screenshot(page, `client-profile-light-${name}`);
 
-      await field(page, 'Ingresa tu nombre').fill('   ');
+      await field(page, 'Nombre').fill('   ');
       await page.getByRole('button', { name: 'Guardar Cambios' }).click();
       await expectToast(page, /Validación\s*El nombre es requerido/);
 
       env.emu.state.log = [];
-      await field(page, 'Ingresa tu nombre').fill('  Ana María ');
-      await field(page, '+1 234 567 890').fill('');
+      await field(page, 'Nombre').fill('  Ana María ');
+      await field(page, 'Teléfono').fill('');
       await page.getByRole('button', { name: 'Guardar Cambios' }).click();
       await expectToast(page, /¡Listo!\s*Perfil actualizado exitosamente/);
       const user = JSON.parse((await storedItem(page, 'user_data')) ?? '{}');
       expect([user.nombre, user.email, user.telefono]).toEqual(['Ana María', 'cliente@vessaro.pe', '']);
-      expect(requests(env.emu).filter((r) => r.path.startsWith('/api/'))).toEqual([]);
+      // Kept on the device only: nothing is written to the backend (background reads may go on).
+      expect(
+        requests(env.emu)
+          .filter((r) => r.method !== 'GET' && r.method !== 'OPTIONS')
+          .map((r) => r.path),
+      ).toEqual([]);
 
-      await page.getByRole('checkbox', { name: 'Modo Oscuro' }).click();
+      await page.getByLabel('Modo Oscuro').click();
       await poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
       await screenshot(page, `client-profile-dark-${name}`);
 
-      await page.getByRole('checkbox', { name: 'Notificaciones' }).click();
+      await page.getByLabel('Notificaciones').click();
       await expectToast(page, /Notificaciones desactivadas/);
       await page.reload();
       await waitPastStart(page, 20000);
       await openRoute(page, 'toNamed', '/clientProfile');
       await page.getByText('Información Personal').waitFor();
-      await poll(() => page.getByRole('checkbox', { name: 'Notificaciones' }).isChecked()).toBe(false);
+      await poll(() => page.getByLabel('Notificaciones').isChecked()).toBe(false);
     },
   );
 
