@@ -669,6 +669,45 @@ const orders: RouteModule = (ctx) => {
     return ok(reply, { id: u._id, name: userName(u), phone: u.phone, dni }, 'Cliente encontrado');
   });
 
+  // Test hook of the diner's history: {customerId, count} replaces that diner's closed orders by `count`
+  // new ones served by the demo waiter, oldest first, dated 10 days, 3 days, 1 day (30 h) and minutes
+  // ago; every third one is cancelled and one comes from the external catalog.
+  app.post('/__emu/orders/history', async (req) => {
+    const b = bodyOf(req);
+    const customerId = text(b.customerId) || 'user-client-1';
+    const count = Math.max(0, Math.min(200, Number(b.count) || 0));
+    const s = st();
+    s.orders = s.orders.filter((o) => o.customerId !== customerId || !CLOSED.includes(text(o.status)));
+    const waiter = ctx.state.data.users.find((u) => u._id === 'user-mozo-1');
+    const products = ctx.state.data.products;
+    const agesMs = [10 * 24 * 3_600_000, 3 * 24 * 3_600_000 + 3_600_000, 30 * 3_600_000, 20 * 60_000];
+    for (let i = 0; i < count; i++) {
+      const n = 1 + (i % 4);
+      const items = Array.from({ length: n }, (_, k) => {
+        const p = products[(i + k) % products.length];
+        return {
+          productId: p?._id,
+          name: p?.name,
+          quantity: 1 + (k % 2),
+          unitPrice: p?.price,
+          kind: 'product',
+        };
+      });
+      const o = makeOrder(ctx, s, { tableId: 'table-3', branchId: 'branch-1', items }, waiter, false);
+      o.customerId = customerId;
+      o.status = i % 3 === 2 ? 'cancelled' : 'completed';
+      if (i === 1) o.source = 'external_catalog';
+      const age =
+        agesMs[Math.min(agesMs.length - 1, Math.floor((i * agesMs.length) / Math.max(1, count)))] ?? 0;
+      const at = new Date(Date.now() - age - (count - i) * 1000).toISOString();
+      o.createdAt = at;
+      o.orderDate = at;
+      recompute(o);
+      s.orders.push(o);
+    }
+    return { ok: true, count };
+  });
+
   // Test hooks.
   app.get('/__emu/orders', async () => st().orders);
   app.post('/__emu/orders/:orderId', async (req, reply) => {

@@ -16,15 +16,23 @@ export function PullToRefresh({
   onRefresh,
   children,
   sx,
+  scrollRef,
 }: {
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
   sx?: SxProps<Theme>;
+  /** Hands the scrolling element to a screen that reads its position (a list loading more near its end). */
+  scrollRef?: (el: HTMLDivElement | null) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef({ onRefresh, refreshing, pull });
+  useEffect(() => {
+    if (!scrollRef) return;
+    scrollRef(scroller.current);
+    return () => scrollRef(null);
+  }, [scrollRef]);
   latest.current = { onRefresh, refreshing, pull };
 
   useEffect(() => {
