@@ -50,7 +50,7 @@ const ROUTES = [
  * A screen to work from that stays where it is without a session (a waiter screen asks the backend
  * and, refused, goes to the login).
  */
-const STILL = '/clientOrderDetail';
+const STILL = '/cardShoppingManagment';
 
 const recordFirstFrame = () => {
   const w = window as unknown as { __bg: Record<string, string> };
@@ -182,6 +182,11 @@ describe('start-up and route table', () => {
       await openRoute(page, 'offAllNamed', base);
       await navigate(page, 'toNamed', name);
       try {
+        if (name === '/clientOrderDetail') {
+          // Opened without an order, the past order's detail closes itself.
+          await waitForRoute(page, base, 5000);
+          continue;
+        }
         await waitForRoute(page, name, 5000);
         await page.waitForFunction(
           () => (document.getElementById('root')?.textContent.trim().length ?? 0) > 0,
@@ -207,14 +212,14 @@ describe('start-up and route table', () => {
     const { page, context } = await env.open();
     await waitForRoute(page, '/');
     // The start screen moves on by itself; work from a screen that stays.
-    await openRoute(page, 'offAllNamed', STILL);
-    await openRoute(page, 'toNamed', '/clientOrdersHistory');
-    await page.getByText('/clientOrdersHistory', { exact: true }).waitFor();
+    await openRoute(page, 'offAllNamed', '/clientProfile');
+    await openRoute(page, 'toNamed', STILL);
+    await page.getByText(STILL, { exact: true }).waitFor();
     await tapButton(page, 'Volver');
-    await waitForRoute(page, STILL);
-    await openRoute(page, 'toNamed', '/mozoOrders');
+    await waitForRoute(page, '/clientProfile');
+    await openRoute(page, 'toNamed', STILL);
     await page.goBack();
-    await waitForRoute(page, STILL);
+    await waitForRoute(page, '/clientProfile');
     await context.close();
   });
 
@@ -248,8 +253,8 @@ describe('start-up and route table', () => {
   it.each(['light', 'dark'] as const)('a placeholder screen is drawn in the %s theme', async (scheme) => {
     const { page, context } = await env.open({ colorScheme: scheme });
     await waitForRoute(page, '/');
-    await openRoute(page, 'offAllNamed', '/cardShoppingManagment');
-    await page.getByText('/cardShoppingManagment', { exact: true }).waitFor();
+    await openRoute(page, 'offAllNamed', STILL);
+    await page.getByText(STILL, { exact: true }).waitFor();
     const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(bg).toBe(scheme === 'dark' ? 'rgb(17, 18, 20)' : 'rgb(250, 252, 255)');
     await screenshot(page, `startup-placeholder-${scheme}`);
