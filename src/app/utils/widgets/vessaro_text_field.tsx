@@ -24,9 +24,23 @@ export interface VessaroTextFieldProps {
   label?: string;
   type?: 'text' | 'email' | 'password';
   autoComplete?: string;
-  autoCapitalize?: 'none' | 'words';
+  autoCapitalize?: 'none' | 'words' | 'sentences' | 'characters';
   /** Numeric keyboard. */
   numeric?: boolean;
+  /** Decimal ("decimal") or phone ("tel") keyboard instead. */
+  keyboard?: 'decimal' | 'tel';
+  /** Outlined look: text before the value ("S/ "), a line under the field, an error in its place. */
+  prefix?: string;
+  helperText?: string;
+  errorText?: string;
+  /** Outlined look: shows "n / maxLength" under the field. */
+  showCounter?: boolean;
+  /** Outlined look: several lines (`rows` high, or growing up to `maxRows`). */
+  rows?: number;
+  maxRows?: number;
+  disabled?: boolean;
+  /** Turns each edit into the text kept (an input filter). */
+  filter?: (next: string, previous: string) => string;
   /** Characters accepted at most (no counter is shown). */
   maxLength?: number;
   /** Large, widely spaced characters centred in the field (codes). */
@@ -38,8 +52,9 @@ export interface VessaroTextFieldProps {
   onEnter?: () => void;
 }
 
-function inputMode(props: VessaroTextFieldProps): 'email' | 'numeric' | undefined {
+function inputMode(props: VessaroTextFieldProps): 'email' | 'numeric' | 'decimal' | 'tel' | undefined {
   if (props.type === 'email') return 'email';
+  if (props.keyboard) return props.keyboard;
   return props.numeric ? 'numeric' : undefined;
 }
 
@@ -56,7 +71,10 @@ function onKey(run: (() => void) | undefined) {
 export const VessaroTextField = observer(function VessaroTextField(props: VessaroTextFieldProps) {
   const theme = useTheme();
   const id = useId();
-  const setText = (v: string) => props.controller.setText(props.maxLength ? v.slice(0, props.maxLength) : v);
+  const setText = (raw: string) => {
+    const v = props.filter ? props.filter(raw, props.controller.text) : raw;
+    props.controller.setText(props.maxLength ? v.slice(0, props.maxLength) : v);
+  };
   const bigStyle = props.big
     ? { textAlign: 'center' as const, fontSize: 24, letterSpacing: '0.5em', fontWeight: 600 }
     : undefined;
@@ -79,13 +97,40 @@ export const VessaroTextField = observer(function VessaroTextField(props: Vessar
         onChange={(e) => setText(e.target.value)}
         type={props.type ?? 'text'}
         inputRef={props.inputRef}
-        onKeyDown={onKey(props.onEnter)}
+        onKeyDown={props.rows || props.maxRows ? undefined : onKey(props.onEnter)}
+        disabled={props.disabled}
+        multiline={!!(props.rows || props.maxRows)}
+        rows={props.rows}
+        maxRows={props.maxRows}
+        error={!!props.errorText}
+        helperText={
+          props.errorText ??
+          (props.helperText || props.showCounter ? (
+            <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+              <span>{props.helperText}</span>
+              {props.showCounter && props.maxLength ? (
+                <span>
+                  {props.controller.text.length} / {props.maxLength}
+                </span>
+              ) : null}
+            </Box>
+          ) : undefined)
+        }
         sx={{ mb: 2, '& .MuiInputBase-root': { borderRadius: '14px', fontFamily: FONT } }}
         slotProps={{
           inputLabel: { sx: { fontFamily: FONT } },
           htmlInput: { ...htmlInput, style: bigStyle },
           input: {
-            startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment>,
+            startAdornment: (
+              <InputAdornment position="start">
+                {props.icon}
+                {props.prefix ? (
+                  <Box component="span" sx={{ ml: 1 }}>
+                    {props.prefix}
+                  </Box>
+                ) : null}
+              </InputAdornment>
+            ),
             endAdornment: props.suffix ? (
               <InputAdornment position="end">{props.suffix}</InputAdornment>
             ) : undefined,
