@@ -107,11 +107,10 @@ describe('cart review and sending the order', () => {
       expect(await page.getByTestId('cart-line').nth(2).innerText()).toContain('EXTRA');
       await screenshot(page, `cart-review-${name}`);
 
-      // The toast itself is checked by the controller's tests: the home on main drops its controller
-      // when the stack is replaced onto it, which takes the page (and its toasts) down.
       await page.getByRole('button', { name: 'Enviar a cocina' }).click();
 
       await waitForRoute(page, '/mozoHome', 30000);
+      await expectToast(page, 'Orden enviada correctamente.');
       const stack = await navStack(page);
       expect(stack).toHaveLength(1);
       expect(stack[0]!.args).toEqual({ initialNavIndex: 1 });
@@ -137,6 +136,8 @@ describe('cart review and sending the order', () => {
         customerName?: string;
       }[];
       expect(orders.some((o) => o.customerName === raw.customerName)).toBe(true);
+      // The home opens on its orders page, which lists the order just sent.
+      await page.getByText(raw.customerName, { exact: false }).first().waitFor({ timeout: 30000 });
       expect(await storedLines(page)).toEqual([]);
     },
   );

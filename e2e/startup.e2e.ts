@@ -48,9 +48,10 @@ const ROUTES = [
 // the app first puts content into #root.
 /**
  * A screen to work from that stays where it is without a session (a waiter screen asks the backend
- * and, refused, goes to the login).
+ * and, refused, goes to the login): the waiter's cart, empty.
  */
 const STILL = '/cardShoppingManagment';
+const STILL_TEXT = 'Tu carrito está vacío';
 
 const recordFirstFrame = () => {
   const w = window as unknown as { __bg: Record<string, string> };
@@ -208,13 +209,13 @@ describe('start-up and route table', () => {
     await context.close();
   });
 
-  it('a placeholder screen goes back with its button and with the browser back', async () => {
+  it('a screen goes back with its button and with the browser back', async () => {
     const { page, context } = await env.open();
     await waitForRoute(page, '/');
     // The start screen moves on by itself; work from a screen that stays.
     await openRoute(page, 'offAllNamed', '/clientProfile');
     await openRoute(page, 'toNamed', STILL);
-    await page.getByText(STILL, { exact: true }).waitFor();
+    await page.getByText(STILL_TEXT, { exact: true }).waitFor();
     await tapButton(page, 'Volver');
     await waitForRoute(page, '/clientProfile');
     await openRoute(page, 'toNamed', STILL);
@@ -227,10 +228,11 @@ describe('start-up and route table', () => {
     const { page, context } = await env.open();
     await waitForRoute(page, '/');
     await navigate(page, 'offAllNamed', STILL);
-    await page.getByText(STILL, { exact: true }).waitFor();
+    await page.getByText(STILL_TEXT, { exact: true }).waitFor();
     // A field and a button of a screen, added to the page as a screen would draw them.
-    await page.evaluate(() => {
-      const host = document.querySelector('#root h1')?.parentElement;
+    await page.evaluate((text) => {
+      const host = Array.from(document.querySelectorAll('#root p')).find((e) => e.textContent === text)
+        ?.parentElement;
       const input = document.createElement('input');
       input.id = 'probe-field';
       const button = document.createElement('button');
@@ -238,7 +240,7 @@ describe('start-up and route table', () => {
       button.textContent = 'Probar';
       button.addEventListener('click', () => input.focus());
       host?.append(input, button);
-    });
+    }, STILL_TEXT);
     const focused = () => page.evaluate(() => document.activeElement?.id ?? '');
     await page.locator('#probe-field').tap();
     expect(await focused()).toBe('probe-field');
@@ -250,14 +252,14 @@ describe('start-up and route table', () => {
     await context.close();
   });
 
-  it.each(['light', 'dark'] as const)('a placeholder screen is drawn in the %s theme', async (scheme) => {
+  it.each(['light', 'dark'] as const)('a screen is drawn in the %s theme', async (scheme) => {
     const { page, context } = await env.open({ colorScheme: scheme });
     await waitForRoute(page, '/');
     await openRoute(page, 'offAllNamed', STILL);
-    await page.getByText(STILL, { exact: true }).waitFor();
+    await page.getByText(STILL_TEXT, { exact: true }).waitFor();
     const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(bg).toBe(scheme === 'dark' ? 'rgb(17, 18, 20)' : 'rgb(250, 252, 255)');
-    await screenshot(page, `startup-placeholder-${scheme}`);
+    await screenshot(page, `startup-still-${scheme}`);
     await context.close();
   });
 });

@@ -836,3 +836,9 @@ function readSavedLine(e: unknown): OrderItem | undefined {
     return undefined;
   }
 }
+
+/** The one order in progress, made on first need (the start screen makes it, a screen opened first too). */
+export function ensureOrderController(): OrderController {
+  if (!registry.isRegistered(OrderController)) registry.put(OrderController, new OrderController());
+  return registry.find(OrderController);
+}

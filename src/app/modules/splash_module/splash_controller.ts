@@ -135,8 +135,8 @@ export class SplashController extends Controller {
 
   // The order's code is not part of the start: it is fetched here, not with the start screen.
   private async _ensureOrderController(): Promise<void> {
-    const { OrderController } = await import('../../controllers/order_controller');
-    if (!registry.isRegistered(OrderController)) registry.put(OrderController, new OrderController());
+    const { ensureOrderController } = await import('../../controllers/order_controller');
+    ensureOrderController();
   }
 
   private async _initializeThemeService(): Promise<boolean> {

@@ -1,5 +1,0 @@
-import { PlaceholderPage } from './placeholder_page';
-
-export function SplashPlaceholder() {
-  return <PlaceholderPage route="/" />;
-}
