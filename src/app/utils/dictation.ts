@@ -1,4 +1,6 @@
+import { runInAction } from 'mobx';
 import type { SpeechFacility, SpeechResult } from '../platform/speech';
+import type { TextFieldController } from './text_field_controller';
 import { appLogDebug } from './logger';
 import { VessaroToast } from './widgets/dialogs/vessaro_toast';
 
@@ -19,6 +21,43 @@ export interface DictationHost {
   onRecognizerError?: (error: string) => void;
   /** Listening could not start. */
   onListenFailed: (e: unknown) => void;
+}
+
+/** The observable state a dictating screen's controller keeps. */
+export interface DictatingScreen {
+  speechEnabled: boolean;
+  isListening: boolean;
+  /** Bumped on each dictated text, so the field's caret follows it. */
+  dictationTick: number;
+  readonly isClosed: boolean;
+}
+
+/** The host of a screen that dictates into `field()`, its state kept on `screen`. */
+export function screenDictationHost(
+  screen: DictatingScreen,
+  field: () => TextFieldController,
+  rest: Pick<DictationHost, 'speech' | 'logTag' | 'onRecognizerError' | 'onListenFailed'>,
+): DictationHost {
+  return {
+    text: () => field().text,
+    setText: (text) =>
+      runInAction(() => {
+        field().setText(text);
+        screen.dictationTick++;
+      }),
+    isEnabled: () => screen.speechEnabled,
+    setEnabled: (ok) =>
+      runInAction(() => {
+        screen.speechEnabled = ok;
+      }),
+    isListening: () => screen.isListening,
+    setListening: (on) =>
+      runInAction(() => {
+        screen.isListening = on;
+      }),
+    isClosed: () => screen.isClosed,
+    ...rest,
+  };
 }
 
 /**

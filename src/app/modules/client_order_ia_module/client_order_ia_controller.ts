@@ -12,7 +12,7 @@ import {
 } from '../../data/models/chat_message_history';
 import { AIProvider, type ChatHistoryEntry } from '../../data/provider/ai_provider';
 import { type SpeechFacility, speechPlatform } from '../../platform/speech';
-import { Dictation } from '../../utils/dictation';
+import { Dictation, screenDictationHost } from '../../utils/dictation';
 import { AuthService } from '../../services/auth_service';
 import { StorageService } from '../../services/storage_service';
 import { appLogDebug } from '../../utils/logger';
@@ -97,31 +97,16 @@ export class ClientOrderIAController extends Controller {
   aiProvider: ClientOrderIAApi;
   storageService: StorageService | undefined;
   private _cartController!: ClientCartStateController;
-  private readonly _dictation = new Dictation({
-    speech: () => this._deps.speech(),
-    text: () => this.textController.text,
-    setText: (text) =>
-      runInAction(() => {
-        this.textController.setText(text);
-        this.dictationTick++;
-      }),
-    isEnabled: () => this.speechEnabled,
-    setEnabled: (ok) =>
-      runInAction(() => {
-        this.speechEnabled = ok;
-      }),
-    isListening: () => this.isListening,
-    setListening: (on) =>
-      runInAction(() => {
-        this.isListening = on;
-      }),
-    isClosed: () => this.isClosed,
-    logTag: 'ClientOrderIAController',
-    onRecognizerError: (error) =>
-      VessaroToast.error('Error', { message: `Error en reconocimiento de voz: ${error}` }),
-    onListenFailed: (e) =>
-      VessaroToast.error('Error', { message: `Error en reconocimiento de voz: ${String(e)}` }),
-  });
+  private readonly _dictation = new Dictation(
+    screenDictationHost(this, () => this.textController, {
+      speech: () => this._deps.speech(),
+      logTag: 'ClientOrderIAController',
+      onRecognizerError: (error) =>
+        VessaroToast.error('Error', { message: `Error en reconocimiento de voz: ${error}` }),
+      onListenFailed: (e) =>
+        VessaroToast.error('Error', { message: `Error en reconocimiento de voz: ${String(e)}` }),
+    }),
+  );
 
   readonly quickSuggestions = [
     '¿Qué me recomiendas?',

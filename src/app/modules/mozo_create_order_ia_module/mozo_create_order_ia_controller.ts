@@ -12,7 +12,7 @@ import type {
 } from '../../data/provider/mozo_create_order_ia_provider';
 import { ShiftsProvider } from '../../data/provider/shifts_provider';
 import { type SpeechFacility, speechPlatform } from '../../platform/speech';
-import { Dictation } from '../../utils/dictation';
+import { Dictation, screenDictationHost } from '../../utils/dictation';
 import { AuthService } from '../../services/auth_service';
 import { Common } from '../../utils/common';
 import { appLogDebug } from '../../utils/logger';
@@ -56,29 +56,14 @@ export class MozoCreateOrderIAController extends Controller {
   private _authService!: Pick<AuthService, 'currentBranch'>;
   private _orderController!: OrderController;
   private _catalogController!: Pick<MozoCatalogController, 'allProducts' | 'allMenuCombos' | 'openCart'>;
-  private readonly _dictation = new Dictation({
-    speech: () => this._deps.speech(),
-    text: () => this.orderTextController.text,
-    setText: (text) =>
-      runInAction(() => {
-        this.orderTextController.setText(text);
-        this.dictationTick++;
-      }),
-    isEnabled: () => this.speechEnabled,
-    setEnabled: (ok) =>
-      runInAction(() => {
-        this.speechEnabled = ok;
-      }),
-    isListening: () => this.isListening,
-    setListening: (on) =>
-      runInAction(() => {
-        this.isListening = on;
-      }),
-    isClosed: () => this.isClosed,
-    logTag: 'MozoCreateOrderIAController',
-    onListenFailed: (e) =>
-      appLogDebug('MozoCreateOrderIAController.toggleListening', `no se pudo escuchar: ${String(e)}`),
-  });
+  private readonly _dictation = new Dictation(
+    screenDictationHost(this, () => this.orderTextController, {
+      speech: () => this._deps.speech(),
+      logTag: 'MozoCreateOrderIAController',
+      onListenFailed: (e) =>
+        appLogDebug('MozoCreateOrderIAController.toggleListening', `no se pudo escuchar: ${String(e)}`),
+    }),
+  );
   isListening = false;
   speechEnabled = false;
   /** Bumped when dictation rewrites the field, so the page puts the cursor at the end. */

@@ -1,26 +1,16 @@
-import Clear from '@mui/icons-material/Clear';
 import Close from '@mui/icons-material/Close';
 import FilterList from '@mui/icons-material/FilterList';
 import Inbox from '@mui/icons-material/Inbox';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Refresh from '@mui/icons-material/Refresh';
-import Search from '@mui/icons-material/Search';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useController } from '../../core';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { SearchField } from '../../widgets/search_field';
 import { MozoOrdersController, orderStatusMetas } from './mozo_orders_controller';
 import { FiltersPanel } from './widgets/filters_panel';
 import { GRID_CARD_HEIGHT, OrderCard } from './widgets/order_card';
@@ -136,43 +126,6 @@ const StatusTabs = observer(function StatusTabs({ c }: { c: MozoOrdersController
   );
 });
 
-const SearchBox = observer(function SearchBox({ c }: { c: MozoOrdersController }) {
-  const text = c.searchController.text;
-  return (
-    <Box sx={{ px: 2, pt: 0.5, pb: 1.5 }}>
-      <TextField
-        fullWidth
-        size="small"
-        placeholder="Buscar por número de orden, cliente o mesa..."
-        value={text}
-        onChange={(e) => {
-          c.searchController.setText(e.target.value);
-          c.onSearchChanged(e.target.value);
-        }}
-        sx={{ '& .MuiInputBase-root': { borderRadius: '14px', fontFamily: FONT } }}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Buscar órdenes', enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
-            endAdornment:
-              text !== '' ? (
-                <InputAdornment position="end">
-                  <IconButton size="small" aria-label="Borrar búsqueda" onClick={() => c.clearSearch()}>
-                    <Clear fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-          },
-        }}
-      />
-    </Box>
-  );
-});
-
 function EmptyState({ onReload }: { onReload: () => void }) {
   return (
     <Box
@@ -259,7 +212,14 @@ function OrdersScrollContent({ c }: { c: MozoOrdersController }) {
           <FiltersButton c={c} />
         </Box>
         <StatusTabs c={c} />
-        <SearchBox c={c} />
+        <SearchField
+          controller={c.searchController}
+          placeholder="Buscar por número de orden, cliente o mesa..."
+          ariaLabel="Buscar órdenes"
+          onChanged={(t) => c.onSearchChanged(t)}
+          onClear={() => c.clearSearch()}
+          padding={{ px: 2, pt: 0.5, pb: 1.5 }}
+        />
         <OrdersBody c={c} />
       </Box>
     </PullToRefresh>

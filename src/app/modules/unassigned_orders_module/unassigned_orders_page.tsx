@@ -1,13 +1,13 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import Search from '@mui/icons-material/Search';
-import { Box, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { nav, useController } from '../../core';
 import type { MozoOrderModel } from '../../data/model/order_model';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { SearchField } from '../../widgets/search_field';
 import { UnassignedOrdersController } from './unassigned_orders_controller';
 import { confirmTakeOrder } from './widgets/assign_order_dialog';
 import { UnassignedOrderCard } from './widgets/unassigned_order_card';
@@ -33,34 +33,6 @@ const Header = observer(function Header({ c }: { c: UnassignedOrdersController }
           {unassignedCountText(c.total)}
         </Typography>
       </Box>
-    </Box>
-  );
-});
-
-const SearchBox = observer(function SearchBox({ c }: { c: UnassignedOrdersController }) {
-  return (
-    <Box sx={{ px: 2, py: 1.5 }}>
-      <TextField
-        fullWidth
-        size="small"
-        placeholder="Buscar por número, cliente..."
-        value={c.searchController.text}
-        onChange={(e) => {
-          c.searchController.setText(e.target.value);
-          c.onSearchChanged(e.target.value);
-        }}
-        sx={{ '& .MuiInputBase-root': { borderRadius: '14px', fontFamily: FONT } }}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Buscar órdenes sin asignar', enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
     </Box>
   );
 });
@@ -153,7 +125,12 @@ export function UnassignedOrdersPage() {
         }}
       >
         <Header c={c} />
-        <SearchBox c={c} />
+        <SearchField
+          controller={c.searchController}
+          placeholder="Buscar por número, cliente..."
+          ariaLabel="Buscar órdenes sin asignar"
+          onChanged={(t) => c.onSearchChanged(t)}
+        />
         <PullToRefresh onRefresh={() => c.refresh()} sx={{ flex: 1, minHeight: 0 }}>
           <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
             <Body c={c} />

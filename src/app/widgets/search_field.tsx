@@ -1,0 +1,56 @@
+import Clear from '@mui/icons-material/Clear';
+import Search from '@mui/icons-material/Search';
+import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { VessaroFonts } from '../theme/vessaro_fonts';
+import type { TextFieldController } from '../utils/text_field_controller';
+
+interface Props {
+  controller: TextFieldController;
+  placeholder: string;
+  ariaLabel: string;
+  /** Each edit, after the controller holds it. */
+  onChanged: (text: string) => void;
+  /** Shows a clear button while there is text. */
+  onClear?: () => void;
+  /** Space around the field. */
+  padding?: { px?: number; pt?: number; pb?: number; py?: number };
+}
+
+/** A list screen's search box: a small rounded field with the search icon. */
+export const SearchField = observer(function SearchField(p: Props) {
+  const text = p.controller.text;
+  return (
+    <Box sx={p.padding ?? { px: 2, py: 1.5 }}>
+      <TextField
+        fullWidth
+        size="small"
+        placeholder={p.placeholder}
+        value={text}
+        onChange={(e) => {
+          p.controller.setText(e.target.value);
+          p.onChanged(e.target.value);
+        }}
+        sx={{ '& .MuiInputBase-root': { borderRadius: '14px', fontFamily: VessaroFonts.poppins } }}
+        slotProps={{
+          htmlInput: { 'aria-label': p.ariaLabel, enterKeyHint: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+            endAdornment:
+              p.onClear && text !== '' ? (
+                <InputAdornment position="end">
+                  <IconButton size="small" aria-label="Borrar búsqueda" onClick={p.onClear}>
+                    <Clear fontSize="small" />
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined,
+          },
+        }}
+      />
+    </Box>
+  );
+});
