@@ -107,10 +107,14 @@ describe('cart review and sending the order', () => {
       expect(await page.getByTestId('cart-line').nth(2).innerText()).toContain('EXTRA');
       await screenshot(page, `cart-review-${name}`);
 
+      // Watched from before the tap: the toast can come and go while the home loads.
+      const sentToast = page
+        .locator('[data-toast-layer]', { hasText: 'Orden enviada correctamente.' })
+        .waitFor({ timeout: 30000 });
       await page.getByRole('button', { name: 'Enviar a cocina' }).click();
 
+      await sentToast;
       await waitForRoute(page, '/mozoHome', 30000);
-      await expectToast(page, 'Orden enviada correctamente.');
       const stack = await navStack(page);
       expect(stack).toHaveLength(1);
       expect(stack[0]!.args).toEqual({ initialNavIndex: 1 });
