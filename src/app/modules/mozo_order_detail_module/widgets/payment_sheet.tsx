@@ -71,7 +71,7 @@ function Card({ children, block, tint }: { children: ReactNode; block: string; t
       sx={{
         p: 1.5,
         mb: 2,
-        borderRadius: 3,
+        borderRadius: '14px',
         bgcolor: alpha(color, 0.06),
         border: `1px solid ${alpha(color, 0.14)}`,
       }}
@@ -163,7 +163,7 @@ const RemainingAmountCard = observer(function RemainingAmountCard({ s }: { s: S 
         alignItems: 'center',
         p: 1.5,
         mb: 2,
-        borderRadius: 3,
+        borderRadius: '14px',
         bgcolor: alpha(color, 0.08),
       }}
     >
@@ -320,7 +320,11 @@ const BillingSection = observer(function BillingSection({ s }: { s: S }) {
             sx={{ mb: 1.5 }}
           >
             {BILLING_TYPES.map((b) => (
-              <ToggleButton key={b.key} value={b.key} sx={{ textTransform: 'none', gap: 0.5 }}>
+              <ToggleButton
+                key={b.key}
+                value={b.key}
+                sx={{ textTransform: 'none', gap: 0.5, fontSize: 13, px: 0.5 }}
+              >
                 {BILLING_ICONS[b.key]}
                 {b.label}
               </ToggleButton>
@@ -421,14 +425,14 @@ const WarningBar = observer(function WarningBar({ s }: { s: S }) {
         key={w?.seq}
         open={w !== undefined}
         autoHideDuration={4000}
-        onClose={(_e, reason) => {
-          if (reason !== 'clickaway') s.dismissWarning();
-        }}
+        onClose={() => s.dismissWarning()}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         sx={{ zIndex: 1999 }}
       >
         <SnackbarContent
           data-sheet-warning
+          // A tap puts it away, so it never stands over the sheet's buttons for long.
+          onClick={() => s.dismissWarning()}
           message={w?.message}
           sx={{ bgcolor: ORANGE, color: '#fff', fontWeight: 500 }}
         />
@@ -499,7 +503,7 @@ const PaymentSheet = observer(function PaymentSheet({ s }: { s: S }) {
           icon={<Icon />}
         />
         {method === 'efectivo' && (
-          <Stack direction="row" spacing={1.5}>
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
             <VessaroTextField
               look="outlined"
               controller={s.received}
@@ -519,7 +523,7 @@ const PaymentSheet = observer(function PaymentSheet({ s }: { s: S }) {
               keyboard="decimal"
               icon={<Icon />}
             />
-          </Stack>
+          </Box>
         )}
         {takesVoucher(method) && <ReceiptSection s={s} />}
         <VessaroTextField
@@ -550,13 +554,12 @@ const PaymentSheet = observer(function PaymentSheet({ s }: { s: S }) {
           </Button>
         )}
         <Stack direction="row" spacing={1.5}>
-          <Button fullWidth variant="outlined" sx={{ textTransform: 'none' }} onClick={() => s.close()}>
+          <Button variant="outlined" sx={{ flex: 2, textTransform: 'none' }} onClick={() => s.close()}>
             Cerrar
           </Button>
           <Button
-            fullWidth
             variant="contained"
-            sx={{ textTransform: 'none', fontWeight: 700, color: '#fff' }}
+            sx={{ flex: 3, textTransform: 'none', fontWeight: 700, color: '#fff', whiteSpace: 'nowrap' }}
             onClick={() => s.finalizePayments()}
           >
             {s.multiPaymentEnabled ? `Registrar todos (${s.pendingPayments.length})` : 'Registrar pago'}
