@@ -257,6 +257,49 @@ describe('payments on a placed order', () => {
     ]);
   });
 
+  it('the browser capture takes the rear camera and scales the photo to 2048 px wide', async () => {
+    const o = await seedOrder(env, 'Jorge Paredes');
+    const id = String(o._id);
+    await setOrder(env, id, 30);
+    const { page } = await openSignedIn(env, { fakes: FAKES.filter((f) => f !== 'image_capture') });
+    await openRoute(page, 'toNamed', '/mozoOrders');
+    await page.locator('[data-route="/mozoOrders"] [data-status="all"]').click();
+    await page.locator(`[data-route="/mozoOrders"] [data-order-id="${id}"]`).click();
+    await waitForRoute(page, DETAIL);
+    const s = await openSheet(page);
+    await chooseMethod(page, 'Plin');
+    await tapButton(s, 'Tomar o elegir foto');
+    const big = await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 3000;
+      c.height = 1500;
+      const ctx = c.getContext('2d') as CanvasRenderingContext2D;
+      ctx.fillStyle = '#7b1fa2';
+      ctx.fillRect(0, 0, 3000, 1500);
+      return c.toDataURL('image/png').split(',')[1];
+    });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Tomar foto' }).click(),
+    ]);
+    expect(await chooser.element().getAttribute('capture')).toBe('environment');
+    await chooser.setFiles({
+      name: 'voucher.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(big, 'base64'),
+    });
+    const img = s.getByRole('img', { name: 'Comprobante' });
+    await img.waitFor();
+    await poll(() =>
+      img.evaluate((e) => [(e as HTMLImageElement).naturalWidth, (e as HTMLImageElement).naturalHeight]),
+    ).toEqual([2048, 1024]);
+    await tapButton(s, 'Registrar pago', true);
+    await expectToast(page, 'Orden pagada completamente');
+    const [body] = paymentBodies(env, id) as { fields: Json; files: Json[] }[];
+    expect(body.fields).toEqual({ method: 'plin', amount: '30.0', billingRequested: 'false' });
+    expect(body.files).toMatchObject([{ field: 'receipt', filename: 'voucher.png' }]);
+  });
+
   it('a refused second payment leaves the third unsent and shows the backend message', async () => {
     const { page, id } = await openOrder(env, 'Jorge Paredes', 30);
     const s = await openSheet(page);
