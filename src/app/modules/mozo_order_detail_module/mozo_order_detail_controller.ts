@@ -12,6 +12,8 @@ import { formatMoney, MONEY_TOLERANCE } from '../../utils/money';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import { MozoOrdersController } from '../mozo_orders_module/mozo_orders_controller';
+import { type PaymentSheetResult, toPaymentValues } from './widgets/payment_rules';
+import type { PaymentSheetInput } from './widgets/payment_sheet_state';
 
 const CLOSED_STATUSES = ['completed', 'cancelled'];
 const FALLBACK_STATUS_COLOR = '#1E293B';
@@ -40,6 +42,8 @@ export interface MozoOrderDetailDeps {
   orderEvents: () => EventStream<OrderPushEvent> | undefined;
   /** The cancel reason dialog; answers the reason or none. */
   askCancelReason: () => Promise<string | undefined>;
+  /** The payment sheet; answers the prepared payments, or none when closed without them. */
+  showPaymentSheet: (input: PaymentSheetInput) => Promise<PaymentSheetResult[] | undefined>;
 }
 
 /** Outcome texts of one line request. */
@@ -84,6 +88,10 @@ export class MozoOrderDetailController extends Controller {
       askCancelReason: async () => {
         const { showCancelReasonDialog } = await import('./widgets/cancel_reason_dialog');
         return showCancelReasonDialog();
+      },
+      showPaymentSheet: async (input) => {
+        const { showPaymentSheet } = await import('./widgets/payment_sheet');
+        return showPaymentSheet(input);
       },
       ...deps,
     };
@@ -551,14 +559,12 @@ export class MozoOrderDetailController extends Controller {
   async _openPaymentSheet(): Promise<void> {
     const order = this._order;
     if (!order) return;
-    const { showPaymentSheet } = await import('./widgets/payment_sheet');
-    const results = await showPaymentSheet({
+    const results = await this._deps.showPaymentSheet({
       order,
       billingEnabled: this.billingEnabled,
       autoInvoicing: this.autoInvoicing,
     });
     if (!results || results.length === 0) return;
-    const { toPaymentValues } = await import('./widgets/payment_rules');
     await this.processPaymentsList(results.map(toPaymentValues));
   }
 

@@ -7,6 +7,8 @@ import { captureLogs } from '../../utils/logger';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import { MozoOrderDetailController } from './mozo_order_detail_controller';
+import type { PaymentSheetResult } from './widgets/payment_rules';
+import type { PaymentSheetInput } from './widgets/payment_sheet_state';
 
 type Json = Record<string, unknown>;
 
@@ -68,6 +70,8 @@ const shown: string[] = [];
 
 beforeEach(() => {
   shown.length = 0;
+  sheetAnswer = undefined;
+  sheetInputs.length = 0;
   for (const kind of ['error', 'success', 'warning', 'info'] as const) {
     vi.spyOn(VessaroToast, kind).mockImplementation((t) => void shown.push(`${kind}:${t}`));
   }
@@ -88,10 +92,17 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
+let sheetAnswer: PaymentSheetResult[] | undefined;
+const sheetInputs: PaymentSheetInput[] = [];
+
 async function make(): Promise<MozoOrderDetailController> {
   const c = new MozoOrderDetailController(provider as unknown as MozoOrderDetailProvider, {
     args: () => ({ orderId: 'o1' }),
     orderEvents: () => undefined,
+    showPaymentSheet: async (input) => {
+      sheetInputs.push(input);
+      return sheetAnswer;
+    },
   });
   c.onInit();
   await settle();
@@ -278,5 +289,50 @@ describe('registering payments', () => {
     expect(await c.processPaymentsList(list)).toBe(false);
     expect(provider.ops()).not.toContain('addPayment');
     expect(shown).toEqual(expected);
+  });
+});
+
+describe('opening the payment sheet', () => {
+  it('hands the order and the flags, and registers what it prepared as payment maps in order', async () => {
+    provider.config = async () => ok({ billingEnabled: true, billingApiKey: 'k', autoInvoicing: true });
+    const c = await make();
+    sheetAnswer = [
+      { method: 'tarjeta_debito', amount: 20, billingType: 'factura', billingRequested: true },
+      { method: 'efectivo', amount: 10, receivedAmount: 10, change: 0, billingRequested: true },
+    ];
+    await c._openPaymentSheet();
+    expect(sheetInputs.map((i) => [i.order.id, i.billingEnabled, i.autoInvoicing])).toEqual([
+      ['o1', true, true],
+    ]);
+    const sent = provider.calls.filter((x) => x.op === 'addPayment').map((x) => x.args[1] as Json);
+    expect(sent.map((p) => Object.keys(p))).toEqual([
+      [
+        'method',
+        'amount',
+        'receivedAmount',
+        'change',
+        'reference',
+        'notes',
+        'receiptFile',
+        'billingType',
+        'billingDocNumber',
+        'billingName',
+        'billingAddress',
+        'billingEmail',
+        'billingRequested',
+      ],
+      expect.any(Array),
+    ]);
+    expect(sent.map((p) => [p.method, p.amount, p.billingType, p.receivedAmount])).toEqual([
+      ['tarjeta_debito', 20, 'factura', null],
+      ['efectivo', 10, null, 10],
+    ]);
+  });
+
+  it.each([[undefined], [[]]])('closed with %j registers nothing', async (answer) => {
+    const c = await make();
+    sheetAnswer = answer;
+    await c._openPaymentSheet();
+    expect(provider.ops()).not.toContain('addPayment');
   });
 });
