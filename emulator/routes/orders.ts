@@ -623,25 +623,6 @@ const orders: RouteModule = (ctx) => {
     return ok(reply, o, 'Pago registrado correctamente', 201);
   });
 
-  app.get('/api/branches/:branchId', async (req, reply) => {
-    const user = await requireUser(ctx, req, reply);
-    if (!user) return reply;
-    const b = branchRecord(ctx, paramsOf(req).branchId);
-    return b ? ok(reply, b, 'Sucursal obtenida') : fail(reply, 404, 'Sucursal no encontrada');
-  });
-
-  app.get('/api/restaurants/:restaurantId/billing-config', async (req, reply) => {
-    const user = await requireUser(ctx, req, reply);
-    if (!user) return reply;
-    if (paramsOf(req).restaurantId !== ctx.state.data.restaurant._id)
-      return fail(reply, 404, 'Restaurante no encontrado');
-    return ok(
-      reply,
-      { billingEnabled: true, billingApiKey: 'emu-billing-key', autoInvoicing: false },
-      'Configuración obtenida',
-    );
-  });
-
   app.get('/api/billing/taxpayer/:number', async (req, reply) => {
     const user = await requireUser(ctx, req, reply);
     if (!user) return reply;

@@ -47,6 +47,15 @@ export function contentTypeOf(fileName: string): string {
   return CONTENT_TYPES[ext] ?? 'application/octet-stream';
 }
 
+/**
+ * A member's text in a multipart form: numbers in their shortest decimal form with at least one decimal
+ * place (10 as "10.0", 12.5 as "12.5"), booleans as true or false.
+ */
+export function formFieldText(v: unknown): string {
+  if (typeof v === 'number' && Number.isInteger(v) && Math.abs(v) < 1e21) return `${v}.0`;
+  return String(v);
+}
+
 /** The payment body, members in the backend's order and each only under its condition. */
 export function paymentBody(p: PaymentValues): JsonBody {
   const body: JsonBody = { method: p.method, amount: p.amount };
@@ -142,7 +151,7 @@ export class MozoOrderDetailProvider extends BaseProvider {
     const bytes = await file.arrayBuffer();
     const fileName = fileNameOf(file.path ?? file.name ?? '') || 'receipt';
     const form = new FormData();
-    for (const [k, v] of Object.entries(body)) form.append(k, String(v));
+    for (const [k, v] of Object.entries(body)) form.append(k, formFieldText(v));
     form.append('receipt', new Blob([bytes], { type: contentTypeOf(fileName) }), fileName);
     return this.post(path, form);
   }

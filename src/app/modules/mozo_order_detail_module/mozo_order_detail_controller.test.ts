@@ -139,6 +139,7 @@ async function make(args: unknown = { orderId: 'o1' }, reason?: string): Promise
     args: () => args,
     orderEvents: () => events,
     askCancelReason: async () => reason,
+    showPaymentSheet: async () => undefined,
   });
   // The first reload answers the order handed over, so each case sees its own fixture.
   const initial = typeof args === 'object' && args !== null ? (args as Json).initialOrder : undefined;

@@ -3,14 +3,17 @@ import { Controller, nav, registry } from '../../core';
 import type { ApiResponse } from '../../data/api/api_response';
 import { isJsonMap, isPresent } from '../../data/model/json_readers';
 import { type MozoOrderItem, MozoOrderModel } from '../../data/model/order_model';
-import type { MozoOrderDetailProvider } from '../../data/provider/mozo_order_detail_provider';
+import type { MozoOrderDetailProvider, PaymentValues } from '../../data/provider/mozo_order_detail_provider';
 import { NotificationService, type OrderPushEvent } from '../../services/notification_service';
 import type { EventStream } from '../../utils/broadcast_stream';
 import { Common } from '../../utils/common';
 import { appLog } from '../../utils/logger';
-import { MONEY_TOLERANCE } from '../../utils/money';
+import { formatMoney, MONEY_TOLERANCE } from '../../utils/money';
+import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import { MozoOrdersController } from '../mozo_orders_module/mozo_orders_controller';
+import { type PaymentSheetResult, toPaymentValues } from './widgets/payment_rules';
+import type { PaymentSheetInput } from './widgets/payment_sheet_state';
 
 const CLOSED_STATUSES = ['completed', 'cancelled'];
 const FALLBACK_STATUS_COLOR = '#1E293B';
@@ -39,6 +42,8 @@ export interface MozoOrderDetailDeps {
   orderEvents: () => EventStream<OrderPushEvent> | undefined;
   /** The cancel reason dialog; answers the reason or none. */
   askCancelReason: () => Promise<string | undefined>;
+  /** The payment sheet; answers the prepared payments, or none when closed without them. */
+  showPaymentSheet: (input: PaymentSheetInput) => Promise<PaymentSheetResult[] | undefined>;
 }
 
 /** Outcome texts of one line request. */
@@ -62,6 +67,9 @@ export class MozoOrderDetailController extends Controller {
   autoInvoicing = false;
   orderId: string | undefined = undefined;
   hasChanges = false;
+  private _billingConfigLoaded = false;
+  private _billingRestaurantId: string | undefined = undefined;
+  private _billingBranchId: string | undefined = undefined;
 
   private readonly _deps: MozoOrderDetailDeps;
   /** Requests that answer with the order, still in flight. */
@@ -80,6 +88,10 @@ export class MozoOrderDetailController extends Controller {
       askCancelReason: async () => {
         const { showCancelReasonDialog } = await import('./widgets/cancel_reason_dialog');
         return showCancelReasonDialog();
+      },
+      showPaymentSheet: async (input) => {
+        const { showPaymentSheet } = await import('./widgets/payment_sheet');
+        return showPaymentSheet(input);
       },
       ...deps,
     };
@@ -151,8 +163,8 @@ export class MozoOrderDetailController extends Controller {
       const res = await this.provider.fetchOrder(id);
       if (!res.success || !isPresent(res.data)) {
         VessaroToast.error(res.message || 'No se pudo obtener los detalles de la orden');
-      } else {
-        this._adopt(this._parseOrder(res.data), id);
+      } else if (this._adopt(this._parseOrder(res.data), id)) {
+        void this._loadBillingConfig();
       }
     } catch (e) {
       VessaroToast.error('No se pudo cargar la orden');
@@ -485,10 +497,114 @@ export class MozoOrderDetailController extends Controller {
     });
   }
 
-  // --- Filled by the payments and the table-change-and-extras work ---
+  // --- Payments ---
 
-  /** Opens the payment sheet for the order shown (payments arrive with their own work). */
-  async _openPaymentSheet(): Promise<void> {}
+  /**
+   * Whether the order's restaurant and branch issue electronic receipts, read once per restaurant and
+   * branch. The branch's own flag counts only where the restaurant holds an API key; the key itself is
+   * only tested for presence, never kept.
+   */
+  async _loadBillingConfig(): Promise<void> {
+    const o = this._order;
+    const restaurantId = o?.restaurantId;
+    if (!o || !restaurantId) return;
+    const branchId = o.branchId;
+    if (
+      this._billingConfigLoaded &&
+      this._billingRestaurantId === restaurantId &&
+      this._billingBranchId === branchId
+    )
+      return;
+    try {
+      let enabled = false;
+      let auto = false;
+      const res = await this.provider.getRestaurantBillingConfig(restaurantId);
+      if (res.success && isPresent(res.data)) {
+        const data: unknown = res.data;
+        if (!isJsonMap(data)) throw new Error('configuración de facturación ilegible');
+        const key = data.billingApiKey;
+        const hasKey = isPresent(key) && String(key) !== '';
+        let effective = data.billingEnabled === true && hasKey;
+        if (branchId) {
+          try {
+            const branch: unknown = (await this.provider.getBranch(branchId)).data;
+            if (isJsonMap(branch) && typeof branch.billingEnabled === 'boolean') {
+              effective = branch.billingEnabled && hasKey;
+            }
+          } catch {
+            // The restaurant's flag stands.
+          }
+        }
+        enabled = effective;
+        auto = effective && data.autoInvoicing === true;
+      }
+      runInAction(() => {
+        this.billingEnabled = enabled;
+        this.autoInvoicing = auto;
+      });
+      this._billingConfigLoaded = true;
+      this._billingRestaurantId = restaurantId;
+      this._billingBranchId = branchId;
+    } catch (e) {
+      runInAction(() => {
+        this.billingEnabled = false;
+        this.autoInvoicing = false;
+      });
+      this._billingConfigLoaded = false;
+      appLog('MozoOrderDetail', `Error cargando billing config: ${String(e)}`);
+    }
+  }
+
+  /** The payment sheet for the order shown; what it prepares is registered in order. */
+  async _openPaymentSheet(): Promise<void> {
+    const order = this._order;
+    if (!order) return;
+    const results = await this._deps.showPaymentSheet({
+      order,
+      billingEnabled: this.billingEnabled,
+      autoInvoicing: this.autoInvoicing,
+    });
+    if (!results || results.length === 0) return;
+    await this.processPaymentsList(results.map(toPaymentValues));
+  }
+
+  /** One request per payment, in order, stopping at the first refusal; true when all were registered. */
+  async processPaymentsList(payments: PaymentValues[]): Promise<boolean> {
+    const id = this.orderId;
+    if (payments.length === 0 || id === undefined) return false;
+    if (!this.canRegisterPayment) {
+      VessaroToast.info('La orden ya fue pagada.');
+      return false;
+    }
+    Common.showLoadingWithMessage('Registrando pagos...');
+    this._begin();
+    try {
+      for (const payment of payments) {
+        const res = await this.provider.addPayment(id, payment);
+        if (!res.success || !isPresent(res.data)) {
+          VessaroDialogs.hideLoading();
+          VessaroToast.error(res.message || 'No se pudo registrar uno de los pagos');
+          return false;
+        }
+        const order = this._parseOrder(res.data);
+        if (order && this._adopt(order, id)) this.hasChanges = true;
+      }
+      VessaroDialogs.hideLoading();
+      const rest = this.remainingAmount;
+      if (rest <= MONEY_TOLERANCE) VessaroToast.success('Orden pagada completamente');
+      else VessaroToast.success(`Pagos registrados - Restante: ${formatMoney(rest)}`);
+      return true;
+    } catch (e) {
+      VessaroDialogs.hideLoading();
+      VessaroToast.error('No se pudieron registrar los pagos');
+      appLog('MozoOrderDetail', `Error registrando pagos múltiples: ${String(e)}`);
+      return false;
+    } finally {
+      this._end();
+    }
+  }
+
+  // --- Filled by the table-change-and-extras work ---
 
   /** Moves the order to another table. */
   async changeTable(): Promise<void> {}

@@ -1,4 +1,3 @@
-import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Badge from '@mui/icons-material/Badge';
@@ -9,7 +8,6 @@ import DeliveryDining from '@mui/icons-material/DeliveryDining';
 import HourglassBottom from '@mui/icons-material/HourglassBottom';
 import Lock from '@mui/icons-material/Lock';
 import MenuBook from '@mui/icons-material/MenuBook';
-import Payments from '@mui/icons-material/Payments';
 import Pending from '@mui/icons-material/Pending';
 import Person from '@mui/icons-material/Person';
 import Phone from '@mui/icons-material/Phone';
@@ -49,15 +47,10 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { MozoOrderDetailController } from './mozo_order_detail_controller';
 import { formatDateTime, formatRelativeTime } from './order_detail_format';
 import { EmptyItemsState, ErrorState, OrderItemTile } from './widgets/order_item_tile';
+import { _getPaymentMethodIcon } from './widgets/payment_method_icon';
 
 type C = MozoOrderDetailController;
 const GREEN = '#4CAF50';
-
-function paymentMethodIcon(method: string): typeof SvgIcon {
-  if (method === 'cash') return Payments;
-  if (method === 'card') return CreditCard;
-  return AccountBalanceWallet;
-}
 
 function CompactChip({ icon: Icon, text, color }: { icon: typeof SvgIcon; text: string; color?: string }) {
   return (
@@ -342,7 +335,7 @@ function PaymentHistory({ o }: { o: MozoOrderModel }) {
         <Typography sx={{ fontWeight: 700 }}>Historial de Pagos</Typography>
       </Box>
       {o.payments.map((p, i) => {
-        const Icon = paymentMethodIcon(p.method);
+        const Icon = _getPaymentMethodIcon(p.method);
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: payments have no id of their own
           <Box key={i}>

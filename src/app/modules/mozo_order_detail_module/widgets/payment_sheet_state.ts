@@ -1,0 +1,421 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { ApiResponse } from '../../../data/api/api_response';
+import type { MozoOrderModel } from '../../../data/model/order_model';
+import type { ReceiptFile } from '../../../data/provider/mozo_order_detail_provider';
+import type {
+  CapturedImage,
+  ImageCaptureOptions,
+  ImageSource,
+} from '../../../platform/image_capture/image_capture';
+import { MONEY_TOLERANCE, parseAmount } from '../../../utils/money';
+import { TextFieldController } from '../../../utils/text_field_controller';
+import {
+  billingValidationMessage,
+  buildResult,
+  changeText,
+  type FieldErrors,
+  fieldErrors,
+  hasErrors,
+  lookupDocument,
+  nextAmountText,
+  openingAmount,
+  overBalanceWarning,
+  type PaymentSheetResult,
+  paymentCompletesOrder,
+  remainingBalance,
+  takesVoucher,
+  taxpayerFill,
+} from './payment_rules';
+
+/** A field whose edits run a listener; `assign` writes it without running it. */
+export class ListenedField extends TextFieldController {
+  private _listener: (() => void) | undefined;
+
+  listen(listener: (() => void) | undefined): void {
+    this._listener = listener;
+  }
+
+  override setText(value: string): void {
+    super.setText(value);
+    this._listener?.();
+  }
+
+  assign(value: string): void {
+    super.setText(value);
+  }
+}
+
+export const RECEIPT_CAPTURE: ImageCaptureOptions = { maxWidth: 2048, quality: 0.85, preferRearCamera: true };
+
+export interface PaymentSheetDeps {
+  lookupTaxpayer: (document: string) => Promise<ApiResponse>;
+  pickImage: (source: ImageSource, options: ImageCaptureOptions) => Promise<CapturedImage | undefined>;
+  /** Closes the sheet with the prepared payments, or with nothing. */
+  close: (result?: PaymentSheetResult[]) => void;
+}
+
+export interface PaymentSheetInput {
+  order: MozoOrderModel;
+  billingEnabled: boolean;
+  autoInvoicing: boolean;
+}
+
+/** A warning bar; `seq` tells two equal messages apart so the bar shows again. */
+export interface SheetWarning {
+  message: string;
+  seq: number;
+}
+
+/** The state of one opening of the payment sheet, from its opening to its closing. */
+export class PaymentSheetState {
+  readonly order: MozoOrderModel;
+  readonly billingEnabled: boolean;
+  readonly autoInvoicing: boolean;
+
+  readonly amount = new ListenedField();
+  readonly reference = new TextFieldController();
+  readonly notes = new TextFieldController();
+  readonly received = new ListenedField();
+  readonly change = new TextFieldController();
+  readonly billingDoc = new TextFieldController();
+  readonly billingName = new TextFieldController();
+  readonly billingAddress = new TextFieldController();
+  readonly billingEmail = new TextFieldController();
+
+  selectedMethod = 'efectivo';
+  billingType: string | undefined = undefined;
+  billingRequested: boolean;
+  /** Lookups still running (submitting the field again starts another before the first answers). */
+  lookupsInFlight = 0;
+  receipt: CapturedImage | undefined = undefined;
+  pendingPayments: PaymentSheetResult[] = [];
+  multiPaymentEnabled = false;
+  errors: FieldErrors = {};
+  warning: SheetWarning | undefined = undefined;
+  isOpen = true;
+
+  private readonly _deps: PaymentSheetDeps;
+  private _warnSeq = 0;
+
+  constructor(input: PaymentSheetInput, deps: PaymentSheetDeps) {
+    this.order = input.order;
+    this.billingEnabled = input.billingEnabled;
+    this.autoInvoicing = input.autoInvoicing;
+    this.billingRequested = input.autoInvoicing;
+    this._deps = deps;
+    const start = openingAmount(input.order).toFixed(2);
+    this.amount.assign(start);
+    this.received.assign(start);
+    this.change.setText('0.00');
+    // Attached only now, so the opening value does not run it.
+    this.amount.listen(() => this._handleAmountChanged());
+    this.received.listen(() => this._handleReceivedChanged());
+    makeObservable<PaymentSheetState, '_handleAmountChanged' | '_handleReceivedChanged'>(this, {
+      selectedMethod: observable,
+      billingType: observable,
+      billingRequested: observable,
+      lookupsInFlight: observable,
+      receipt: observableRef,
+      pendingPayments: observableRef,
+      multiPaymentEnabled: observable,
+      errors: observableRef,
+      warning: observableRef,
+      isOpen: observable,
+      _handleAmountChanged: action,
+      _handleReceivedChanged: action,
+      selectMethod: action,
+      setBillingRequested: action,
+      selectBillingType: action,
+      setMultiPayment: action,
+      addPendingPayment: action,
+      removePendingPayment: action,
+      finalizePayments: action,
+      resetReceipt: action,
+      dismissWarning: action,
+      dispose: action,
+    });
+  }
+
+  get isLookingUpTaxpayer(): boolean {
+    return this.lookupsInFlight > 0;
+  }
+
+  get remainingBalance(): number {
+    return remainingBalance(this.order, this.pendingPayments);
+  }
+
+  get billingRequired(): boolean {
+    return this.billingEnabled && (this.autoInvoicing || this.billingRequested);
+  }
+
+  get pendingTotal(): number {
+    return this.pendingPayments.reduce((s, p) => s + p.amount, 0);
+  }
+
+  private _handleAmountChanged(): void {
+    if (this.selectedMethod !== 'efectivo') return;
+    if (parseAmount(this.amount.text) !== undefined) {
+      this.received.assign(this.amount.text);
+      this.change.setText('0.00');
+    } else {
+      this.received.assign('');
+      this.change.setText('');
+    }
+  }
+
+  private _handleReceivedChanged(): void {
+    this.change.setText(changeText(this.amount.text, this.received.text));
+  }
+
+  private _resetCashFields(): void {
+    this.received.assign('');
+    this.change.setText('');
+  }
+
+  resetReceipt(): void {
+    this.receipt = undefined;
+  }
+
+  private _clearBillingFields(): void {
+    this.billingDoc.setText('');
+    this.billingName.setText('');
+    this.billingAddress.setText('');
+    this.billingEmail.setText('');
+  }
+
+  /** "Monto" follows the balance; the cash fields are emptied after the cash rule ran. */
+  private _amountToBalance(): void {
+    this.amount.setText(nextAmountText(this.remainingBalance));
+    this._resetCashFields();
+  }
+
+  selectMethod(method: string): void {
+    this.selectedMethod = method;
+    if (method === 'efectivo') {
+      this.received.assign(this.amount.text);
+      this.change.setText('0.00');
+    } else {
+      this._resetCashFields();
+    }
+    if (!takesVoucher(method)) this.resetReceipt();
+  }
+
+  setBillingRequested(on: boolean): void {
+    this.billingRequested = on;
+    if (!on) {
+      this.billingType = undefined;
+      this._clearBillingFields();
+    }
+  }
+
+  /** A segment chosen, or the chosen one unchosen (none). */
+  selectBillingType(type: string | undefined): void {
+    this.billingType = type === '' ? undefined : type;
+    this._clearBillingFields();
+  }
+
+  setMultiPayment(on: boolean): void {
+    this.multiPaymentEnabled = on;
+    if (!on) this.pendingPayments = [];
+    this._amountToBalance();
+    this.resetReceipt();
+  }
+
+  warn(message: string): void {
+    runInAction(() => {
+      this.warning = { message, seq: ++this._warnSeq };
+    });
+  }
+
+  dismissWarning(): void {
+    this.warning = undefined;
+  }
+
+  /** Runs the field checks; false (with the messages under the fields) when one fails. */
+  private _validate(): boolean {
+    this.errors = fieldErrors({
+      method: this.selectedMethod,
+      amountText: this.amount.text,
+      receivedText: this.received.text,
+      type: this.billingType,
+      doc: this.billingDoc.text,
+      name: this.billingName.text,
+    });
+    return !hasErrors(this.errors);
+  }
+
+  private _billingMessage(completes: boolean): string | undefined {
+    return billingValidationMessage({
+      completes,
+      required: this.billingRequired,
+      orderTotal: this.order.totalAmount,
+      type: this.billingType,
+      doc: this.billingDoc.text,
+      name: this.billingName.text,
+    });
+  }
+
+  private _buildResult(): PaymentSheetResult {
+    const r = this.receipt;
+    const file: ReceiptFile | undefined = r ? new File([r.blob], r.name, { type: r.mimeType }) : undefined;
+    return buildResult({
+      method: this.selectedMethod,
+      amountText: this.amount.text,
+      referenceText: this.reference.text,
+      notesText: this.notes.text,
+      receivedText: this.received.text,
+      changeText: this.change.text,
+      receiptFile: file,
+      billingEnabled: this.billingEnabled,
+      billingRequested: this.billingRequested,
+      billingType: this.billingType,
+      doc: this.billingDoc.text,
+      name: this.billingName.text,
+      address: this.billingAddress.text,
+      email: this.billingEmail.text,
+    });
+  }
+
+  /** "Agregar a lista de pagos"; true when the payment joined the list. */
+  addPendingPayment(): boolean {
+    if (!this._validate()) return false;
+    const amount = parseAmount(this.amount.text) ?? 0;
+    const balance = this.remainingBalance;
+    if (amount > balance + MONEY_TOLERANCE) {
+      this.warn(overBalanceWarning(amount, balance));
+      return false;
+    }
+    const message = this._billingMessage(paymentCompletesOrder(amount, balance));
+    if (message) {
+      this.warn(message);
+      return false;
+    }
+    this.pendingPayments = [...this.pendingPayments, this._buildResult()];
+    this.amount.setText(nextAmountText(this.remainingBalance));
+    this.reference.setText('');
+    this.notes.setText('');
+    this.billingType = undefined;
+    this._clearBillingFields();
+    this._resetCashFields();
+    this.resetReceipt();
+    return true;
+  }
+
+  removePendingPayment(index: number): void {
+    this.pendingPayments = this.pendingPayments.filter((_, i) => i !== index);
+    this._amountToBalance();
+  }
+
+  /** The main button: "Registrar pago", or "Registrar todos (<n>)" in split mode. */
+  finalizePayments(): void {
+    if (!this.multiPaymentEnabled) {
+      if (!this._validate()) return;
+      const amount = parseAmount(this.amount.text) ?? 0;
+      const message = this._billingMessage(paymentCompletesOrder(amount, this.remainingBalance));
+      if (message) {
+        this.warn(message);
+        return;
+      }
+      this._close([this._buildResult()]);
+      return;
+    }
+    const typed = this.amount.text;
+    const amount = parseAmount(typed);
+    if (
+      typed !== '' &&
+      amount !== undefined &&
+      amount > MONEY_TOLERANCE &&
+      amount <= this.remainingBalance + MONEY_TOLERANCE
+    ) {
+      this.addPendingPayment();
+    }
+    const list = this.pendingPayments;
+    if (list.length === 0) {
+      this.warn('Agrega al menos un pago para finalizar');
+      return;
+    }
+    const last = list[list.length - 1];
+    if (this.billingEnabled && (this.autoInvoicing || last.billingRequested === true) && !last.billingType) {
+      this.warn('Seleccione el tipo de comprobante que necesita el cliente');
+      return;
+    }
+    this._close(list);
+  }
+
+  close(): void {
+    this._close(undefined);
+  }
+
+  private _close(result: PaymentSheetResult[] | undefined): void {
+    if (!this.isOpen) return;
+    this.dispose();
+    this._deps.close(result);
+  }
+
+  /**
+   * Fills name and address from the taxpayer registry. Lookups can overlap: an answer is used only while
+   * the document field still holds the document it was asked for, so a slow answer for an earlier
+   * document never puts another taxpayer on the receipt.
+   */
+  async lookupTaxpayer(): Promise<void> {
+    const doc = lookupDocument(this.billingDoc.text);
+    if (doc === undefined) return;
+    runInAction(() => {
+      this.lookupsInFlight++;
+    });
+    let res: ApiResponse | undefined;
+    try {
+      res = await this._deps.lookupTaxpayer(doc);
+    } catch {
+      res = undefined;
+    }
+    runInAction(() => {
+      this.lookupsInFlight--;
+    });
+    if (!this.isOpen || this.billingDoc.text.trim() !== doc) return;
+    const fill = res?.success ? taxpayerFill(res.data) : undefined;
+    if (!fill) {
+      this.warn('No se encontró información para este documento');
+      return;
+    }
+    runInAction(() => {
+      this.billingName.setText(fill.name);
+      if (fill.address !== undefined) this.billingAddress.setText(fill.address);
+    });
+  }
+
+  /** One voucher photo from the camera or the gallery. */
+  async selectReceipt(source: ImageSource): Promise<void> {
+    let photo: CapturedImage | undefined;
+    try {
+      photo = await this._deps.pickImage(source, RECEIPT_CAPTURE);
+    } catch {
+      if (this.isOpen) this.warn('No se pudo capturar la imagen del comprobante');
+      return;
+    }
+    if (!photo || !this.isOpen) return;
+    runInAction(() => {
+      this.receipt = photo;
+    });
+  }
+
+  /** Closed: later answers change nothing and the fields take no more edits. */
+  dispose(): void {
+    if (!this.isOpen) return;
+    this.isOpen = false;
+    this.amount.listen(undefined);
+    this.received.listen(undefined);
+    for (const f of [
+      this.amount,
+      this.reference,
+      this.notes,
+      this.received,
+      this.change,
+      this.billingDoc,
+      this.billingName,
+      this.billingAddress,
+      this.billingEmail,
+    ])
+      f.dispose();
+  }
+}
