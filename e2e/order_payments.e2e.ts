@@ -297,7 +297,8 @@ describe('payments on a placed order', () => {
     await expectToast(page, 'Orden pagada completamente');
     const [body] = paymentBodies(env, id) as { fields: Json; files: Json[] }[];
     expect(body.fields).toEqual({ method: 'plin', amount: '30.0', billingRequested: 'false' });
-    expect(body.files).toMatchObject([{ field: 'receipt', filename: 'voucher.png' }]);
+    // Drawn again as JPEG, so it goes with a name (and type) that says so.
+    expect(body.files).toMatchObject([{ field: 'receipt', filename: 'voucher.jpg', mimetype: 'image/jpeg' }]);
   });
 
   it('a refused second payment leaves the third unsent and shows the backend message', async () => {

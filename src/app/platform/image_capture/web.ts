@@ -30,6 +30,14 @@ function toBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   });
 }
 
+/** The photo's name, its extension saying what it now is (the upload's type is read from it). */
+export function jpegName(name: string): string {
+  if (name === '') return 'comprobante.jpg';
+  if (/\.jpe?g$/i.test(name)) return name;
+  const dot = name.lastIndexOf('.');
+  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
+}
+
 /** The photo drawn again at most `maxWidth` wide, as JPEG of the given quality; its name kept. */
 async function scaled(file: File, options: ImageCaptureOptions): Promise<CapturedImage> {
   const bitmap = await createImageBitmap(file);
@@ -42,7 +50,7 @@ async function scaled(file: File, options: ImageCaptureOptions): Promise<Capture
     if (!ctx) throw new Error('sin lienzo para la imagen');
     ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     const blob = await toBlob(canvas, options.quality);
-    return { name: file.name || 'comprobante.jpg', mimeType: 'image/jpeg', blob };
+    return { name: jpegName(file.name), mimeType: 'image/jpeg', blob };
   } finally {
     bitmap.close();
   }
