@@ -9,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { _initServices } from './app/composition';
 import { AppNavigatorView, installHistorySync, nav, registry } from './app/core';
 import { ApiConnect } from './app/data/api/api_connect';
+import { prepareNativePlatform } from './app/platform/slot';
 import { AppPages } from './app/routes/app_pages';
 import { StorageService } from './app/services/storage_service';
 import { ThemeService } from './app/services/theme_service';
@@ -93,7 +94,12 @@ export async function main(): Promise<void> {
   document.title = 'Vessaro App';
   document.documentElement.lang = 'es-ES';
   const el = document.getElementById('root');
+  let native = false;
   try {
+    // Inside the Android app the native facilities load before any service uses them.
+    native = await prepareNativePlatform(undefined, (name, e) =>
+      appLog('main', `native ${name} unavailable: ${String(e)}`),
+    );
     await _initServices();
   } catch (e) {
     appLog('main', `start-up failed: ${e instanceof Error ? e.message : 'error'}`);
@@ -130,6 +136,8 @@ export async function main(): Promise<void> {
   // Opening the app always starts at "/", whatever the address says.
   nav.offAllNamed('/');
   installHistorySync(nav);
+  // Android's back key: the device back; with nothing left to close the app goes to the background.
+  if (native) void import('./app/platform/back_button').then((m) => m.listenToBackKey(nav));
   if (!el) return;
   createRoot(el).render(
     <StrictMode>

@@ -1,7 +1,10 @@
 // Each platform facility sits in a slot: the browser implementation by default, its in-memory fake in
 // unit tests (`slot.set(fake)`) and, in end-to-end builds, when the page asked for it before start-up
 // (`window.__VESSARO_E2E__ = { fakes: ['biometrics'] }` through an init script). End-to-end tests reach
-// the active fakes through `window.__vessaro.fakes.<name>`.
+// the active fakes through `window.__vessaro.fakes.<name>`. Inside the Android app a facility with a
+// native implementation (listed in native_slots.ts) uses it once `prepareNativePlatform()` made it; that
+// code is fetched only there, so the browser never loads it.
+import { isNativePlatform } from './native_platform';
 
 export interface PlatformSlot<T> {
   readonly name: string;
@@ -25,6 +28,8 @@ declare global {
 }
 
 const slots = new Map<string, PlatformSlot<unknown>>();
+/** The native implementations by slot name, once prepared (slots of lazy screens are made later). */
+const nativeImpls = new Map<string, unknown>();
 
 function e2eWantsFake(name: string): boolean {
   if (!import.meta.env?.VITE_E2E || typeof window === 'undefined') return false;
@@ -43,7 +48,7 @@ export function platformSlot<T>(name: string, makeWeb: () => T, makeFake?: () =>
           window.__vessaro ??= { fakes: {} };
           window.__vessaro.fakes[name] = current;
         } else {
-          current = makeWeb();
+          current = (nativeImpls.get(name) as T | undefined) ?? makeWeb();
         }
       }
       return current;
@@ -57,6 +62,29 @@ export function platformSlot<T>(name: string, makeWeb: () => T, makeFake?: () =>
   };
   slots.set(name, slot as PlatformSlot<unknown>);
   return slot;
+}
+
+/**
+ * Inside the native app, makes every facility's native implementation, before the services start and
+ * before any screen asks a slot; answers whether it ran. A facility whose native code fails to load
+ * keeps its browser implementation. In a browser nothing is loaded.
+ */
+export async function prepareNativePlatform(
+  native = isNativePlatform(),
+  onFailure: (name: string, error: unknown) => void = () => {},
+): Promise<boolean> {
+  if (!native) return false;
+  const { NATIVE_FACTORIES } = await import('./native_slots');
+  await Promise.all(
+    Object.entries(NATIVE_FACTORIES).map(async ([name, make]) => {
+      try {
+        nativeImpls.set(name, await make());
+      } catch (e) {
+        onFailure(name, e);
+      }
+    }),
+  );
+  return true;
 }
 
 export function allPlatformSlots(): PlatformSlot<unknown>[] {
