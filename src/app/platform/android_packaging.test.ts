@@ -10,7 +10,7 @@ import type { StorageService } from '../services/storage_service';
 import { backKeyHandler } from './back_button/back_button';
 import { FakeBackButton } from './back_button/fake';
 import { NativeBackButton } from './back_button/native';
-import { isAllowedNativeBaseUrl, isLocalNetworkHost } from './cleartext';
+import { isAllowedNativeBaseUrl, isLocalNetworkHost } from './url_policy/cleartext';
 
 const root = path.resolve(import.meta.dirname, '../../..');
 const read = (p: string) => readFileSync(path.join(root, p), 'utf8');

@@ -17,6 +17,7 @@ import { createNativeQrScanner } from './qr_scanner/native';
 import { createNativeSecureStore } from './secure_store/native';
 import { createNativeSpeech } from './speech/native';
 import { createNativeTcpProbe } from './tcp_probe/native';
+import { createNativeUrlPolicy } from './url_policy/native';
 
 export const NATIVE_FACTORIES: Record<string, () => Promise<unknown>> = {
   app_exit: createNativeAppExit,
@@ -36,4 +37,5 @@ export const NATIVE_FACTORIES: Record<string, () => Promise<unknown>> = {
   secure_store: createNativeSecureStore,
   speech: createNativeSpeech,
   tcp_probe: createNativeTcpProbe,
+  url_policy: createNativeUrlPolicy,
 };

@@ -3,11 +3,10 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller, type Disposer, registry } from '../core';
 import { ApiConnect } from '../data/api/api_connect';
 import { EndPoints } from '../data/api/end_points';
-import { isAllowedNativeBaseUrl } from '../platform/cleartext';
 import { dnsSdPlatform } from '../platform/dns_sd';
-import { isNativePlatform } from '../platform/native_platform';
 import { networkInterfacesPlatform } from '../platform/network_interfaces';
 import { tcpProbePlatform } from '../platform/tcp_probe';
+import { urlPolicyPlatform } from '../platform/url_policy';
 import { exposeForE2e } from '../utils/e2e_hooks';
 import { appLog } from '../utils/logger';
 import {
@@ -134,7 +133,7 @@ export class BackendConnectionService extends Controller {
       api: () => registry.tryFind(ApiConnect),
       installBaseUrlSource: (source) => EndPoints.setBaseUrlResolver(source),
       storage: () => registry.find(StorageService),
-      allowsLocalUrl: (url) => !isNativePlatform() || isAllowedNativeBaseUrl(url),
+      allowsLocalUrl: (url) => urlPolicyPlatform.get().allowsBaseUrl(url),
       ...deps,
     };
     makeObservable<this, '_setState' | '_setLocalBaseUrl'>(this, {
