@@ -10,6 +10,10 @@ const config: CapacitorConfig = {
     // only takes an http base URL for a private, link-local, loopback or ".local" host.
     allowMixedContent: true,
   },
+  plugins: {
+    // Google sign-in signs in to Firebase natively too; only the Google provider is loaded.
+    FirebaseAuthentication: { skipNativeAuth: false, providers: ['google.com'] },
+  },
 };
 
 export default config;

@@ -9,7 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { _initServices } from './app/composition';
 import { AppNavigatorView, installHistorySync, nav, registry } from './app/core';
 import { ApiConnect } from './app/data/api/api_connect';
-import { prepareNativePlatform } from './app/platform/slot';
+import { isNativePlatform } from './app/platform/native_platform';
 import { AppPages } from './app/routes/app_pages';
 import { StorageService } from './app/services/storage_service';
 import { ThemeService } from './app/services/theme_service';
@@ -94,10 +94,12 @@ export async function main(): Promise<void> {
   document.title = 'Vessaro App';
   document.documentElement.lang = 'es-ES';
   const el = document.getElementById('root');
-  let native = false;
+  let native: typeof import('./app/platform/native_slots') | undefined;
   try {
-    // Inside the Android app the native facilities load before any service uses them.
-    native = await prepareNativePlatform(undefined, (name, e) =>
+    // Inside the Android app the native facilities load before any service uses them; a browser never
+    // fetches their code.
+    native = isNativePlatform() ? await import('./app/platform/native_slots') : undefined;
+    await native?.prepareNativePlatform((name, e) =>
       appLog('main', `native ${name} unavailable: ${String(e)}`),
     );
     await _initServices();
@@ -137,7 +139,7 @@ export async function main(): Promise<void> {
   nav.offAllNamed('/');
   installHistorySync(nav);
   // Android's back key: the device back; with nothing left to close the app goes to the background.
-  if (native) void import('./app/platform/back_button').then((m) => m.listenToBackKey(nav));
+  native?.listenToBackKey(nav);
   if (!el) return;
   createRoot(el).render(
     <StrictMode>

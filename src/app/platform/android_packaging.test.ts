@@ -1,6 +1,6 @@
 // The Android packaging: the Capacitor settings, the manifest's permissions, the cleartext policy and
 // the back key.
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../../capacitor.config';
@@ -10,6 +10,7 @@ import type { StorageService } from '../services/storage_service';
 import { backKeyHandler } from './back_button/back_button';
 import { FakeBackButton } from './back_button/fake';
 import { NativeBackButton } from './back_button/native';
+import { installNativeImpl, platformSlot } from './slot';
 import { isAllowedNativeBaseUrl, isLocalNetworkHost } from './url_policy/cleartext';
 
 const root = path.resolve(import.meta.dirname, '../../..');
@@ -154,5 +155,24 @@ describe('native back key', () => {
     press?.();
     await new Promise((r) => setTimeout(r, 0));
     expect(minimizeCalls).toBe(minimized);
+  });
+});
+
+describe('native slots', () => {
+  it('a prepared native implementation replaces the browser one, also for slots made later', () => {
+    const early = platformSlot('test_native_early', () => 'web');
+    expect(early.get()).toBe('web');
+    installNativeImpl('test_native_early', 'native');
+    installNativeImpl('test_native_late', 'native');
+    expect(early.get()).toBe('native');
+    expect(platformSlot('test_native_late', () => 'web').get()).toBe('native');
+  });
+
+  it('every facility with a native implementation has a factory, and the list names only real slots', async () => {
+    const { NATIVE_FACTORIES } = await import('./native_slots');
+    const dirs = readdirSync(path.join(root, 'src/app/platform'), { withFileTypes: true })
+      .filter((d) => d.isDirectory() && existsSync(path.join(root, 'src/app/platform', d.name, 'native.ts')))
+      .map((d) => d.name);
+    expect(Object.keys(NATIVE_FACTORIES).sort()).toEqual(dirs.sort());
   });
 });

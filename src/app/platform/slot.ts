@@ -4,7 +4,6 @@
 // the active fakes through `window.__vessaro.fakes.<name>`. Inside the Android app a facility with a
 // native implementation (listed in native_slots.ts) uses it once `prepareNativePlatform()` made it; that
 // code is fetched only there, so the browser never loads it.
-import { isNativePlatform } from './native_platform';
 
 export interface PlatformSlot<T> {
   readonly name: string;
@@ -64,27 +63,10 @@ export function platformSlot<T>(name: string, makeWeb: () => T, makeFake?: () =>
   return slot;
 }
 
-/**
- * Inside the native app, makes every facility's native implementation, before the services start and
- * before any screen asks a slot; answers whether it ran. A facility whose native code fails to load
- * keeps its browser implementation. In a browser nothing is loaded.
- */
-export async function prepareNativePlatform(
-  native = isNativePlatform(),
-  onFailure: (name: string, error: unknown) => void = () => {},
-): Promise<boolean> {
-  if (!native) return false;
-  const { NATIVE_FACTORIES } = await import('./native_slots');
-  await Promise.all(
-    Object.entries(NATIVE_FACTORIES).map(async ([name, make]) => {
-      try {
-        nativeImpls.set(name, await make());
-      } catch (e) {
-        onFailure(name, e);
-      }
-    }),
-  );
-  return true;
+/** The native app's implementation of a facility (see native_slots.ts); slots made later use it too. */
+export function installNativeImpl(name: string, impl: unknown): void {
+  nativeImpls.set(name, impl);
+  slots.get(name)?.reset();
 }
 
 export function allPlatformSlots(): PlatformSlot<unknown>[] {

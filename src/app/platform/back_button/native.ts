@@ -1,5 +1,5 @@
 import type { AppPlugin } from '@capacitor/app';
-import { listenerStopper } from '../native_platform';
+import { listenerStopper } from '../native_support';
 import type { BackButtonFacility } from './back_button';
 
 type Plugin = Pick<AppPlugin, 'addListener' | 'minimizeApp'>;

@@ -1,5 +1,5 @@
 import type { BiometricAuthPlugin } from '@aparajita/capacitor-biometric-auth';
-import { pluginErrorCode, pluginErrorText } from '../native_platform';
+import { pluginErrorCode, pluginErrorText } from '../native_support';
 import { BiometricPlatformException, type BiometricPrompt, type BiometricsFacility } from './biometrics';
 
 type Plugin = Pick<BiometricAuthPlugin, 'checkBiometry' | 'authenticate'>;

@@ -1,5 +1,5 @@
 import type { CameraDirection, CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
-import { pluginErrorText } from '../native_platform';
+import { pluginErrorText } from '../native_support';
 import type { CapturedImage, ImageCaptureFacility, ImageCaptureOptions, ImageSource } from './image_capture';
 
 type Plugin = Pick<CameraPlugin, 'getPhoto'>;
@@ -54,10 +54,7 @@ export class NativeImageCapture implements ImageCaptureFacility {
   }
 }
 
-/**
- * For the facility's slot, inside the native app:
- * `platformSlot('image_capture', makeWeb, makeFake, () => import('./native').then((m) => m.createNativeImageCapture()))`.
- */
+/** Listed in native_slots.ts: the slot named "image_capture" picks it inside the native app. */
 export async function createNativeImageCapture(): Promise<ImageCaptureFacility> {
   const { Camera } = await import('@capacitor/camera');
   return new NativeImageCapture(Camera) satisfies ImageCaptureFacility;

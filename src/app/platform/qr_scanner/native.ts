@@ -1,5 +1,5 @@
 import type { BarcodeFormat, BarcodeScannerPlugin, LensFacing } from '@capacitor-mlkit/barcode-scanning';
-import { listenerStopper, pluginErrorText } from '../native_platform';
+import { listenerStopper, pluginErrorText } from '../native_support';
 import {
   type CameraFacing,
   distinctDetections,

@@ -1,5 +1,5 @@
 import type { SpeechRecognitionPlugin } from '@capgo/capacitor-speech-recognition';
-import { listenerStopper, pluginErrorCode, pluginErrorText } from '../native_platform';
+import { listenerStopper, pluginErrorCode, pluginErrorText } from '../native_support';
 import type { SpeechFacility, SpeechInitOptions, SpeechListenOptions, SpeechStatus } from './speech';
 
 type Plugin = Pick<
