@@ -9,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { _initServices } from './app/composition';
 import { AppNavigatorView, installHistorySync, nav, registry } from './app/core';
 import { ApiConnect } from './app/data/api/api_connect';
+import { isNativePlatform } from './app/platform/native_platform';
 import { AppPages } from './app/routes/app_pages';
 import { StorageService } from './app/services/storage_service';
 import { ThemeService } from './app/services/theme_service';
@@ -93,7 +94,14 @@ export async function main(): Promise<void> {
   document.title = 'Vessaro App';
   document.documentElement.lang = 'es-ES';
   const el = document.getElementById('root');
+  let native: typeof import('./app/platform/native_slots') | undefined;
   try {
+    // Inside the Android app the native facilities load before any service uses them; a browser never
+    // fetches their code.
+    native = isNativePlatform() ? await import('./app/platform/native_slots') : undefined;
+    await native?.prepareNativePlatform((name, e) =>
+      appLog('main', `native ${name} unavailable: ${String(e)}`),
+    );
     await _initServices();
   } catch (e) {
     appLog('main', `start-up failed: ${e instanceof Error ? e.message : 'error'}`);
@@ -130,6 +138,8 @@ export async function main(): Promise<void> {
   // Opening the app always starts at "/", whatever the address says.
   nav.offAllNamed('/');
   installHistorySync(nav);
+  // Android's back key: the device back; with nothing left to close the app goes to the background.
+  native?.listenToBackKey(nav);
   if (!el) return;
   createRoot(el).render(
     <StrictMode>

@@ -1,7 +1,9 @@
 // Each platform facility sits in a slot: the browser implementation by default, its in-memory fake in
 // unit tests (`slot.set(fake)`) and, in end-to-end builds, when the page asked for it before start-up
 // (`window.__VESSARO_E2E__ = { fakes: ['biometrics'] }` through an init script). End-to-end tests reach
-// the active fakes through `window.__vessaro.fakes.<name>`.
+// the active fakes through `window.__vessaro.fakes.<name>`. Inside the Android app a facility with a
+// native implementation (listed in native_slots.ts) uses it once `prepareNativePlatform()` made it; that
+// code is fetched only there, so the browser never loads it.
 
 export interface PlatformSlot<T> {
   readonly name: string;
@@ -25,6 +27,8 @@ declare global {
 }
 
 const slots = new Map<string, PlatformSlot<unknown>>();
+/** The native implementations by slot name, once prepared (slots of lazy screens are made later). */
+const nativeImpls = new Map<string, unknown>();
 
 function e2eWantsFake(name: string): boolean {
   if (!import.meta.env?.VITE_E2E || typeof window === 'undefined') return false;
@@ -43,7 +47,7 @@ export function platformSlot<T>(name: string, makeWeb: () => T, makeFake?: () =>
           window.__vessaro ??= { fakes: {} };
           window.__vessaro.fakes[name] = current;
         } else {
-          current = makeWeb();
+          current = (nativeImpls.get(name) as T | undefined) ?? makeWeb();
         }
       }
       return current;
@@ -57,6 +61,12 @@ export function platformSlot<T>(name: string, makeWeb: () => T, makeFake?: () =>
   };
   slots.set(name, slot as PlatformSlot<unknown>);
   return slot;
+}
+
+/** The native app's implementation of a facility (see native_slots.ts); slots made later use it too. */
+export function installNativeImpl(name: string, impl: unknown): void {
+  nativeImpls.set(name, impl);
+  slots.get(name)?.reset();
 }
 
 export function allPlatformSlots(): PlatformSlot<unknown>[] {

@@ -6,6 +6,7 @@ import { EndPoints } from '../data/api/end_points';
 import { dnsSdPlatform } from '../platform/dns_sd';
 import { networkInterfacesPlatform } from '../platform/network_interfaces';
 import { tcpProbePlatform } from '../platform/tcp_probe';
+import { urlPolicyPlatform } from '../platform/url_policy';
 import { exposeForE2e } from '../utils/e2e_hooks';
 import { appLog } from '../utils/logger';
 import {
@@ -70,6 +71,8 @@ export interface BackendConnectionDeps {
   /** Hands `EndPoints` the source of the current base URL. */
   installBaseUrlSource: (source: () => string) => void;
   storage: () => StorageService;
+  /** Whether a local server URL may be used (inside the native app: http only towards the LAN). */
+  allowsLocalUrl: (url: string) => boolean;
 }
 
 function stripApi(url: string): string {
@@ -130,6 +133,7 @@ export class BackendConnectionService extends Controller {
       api: () => registry.tryFind(ApiConnect),
       installBaseUrlSource: (source) => EndPoints.setBaseUrlResolver(source),
       storage: () => registry.find(StorageService),
+      allowsLocalUrl: (url) => urlPolicyPlatform.get().allowsBaseUrl(url),
       ...deps,
     };
     makeObservable<this, '_setState' | '_setLocalBaseUrl'>(this, {
@@ -306,10 +310,20 @@ export class BackendConnectionService extends Controller {
 
   // Where the local server is.
 
+  /** The normalised local server URL, or absent when it is none or the app may not use it. */
+  private _usableLocalUrl(raw: unknown): string | undefined {
+    const url = normalizeBaseUrl(raw);
+    if (url && !this._deps.allowsLocalUrl(url)) {
+      appLog('BackendConnection', `URL local rechazada (http fuera de la red local): ${url}`);
+      return undefined;
+    }
+    return url;
+  }
+
   /** The branch's configured local server address (from the session service on every branch change). */
   updateBranchContingencyUrl(url: unknown): void {
     if (this.isManualUrl) return;
-    const normalized = normalizeBaseUrl(url);
+    const normalized = this._usableLocalUrl(url);
     if (!normalized || normalized === this.localBaseUrl) return;
     this._setLocalBaseUrl(normalized);
     void this._storage.saveString(CACHED_LOCAL_URL_KEY, normalized).catch(() => undefined);
@@ -319,14 +333,14 @@ export class BackendConnectionService extends Controller {
 
   async _loadManualUrl(): Promise<void> {
     try {
-      const pinned = normalizeBaseUrl(await this._storage.getString(PINNED_LOCAL_URL_KEY));
+      const pinned = this._usableLocalUrl(await this._storage.getString(PINNED_LOCAL_URL_KEY));
       if (pinned) {
         this._setLocalBaseUrl(pinned);
         this.isManualUrl = true;
         appLog('BackendConnection', `URL local manual cargada: ${pinned}`);
         return;
       }
-      const cached = normalizeBaseUrl(await this._storage.getString(CACHED_LOCAL_URL_KEY));
+      const cached = this._usableLocalUrl(await this._storage.getString(CACHED_LOCAL_URL_KEY));
       if (cached) {
         this._setLocalBaseUrl(cached);
         appLog('BackendConnection', `URL local en caché cargada: ${cached}`);
@@ -341,7 +355,7 @@ export class BackendConnectionService extends Controller {
     try {
       const branch = await this._storage.getBranchData();
       const raw = branch?.contingencyServerUrl;
-      const url = normalizeBaseUrl(
+      const url = this._usableLocalUrl(
         raw === null || raw === undefined || typeof raw === 'object' ? undefined : raw,
       );
       if (!url || this.isManualUrl || this.localBaseUrl) return;
@@ -383,6 +397,7 @@ export class BackendConnectionService extends Controller {
    * rule may then forget it, so a server that moved to another address is found again.
    */
   private async _adoptFoundUrl(url: string): Promise<void> {
+    if (!this._usableLocalUrl(url)) return;
     this._setLocalBaseUrl(url);
     await this._storage.saveString(CACHED_LOCAL_URL_KEY, url);
   }

@@ -1,0 +1,47 @@
+// Inside the Android app only (the entry point imports this module there alone): the native
+// implementation of each facility by slot name, each loading its code and plugin on its own.
+import { installNativeImpl } from './slot';
+
+export { listenToBackKey } from './back_button';
+
+export const NATIVE_FACTORIES: Record<string, () => Promise<unknown>> = {
+  app_exit: () => import('./app_exit/native').then((m) => m.createNativeAppExit()),
+  app_version: () => import('./app_version/native').then((m) => m.createNativeAppVersion()),
+  back_button: () => import('./back_button/native').then((m) => m.createNativeBackButton()),
+  biometrics: () => import('./biometrics/native').then((m) => m.createNativeBiometrics()),
+  device_info: () => import('./device_info/native').then((m) => m.createNativeDeviceInfo()),
+  dns_sd: () => import('./dns_sd/native').then((m) => m.createNativeDnsSd()),
+  google_sign_in: () => import('./google_sign_in/native').then((m) => m.createNativeGoogleSignIn()),
+  haptics: () => import('./haptics/native').then((m) => m.createNativeHaptics()),
+  image_capture: () => import('./image_capture/native').then((m) => m.createNativeImageCapture()),
+  local_notifications: () =>
+    import('./local_notifications/native').then((m) => m.createNativeLocalNotifications()),
+  network_interfaces: () =>
+    import('./network_interfaces/native').then((m) => m.createNativeNetworkInterfaces()),
+  open_url: () => import('./open_url/native').then((m) => m.createNativeOpenUrl()),
+  preferences: () => import('./preferences/native').then((m) => m.createNativePreferences()),
+  push: () => import('./push/native').then((m) => m.createNativePush()),
+  qr_scanner: () => import('./qr_scanner/native').then((m) => m.createNativeQrScanner()),
+  secure_store: () => import('./secure_store/native').then((m) => m.createNativeSecureStore()),
+  speech: () => import('./speech/native').then((m) => m.createNativeSpeech()),
+  tcp_probe: () => import('./tcp_probe/native').then((m) => m.createNativeTcpProbe()),
+  url_policy: () => import('./url_policy/native').then((m) => m.createNativeUrlPolicy()),
+};
+
+/**
+ * Makes every facility's native implementation, before the services start and before any screen asks
+ * a slot. A facility whose native code fails to load keeps its browser implementation.
+ */
+export async function prepareNativePlatform(
+  onFailure: (name: string, error: unknown) => void,
+): Promise<void> {
+  await Promise.all(
+    Object.entries(NATIVE_FACTORIES).map(async ([name, make]) => {
+      try {
+        installNativeImpl(name, await make());
+      } catch (e) {
+        onFailure(name, e);
+      }
+    }),
+  );
+}
