@@ -15,7 +15,8 @@ export default function setup(project: TestProject) {
   mkdirSync(out, { recursive: true });
   execFileSync('npx', ['vite', 'build', '--outDir', out, '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_E2E: '1', VITE_API_BASE_URL: '/api' },
+    // Vitest runs with NODE_ENV "test", which would give React's development build: test what ships.
+    env: { ...process.env, NODE_ENV: 'production', VITE_E2E: '1', VITE_API_BASE_URL: '/api' },
   });
   project.provide('distDir', out);
   return () => {
