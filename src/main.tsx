@@ -9,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { _initServices } from './app/composition';
 import { AppNavigatorView, installHistorySync, nav, registry } from './app/core';
 import { ApiConnect } from './app/data/api/api_connect';
+import { loadHttpLibrary, loadHttpLibraryAfter } from './app/data/api/http_library';
 import { AppPages } from './app/routes/app_pages';
 import { StorageService } from './app/services/storage_service';
 import { ThemeService } from './app/services/theme_service';
@@ -89,7 +90,27 @@ const VessaroApp = observer(function VessaroApp({ theme }: { theme: ThemeService
   );
 });
 
+/**
+ * The first frame sends no request: the HTTP library is fetched once the frame is on screen (at the
+ * latest 1.5 s on, for a page opened in the background, where frames wait), then at once, so the
+ * start screen's own calls find it ready.
+ */
+function loadHttpLibraryAfterFirstFrame(): () => void {
+  let shown!: () => void;
+  const frame = new Promise<void>((resolve) => {
+    shown = resolve;
+  });
+  loadHttpLibraryAfter(frame);
+  void frame.then(() =>
+    loadHttpLibrary().catch((e) => appLog('main', `HTTP library unavailable: ${String(e)}`)),
+  );
+  // Never held back for long, whatever the start waits for.
+  setTimeout(shown, 1500);
+  return () => requestAnimationFrame(() => setTimeout(shown, 0));
+}
+
 export async function main(): Promise<void> {
+  const firstFrameQueued = loadHttpLibraryAfterFirstFrame();
   document.title = 'Vessaro App';
   document.documentElement.lang = 'es-ES';
   const el = document.getElementById('root');
@@ -102,6 +123,7 @@ export async function main(): Promise<void> {
       const { StartupFailure } = await import('./app/widgets/startup_failure');
       createRoot(el).render(<StartupFailure dark={dark} />);
     }
+    firstFrameQueued();
     return;
   }
   const theme = registry.find(ThemeService);
@@ -130,12 +152,13 @@ export async function main(): Promise<void> {
   // Opening the app always starts at "/", whatever the address says.
   nav.offAllNamed('/');
   installHistorySync(nav);
-  if (!el) return;
-  createRoot(el).render(
-    <StrictMode>
-      <VessaroApp theme={theme} />
-    </StrictMode>,
-  );
+  if (el)
+    createRoot(el).render(
+      <StrictMode>
+        <VessaroApp theme={theme} />
+      </StrictMode>,
+    );
+  firstFrameQueued();
 }
 
 void main();

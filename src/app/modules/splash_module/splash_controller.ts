@@ -1,8 +1,8 @@
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
-import axios from 'axios';
 import { action, makeObservable, observable } from 'mobx';
 import { Controller, nav, registry } from '../../core';
 import { ApiConnect } from '../../data/api/api_connect';
+import { loadHttpLibrary } from '../../data/api/http_library';
 import { isJsonMap as isMap, type JsonMap, userIdOf } from '../../data/model/json_readers';
 import { appVersionPlatform } from '../../platform/app_version';
 import { openUrlPlatform } from '../../platform/open_url';
@@ -258,6 +258,7 @@ export class SplashController extends Controller {
     try {
       // The cloud alone says which version is current; a local server never offers downloads.
       const domain = BackendConnectionService.cloudBaseUrlDomain;
+      const axios = await loadHttpLibrary();
       const res = await axios.get(`${domain}/uploads/app/version.json`, {
         timeout: UPDATE_TIMEOUT_MS,
         responseType: 'text',
