@@ -13,13 +13,15 @@ export function loadHttpLibraryAfter(moment: Promise<unknown>): void {
 
 /** The HTTP library, fetched once on first need. */
 export function loadHttpLibrary(): Promise<AxiosStatic> {
-  loading ??= notBefore.then(() => import('axios')).then(
-    (m) => m.default,
-    (e) => {
-      loading = undefined;
-      throw e;
-    },
-  );
+  loading ??= notBefore
+    .then(() => import('axios'))
+    .then(
+      (m) => m.default,
+      (e) => {
+        loading = undefined;
+        throw e;
+      },
+    );
   return loading;
 }
 

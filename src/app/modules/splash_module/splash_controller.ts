@@ -1,4 +1,3 @@
-import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { action, makeObservable, observable } from 'mobx';
 import { Controller, nav, registry } from '../../core';
 import { ApiConnect } from '../../data/api/api_connect';
@@ -114,6 +113,8 @@ export class SplashController extends Controller {
       // Loaded while the intro plays; the next screen opens only once it is registered.
       const orderReady = this._ensureOrderController();
       orderReady.catch(() => undefined);
+      // The version check's HTTP client, fetched while the intro plays (after the first frame).
+      loadHttpLibrary().catch(() => undefined);
       if (!(await this._initializeThemeService())) return;
       if (!(await this._startAnimationSequence())) return;
       if (!(await this._loadAppData())) return;
@@ -290,8 +291,11 @@ export class SplashController extends Controller {
   }
 
   private async _showUpdateDialog(version: string, url: string, notes: string): Promise<void> {
-    // Rarely shown: the dialog kit loads with it, not with the start screen.
-    const { DialogButton, VessaroDialogs } = await import('../../utils/widgets/dialogs/vessaro_dialogs');
+    // Rarely shown: the dialog kit and its icon load with it, not with the start screen.
+    const [{ DialogButton, VessaroDialogs }, { default: SystemUpdateIcon }] = await Promise.all([
+      import('../../utils/widgets/dialogs/vessaro_dialogs'),
+      import('@mui/icons-material/SystemUpdate'),
+    ]);
     await VessaroDialogs.custom({
       customIcon: SystemUpdateIcon,
       title: 'Nueva versión disponible',
