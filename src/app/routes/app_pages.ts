@@ -11,6 +11,21 @@ const bindingLoads: (() => Promise<unknown>)[] = [];
 /** A screen's page component -> fetches its page and binding code ahead of the first visit. */
 const screenPreloads = new WeakMap<ComponentType, () => Promise<unknown>>();
 
+/** What a screen's page is drawn from: its page component once its code is here, else its lazy page. */
+interface ScreenCode {
+  loadedPage(): ComponentType | undefined;
+  Lazy: ComponentType;
+}
+
+/**
+ * With its code already here (fetched ahead), a page is drawn in the same frame as its route, without a
+ * blank frame while the lazy page resolves. Chosen once per page, so it never remounts.
+ */
+function ScreenPage({ code }: { code: ScreenCode }) {
+  const [direct] = useState(() => code.loadedPage());
+  return createElement(direct ?? code.Lazy);
+}
+
 /**
  * A screen whose page and binding both load on first visit, so neither its page nor its controllers
  * weigh on the start. The binding runs when the route is pushed if its code is already here; otherwise
@@ -60,14 +75,13 @@ function screen<P, B>(
     const [m] = await Promise.all([fetchPage(), pending]);
     return { default: pickPage(m) };
   });
-  // With its code already here (fetched ahead), the page is drawn in the same frame as its route,
-  // without a blank frame while the lazy page resolves. Chosen once per page, so it never remounts.
-  function ScreenPage() {
-    const [ready] = useState(() => pageModule !== undefined && loaded !== undefined);
-    return ready && pageModule !== undefined ? createElement(pickPage(pageModule)) : createElement(Lazy);
-  }
-  screenPreloads.set(ScreenPage, () => Promise.all([fetchPage(), fetchBinding()]));
-  return { page: ScreenPage, binding };
+  const code: ScreenCode = {
+    loadedPage: () => (pageModule !== undefined && loaded !== undefined ? pickPage(pageModule) : undefined),
+    Lazy,
+  };
+  const page: ComponentType = () => createElement(ScreenPage, { code });
+  screenPreloads.set(page, () => Promise.all([fetchPage(), fetchBinding()]));
+  return { page, binding };
 }
 
 /**
