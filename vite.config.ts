@@ -54,11 +54,9 @@ const esLocale = createRequire(import.meta.url)
   .resolve('@mui/material/locale')
   .replace(/index\.js$/, 'esES.mjs');
 
-// The start screen's code, the diner cart that start-up registers before the first frame, the logo
-// the start screen shows and the text fonts are fetched (and the code parsed) while the entry runs and
-// the services start, instead of when they are first asked for.
-const START_SCREEN =
-  /src\/app\/(modules\/splash_module\/splash_(page\.tsx|binding\.ts)|controllers\/client_cart_state_controller\.ts)$/;
+// The start screen's code, the logo it shows and the text fonts are fetched (and the code parsed)
+// while the entry runs and the services start, instead of after the first frame asks for them.
+const START_SCREEN = /src\/app\/modules\/splash_module\/splash_(page\.tsx|binding\.ts)$/;
 const START_FONTS = /poppins-latin-(400|500|700)-normal-[\w-]+\.woff2$/;
 const LOGO = 'assets/images/logos/logo-vessaro-primary.webp';
 
@@ -80,7 +78,7 @@ function preloadStartScreen(): Plugin {
           files.add(file);
           for (const i of byName.get(file)?.imports ?? []) add(i);
         };
-        for (const c of chunks) if (c.moduleIds.some((id) => START_SCREEN.test(id))) add(c.fileName);
+        for (const c of chunks) if (c.facadeModuleId && START_SCREEN.test(c.facadeModuleId)) add(c.fileName);
         const fonts = Object.keys(bundle).filter((f) => START_FONTS.test(f));
         const link = (attrs: Record<string, string | boolean>) => ({
           tag: 'link',

@@ -82,7 +82,9 @@ const VessaroApp = observer(function VessaroApp({
   const current = rootTheme(isDark, locale.get());
   const pageBackground = current.palette.background.default;
   // Once, after the first frame was handed to the screen.
-  useEffect(() => onShown(), [onShown]);
+  useEffect(() => {
+    onShown();
+  }, [onShown]);
   // The page behind the app (painted by index.html before start-up) follows later theme changes too.
   useEffect(() => {
     document.documentElement.style.background = pageBackground;
@@ -116,7 +118,9 @@ function loadAfterFirstFrame(): () => void {
   });
   // Never held back for long, whatever the start waits for.
   setTimeout(shown, 1500);
-  return () => requestAnimationFrame(() => setTimeout(shown, 0));
+  return () => {
+    requestAnimationFrame(() => setTimeout(shown, 0));
+  };
 }
 
 export async function main(): Promise<void> {
