@@ -36,8 +36,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** The start screen's own waits on a first run: 200 + 400 + 300 + 200 ms before it opens the next route. */
 const START_SCREEN_WAITS_MS = 1100;
 
-// In the page: the first paint with content once the root has children (the first frame), and the
-// moment the address first reads "#/login". Strings, so the bundler's helpers never leak into the page.
+// In the page: the first paint with content once the screen's own content is in the page (the first
+// frame: the bare page's screen, the app's start screen, not an empty root), and the moment the address
+// first reads "#/login". Strings, so the bundler's helpers never leak into the page.
 // The address changes through the history API: each change is seen as it is made.
 const WATCH_LOGIN = `(() => {
   const seen = () => {
@@ -52,17 +53,19 @@ const WATCH_LOGIN = `(() => {
   }
   window.addEventListener('hashchange', seen);
 })()`;
-const FIRST_FRAME = `new Promise((resolve) => {
+const firstFrameOf = (selector: string) => `new Promise((resolve) => {
   const done = () => {
     const e = performance.getEntriesByName('first-contentful-paint')[0];
     resolve(e ? e.startTime : performance.now());
   };
   const check = () => {
-    if (document.getElementById('root')?.childElementCount) requestAnimationFrame(() => setTimeout(done, 0));
+    if (document.querySelector(${JSON.stringify(selector)})) requestAnimationFrame(() => setTimeout(done, 0));
     else setTimeout(check, 20);
   };
   check();
 })`;
+const BARE_SCREEN = '#root > *';
+const START_SCREEN = '#root [data-testid="splash-page"]';
 
 interface Run {
   firstFrame: number;
@@ -71,7 +74,7 @@ interface Run {
   scripts: string[];
 }
 
-async function timedRun(browser: Browser, url: string, untilLogin: boolean): Promise<Run> {
+async function timedRun(browser: Browser, url: string, screen: string, untilLogin: boolean): Promise<Run> {
   // A fresh context each time: a first run, nothing stored, nothing cached.
   const c = await browser.newContext({ viewport: PHONE });
   try {
@@ -80,7 +83,7 @@ async function timedRun(browser: Browser, url: string, untilLogin: boolean): Pro
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     if (untilLogin) await p.addInitScript(WATCH_LOGIN);
     await p.goto(url, { waitUntil: 'load' });
-    const firstFrame = (await p.evaluate(FIRST_FRAME)) as number;
+    const firstFrame = (await p.evaluate(firstFrameOf(screen))) as number;
     let login: number | undefined;
     if (untilLogin) {
       await p.waitForFunction('window.__benchLoginAt !== undefined', undefined, { timeout: 30_000 });
@@ -129,6 +132,9 @@ function routeChunks(keys: string[], startFiles: string[]): { own: string[]; laz
   return { own: [...own].filter((f) => f.endsWith('.js')), lazy: [...lazy].filter((f) => f.endsWith('.js')) };
 }
 
+const START_ROUTE_MODULES =
+  /(splash_module\/splash_(page\.tsx|binding\.ts)|controllers\/client_cart_state_controller\.ts)$/;
+
 function startRouteChunks(): string[] {
   const manifest = JSON.parse(readFileSync(path.join(out, '.vite', 'manifest.json'), 'utf8')) as Record<
     string,
@@ -141,8 +147,10 @@ function startRouteChunks(): string[] {
     seen.add(key);
     for (const i of c.imports ?? []) add(i);
   };
+  // The entry, the start screen's page and binding, and the diner cart, which start-up loads and
+  // registers before the first frame: all of it is needed to show the start screen.
   for (const [key, c] of Object.entries(manifest)) {
-    if (c.isEntry || /splash_module\/splash_(page\.tsx|binding\.ts)$/.test(key)) add(key);
+    if (c.isEntry || START_ROUTE_MODULES.test(key)) add(key);
   }
   return [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'));
 }
@@ -178,8 +186,8 @@ async function sizeAndPaint(): Promise<void> {
     const bareRuns: Run[] = [];
     // Interleaved, so a busy moment of the machine weighs on both pages alike.
     for (let i = 0; i < RUNS; i++) {
-      bareRuns.push(await timedRun(browser, `${bare.url}/`, false));
-      appRuns.push(await timedRun(browser, `${emu.url}/`, true));
+      bareRuns.push(await timedRun(browser, `${bare.url}/`, BARE_SCREEN, false));
+      appRuns.push(await timedRun(browser, `${emu.url}/`, START_SCREEN, true));
     }
     // JavaScript the start route loads: the entry chunk and the start screen's page and binding chunks
     // with what they import, read from the build manifest. What the start fetches in the background for

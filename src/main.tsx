@@ -6,9 +6,10 @@ import { observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { _initServices } from './app/composition';
+import { _initServices, loadToastKit } from './app/composition';
 import { AppNavigatorView, installHistorySync, nav, registry } from './app/core';
 import { ApiConnect } from './app/data/api/api_connect';
+import { loadHttpLibrary, loadHttpLibraryAfter } from './app/data/api/http_library';
 import { isNativePlatform } from './app/platform/native_platform';
 import { AppPages } from './app/routes/app_pages';
 import { StorageService } from './app/services/storage_service';
@@ -68,13 +69,23 @@ function rootTheme(dark: boolean, texts: ComponentLocale | undefined): Theme {
   return theme;
 }
 
-const VessaroApp = observer(function VessaroApp({ theme }: { theme: ThemeService }) {
+const VessaroApp = observer(function VessaroApp({
+  theme,
+  onShown,
+}: {
+  theme: ThemeService;
+  onShown: () => void;
+}) {
   // In system mode the root follows the platform live.
   const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const mode = theme.appliedMode;
   const isDark = mode === 'dark' || (mode === 'system' && platformDark);
   const current = rootTheme(isDark, locale.get());
   const pageBackground = current.palette.background.default;
+  // Once, after the first frame was handed to the screen.
+  useEffect(() => {
+    onShown();
+  }, [onShown]);
   // The page behind the app (painted by index.html before start-up) follows later theme changes too.
   useEffect(() => {
     document.documentElement.style.background = pageBackground;
@@ -90,11 +101,40 @@ const VessaroApp = observer(function VessaroApp({ theme }: { theme: ThemeService
   );
 });
 
+/**
+ * The first frame sends no request and shows no toast: the HTTP library and the toast kit are fetched
+ * once the frame is on screen (at the latest 1.5 s on, for a page opened in the background, where
+ * frames wait), then at once, so the start screen's own calls find them ready and the client's notice
+ * of a failed call shows before the screen's own message about it.
+ */
+function loadAfterFirstFrame(): () => void {
+  let shown!: () => void;
+  const frame = new Promise<void>((resolve) => {
+    shown = resolve;
+  });
+  loadHttpLibraryAfter(frame);
+  void frame.then(() => {
+    loadHttpLibrary().catch((e) => appLog('main', `HTTP library unavailable: ${String(e)}`));
+    loadToastKit().catch((e) => appLog('main', `toast kit unavailable: ${String(e)}`));
+  });
+  // Never held back for long, whatever the start waits for.
+  setTimeout(shown, 1500);
+  return () => {
+    requestAnimationFrame(() => setTimeout(shown, 0));
+  };
+}
+
 export async function main(): Promise<void> {
+  const firstFrameQueued = loadAfterFirstFrame();
   document.title = 'Vessaro App';
   document.documentElement.lang = 'es-ES';
   const el = document.getElementById('root');
   let native: typeof import('./app/platform/native_slots') | undefined;
+  // The start screen's code is fetched and run while the services start, so its first frame is drawn
+  // with the root's.
+  const startScreen = AppPages.preload('/').catch((e) =>
+    appLog('main', `start screen not fetched ahead: ${String(e)}`),
+  );
   try {
     // Inside the Android app the native facilities load before any service uses them; a browser never
     // fetches their code.
@@ -110,6 +150,7 @@ export async function main(): Promise<void> {
       const { StartupFailure } = await import('./app/widgets/startup_failure');
       createRoot(el).render(<StartupFailure dark={dark} />);
     }
+    firstFrameQueued();
     return;
   }
   const theme = registry.find(ThemeService);
@@ -133,6 +174,7 @@ export async function main(): Promise<void> {
       return events;
     });
   }
+  await startScreen;
   nav.setRoutes(AppPages.pages);
   loadLocaleWhenStartLeaves();
   // Opening the app always starts at "/", whatever the address says.
@@ -140,10 +182,13 @@ export async function main(): Promise<void> {
   installHistorySync(nav);
   // Android's back key: the device back; with nothing left to close the app goes to the background.
   native?.listenToBackKey(nav);
-  if (!el) return;
+  if (!el) {
+    firstFrameQueued();
+    return;
+  }
   createRoot(el).render(
     <StrictMode>
-      <VessaroApp theme={theme} />
+      <VessaroApp theme={theme} onShown={firstFrameQueued} />
     </StrictMode>,
   );
 }

@@ -1,6 +1,7 @@
 // The composition root: the permanent services are made here, in their fixed order, and each is handed
 // what it works with. Nothing below looks these services up while they are being made.
 import { nav, registry } from './core';
+import { ClientCartStateController } from './controllers/client_cart_state_controller';
 import { ApiConnect, type ApiConnectPort } from './data/api/api_connect';
 import { AuthProvider } from './data/provider/auth_provider';
 import { ProfileProvider } from './data/provider/profile_provider';
@@ -75,11 +76,6 @@ async function _initPushPlatform(): Promise<void> {
 
 /** Registers the permanent services in their fixed order, waiting where later ones depend on it. */
 export async function _initServices(): Promise<void> {
-  // The diner cart is fetched while the services before it start: the start screen does not use it.
-  const cartModule = import('./controllers/client_cart_state_controller');
-  // The toast kit too, so that the client's notice of a failed call is shown at once, before the
-  // screen's own message about the same failure.
-  loadToastKit().catch((e) => appLog('main._initServices', `toast kit unavailable: ${String(e)}`));
   await _initPushPlatform();
   const storage = await registry.putAsync(StorageService, new StorageService());
   // Nothing works without the device's storage (sessions, carts, preferences): stop here and say so.
@@ -110,6 +106,5 @@ export async function _initServices(): Promise<void> {
   );
   registry.put(FirebaseMessagingService, new FirebaseMessagingService());
   registry.put(ProfileProvider, ProfileProvider.instance);
-  const { ClientCartStateController } = await cartModule;
   registry.put(ClientCartStateController, new ClientCartStateController({ storage }));
 }

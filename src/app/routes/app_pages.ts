@@ -1,4 +1,4 @@
-import { type ComponentType, lazy } from 'react';
+import { type ComponentType, createElement, lazy, useState } from 'react';
 import { type RouteArgs, type RouteDef, registry } from '../core';
 import { kitTestRoutes } from '../utils/widgets/dialogs/kit_test_route';
 
@@ -8,6 +8,23 @@ function page<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): Compone
 }
 
 const bindingLoads: (() => Promise<unknown>)[] = [];
+/** A screen's page component -> fetches its page and binding code ahead of the first visit. */
+const screenPreloads = new WeakMap<ComponentType, () => Promise<unknown>>();
+
+/** What a screen's page is drawn from: its page component once its code is here, else its lazy page. */
+interface ScreenCode {
+  loadedPage(): ComponentType | undefined;
+  Lazy: ComponentType;
+}
+
+/**
+ * With its code already here (fetched ahead), a page is drawn in the same frame as its route, without a
+ * blank frame while the lazy page resolves. Chosen once per page, so it never remounts.
+ */
+function ScreenPage({ code }: { code: ScreenCode }) {
+  const [direct] = useState(() => code.loadedPage());
+  return createElement(direct ?? code.Lazy);
+}
 
 /**
  * A screen whose page and binding both load on first visit, so neither its page nor its controllers
@@ -42,10 +59,28 @@ function screen<P, B>(
     const owner = registry.ownerScope;
     pending = fetchBinding().then((m) => registry.runAsOwner(owner, () => runBinding(m, args)));
   };
-  const page = lazy(async () => {
-    const [m] = await Promise.all([loadPage(), pending]);
+  let pageModule: P | undefined;
+  let fetchingPage: Promise<P> | undefined;
+  const fetchPage = () => {
+    fetchingPage ??= loadPage().then(
+      (m) => (pageModule = m),
+      (e) => {
+        fetchingPage = undefined;
+        throw e;
+      },
+    );
+    return fetchingPage;
+  };
+  const Lazy = lazy(async () => {
+    const [m] = await Promise.all([fetchPage(), pending]);
     return { default: pickPage(m) };
   });
+  const code: ScreenCode = {
+    loadedPage: () => (pageModule !== undefined && loaded !== undefined ? pickPage(pageModule) : undefined),
+    Lazy,
+  };
+  const page: ComponentType = () => createElement(ScreenPage, { code });
+  screenPreloads.set(page, () => Promise.all([fetchPage(), fetchBinding()]));
   return { page, binding };
 }
 
@@ -55,6 +90,13 @@ function screen<P, B>(
  */
 export class AppPages {
   private static _pages: RouteDef[] | undefined;
+
+  /** Fetches a screen's page and binding code before it is first opened (the start screen). */
+  static async preload(name: string): Promise<void> {
+    const route = AppPages.pages.find((p) => p.name === name);
+    const load = route ? screenPreloads.get(route.page) : undefined;
+    if (load) await load();
+  }
 
   /** Loads every route's binding code, so that bindings run as their route is pushed (tests). */
   static async loadBindings(): Promise<void> {

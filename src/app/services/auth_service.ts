@@ -1,7 +1,7 @@
-import { isAxiosError } from 'axios';
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { Controller, nav, registry } from '../core';
 import { ApiConnect } from '../data/api/api_connect';
+import { isHttpFailure } from '../data/api/http_library';
 import { isJsonMap as isMap, type JsonMap, userIdOf } from '../data/model/json_readers';
 import { CLIENT_ORDER_IA_CHAT_HISTORY_KEY } from '../data/models/chat_message_keys';
 import { AuthProvider } from '../data/provider/auth_provider';
@@ -538,7 +538,7 @@ export class AuthService extends Controller {
   }
 
   private _handleError(e: unknown): string {
-    if (isAxiosError(e)) {
+    if (isHttpFailure(e)) {
       const code = e.code ?? '';
       if (['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EHOSTUNREACH', 'ERR_NETWORK'].includes(code)) {
         return 'Error de conexión. Verifica tu internet.';

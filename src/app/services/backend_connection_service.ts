@@ -1,8 +1,9 @@
-import axios from 'axios';
+import type { AxiosInstance } from 'axios';
 import { action, makeObservable, observable } from 'mobx';
 import { Controller, type Disposer, registry } from '../core';
 import { ApiConnect } from '../data/api/api_connect';
 import { EndPoints } from '../data/api/end_points';
+import { loadHttpLibrary } from '../data/api/http_library';
 import { dnsSdPlatform } from '../platform/dns_sd';
 import { networkInterfacesPlatform } from '../platform/network_interfaces';
 import { tcpProbePlatform } from '../platform/tcp_probe';
@@ -52,8 +53,17 @@ export interface PingClient {
 }
 
 export function createPingClient(timeoutMs = PING_TIMEOUT_MS): PingClient {
-  const dio = axios.create({ timeout: timeoutMs, validateStatus: () => true, responseType: 'text' });
-  return { get: (url) => dio.get(url) };
+  let dio: AxiosInstance | undefined;
+  return {
+    get: async (url) => {
+      dio ??= (await loadHttpLibrary()).create({
+        timeout: timeoutMs,
+        validateStatus: () => true,
+        responseType: 'text',
+      });
+      return dio.get(url);
+    },
+  };
 }
 
 /** What the monitor needs of the shared HTTP client. */

@@ -8,12 +8,15 @@ export function formatMoney(amount: number | null | undefined): string {
   return `S/ ${n.toFixed(2)}`;
 }
 
-const GROUPED = new Intl.NumberFormat('es-PE', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+// Built on first use: making a locale's number format is slow, and the start (which loads this module
+// with the diner cart) formats nothing.
+let grouped: Intl.NumberFormat | undefined;
 
 /** "S/ 1,234.50": the Peruvian currency format, thousands grouped (the dashboard's totals). */
 export function formatMoneyGrouped(amount: number | null | undefined): string {
   const n = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
-  return `S/ ${GROUPED.format(n)}`;
+  grouped ??= new Intl.NumberFormat('es-PE', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return `S/ ${grouped.format(n)}`;
 }
 
 /** Typed amount to a number: accepts "," as the decimal separator; absent when it is not a number. */

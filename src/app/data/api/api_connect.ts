@@ -1,10 +1,10 @@
-import axios, {
+import type {
   AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type CreateAxiosDefaults,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
+  AxiosInstance,
+  AxiosResponse,
+  AxiosStatic,
+  CreateAxiosDefaults,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../core/controller';
@@ -14,6 +14,7 @@ import { appLog } from '../../utils/logger';
 import { isJsonObject, plainText } from './api_response';
 import { EndPoints } from './end_points';
 import { describeBody, failureSummary } from './http_failure';
+import { isHttpFailure as isAxiosError, loadHttpLibrary } from './http_library';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -130,13 +131,21 @@ function clientSettings(
   };
 }
 
+/** The HTTP library once a client has been built (every stage below runs inside such a client). */
+let http: AxiosStatic | undefined;
+
+function headersOf(raw: InternalAxiosRequestConfig['headers']): AxiosHeaders {
+  if (!http) throw new Error('HTTP library not loaded');
+  return http.AxiosHeaders.from(raw);
+}
+
 function failureStatus(failure: unknown): number | undefined {
   return isAxiosError(failure) ? failure.response?.status : undefined;
 }
 
 /** The bearer token a request was sent with, or undefined. */
 function bearerOf(config: InternalAxiosRequestConfig): string | undefined {
-  const value = String(AxiosHeaders.from(config.headers).get('Authorization') ?? '');
+  const value = String(headersOf(config.headers).get('Authorization') ?? '');
   return value.startsWith('Bearer ') && value.length > 7 ? value.slice(7) : undefined;
 }
 
@@ -252,11 +261,12 @@ export class _RetryInterceptor {
   /** The same request once more, with the stored token, through every stage, at the current base URL. */
   private async _repeat(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
     const token = await this._api.storage.getToken();
-    const headers = AxiosHeaders.from(config.headers);
+    const headers = headersOf(config.headers);
     if (token) headers.set('Authorization', `Bearer ${token}`);
-    return this._api.dio.request({
+    const dio = await this._api.client();
+    return dio.request({
       ...config,
-      baseURL: this._api.dio.defaults.baseURL,
+      baseURL: dio.defaults.baseURL,
       headers,
       // The body was already encoded for the first send.
       transformRequest: [(data) => data],
@@ -304,7 +314,8 @@ interface RefreshOutcome {
 
 /** The one HTTP client of the app: base URL, session tokens, the four stages, refresh and exchange. */
 export class ApiConnect extends Controller {
-  private _dio!: AxiosInstance;
+  private _dio: AxiosInstance | undefined;
+  private _building: Promise<AxiosInstance> | undefined;
   private _storage!: StorageService;
   private _port: ApiConnectPort = detachedPort;
   /** The last base URL the monitor announced (the log line is written on a change only). */
@@ -325,7 +336,7 @@ export class ApiConnect extends Controller {
   private _generation = 0;
   private _tokenWrites: Promise<unknown> = Promise.resolve();
 
-  /** Use `create()`: it loads the stored tokens and builds the client. */
+  /** Use `create()`: it loads the stored tokens; the HTTP client is built on the first request. */
   constructor() {
     super();
     makeObservable<ApiConnect, '_setObservedTokens'>(this, {
@@ -346,13 +357,27 @@ export class ApiConnect extends Controller {
     api._storage = deps.storage;
     api._port = deps.port ?? detachedPort;
     await api._loadTokensFromStorage();
-    api._initializeDio();
+    api._announcedBaseUrl = EndPoints.baseUrl;
     return api;
   }
 
-  /** The configured axios instance. */
+  /** The configured axios instance, once built (`client()` builds it). */
   get dio(): AxiosInstance {
+    if (!this._dio) throw new Error('HTTP client not built yet: await client() first');
     return this._dio;
+  }
+
+  /** The configured axios instance, built on first need (its library loads then). */
+  client(): Promise<AxiosInstance> {
+    if (this._dio) return Promise.resolve(this._dio);
+    this._building ??= loadHttpLibrary().then(
+      (lib) => this._initializeDio(lib),
+      (e) => {
+        this._building = undefined;
+        throw e;
+      },
+    );
+    return this._building;
   }
 
   /** The store that keeps the session tokens. */
@@ -383,9 +408,9 @@ export class ApiConnect extends Controller {
     this._setObservedTokens(token ?? '', refresh ?? '');
   }
 
-  private _initializeDio(): void {
-    this._announcedBaseUrl = EndPoints.baseUrl;
-    const dio = axios.create(
+  private _initializeDio(lib: AxiosStatic): AxiosInstance {
+    http = lib;
+    const dio = lib.create(
       clientSettings(EndPoints.baseUrl, REQUEST_TIMEOUT_MS, {
         'Content-Type': 'application/json',
         Accept: 'application/json',
@@ -408,6 +433,7 @@ export class ApiConnect extends Controller {
     dio.interceptors.response.use(undefined, (e) => retry.onError(e));
     dio.interceptors.response.use(undefined, (e) => errors.onError(e));
     this._dio = dio;
+    return dio;
   }
 
   private _setObservedTokens(token: string | null | undefined, refresh: string | null | undefined): void {
@@ -473,24 +499,24 @@ export class ApiConnect extends Controller {
     this._announcedBaseUrl = url;
   }
 
-  get(path: string, query?: Record<string, unknown>): Promise<AxiosResponse> {
-    return this._dio.get(path, query === undefined ? undefined : { params: query });
+  async get(path: string, query?: Record<string, unknown>): Promise<AxiosResponse> {
+    return (await this.client()).get(path, query === undefined ? undefined : { params: query });
   }
 
-  post(path: string, body?: unknown): Promise<AxiosResponse> {
-    return this._dio.post(path, body);
+  async post(path: string, body?: unknown): Promise<AxiosResponse> {
+    return (await this.client()).post(path, body);
   }
 
-  put(path: string, body?: Record<string, unknown>): Promise<AxiosResponse> {
-    return this._dio.put(path, body);
+  async put(path: string, body?: Record<string, unknown>): Promise<AxiosResponse> {
+    return (await this.client()).put(path, body);
   }
 
-  patch(path: string, body?: Record<string, unknown>): Promise<AxiosResponse> {
-    return this._dio.patch(path, body);
+  async patch(path: string, body?: Record<string, unknown>): Promise<AxiosResponse> {
+    return (await this.client()).patch(path, body);
   }
 
-  delete(path: string, data?: Record<string, unknown>): Promise<AxiosResponse> {
-    return this._dio.delete(path, data === undefined ? undefined : { data });
+  async delete(path: string, data?: Record<string, unknown>): Promise<AxiosResponse> {
+    return (await this.client()).delete(path, data === undefined ? undefined : { data });
   }
 
   /** True when a new token pair has been stored. Never raises. */
@@ -529,7 +555,7 @@ export class ApiConnect extends Controller {
       appLog(scope, 'calling /auth/refresh');
       let answer: AxiosResponse;
       try {
-        answer = await this._dio.post(
+        answer = await (await this.client()).post(
           '/auth/refresh',
           { refreshToken: token },
           { headers: { Authorization: '' } },
@@ -619,7 +645,7 @@ export class ApiConnect extends Controller {
     this.isExchangingLocalToken = true;
     try {
       // Always the cloud, whatever the failover state, and none of the shared client's stages.
-      const client = axios.create(
+      const client = (await loadHttpLibrary()).create(
         clientSettings(EndPoints.cloudBaseUrl, EXCHANGE_TIMEOUT_MS, {
           'Content-Type': 'application/json',
         }),

@@ -1,5 +1,5 @@
-import { isAxiosError } from 'axios';
 import { isJsonObject } from './api_response';
+import { isHttpFailure } from './http_library';
 
 // How transport failures and answer bodies appear in texts and diagnostic lines.
 
@@ -18,7 +18,7 @@ const CODE_TEXTS: Record<string, string> = {
 
 /** The client's own description of a failure, in Spanish where the failure kind is known. */
 export function describeTransportFailure(e: unknown): string {
-  if (isAxiosError(e)) {
+  if (isHttpFailure(e)) {
     const known = e.code ? CODE_TEXTS[e.code] : undefined;
     if (known) return known;
     if (/socket hang up/i.test(e.message)) return CODE_TEXTS.ECONNRESET;
@@ -30,7 +30,7 @@ export function describeTransportFailure(e: unknown): string {
 
 /** Short form of a failure for diagnostic lines: status and description, never headers or bodies. */
 export function failureSummary(e: unknown): string {
-  if (isAxiosError(e)) {
+  if (isHttpFailure(e)) {
     const status = e.response?.status;
     return status !== undefined ? `status=${status} ${e.message}` : describeTransportFailure(e);
   }

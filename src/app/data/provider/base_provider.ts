@@ -1,9 +1,9 @@
 import type { AxiosResponse } from 'axios';
-import { isAxiosError } from 'axios';
 import { registry } from '../../core/registry';
 import { ApiConnect } from '../api/api_connect';
 import { ApiResponse, isJsonObject, messageText } from '../api/api_response';
 import { describeTransportFailure } from '../api/http_failure';
+import { isHttpFailure } from '../api/http_library';
 import { DOT_SEGMENT_REFUSAL, hasDotSegment } from './provider_utils';
 
 export type QueryMap = Record<string, unknown>;
@@ -12,7 +12,7 @@ export type JsonBody = Record<string, unknown>;
 /** The failure of a call as an `ApiResponse` (never carries a status code). */
 // biome-ignore lint/suspicious/noExplicitAny: the payload type is the caller's.
 export function failureResponse<T = any>(e: unknown): ApiResponse<T> {
-  if (isAxiosError(e)) {
+  if (isHttpFailure(e)) {
     const answer = e.response;
     const body = answer?.data;
     if (answer && body !== undefined && body !== null && body !== '') {

@@ -1,10 +1,10 @@
-import { isAxiosError } from 'axios';
 import { ApiResponse } from '../api/api_response';
 import { describeTransportFailure } from '../api/http_failure';
+import { isHttpFailure } from '../api/http_library';
 
 /** The text of an error caught by a provider guard. */
 export function errorText(e: unknown): string {
-  if (isAxiosError(e)) return describeTransportFailure(e);
+  if (isHttpFailure(e)) return describeTransportFailure(e);
   if (e instanceof Error) return e.message || e.name;
   return String(e);
 }

@@ -1,8 +1,7 @@
-import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
-import axios from 'axios';
 import { action, makeObservable, observable } from 'mobx';
 import { Controller, nav, registry } from '../../core';
 import { ApiConnect } from '../../data/api/api_connect';
+import { loadHttpLibrary } from '../../data/api/http_library';
 import { isJsonMap as isMap, type JsonMap, userIdOf } from '../../data/model/json_readers';
 import { appVersionPlatform } from '../../platform/app_version';
 import { openUrlPlatform } from '../../platform/open_url';
@@ -114,6 +113,8 @@ export class SplashController extends Controller {
       // Loaded while the intro plays; the next screen opens only once it is registered.
       const orderReady = this._ensureOrderController();
       orderReady.catch(() => undefined);
+      // The version check's HTTP client, fetched while the intro plays (after the first frame).
+      loadHttpLibrary().catch(() => undefined);
       if (!(await this._initializeThemeService())) return;
       if (!(await this._startAnimationSequence())) return;
       if (!(await this._loadAppData())) return;
@@ -258,6 +259,7 @@ export class SplashController extends Controller {
     try {
       // The cloud alone says which version is current; a local server never offers downloads.
       const domain = BackendConnectionService.cloudBaseUrlDomain;
+      const axios = await loadHttpLibrary();
       const res = await axios.get(`${domain}/uploads/app/version.json`, {
         timeout: UPDATE_TIMEOUT_MS,
         responseType: 'text',
@@ -289,8 +291,11 @@ export class SplashController extends Controller {
   }
 
   private async _showUpdateDialog(version: string, url: string, notes: string): Promise<void> {
-    // Rarely shown: the dialog kit loads with it, not with the start screen.
-    const { DialogButton, VessaroDialogs } = await import('../../utils/widgets/dialogs/vessaro_dialogs');
+    // Rarely shown: the dialog kit and its icon load with it, not with the start screen.
+    const [{ DialogButton, VessaroDialogs }, { default: SystemUpdateIcon }] = await Promise.all([
+      import('../../utils/widgets/dialogs/vessaro_dialogs'),
+      import('@mui/icons-material/SystemUpdate'),
+    ]);
     await VessaroDialogs.custom({
       customIcon: SystemUpdateIcon,
       title: 'Nueva versión disponible',

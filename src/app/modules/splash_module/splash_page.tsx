@@ -1,6 +1,6 @@
-import { Box, Button, Typography, useTheme } from '@mui/material';
+import { Button, Typography, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { useController } from '../../core';
 import { SplashController } from './splash_controller';
 import { AINetworkEffect } from './widgets/ai_network_effect';
@@ -13,12 +13,12 @@ function LogoImage({ color }: { color: string }) {
   if (failed) {
     // Drawn mark while the logo file is missing from the build.
     return (
-      <Box
-        sx={{
+      <div
+        style={{
           width: '100%',
           height: '100%',
-          borderRadius: '16px',
-          bgcolor: color,
+          borderRadius: 16,
+          backgroundColor: color,
           color: '#fff',
           display: 'flex',
           alignItems: 'center',
@@ -28,7 +28,7 @@ function LogoImage({ color }: { color: string }) {
         }}
       >
         V
-      </Box>
+      </div>
     );
   }
   return (
@@ -41,141 +41,171 @@ function LogoImage({ color }: { color: string }) {
   );
 }
 
-export const SplashPage = observer(function SplashPage() {
+// Each moving part watches only its own values: a step of the sequence then redraws that part alone.
+// The screen's boxes are plain elements with fixed styles (only text and the button take the theme's
+// styles): on a slow device, working out styled boxes held the first frame back and made the
+// sequence's timers late.
+
+const column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center' };
+
+const SkipButton = observer(function SkipButton({ c }: { c: SplashController }) {
+  return (
+    <Button
+      variant="text"
+      onClick={() => c.skipSplash()}
+      sx={{
+        color: 'grey.600',
+        fontSize: 15,
+        fontWeight: 500,
+        textTransform: 'none',
+        transition: 'opacity 600ms',
+      }}
+      style={{ opacity: c.logoOpacity }}
+    >
+      Omitir
+    </Button>
+  );
+});
+
+const LogoCard = observer(function LogoCard({ c, color }: { c: SplashController; color: string }) {
+  return (
+    <div
+      style={{
+        width: 140,
+        height: 140,
+        boxSizing: 'border-box',
+        backgroundColor: '#FFFFFF',
+        borderRadius: 24,
+        boxShadow: '0 10px 40px -5px rgba(0, 0, 0, 0.08)',
+        padding: 16,
+        transition: `opacity 800ms, transform 800ms ${EASE_OUT}`,
+        opacity: c.logoOpacity,
+        transform: `scale(${c.logoScale})`,
+      }}
+    >
+      <LogoImage color={color} />
+    </div>
+  );
+});
+
+const TitleBlock = observer(function TitleBlock({ c, color }: { c: SplashController; color: string }) {
+  return (
+    <div
+      style={{
+        ...column,
+        transition: `opacity 600ms, transform 600ms ${EASE_OUT}`,
+        opacity: c.textOpacity,
+        transform: c.textOpacity === 1 ? 'translateY(0)' : 'translateY(20%)',
+      }}
+    >
+      <Typography
+        component="h1"
+        sx={{ fontSize: 32, fontWeight: 700, letterSpacing: '4px', color: '#1A1A1A', lineHeight: 1.2 }}
+      >
+        VESSARO
+      </Typography>
+      <div style={{ height: 12 }} />
+      <div style={{ width: 60, height: 3, backgroundColor: color, borderRadius: 2 }} />
+      <div style={{ height: 16 }} />
+      <Typography sx={{ fontSize: 15, fontWeight: 400, letterSpacing: '1px', color: 'grey.600' }}>
+        Gestión Inteligente
+      </Typography>
+    </div>
+  );
+});
+
+const ProgressBlock = observer(function ProgressBlock({ c, color }: { c: SplashController; color: string }) {
+  return (
+    <div
+      style={{ ...column, transition: 'opacity 400ms', opacity: c.showProgress ? 1 : 0 }}
+      aria-hidden={!c.showProgress}
+    >
+      <div
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(c.progress * 100)}
+        style={{ width: 200, height: 3, backgroundColor: '#E6E6E6', borderRadius: 2, overflow: 'hidden' }}
+      >
+        <div
+          style={{
+            width: `${c.progress * 200}px`,
+            height: '100%',
+            backgroundColor: color,
+            borderRadius: 2,
+            transition: 'width 300ms',
+          }}
+        />
+      </div>
+      <div style={{ height: 24 }} />
+      <Typography
+        data-testid="splash-status"
+        sx={{ fontSize: 13, fontWeight: 500, letterSpacing: '0.3px', color: 'grey.800' }}
+      >
+        {c.statusText}
+      </Typography>
+    </div>
+  );
+});
+
+const VersionFooter = observer(function VersionFooter({ c }: { c: SplashController }) {
+  return (
+    <Typography
+      sx={{
+        textAlign: 'center',
+        fontSize: 12,
+        letterSpacing: '1px',
+        color: 'grey.400',
+        mb: '40px',
+        transition: 'opacity 600ms',
+      }}
+      style={{ opacity: c.textOpacity / 2 }}
+    >
+      v1.0.0
+    </Typography>
+  );
+});
+
+export function SplashPage() {
   const c = useController(SplashController);
   const theme = useTheme();
   const primary = theme.palette.primary.main;
 
   return (
-    <Box
-      sx={{ position: 'relative', minHeight: '100dvh', bgcolor: '#FFFFFF', overflow: 'hidden' }}
+    <div
+      style={{ position: 'relative', minHeight: '100dvh', backgroundColor: '#FFFFFF', overflow: 'hidden' }}
       data-testid="splash-page"
     >
       <AINetworkEffect color={primary} />
-      <Box
-        sx={{
+      <div
+        style={{
           position: 'relative',
           minHeight: '100dvh',
           display: 'flex',
           flexDirection: 'column',
-          px: '32px',
-          pt: 'env(safe-area-inset-top)',
-          pb: 'env(safe-area-inset-bottom)',
+          paddingLeft: 32,
+          paddingRight: 32,
+          paddingTop: 'env(safe-area-inset-top)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
           boxSizing: 'border-box',
         }}
       >
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '20px' }}>
-          <Button
-            variant="text"
-            onClick={() => c.skipSplash()}
-            sx={{
-              color: 'grey.600',
-              fontSize: 15,
-              fontWeight: 500,
-              textTransform: 'none',
-              opacity: c.logoOpacity,
-              transition: 'opacity 600ms',
-            }}
-          >
-            Omitir
-          </Button>
-        </Box>
-        <Box sx={{ flex: 2 }} />
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Box
-            sx={{
-              width: 140,
-              height: 140,
-              boxSizing: 'border-box',
-              bgcolor: '#FFFFFF',
-              borderRadius: '24px',
-              boxShadow: '0 10px 40px -5px rgba(0, 0, 0, 0.08)',
-              p: '16px',
-              opacity: c.logoOpacity,
-              transform: `scale(${c.logoScale})`,
-              transition: `opacity 800ms, transform 800ms ${EASE_OUT}`,
-            }}
-          >
-            <LogoImage color={primary} />
-          </Box>
-          <Box sx={{ height: 48 }} />
-          <Box
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              opacity: c.textOpacity,
-              transform: c.textOpacity === 1 ? 'translateY(0)' : 'translateY(20%)',
-              transition: `opacity 600ms, transform 600ms ${EASE_OUT}`,
-            }}
-          >
-            <Typography
-              component="h1"
-              sx={{ fontSize: 32, fontWeight: 700, letterSpacing: '4px', color: '#1A1A1A', lineHeight: 1.2 }}
-            >
-              VESSARO
-            </Typography>
-            <Box sx={{ height: 12 }} />
-            <Box sx={{ width: 60, height: 3, bgcolor: primary, borderRadius: '2px' }} />
-            <Box sx={{ height: 16 }} />
-            <Typography sx={{ fontSize: 15, fontWeight: 400, letterSpacing: '1px', color: 'grey.600' }}>
-              Gestión Inteligente
-            </Typography>
-          </Box>
-        </Box>
-        <Box sx={{ flex: 2 }} />
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            opacity: c.showProgress ? 1 : 0,
-            transition: 'opacity 400ms',
-          }}
-          aria-hidden={!c.showProgress}
-        >
-          <Box
-            role="progressbar"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(c.progress * 100)}
-            sx={{ width: 200, height: 3, bgcolor: '#E6E6E6', borderRadius: '2px', overflow: 'hidden' }}
-          >
-            <Box
-              sx={{
-                width: `${c.progress * 200}px`,
-                height: '100%',
-                bgcolor: primary,
-                borderRadius: '2px',
-                transition: 'width 300ms',
-              }}
-            />
-          </Box>
-          <Box sx={{ height: 24 }} />
-          <Typography
-            data-testid="splash-status"
-            sx={{ fontSize: 13, fontWeight: 500, letterSpacing: '0.3px', color: 'grey.800' }}
-          >
-            {c.statusText}
-          </Typography>
-        </Box>
-        <Box sx={{ flex: 1 }} />
-        <Typography
-          sx={{
-            textAlign: 'center',
-            fontSize: 12,
-            letterSpacing: '1px',
-            color: 'grey.400',
-            mb: '40px',
-            opacity: c.textOpacity / 2,
-            transition: 'opacity 600ms',
-          }}
-        >
-          v1.0.0
-        </Typography>
-      </Box>
-    </Box>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 20 }}>
+          <SkipButton c={c} />
+        </div>
+        <div style={{ flex: 2 }} />
+        <div style={column}>
+          <LogoCard c={c} color={primary} />
+          <div style={{ height: 48 }} />
+          <TitleBlock c={c} color={primary} />
+        </div>
+        <div style={{ flex: 2 }} />
+        <ProgressBlock c={c} color={primary} />
+        <div style={{ flex: 1 }} />
+        <VersionFooter c={c} />
+      </div>
+    </div>
   );
-});
+}
 
 export default SplashPage;

@@ -45,12 +45,27 @@ function openDatabase(): Promise<IDBDatabase> {
   });
 }
 
-let opening: Promise<IDBDatabase> | undefined;
+/**
+ * The database when it already exists, else null: on a device's first run nothing is stored yet, and
+ * reads can say so without creating the database (slow there); the first write creates it.
+ */
+async function openIfExists(): Promise<IDBDatabase | null> {
+  let names: (string | undefined)[];
+  try {
+    names = (await indexedDB.databases()).map((d) => d.name);
+  } catch {
+    // No listing in this browser: open (and create) it as a write would.
+    return openDatabase();
+  }
+  return names.includes(DB_NAME) ? openDatabase() : null;
+}
+
+let opening: Promise<IDBDatabase | null> | undefined;
 
 declare global {
   interface Window {
-    /** The secure store's database as index.html started opening it. */
-    __vessaroSecureDb?: Promise<IDBDatabase>;
+    /** The secure store's database as index.html started opening it (null: none exists yet). */
+    __vessaroSecureDb?: Promise<IDBDatabase | null>;
   }
 }
 
@@ -63,7 +78,7 @@ export function openSecureStoreEarly(): void {
   // The page may have started the open before any script loaded (index.html): take that one over.
   const started = typeof window !== 'undefined' ? window.__vessaroSecureDb : undefined;
   if (typeof window !== 'undefined') window.__vessaroSecureDb = undefined;
-  opening = started ?? openDatabase();
+  opening = started ?? openIfExists();
   opening.catch(() => {
     opening = undefined;
   });
@@ -71,17 +86,46 @@ export function openSecureStoreEarly(): void {
 
 export class WebSecureStore implements SecureStore {
   private _db: Promise<IDBDatabase> | undefined;
+  private _looking: Promise<IDBDatabase | null> | undefined;
   private _key: Promise<CryptoKey> | undefined;
 
-  private db(): Promise<IDBDatabase> {
-    // The early open is taken once; a later open (after a failure) is this store's own.
+  /** The early open, taken once; a later open (after a failure) is this store's own. */
+  private takeEarly(): Promise<IDBDatabase | null> | undefined {
     const early = opening;
     opening = undefined;
-    this._db ??= (early ?? openDatabase()).catch((e) => {
-      this._db = undefined;
-      throw e;
-    });
+    return early;
+  }
+
+  /** The database, created when it does not exist yet (writes). */
+  private db(): Promise<IDBDatabase> {
+    if (!this._db) {
+      const early = this.takeEarly();
+      this._db = (early ? early.then((found) => found ?? openDatabase()) : openDatabase()).catch((e) => {
+        this._db = undefined;
+        throw e;
+      });
+    }
     return this._db;
+  }
+
+  /**
+   * The database, or null while none exists (reads and removals: nothing is stored). Asked again on the
+   * next use, so an entry another tab stores meanwhile is found.
+   */
+  private existing(): Promise<IDBDatabase | null> {
+    if (this._db) return this._db;
+    if (!this._looking) {
+      const looking = (this.takeEarly() ?? openIfExists()).then((found) => {
+        if (found) this._db ??= Promise.resolve(found);
+        return found;
+      });
+      this._looking = looking;
+      const done = () => {
+        if (this._looking === looking) this._looking = undefined;
+      };
+      looking.then(done, done);
+    }
+    return this._looking;
   }
 
   private key(): Promise<CryptoKey> {
@@ -115,7 +159,8 @@ export class WebSecureStore implements SecureStore {
   }
 
   async read(name: string): Promise<string | undefined> {
-    const db = await this.db();
+    const db = await this.existing();
+    if (!db) return undefined;
     const sealed = (await req(db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES).get(name))) as
       | SealedEntry
       | undefined;
@@ -143,7 +188,8 @@ export class WebSecureStore implements SecureStore {
   }
 
   async delete(name: string): Promise<void> {
-    const db = await this.db();
+    const db = await this.existing();
+    if (!db) return;
     const tx = db.transaction(ENTRIES, 'readwrite');
     tx.objectStore(ENTRIES).delete(name);
     await done(tx);

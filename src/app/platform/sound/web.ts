@@ -4,6 +4,17 @@ function assetUrl(asset: string): string {
   return `${import.meta.env?.BASE_URL ?? '/'}assets/${asset}`;
 }
 
+/**
+ * A quiet moment of the page (at the latest after `ms`): a preload then never competes with the start
+ * screen's first frame for the main thread.
+ */
+function quietMoment(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: ms });
+    else resolve();
+  });
+}
+
 /** An `<audio>` element fed from a fetched copy of the asset, so a missing file fails at preload. */
 class WebSoundPlayer implements SoundPlayer {
   private _audio: HTMLAudioElement | undefined;
@@ -19,6 +30,7 @@ class WebSoundPlayer implements SoundPlayer {
   }
 
   async preload(asset: string): Promise<void> {
+    await quietMoment(1500);
     const res = await fetch(assetUrl(asset));
     if (!res.ok) throw new Error(`asset ${asset} answered ${res.status}`);
     const blob = await res.blob();

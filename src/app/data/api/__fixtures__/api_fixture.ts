@@ -106,6 +106,7 @@ export class ApiHarness {
     const device = new BiometricAuthService();
     const port = apiConnectPort(async () => device);
     this.api = registry.put(ApiConnect, await ApiConnect.create({ storage: this.storage, port }));
+    await this.api.client();
     const page = () => createElement('div');
     nav.setRoutes([
       { name: '/login', page },

@@ -78,6 +78,9 @@ export function linkedPairs(
 /** Paints links, travelling pulses and breathing nodes at time t (0 to 1 within the cycle). */
 export class AINetworkPainter {
   private _lastT: number | undefined;
+  // Worked out once, not on every frame: the colour never changes, the links only with the size.
+  private _rgb: Rgb | undefined;
+  private _pairs: { width: number; height: number; pairs: [number, number][] } | undefined;
 
   constructor(
     private readonly color: string,
@@ -90,10 +93,14 @@ export class AINetworkPainter {
 
   paint(ctx: CanvasRenderingContext2D, width: number, height: number, t: number): void {
     this._lastT = t;
-    const c = parseColor(this.color);
+    this._rgb ??= parseColor(this.color);
+    const c = this._rgb;
     const nodes = this.nodes;
     const pt = (n: NetworkNode) => ({ x: n.x * width, y: n.y * height });
-    const pairs = linkedPairs(nodes, width, height);
+    if (this._pairs?.width !== width || this._pairs.height !== height) {
+      this._pairs = { width, height, pairs: linkedPairs(nodes, width, height) };
+    }
+    const pairs = this._pairs.pairs;
     ctx.clearRect(0, 0, width, height);
 
     ctx.lineWidth = 1.5;
