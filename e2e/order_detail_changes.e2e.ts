@@ -262,6 +262,8 @@ describe('order detail: extra charges', () => {
     ]);
     await page.getByRole('option', { name: 'Propina voluntaria' }).click();
     await sheet(page).getByText('No se factura en el CPE. Se cobra aparte.').waitFor();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await screenshot(page, `order-detail-extra-charge-${name}`);
 
     // A slow answer: the second tap lands while the first is still on its way.
@@ -314,6 +316,15 @@ describe('order detail: extra charges', () => {
   it('typed keys 1, 2, comma, 5, 0 give 1250; a chip writes its amount; checks show under the fields', async () => {
     const { page } = await openSheet();
     const amount = sheet(page).getByLabel('Importe (S/)');
+    // The reason is one line; its next step is the amount.
+    const reason = sheet(page).getByLabel('Motivo *');
+    // The outlined boxes around the two inputs.
+    const height = async (l: typeof reason) => (await l.locator('xpath=..').boundingBox())?.height ?? 0;
+    await reason.fill('Vaso roto');
+    await reason.press('Enter');
+    expect(await reason.inputValue()).toBe('Vaso roto');
+    expect(await amount.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(Math.abs((await height(reason)) - (await height(amount)))).toBeLessThan(2);
     await amount.fill('');
     await amount.pressSequentially('12,50');
     expect(await amount.inputValue()).toBe('1250');
