@@ -86,6 +86,14 @@ async function openDetail(env: AppEnv, order: Json, opts: { viewport?: typeof PH
   return page;
 }
 
+/** Every finite animation (a sheet rising, a menu fading) has ended; spinners may go on. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+
 const orderKeys = (page: Page) =>
   page.evaluate(() => (window as unknown as Hooks).__vessaro.orderController.items.map((l) => l.key));
 
@@ -223,11 +231,7 @@ describe('order detail: extra charges', () => {
     const page = await openDetail(env, order, { viewport });
     await detail(page).getByRole('button', { name: 'Agregar concepto extra' }).click();
     await sheet(page).getByText('Concepto extra').first().waitFor();
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    );
+    await settled(page);
     return { page, order };
   }
 
@@ -254,7 +258,7 @@ describe('order detail: extra charges', () => {
     await sheet(page).getByLabel('Motivo *').fill('  Propina mesa  ');
     await sheet(page).getByRole('combobox').click();
     const options = page.getByRole('option');
-    expect(await options.allInnerTexts()).toEqual([
+    await poll(() => options.allInnerTexts()).toEqual([
       'Gravado (cubierto/servicio)',
       'Reembolso / indemnización',
       'Exento de IGV',
@@ -263,7 +267,7 @@ describe('order detail: extra charges', () => {
     await page.getByRole('option', { name: 'Propina voluntaria' }).click();
     await sheet(page).getByText('No se factura en el CPE. Se cobra aparte.').waitFor();
     await page.getByRole('listbox').waitFor({ state: 'detached' });
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await settled(page);
     await screenshot(page, `order-detail-extra-charge-${name}`);
 
     // A slow answer: the second tap lands while the first is still on its way.
@@ -323,19 +327,19 @@ describe('order detail: extra charges', () => {
     await reason.fill('Vaso roto');
     await reason.press('Enter');
     expect(await reason.inputValue()).toBe('Vaso roto');
-    expect(await amount.evaluate((el) => el === document.activeElement)).toBe(true);
-    expect(Math.abs((await height(reason)) - (await height(amount)))).toBeLessThan(2);
+    await poll(() => amount.evaluate((el) => el === document.activeElement)).toBe(true);
+    // The text area is sized once it has been laid out.
+    await poll(async () => Math.abs((await height(reason)) - (await height(amount))) < 2).toBe(true);
     await amount.fill('');
     await amount.pressSequentially('12,50');
-    expect(await amount.inputValue()).toBe('1250');
+    await poll(() => amount.inputValue()).toBe('1250');
     await sheet(page).getByRole('button', { name: 'S/ 20', exact: true }).click();
-    expect(await amount.inputValue()).toBe('20.00');
+    await poll(() => amount.inputValue()).toBe('20.00');
     await amount.fill('.');
     await sheet(page).getByLabel('Motivo *').fill('   ');
     await sheet(page).getByRole('button', { name: 'Agregar', exact: true }).click();
-    const text = await sheet(page).innerText();
-    expect(text).toContain('El motivo es obligatorio');
-    expect(text).toContain('Importe inválido');
+    await poll(() => sheet(page).innerText()).toContain('El motivo es obligatorio');
+    expect(await sheet(page).innerText()).toContain('Importe inválido');
     expect(requests(env.emu, 'POST', '/api/orders/*')).toHaveLength(0);
     await sheet(page).getByRole('button', { name: 'Cancelar' }).click();
     await sheet(page).waitFor({ state: 'detached' });
