@@ -44,14 +44,14 @@ export const ExtraChargeSheet = Object.assign(
     const confirming = useRef(false);
     const amountRef = useRef<HTMLInputElement>(null);
     const open = useRef(true);
-    useEffect(
-      () => () => {
+    // Set again on every mount: React's development check unmounts and mounts once more, and the
+    // fields must stay editable after it. They have nothing else to release and go with the sheet.
+    useEffect(() => {
+      open.current = true;
+      return () => {
         open.current = false;
-        reason.dispose();
-        amount.dispose();
-      },
-      [reason, amount],
-    );
+      };
+    }, []);
 
     const confirm = async () => {
       if (confirming.current) return;
