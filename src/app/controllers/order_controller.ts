@@ -81,6 +81,7 @@ export class OrderController extends Controller {
       setItemUnitNote: action,
       addExtraCharge: action,
       clearOrder: action,
+      setAsideOrder: action,
       restoreOrder: action,
       restoreProductItems: action,
       prepareTempCombo: action,
@@ -402,16 +403,36 @@ export class OrderController extends Controller {
     return { items: this._allItems.map((l) => l.toJson()) };
   }
 
+  /**
+   * Takes the snapshot and empties the order, for a visit that adds lines to a placed order. The
+   * snapshot is also kept in the preferences until `restoreOrder` puts it back: the saved copy is empty
+   * meanwhile, and a reload or a killed app would otherwise lose every unsent line.
+   */
+  setAsideOrder(): JsonMap {
+    const snapshot = this.snapshotOrder();
+    const kept: JsonMap = { ...snapshot };
+    if (this._ownerUserId !== undefined) kept[OWNER_USER_ID] = this._ownerUserId;
+    // Written before the empty order is saved (both writes reach the store in call order).
+    this._storageService?.saveSetAsideOrder(kept).catch(() => false);
+    this.clearOrder();
+    return snapshot;
+  }
+
   restoreOrder(snapshot: JsonMap): void {
     this._itemsByKey.clear();
-    const list = snapshot?.items;
-    if (Array.isArray(list)) {
-      for (const e of list) {
-        const line = readSavedLine(e);
-        if (line) this._itemsByKey.set(line.key, line);
-      }
-    }
+    this._putLines(snapshot);
     this._handleItemsChanged();
+    // The order is saved again, so a kept set-aside copy has served.
+    this._storageService?.clearSetAsideOrder().catch(() => false);
+  }
+
+  private _putLines(snapshot: JsonMap | undefined): void {
+    const list = snapshot?.items;
+    if (!Array.isArray(list)) return;
+    for (const e of list) {
+      const line = readSavedLine(e);
+      if (line) this._itemsByKey.set(line.key, line);
+    }
   }
 
   snapshotProductItems(productId: string): Map<string, OrderItem> {
@@ -792,6 +813,7 @@ export class OrderController extends Controller {
   private async _loadPersistedCart(): Promise<void> {
     const storage = this._storageService;
     if (!storage) return;
+    if (await this._restoreSetAsideOrder(storage)) return;
     let data: JsonMap | undefined;
     try {
       data = await storage.getCartData();
@@ -824,6 +846,31 @@ export class OrderController extends Controller {
       for (const l of lines) this._itemsByKey.set(l.key, l);
       this._recalculateTotals();
     });
+  }
+
+  /**
+   * An order set aside by a visit that the app did not live to finish: it is the real order in
+   * progress (what the saved copy holds is the visit's own), so it comes back, is saved, and the kept
+   * copy goes. False when none was kept.
+   */
+  private async _restoreSetAsideOrder(storage: StorageService): Promise<boolean> {
+    let kept: { record?: JsonMap; damaged: boolean };
+    try {
+      kept = await storage.getSetAsideOrder();
+    } catch {
+      return false;
+    }
+    if (kept.damaged) await storage.backupSetAsideOrder().catch(() => false);
+    const record = kept.record;
+    if (!record) {
+      if (kept.damaged) await storage.clearSetAsideOrder().catch(() => false);
+      return false;
+    }
+    const owner = record[OWNER_USER_ID];
+    if (typeof owner === 'string') this._ownerUserId = owner;
+    appLogDebug('OrderController._loadPersistedCart', 'pedido apartado recuperado');
+    runInAction(() => this.restoreOrder(record));
+    return true;
   }
 }
 

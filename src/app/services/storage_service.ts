@@ -122,6 +122,8 @@ const BRANCH_DATA = 'branch_data';
 const REMEMBER_CREDENTIALS = 'remember_credentials';
 const ACTIVE_WORK_SESSION = 'active_work_session';
 const CART_DATA = 'cart_data';
+/** The order in progress set aside while products are added to a placed order. */
+const CART_DATA_SET_ASIDE = 'cart_data_set_aside';
 const SCANNED_TABLE_DATA = 'scanned_table_data';
 
 /**
@@ -365,6 +367,24 @@ export class StorageService extends Controller {
     return this._backupRecord(CART_DATA);
   }
 
+  saveSetAsideOrder(record: JsonMap): Promise<boolean> {
+    return this._saveRecord(CART_DATA_SET_ASIDE, record);
+  }
+  /** The set-aside order, or none; `damaged` when a text is stored that does not read as one. */
+  async getSetAsideOrder(): Promise<{ record?: JsonMap; damaged: boolean }> {
+    const text = this._prefs?.getString(CART_DATA_SET_ASIDE);
+    const record = decodeRecord(text);
+    return { record, damaged: text !== undefined && record === undefined };
+  }
+  /** Keeps a set-aside text that could not be read under its backup key. */
+  backupSetAsideOrder(): Promise<boolean> {
+    return this._backupRecord(CART_DATA_SET_ASIDE);
+  }
+  async clearSetAsideOrder(): Promise<boolean> {
+    if (!this._prefs) return false;
+    return this._prefs.remove(CART_DATA_SET_ASIDE);
+  }
+
   /** The table is stamped with the signed-in user it was scanned for (see `OWNER_USER_ID`). */
   saveScannedTableData(record: JsonMap): Promise<boolean> {
     const owner = this._prefs ? storedUserIdOf(decodeRecord(this._prefs.getString(USER_DATA))) : undefined;
@@ -488,11 +508,13 @@ export class StorageService extends Controller {
     return this._open.remove(BRANCH_DATA);
   }
 
-  /** The saved order goes, and with it any backup of a damaged one. */
+  /** The saved order goes, and with it any backup of a damaged one and any set-aside order. */
   async clearCartData(): Promise<boolean> {
     const [removed] = await Promise.all([
       this._open.remove(CART_DATA),
       this._open.remove(backupKeyOf(CART_DATA)),
+      this._open.remove(CART_DATA_SET_ASIDE),
+      this._open.remove(backupKeyOf(CART_DATA_SET_ASIDE)),
     ]);
     return removed;
   }

@@ -1,17 +1,22 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { OrderController } from '../../controllers/order_controller';
 import { Controller, nav, registry } from '../../core';
 import type { ApiResponse } from '../../data/api/api_response';
+import type { ExtraTaxTreatment } from '../../data/model/extra_tax_treatment';
 import { isJsonMap, isPresent } from '../../data/model/json_readers';
 import { type MozoOrderItem, MozoOrderModel } from '../../data/model/order_model';
 import type { MozoOrderDetailProvider, PaymentValues } from '../../data/provider/mozo_order_detail_provider';
 import { NotificationService, type OrderPushEvent } from '../../services/notification_service';
 import type { EventStream } from '../../utils/broadcast_stream';
 import { Common } from '../../utils/common';
-import { appLog } from '../../utils/logger';
+import { appLog, appLogDebug } from '../../utils/logger';
 import { formatMoney, MONEY_TOLERANCE } from '../../utils/money';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import { MozoOrdersController } from '../mozo_orders_module/mozo_orders_controller';
+import { MozoSelectTableController } from '../mozo_select_table_module/mozo_select_table_controller';
+import { catalogArgs, catalogOutcome, changeTableArgs, tableChangeOutcome } from './order_changes_rules';
+import { extraLine } from './widgets/extra_charge_rules';
 import { type PaymentSheetResult, toPaymentValues } from './widgets/payment_rules';
 import type { PaymentSheetInput } from './widgets/payment_sheet_state';
 
@@ -606,12 +611,144 @@ export class MozoOrderDetailController extends Controller {
 
   // --- Filled by the table-change-and-extras work ---
 
-  /** Moves the order to another table. */
-  async changeTable(): Promise<void> {}
+  /** The catalog is open on behalf of this order (the order in progress is set aside). */
+  private _catalogOpen = false;
 
-  /** Adds products from the waiter catalog to this order. */
-  async addItemsFromCatalog(): Promise<void> {}
+  /** Moves the order to another table, or a group of tables, chosen on the table screen. */
+  async changeTable(): Promise<void> {
+    const o = this._order;
+    const id = this.orderId;
+    if (!o || id === undefined) return;
+    if (this.isContentLocked) {
+      VessaroToast.warning(LOCKED_WARNING);
+      return;
+    }
+    if (o.type !== 'dine_in') {
+      VessaroToast.warning('Solo se puede cambiar la mesa en pedidos de salón.');
+      return;
+    }
+    // Only a live table screen is reset; its route makes one when there is none.
+    if (registry.isCreated(MozoSelectTableController)) {
+      const tables = registry.find(MozoSelectTableController);
+      tables.clearTableSelection();
+      tables.refreshTables();
+    }
+    const result = await nav.toNamed('/mozoSelectTable', changeTableArgs(o));
+    const outcome = tableChangeOutcome(result, o.table?.id);
+    if (outcome.kind === 'none') return;
+    if (outcome.kind === 'sameTable') {
+      VessaroToast.info('Mesa origen y destino son iguales.');
+      return;
+    }
+    let loading = false;
+    this._begin();
+    try {
+      Common.showLoadingWithMessage('Cambiando de mesa...');
+      loading = true;
+      const res = await this.provider.changeTable(id, outcome.tableId, outcome.mesas);
+      VessaroDialogs.hideLoading();
+      loading = false;
+      if (!res.success || !isPresent(res.data)) {
+        VessaroToast.error(res.message || 'No se pudo cambiar la mesa');
+        return;
+      }
+      if (this._adopt(this._parseOrder(res.data), id)) {
+        this.hasChanges = true;
+        VessaroToast.success('Mesa cambiada correctamente');
+      }
+    } catch (e) {
+      if (loading) VessaroDialogs.hideLoading();
+      VessaroToast.error('Ocurrió un error al cambiar de mesa');
+      appLog('MozoOrderDetail', `Error cambiando de mesa: ${String(e)}`);
+    } finally {
+      this._end();
+    }
+  }
 
-  /** Adds a manual extra charge to this order. */
-  async _openExtraChargeSheet(): Promise<void> {}
+  /**
+   * Opens the waiter catalog to add products to this order. The unsent order in progress is set aside
+   * for the visit, so the catalog starts empty, and put back when it closes, whatever the result.
+   */
+  async addItemsFromCatalog(): Promise<void> {
+    const o = this._order;
+    if (!o) return;
+    if (this.isContentLocked) {
+      VessaroToast.warning(LOCKED_WARNING);
+      return;
+    }
+    const inProgress = registry.tryFind(OrderController);
+    if (!inProgress) {
+      VessaroToast.error('No se pudo abrir el catálogo en este momento');
+      return;
+    }
+    // A second tap before the catalog is up would set aside the order already emptied.
+    if (this._catalogOpen) return;
+    this._catalogOpen = true;
+    const snapshot = inProgress.setAsideOrder();
+    let result: unknown;
+    try {
+      result = await nav.toNamed('/mozoCatalog', catalogArgs(o));
+    } finally {
+      inProgress.restoreOrder(snapshot);
+      this._catalogOpen = false;
+    }
+    const id = this.orderId;
+    if (id === undefined) return;
+    const outcome = catalogOutcome(result, (v) => this._parseOrder(v));
+    if (outcome.kind === 'adopt') {
+      if (this._adopt(outcome.order, id)) this.hasChanges = true;
+    } else if (outcome.kind === 'reload') {
+      await this.fetchOrder(false);
+      this.hasChanges = true;
+    }
+  }
+
+  /**
+   * Posts one extra line alone to this order; true when the backend added it and the order shown was
+   * replaced by its answer.
+   */
+  async addExtraChargeToOrder(
+    reason: string,
+    amount: number,
+    quantity: number,
+    treatment: ExtraTaxTreatment,
+  ): Promise<boolean> {
+    const id = this.orderId;
+    if (id === undefined) return false;
+    if (this.isContentLocked) {
+      VessaroToast.warning(LOCKED_WARNING);
+      return false;
+    }
+    if (reason.trim() === '') {
+      VessaroToast.warning('Ingresa un motivo para el concepto extra.');
+      return false;
+    }
+    this._begin();
+    try {
+      const res = await this.provider.addItemsToOrder(id, [extraLine(reason, amount, quantity, treatment)]);
+      if (!res.success || !isPresent(res.data)) {
+        VessaroToast.error(res.message || 'No se pudo agregar el concepto extra');
+        return false;
+      }
+      if (!this._adopt(this._parseOrder(res.data), id)) return false;
+      this.hasChanges = true;
+      VessaroToast.success('Concepto extra agregado');
+      return true;
+    } catch (e) {
+      VessaroToast.error('Ocurrió un error al agregar el concepto extra');
+      appLogDebug('MozoOrderDetail', `Error agregando extra charge: ${String(e)}`);
+      return false;
+    } finally {
+      this._end();
+    }
+  }
+
+  /** The extra-charge sheet, posting to this order; the sheet's own answer is not needed. */
+  async _openExtraChargeSheet(): Promise<void> {
+    const { ExtraChargeSheet } = await import('./widgets/extra_charge_sheet');
+    await ExtraChargeSheet.show({
+      onConfirm: (reason, amount, quantity, treatment) =>
+        this.addExtraChargeToOrder(reason, amount, quantity, treatment),
+    });
+  }
 }

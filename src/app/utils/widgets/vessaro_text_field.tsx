@@ -97,10 +97,13 @@ export const VessaroTextField = observer(function VessaroTextField(props: Vessar
         onChange={(e) => setText(e.target.value)}
         type={props.type ?? 'text'}
         inputRef={props.inputRef}
-        onKeyDown={props.rows || props.maxRows ? undefined : onKey(props.onEnter)}
+        // Several lines keep Enter for a new line, unless the field names its own next step.
+        onKeyDown={(props.rows || props.maxRows) && !props.onEnter ? undefined : onKey(props.onEnter)}
         disabled={props.disabled}
         multiline={!!(props.rows || props.maxRows)}
         rows={props.rows}
+        // A growing field starts at one line (a bare textarea would start at two).
+        minRows={props.maxRows && !props.rows ? 1 : undefined}
         maxRows={props.maxRows}
         error={!!props.errorText}
         helperText={
@@ -109,14 +112,19 @@ export const VessaroTextField = observer(function VessaroTextField(props: Vessar
             <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
               <span>{props.helperText}</span>
               {props.showCounter && props.maxLength ? (
-                <span>
+                <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
                   {props.controller.text.length} / {props.maxLength}
-                </span>
+                </Box>
               ) : null}
             </Box>
           ) : undefined)
         }
-        sx={{ mb: 2, '& .MuiInputBase-root': { borderRadius: '14px', fontFamily: FONT } }}
+        sx={{
+          mb: 2,
+          '& .MuiInputBase-root': { borderRadius: '14px', fontFamily: FONT },
+          // The text area keeps the input's own padding: one line is as tall as a single-line field.
+          ...(props.maxRows && !props.rows ? { '& .MuiInputBase-multiline': { py: 0 } } : {}),
+        }}
         slotProps={{
           inputLabel: { sx: { fontFamily: FONT } },
           htmlInput: { ...htmlInput, style: bigStyle },

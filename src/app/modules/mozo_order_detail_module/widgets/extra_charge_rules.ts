@@ -1,4 +1,6 @@
-// The extra-charge sheet's field rules, apart from its look.
+// The extra-charge sheet's field rules, apart from its look, and the line it posts.
+import type { ExtraTaxTreatment } from '../../../data/model/extra_tax_treatment';
+import type { JsonMap } from '../../../data/model/json_readers';
 
 export const REASON_MAX = 140;
 const AMOUNT_PREFIX = /^\d*\.?\d{0,2}/;
@@ -19,7 +21,7 @@ export function reasonError(reason: string): string | undefined {
 export function amountError(amount: string): string | undefined {
   const t = amount.trim();
   if (t === '') return 'Ingresa un importe';
-  if (!DECIMAL.test(t)) return 'Importe inválido';
+  if (!DECIMAL.test(t) || !Number.isFinite(Number(t))) return 'Importe inválido';
   if (Number(t) < 0) return 'No se permiten importes negativos';
   return undefined;
 }
@@ -28,4 +30,28 @@ export function amountError(amount: string): string | undefined {
 export function amountValue(amount: string): number {
   const t = amount.trim();
   return DECIMAL.test(t) ? Number(t) : 0;
+}
+
+/**
+ * The extra line posted alone to a placed order, members in the backend's order. The reason is taken
+ * trimmed; a negative amount becomes 0 and the quantity is kept within 1..999.
+ */
+export function extraLine(
+  reason: string,
+  amount: number,
+  quantity: number,
+  treatment: ExtraTaxTreatment,
+): JsonMap {
+  const name = reason.trim();
+  const unitPrice = Number.isFinite(amount) && amount > 0 ? amount : 0;
+  const q = Number.isFinite(quantity) ? Math.min(999, Math.max(1, Math.trunc(quantity))) : 1;
+  return {
+    name,
+    kind: 'extra',
+    extraReason: name,
+    quantity: q,
+    unitPrice,
+    totalPrice: unitPrice * q,
+    taxTreatment: treatment.wireValue,
+  };
 }

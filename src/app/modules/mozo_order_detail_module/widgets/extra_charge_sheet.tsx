@@ -40,19 +40,21 @@ export const ExtraChargeSheet = Object.assign(
     const [treatment, setTreatment] = useState<ExtraTaxTreatment>(ExtraTaxTreatment.taxable);
     const [errors, setErrors] = useState<{ reason?: string; amount?: string }>({});
     const [busy, setBusy] = useState(false);
+    // Read by the handler itself: a second tap can arrive before the disabled button is drawn.
+    const confirming = useRef(false);
     const amountRef = useRef<HTMLInputElement>(null);
     const open = useRef(true);
-    useEffect(
-      () => () => {
+    // Set again on every mount: React's development check unmounts and mounts once more, and the
+    // fields must stay editable after it. They have nothing else to release and go with the sheet.
+    useEffect(() => {
+      open.current = true;
+      return () => {
         open.current = false;
-        reason.dispose();
-        amount.dispose();
-      },
-      [reason, amount],
-    );
+      };
+    }, []);
 
     const confirm = async () => {
-      if (busy) return;
+      if (confirming.current) return;
       const next = { reason: reasonError(reason.text), amount: amountError(amount.text) };
       setErrors(next);
       if (next.reason || next.amount) return;
@@ -68,11 +70,13 @@ export const ExtraChargeSheet = Object.assign(
         close(true);
         return;
       }
+      confirming.current = true;
       setBusy(true);
       let added = false;
       try {
         added = await onConfirm(r, value, 1, treatment);
       } finally {
+        confirming.current = false;
         if (open.current) setBusy(false);
       }
       if (added && open.current) close(true);

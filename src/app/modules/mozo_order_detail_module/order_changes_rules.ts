@@ -1,0 +1,71 @@
+// What the order detail sends to, and reads back from, the table selection and the catalog.
+import { isJsonMap, isPresent, type JsonMap, textForm } from '../../data/model/json_readers';
+import type { MozoOrderModel, OrderTableInfo } from '../../data/model/order_model';
+
+/** What a table chosen on the table screen means for this order. */
+export type TableChangeOutcome =
+  { kind: 'none' } | { kind: 'sameTable' } | { kind: 'change'; tableId: string; mesas: string[] | undefined };
+
+/** Arguments of the table screen in change mode. */
+export function changeTableArgs(order: MozoOrderModel): JsonMap {
+  return { isChangeTableMode: true, currentTableId: order.table?.id ?? null };
+}
+
+/**
+ * The table screen's result against the order's current table. The same table alone is no change; a
+ * group of two or more led by it is one (the order now spans the others too).
+ */
+export function tableChangeOutcome(result: unknown, currentTableId: string | undefined): TableChangeOutcome {
+  if (!isJsonMap(result)) return { kind: 'none' };
+  const raw = result.tableId;
+  const tableId = isPresent(raw) ? textForm(raw) : '';
+  if (tableId === '') return { kind: 'none' };
+  const mesas = Array.isArray(result.mesas) ? result.mesas.map((m) => textForm(m)) : undefined;
+  if (tableId === currentTableId && (mesas === undefined || mesas.length <= 1)) return { kind: 'sameTable' };
+  return { kind: 'change', tableId, mesas };
+}
+
+function tableMap(t: OrderTableInfo): JsonMap {
+  return { id: t.id, number: t.number ?? null, code: t.code ?? null };
+}
+
+/** Arguments of the catalog opened to add lines to this order. */
+export function catalogArgs(order: MozoOrderModel): JsonMap {
+  const args: JsonMap = {
+    orderType: order.type,
+    targetOrderId: order.id,
+    customerName: order.customerName ?? null,
+  };
+  if (order.table) {
+    args.table = tableMap(order.table);
+    args.tableData = tableMap(order.table);
+  }
+  return args;
+}
+
+/** What the catalog's result asks of the detail. */
+export type CatalogOutcome = { kind: 'none' } | { kind: 'adopt'; order: MozoOrderModel } | { kind: 'reload' };
+
+/**
+ * The catalog's result: the order it answered with, or a reload ("refresh" true, or true). An "order"
+ * that cannot be read still means lines were added, so the order is reloaded instead.
+ */
+export function catalogOutcome(
+  result: unknown,
+  parse: (value: unknown) => MozoOrderModel | undefined,
+): CatalogOutcome {
+  if (result === undefined || result === null) return { kind: 'none' };
+  if (isJsonMap(result)) {
+    if (isPresent(result.order)) {
+      let order: MozoOrderModel | undefined;
+      try {
+        order = parse(result.order);
+      } catch {
+        return { kind: 'reload' };
+      }
+      if (order) return { kind: 'adopt', order };
+    }
+    return result.refresh === true ? { kind: 'reload' } : { kind: 'none' };
+  }
+  return result === true ? { kind: 'reload' } : { kind: 'none' };
+}
