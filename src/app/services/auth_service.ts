@@ -1,4 +1,8 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import {
+  CLIENT_CART_STATE_KEY,
+  ClientCartStateController,
+} from '../controllers/client_cart_state_controller';
 import { Controller, nav, registry } from '../core';
 import { ApiConnect } from '../data/api/api_connect';
 import { isHttpFailure } from '../data/api/http_library';
@@ -40,10 +44,7 @@ const defaultDeps: AuthServiceDeps = {
   notifications: () => registry.tryFind(NotificationService),
   connection: () => registry.tryFind(BackendConnectionService),
   trustedDevice: async () => (await import('./biometric_auth_service')).BiometricAuthService.instance,
-  dinerCart: async () => {
-    const { ClientCartStateController } = await import('../controllers/client_cart_state_controller');
-    return registry.tryFind(ClientCartStateController);
-  },
+  dinerCart: async () => registry.tryFind(ClientCartStateController),
   orderInProgress: async () => {
     const { OrderController } = await import('../controllers/order_controller');
     return registry.isCreated(OrderController) ? registry.find(OrderController) : undefined;
@@ -248,11 +249,8 @@ export class AuthService extends Controller {
 
   /** The waiter order, diner cart and scanned table of another user go; the same user's stay. */
   private async _claimSessionData(userId: string | undefined): Promise<void> {
-    // Loaded here, not with the service: the start of the app does not need them.
-    const [{ OrderController }, { ClientCartStateController, CLIENT_CART_STATE_KEY }] = await Promise.all([
-      import('../controllers/order_controller'),
-      import('../controllers/client_cart_state_controller'),
-    ]);
+    // Loaded here, not with the service: the start of the app does not need it (the diner cart it does).
+    const { OrderController } = await import('../controllers/order_controller');
     const claims: Promise<void>[] = [];
     if (registry.isRegistered(OrderController))
       claims.push(registry.find(OrderController).claimForUser(userId));
