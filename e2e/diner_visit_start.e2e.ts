@@ -209,6 +209,23 @@ describe('diner visit start', () => {
     await screenshot(page, 'diner-home-dark');
   });
 
+  it('inside the Android app the page turns see-through over the camera while the scanner runs', async () => {
+    const { page } = await openScanner(env);
+    const backgrounds = () =>
+      page.evaluate(() =>
+        ['html', 'body', '[data-testid="table-scanner"]', '[data-camera-hole]'].map(
+          (sel) => getComputedStyle(document.querySelector(sel) as Element).backgroundColor,
+        ),
+      );
+    const clear = 'rgba(0, 0, 0, 0)';
+    expect((await backgrounds()).filter((c) => c === clear)).toHaveLength(0);
+    // The native scanner sets this class on the root while the preview runs behind the web view.
+    await page.evaluate(() => document.documentElement.classList.add('vessaro-native-scan'));
+    expect(await backgrounds()).toEqual([clear, clear, clear, clear]);
+    await page.evaluate(() => document.documentElement.classList.remove('vessaro-native-scan'));
+    expect((await backgrounds()).filter((c) => c === clear)).toHaveLength(0);
+  });
+
   it('a refused code shows the validation error and holds the scanner for 2 s', async () => {
     const { page } = await openScanner(env);
     // Time stands still from here: only runFor moves it.

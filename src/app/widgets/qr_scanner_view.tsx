@@ -1,7 +1,23 @@
 import VideocamOff from '@mui/icons-material/VideocamOff';
-import { Box, Typography } from '@mui/material';
+import { Box, GlobalStyles, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { QrDetectionEvent, QrScannerController } from '../platform/qr_scanner';
+
+/**
+ * Inside the Android app the camera preview is drawn behind the web view while the root carries this
+ * class: the page and every box holding the picture's place turn see-through (the masks, texts and
+ * buttons over it stay as they are).
+ */
+const SEE_THROUGH = 'html.vessaro-native-scan';
+const seeThrough = (
+  <GlobalStyles
+    styles={{
+      [`${SEE_THROUGH}, ${SEE_THROUGH} body, ${SEE_THROUGH} *:has([data-camera-hole]), ${SEE_THROUGH} [data-camera-hole]`]:
+        { background: 'transparent !important' },
+      [`${SEE_THROUGH} [data-camera-hole] video`]: { visibility: 'hidden' },
+    }}
+  />
+);
 
 /** What the view says when the camera cannot be opened. */
 function errorText(e: unknown): string {
@@ -43,7 +59,8 @@ export function QrScannerView({
   }, [controller]);
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }}>
+    <Box data-camera-hole sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }}>
+      {seeThrough}
       <video
         ref={video}
         data-testid="qr-camera"
