@@ -249,9 +249,20 @@ export function navRouteNames(page: Page): Promise<string[]> {
   );
 }
 
-/** Waits until the start screen has moved on to another route. */
+/**
+ * Waits until the start screen has moved on to another route. Read from the navigator, not the address:
+ * right after a reload the address still shows the route before it, until the app starts again at "/".
+ */
 export async function waitPastStart(page: Page, timeout: number): Promise<void> {
-  await page.waitForFunction(() => location.hash !== '#/' && location.hash !== '', null, { timeout });
+  await page.waitForFunction(
+    () => {
+      const route = (window as unknown as { __vessaro?: { nav?: { currentRoute?: string } } }).__vessaro?.nav
+        ?.currentRoute;
+      return !!route && route !== '/' && location.hash !== '#/' && location.hash !== '';
+    },
+    null,
+    { timeout },
+  );
 }
 
 /** The route part of the address as the page sees it ("#/login"). */

@@ -172,8 +172,8 @@ describe('waiter home', () => {
     await waitForRoute(page, '/mozoSelectTable');
     await navBack(page);
     await waitForRoute(page, '/mozoHome');
-    expect(await h.locator('[data-home-pager]').getAttribute('data-page')).toBe('3');
-    expect(await pressedSideButtons(page)).toEqual([]);
+    await poll(() => h.locator('[data-home-pager]').getAttribute('data-page')).toBe('3');
+    await poll(() => pressedSideButtons(page)).toEqual([]);
   });
 
   it('on a tablet "Nueva Orden" opens table selection and "Estadísticas" shows selected meanwhile', async () => {
@@ -185,7 +185,7 @@ describe('waiter home', () => {
     await waitForRoute(page, '/mozoSelectTable');
     await navBack(page);
     await waitForRoute(page, '/mozoHome');
-    expect(await rail.locator('[aria-pressed="true"]').getAttribute('aria-label')).toBe('Estadísticas');
+    await poll(() => rail.locator('[aria-pressed="true"]').getAttribute('aria-label')).toBe('Estadísticas');
   });
 
   it('the unassigned badge is fetched again every 30 s and shows "99+" from 100', async () => {
