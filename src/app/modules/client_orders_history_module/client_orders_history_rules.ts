@@ -33,16 +33,16 @@ function wallMs(w: WallClock): number {
   return t.getTime();
 }
 
-/** The device's wall clock now, read the same way. */
-function nowWall(now: Date): WallClock {
+/** A date's reading on the device's wall clock. */
+function wallOfDate(d: Date): WallClock {
   return {
-    year: now.getFullYear(),
-    month: now.getMonth() + 1,
-    day: now.getDate(),
-    hour: now.getHours(),
-    minute: now.getMinutes(),
-    second: now.getSeconds(),
-    millisecond: now.getMilliseconds(),
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+    second: d.getSeconds(),
+    millisecond: d.getMilliseconds(),
   };
 }
 
@@ -52,11 +52,9 @@ function nowWall(now: Date): WallClock {
  * as its own text.
  */
 export function formatHistoryDate(value: unknown, now: Date = new Date()): string {
-  let w: WallClock | undefined;
-  if (value instanceof Date && !Number.isNaN(value.getTime())) w = nowWall(value);
-  else w = isoWallClock(value);
-  if (!w) return value instanceof Date ? String(value) : String(value);
-  const days = Math.trunc((wallMs(nowWall(now)) - wallMs(w)) / DAY_MS);
+  const w = value instanceof Date && !Number.isNaN(value.getTime()) ? wallOfDate(value) : isoWallClock(value);
+  if (!w) return String(value);
+  const days = Math.trunc((wallMs(wallOfDate(now)) - wallMs(w)) / DAY_MS);
   const hm = `${pad(w.hour)}:${pad(w.minute)}`;
   if (days === 0) return `Hoy ${hm}`;
   if (days === 1) return `Ayer ${hm}`;
