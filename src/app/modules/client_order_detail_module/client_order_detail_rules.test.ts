@@ -31,6 +31,7 @@ describe('formatFullDate', () => {
     ['2026-03-05T01:07:00-05:00', '05/03/2026 - 06:07'],
     ['mañana', 'mañana'],
     [42, '42'],
+    [new Date(2026, 2, 5, 14, 7), '05/03/2026 - 14:07'],
   ])('%s', (v, shown) => expect(formatFullDate(v)).toBe(shown));
 });
 

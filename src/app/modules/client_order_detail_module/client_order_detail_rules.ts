@@ -68,10 +68,16 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "dd/MM/yyyy - HH:mm" of the time as written (a zone is read in UTC); anything else as its own text. */
 export function formatFullDate(value: unknown): string {
-  if (value instanceof Date && !Number.isNaN(value.getTime())) {
-    return `${pad(value.getDate())}/${pad(value.getMonth() + 1)}/${String(value.getFullYear()).padStart(4, '0')} - ${pad(value.getHours())}:${pad(value.getMinutes())}`;
-  }
-  const w = isoWallClock(value);
+  const w =
+    value instanceof Date && !Number.isNaN(value.getTime())
+      ? {
+          day: value.getDate(),
+          month: value.getMonth() + 1,
+          year: value.getFullYear(),
+          hour: value.getHours(),
+          minute: value.getMinutes(),
+        }
+      : isoWallClock(value);
   if (!w) return String(value);
   return `${pad(w.day)}/${pad(w.month)}/${String(w.year).padStart(4, '0')} - ${pad(w.hour)}:${pad(w.minute)}`;
 }
