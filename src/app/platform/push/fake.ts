@@ -1,4 +1,10 @@
-import type { PushAuthorizationStatus, PushFacility, PushListener, PushMessage } from './push';
+import {
+  type PushAuthorizationStatus,
+  type PushFacility,
+  type PushListener,
+  PushListeners,
+  type PushMessage,
+} from './push';
 
 /** A push client tests drive: set the token, deliver messages, read the subscribed topics. */
 export class FakePush implements PushFacility {
@@ -13,9 +19,9 @@ export class FakePush implements PushFacility {
   /** Topics left, in order. */
   readonly unsubscribed: string[] = [];
   tokenRequests = 0;
-  private readonly _foreground = new Set<PushListener>();
-  private readonly _opened = new Set<PushListener>();
-  private readonly _refresh = new Set<(t: string) => void>();
+  private readonly _foreground = new PushListeners<PushMessage>();
+  private readonly _opened = new PushListeners<PushMessage>();
+  private readonly _refresh = new PushListeners<string>();
 
   async requestPermission(): Promise<PushAuthorizationStatus> {
     return this.permission;
@@ -36,16 +42,13 @@ export class FakePush implements PushFacility {
     if (i >= 0) this.topics.splice(i, 1);
   }
   onMessage(listener: PushListener): () => void {
-    this._foreground.add(listener);
-    return () => this._foreground.delete(listener);
+    return this._foreground.add(listener);
   }
   onMessageOpenedApp(listener: PushListener): () => void {
-    this._opened.add(listener);
-    return () => this._opened.delete(listener);
+    return this._opened.add(listener);
   }
   onTokenRefresh(listener: (token: string) => void): () => void {
-    this._refresh.add(listener);
-    return () => this._refresh.delete(listener);
+    return this._refresh.add(listener);
   }
   async getInitialMessage(): Promise<PushMessage | undefined> {
     return this.initialMessage;
@@ -60,7 +63,7 @@ export class FakePush implements PushFacility {
     notification?: PushMessage['notification'],
     messageId?: string,
   ): void {
-    for (const l of [...this._foreground]) l({ data, notification, messageId });
+    this._foreground.emit({ data, notification, messageId });
   }
   /** Delivers a message whose notification was tapped. */
   deliverOpened(
@@ -68,10 +71,10 @@ export class FakePush implements PushFacility {
     notification?: PushMessage['notification'],
     messageId?: string,
   ): void {
-    for (const l of [...this._opened]) l({ data, notification, messageId });
+    this._opened.emit({ data, notification, messageId });
   }
   refreshToken(token: string): void {
     this.token = token;
-    for (const l of [...this._refresh]) l(token);
+    this._refresh.emit(token);
   }
 }

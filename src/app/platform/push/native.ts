@@ -1,5 +1,11 @@
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
-import type { PushAuthorizationStatus, PushFacility, PushListener, PushMessage } from './push';
+import {
+  type PushAuthorizationStatus,
+  type PushFacility,
+  type PushListener,
+  PushListeners,
+  type PushMessage,
+} from './push';
 
 type Plugin = Pick<
   FirebaseMessagingPlugin,
@@ -25,9 +31,9 @@ function toMessage(n: Notification): PushMessage {
  * listener is the one that started the app, answered by `getInitialMessage` and not replayed.
  */
 export class NativePush implements PushFacility {
-  private readonly _foreground = new Set<PushListener>();
-  private readonly _opened = new Set<PushListener>();
-  private readonly _tokens = new Set<(token: string) => void>();
+  private readonly _foreground = new PushListeners<PushMessage>();
+  private readonly _opened = new PushListeners<PushMessage>();
+  private readonly _tokens = new PushListeners<string>();
   private _initial: PushMessage | undefined;
   private _initialAsked = false;
 
@@ -36,8 +42,7 @@ export class NativePush implements PushFacility {
     private readonly _osVersion: string,
   ) {
     void _plugin.addListener('notificationReceived', (e) => {
-      const m = toMessage(e.notification);
-      for (const l of [...this._foreground]) l(m);
+      this._foreground.emit(toMessage(e.notification));
     });
     void _plugin.addListener('notificationActionPerformed', (e) => {
       const m = toMessage(e.notification);
@@ -45,10 +50,10 @@ export class NativePush implements PushFacility {
         this._initial ??= m;
         return;
       }
-      for (const l of [...this._opened]) l(m);
+      this._opened.emit(m);
     });
     void _plugin.addListener('tokenReceived', (e) => {
-      for (const l of [...this._tokens]) l(e.token);
+      this._tokens.emit(e.token);
     });
   }
 
@@ -72,18 +77,15 @@ export class NativePush implements PushFacility {
   }
 
   onMessage(listener: PushListener): () => void {
-    this._foreground.add(listener);
-    return () => this._foreground.delete(listener);
+    return this._foreground.add(listener);
   }
 
   onMessageOpenedApp(listener: PushListener): () => void {
-    this._opened.add(listener);
-    return () => this._opened.delete(listener);
+    return this._opened.add(listener);
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {
-    this._tokens.add(listener);
-    return () => this._tokens.delete(listener);
+    return this._tokens.add(listener);
   }
 
   async getInitialMessage(): Promise<PushMessage | undefined> {

@@ -8,6 +8,7 @@ import {
   QrScannerError,
   type QrScannerFacility,
   type QrScannerOptions,
+  switchToOtherCamera,
 } from './qr_scanner';
 
 type Plugin = Pick<
@@ -77,19 +78,8 @@ class NativeQrScannerController implements QrScannerController {
     return this.torchOn;
   }
 
-  async switchCamera(): Promise<CameraFacing> {
-    const before = this.facing;
-    this.facing = before === 'back' ? 'front' : 'back';
-    this.torchOn = false;
-    try {
-      await this._open();
-    } catch (e) {
-      // Back to the camera that worked, so the view is not left empty.
-      this.facing = before;
-      await this._open().catch(() => undefined);
-      throw e;
-    }
-    return this.facing;
+  switchCamera(): Promise<CameraFacing> {
+    return switchToOtherCamera(this, () => this._open());
   }
 
   async stop(): Promise<void> {

@@ -70,3 +70,24 @@ export function distinctDetections(): (event: QrDetectionEvent) => QrDetectionEv
     return event;
   };
 }
+
+/**
+ * Opens the other camera; when it cannot be opened, goes back to the one that worked so the view is not
+ * left empty, and rethrows.
+ */
+export async function switchToOtherCamera(
+  scanner: { facing: CameraFacing; torchOn: boolean },
+  open: () => Promise<void>,
+): Promise<CameraFacing> {
+  const before = scanner.facing;
+  scanner.facing = before === 'back' ? 'front' : 'back';
+  scanner.torchOn = false;
+  try {
+    await open();
+  } catch (e) {
+    scanner.facing = before;
+    await open().catch(() => undefined);
+    throw e;
+  }
+  return scanner.facing;
+}

@@ -6,6 +6,7 @@ import {
   QrScannerError,
   type QrScannerFacility,
   type QrScannerOptions,
+  switchToOtherCamera,
 } from './qr_scanner';
 
 type Decode = (image: ImageData) => Promise<{ rawValue?: string }[]>;
@@ -87,20 +88,9 @@ class WebQrScannerController implements QrScannerController {
     return next;
   }
 
-  async switchCamera(): Promise<CameraFacing> {
-    const before = this.facing;
+  switchCamera(): Promise<CameraFacing> {
     this._closeStream();
-    this.facing = before === 'back' ? 'front' : 'back';
-    this.torchOn = false;
-    try {
-      await this._open();
-    } catch (e) {
-      // Back to the camera that worked, so the view is not left black.
-      this.facing = before;
-      await this._open().catch(() => undefined);
-      throw e;
-    }
-    return this.facing;
+    return switchToOtherCamera(this, () => this._open());
   }
 
   async stop(): Promise<void> {
