@@ -1,3 +1,4 @@
+import { endOfDay, startOfDay } from 'date-fns';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, nav, registry } from '../../core';
 import { isJsonMap, isPresent, toLocalIsoString } from '../../data/model/json_readers';
@@ -82,14 +83,6 @@ function capitalize(s: string): string {
 
 function findStatusMeta(key: string): OrderStatusMeta | undefined {
   return orderStatusMetas.find((m) => m.key === key);
-}
-
-function startOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
-function endOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
 }
 
 export interface MozoOrdersDeps {
