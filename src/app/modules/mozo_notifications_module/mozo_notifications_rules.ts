@@ -1,13 +1,8 @@
 // What a card of the waiter inbox shows of an inbox entry: its values, label, icon, the order it opens
 // and its time text.
 import { format } from 'date-fns';
-import {
-  isJsonMap,
-  isPresent,
-  type JsonMap,
-  parseIsoDateTime,
-  textForm,
-} from '../../data/model/json_readers';
+import { isPresent, type JsonMap, parseIsoDateTime, textForm } from '../../data/model/json_readers';
+import { type InboxEntryFields, inboxEntryFields } from '../../utils/inbox_entry';
 import { ageOf } from '../../utils/time_ago';
 
 export type InboxIcon =
@@ -24,14 +19,8 @@ export type InboxIcon =
 /** A theme colour by role, or a fixed one. */
 export type InboxColor = 'primary' | 'tertiary' | 'secondary' | 'onSurfaceVariant' | { fixed: string };
 
-export interface MozoInboxCard {
-  id: string;
-  read: boolean;
-  title: string;
-  body: string;
-  event: string;
+export interface MozoInboxCard extends InboxEntryFields {
   time: string;
-  data: Record<string, unknown>;
   /** The order a tap opens ("" for none). */
   orderId: string;
   /** Shows the "Ver" chip. */
@@ -39,21 +28,15 @@ export interface MozoInboxCard {
 }
 
 export function mozoCardOf(entry: JsonMap, now: Date = new Date()): MozoInboxCard {
-  const data: Record<string, unknown> = {};
-  if (isJsonMap(entry.data)) for (const [k, v] of Object.entries(entry.data)) data[String(k)] = v;
-  const event = isPresent(entry.event) ? textForm(entry.event) : '';
+  const fields = inboxEntryFields(entry, now);
+  const { event, data } = fields;
   const dataType = isPresent(data.type) ? textForm(data.type).toLowerCase() : '';
   let orderId = '';
   if (isPresent(data.orderId)) orderId = textForm(data.orderId);
   else if (isPresent(entry.orderId)) orderId = textForm(entry.orderId);
   return {
-    id: isPresent(entry.id) ? textForm(entry.id) : String(now.getTime()),
-    read: entry.read === true,
-    title: isPresent(entry.title) ? textForm(entry.title) : 'Notificación',
-    body: isPresent(entry.body) ? textForm(entry.body) : '',
-    event,
+    ...fields,
     time: isPresent(entry.timestamp) ? formatInboxTimestamp(textForm(entry.timestamp), now) : '',
-    data,
     orderId,
     orderRelated:
       event.startsWith('order_') ||

@@ -1,3 +1,4 @@
+import { endOfDay, startOfDay } from 'date-fns';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, nav, registry } from '../../core';
 import { isJsonMap, isPresent, toLocalIsoString } from '../../data/model/json_readers';
@@ -7,8 +8,8 @@ import type { MozoOrdersProvider } from '../../data/provider/mozo_orders_provide
 import { NotificationService, type OrderPushEvent } from '../../services/notification_service';
 import type { EventStream } from '../../utils/broadcast_stream';
 import { appLog } from '../../utils/logger';
-import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import { TextFieldController } from '../../utils/text_field_controller';
+import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 
 /** One status tab of the waiter's order screens. `icon` is a Material icon name. */
 export class OrderStatusMeta {
@@ -84,14 +85,6 @@ function findStatusMeta(key: string): OrderStatusMeta | undefined {
   return orderStatusMetas.find((m) => m.key === key);
 }
 
-function startOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
-function endOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
-}
-
 export interface MozoOrdersDeps {
   /** The order events to follow; none when no notification service is registered. */
   orderEvents: () => EventStream<OrderPushEvent> | undefined;
@@ -105,7 +98,6 @@ export interface MozoOrdersDeps {
  */
 export class MozoOrdersController extends Controller {
   readonly searchController = new TextFieldController();
-  private _isClosed = false;
   isLoading = false;
   selectedStatus = 'in_progress';
   /** Already filtered by the selected tab, in the backend's order. */
@@ -121,10 +113,10 @@ export class MozoOrdersController extends Controller {
   /** Bumped by every load: only the newest load's answer is applied. */
   private _loadSeq = 0;
   private readonly _searchDebounce = this.debounce(SEARCH_DEBOUNCE_MS, () => {
-    if (!this._isClosed) void this.loadOrders();
+    if (!this.isClosed) void this.loadOrders();
   });
   private readonly _eventDebounce = this.debounce(EVENT_DEBOUNCE_MS, () => {
-    if (!this._isClosed) void this.loadOrders();
+    if (!this.isClosed) void this.loadOrders();
   });
 
   constructor(
@@ -163,12 +155,11 @@ export class MozoOrdersController extends Controller {
   }
 
   override onClose(): void {
-    this._isClosed = true;
     this.searchController.dispose();
   }
 
   async loadOrders(): Promise<void> {
-    if (this._isClosed) return;
+    if (this.isClosed) return;
     const seq = ++this._loadSeq;
     runInAction(() => {
       this.isLoading = true;
@@ -210,12 +201,12 @@ export class MozoOrdersController extends Controller {
 
   /** The text is read from `searchController` when the load runs. */
   onSearchChanged(_text?: string): void {
-    if (this._isClosed) return;
+    if (this.isClosed) return;
     this._searchDebounce();
   }
 
   clearSearch(): void {
-    if (this._isClosed || this.searchController.text === '') return;
+    if (this.isClosed || this.searchController.text === '') return;
     this._searchDebounce.cancel();
     this.searchController.clear();
     void this.loadOrders();
@@ -322,7 +313,7 @@ export class MozoOrdersController extends Controller {
   }
 
   private _onOrderEvent(): void {
-    if (this._isClosed) return;
+    if (this.isClosed) return;
     this._eventDebounce();
   }
 }

@@ -1,12 +1,7 @@
 // What a card of the notifications page shows of an inbox entry: its values, event label, icon and time.
 import { format } from 'date-fns';
-import {
-  isJsonMap,
-  isPresent,
-  type JsonMap,
-  parseIsoDateTime,
-  textForm,
-} from '../../data/model/json_readers';
+import { isPresent, type JsonMap, parseIsoDateTime, textForm } from '../../data/model/json_readers';
+import { type InboxEntryFields, inboxEntryFields } from '../../utils/inbox_entry';
 import { ageOf } from '../../utils/time_ago';
 
 export type EventIcon =
@@ -23,27 +18,14 @@ export type EventIcon =
 /** The colour of an icon: a fixed one, or the theme's primary. */
 export type EventColor = { fixed: string } | 'primary';
 
-export interface NotificationCard {
-  id: string;
-  read: boolean;
-  title: string;
-  body: string;
-  event: string;
+export interface NotificationCard extends InboxEntryFields {
   time: string;
-  data: Record<string, unknown>;
 }
 
 export function cardOf(entry: JsonMap, now: Date = new Date()): NotificationCard {
-  const data: Record<string, unknown> = {};
-  if (isJsonMap(entry.data)) for (const [k, v] of Object.entries(entry.data)) data[String(k)] = v;
   return {
-    id: isPresent(entry.id) ? textForm(entry.id) : String(now.getTime()),
-    read: entry.read === true,
-    title: isPresent(entry.title) ? textForm(entry.title) : 'Notificación',
-    body: isPresent(entry.body) ? textForm(entry.body) : '',
-    event: isPresent(entry.event) ? textForm(entry.event) : '',
+    ...inboxEntryFields(entry, now),
     time: isPresent(entry.timestamp) ? formatNotificationTime(textForm(entry.timestamp), now) : '',
-    data,
   };
 }
 

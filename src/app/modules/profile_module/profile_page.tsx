@@ -23,11 +23,12 @@ import WorkOutline from '@mui/icons-material/WorkOutlined';
 import { Avatar, Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { Fragment, type ReactElement, useSyncExternalStore } from 'react';
+import { Fragment, type ReactElement } from 'react';
 import { nav, useController } from '../../core';
 import type { JsonMap } from '../../data/model/json_readers';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { useWindowWidth } from '../../widgets/use_window_width';
 import { ProfileController } from './profile_controller';
 import {
   contentMargin,
@@ -53,19 +54,6 @@ import { termsDialog } from './widgets/terms_dialog';
 const FONT = VessaroFonts.poppins;
 const HEADER = 280;
 const PINNED = 56;
-
-function subscribeWidth(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-function useScreenWidth(): number {
-  return useSyncExternalStore(
-    subscribeWidth,
-    () => window.innerWidth,
-    () => 390,
-  );
-}
 
 // The header's content fades as it scrolls under the pinned band (a scroll-driven animation: no state).
 const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
@@ -439,7 +427,7 @@ const VersionLine = observer(function VersionLine({ c }: { c: ProfileController 
 /** The waiter's profile: header, today's figures, personal data, settings, security and help. */
 export const ProfilePage = observer(function ProfilePage() {
   const c = useController(ProfileController);
-  const margin = contentMargin(useScreenWidth());
+  const margin = contentMargin(useWindowWidth());
   const theme = useTheme();
   if (c.isLoading || !c.hasLoaded) {
     return (

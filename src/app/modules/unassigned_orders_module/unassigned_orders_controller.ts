@@ -8,9 +8,9 @@ import { NotificationService, type OrderPushEvent } from '../../services/notific
 import type { EventStream } from '../../utils/broadcast_stream';
 import { Common } from '../../utils/common';
 import { appLog } from '../../utils/logger';
+import { TextFieldController } from '../../utils/text_field_controller';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
-import { TextFieldController } from '../../utils/text_field_controller';
 
 export const UNASSIGNED_SEARCH_DEBOUNCE_MS = 500;
 
@@ -29,7 +29,6 @@ export interface UnassignedOrdersDeps {
 /** The orders no waiter owns yet: search, live reloads on new orders and status changes, taking one. */
 export class UnassignedOrdersController extends Controller {
   readonly searchController = new TextFieldController();
-  private _isClosed = false;
   isLoading = false;
   /** In the order the backend sent them. */
   orders: MozoOrderModel[] = [];
@@ -70,7 +69,6 @@ export class UnassignedOrdersController extends Controller {
   }
 
   override onClose(): void {
-    this._isClosed = true;
     this.searchController.dispose();
   }
 
@@ -79,13 +77,13 @@ export class UnassignedOrdersController extends Controller {
     if (!events) return;
     this.subscribe(
       events.subscribe((e) => {
-        if (!this._isClosed && reloadsUnassigned(e.event)) void this.refresh();
+        if (!this.isClosed && reloadsUnassigned(e.event)) void this.refresh();
       }),
     );
   }
 
   async loadOrders(): Promise<void> {
-    if (this._isClosed) return;
+    if (this.isClosed) return;
     const seq = ++this._loadSeq;
     runInAction(() => {
       this.isLoading = true;
@@ -136,13 +134,13 @@ export class UnassignedOrdersController extends Controller {
 
   /** The text is read from `searchController` when the load runs. */
   onSearchChanged(_text?: string): void {
-    if (this._isClosed) return;
+    if (this.isClosed) return;
     this._searchDebounce();
   }
 
   /** Takes the order for the signed-in waiter; on success it leaves this list at once. */
   async selfAssignOrder(order: MozoOrderModel): Promise<void> {
-    if (this._isClosed) return;
+    if (this.isClosed) return;
     Common.showLoadingWithMessage('Asignando orden...');
     try {
       const res = await this.provider.selfAssignOrder(order.id);

@@ -5,15 +5,13 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
-import { format, isSameDay } from 'date-fns';
+import { format, isSameDay, startOfDay } from 'date-fns';
 import { es } from 'date-fns/locale/es';
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { nav } from '../../../core';
 import { DialogButton, VessaroDialogs } from '../../../utils/widgets/dialogs/vessaro_dialogs';
 import type { DateRange } from '../mozo_orders_controller';
-
-const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 /** The days being picked: the first tap sets the first day, the next one the last day. */
 class RangeDraft {
@@ -27,7 +25,7 @@ class RangeDraft {
   }
 
   pick(d: Date): void {
-    const picked = day(d);
+    const picked = startOfDay(d);
     if (!this.start || this.end) {
       this.start = picked;
       this.end = undefined;

@@ -8,6 +8,7 @@ import { Box, Typography } from '@mui/material';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { nav } from '../../../core';
 import type { MozoOrderModel } from '../../../data/model/order_model';
+import { formatMoney } from '../../../utils/money';
 import { DialogButton, VessaroDialogs } from '../../../utils/widgets/dialogs/vessaro_dialogs';
 
 function InfoRow({ icon: Icon, label, value }: { icon: typeof SvgIcon; label: string; value: string }) {
@@ -32,7 +33,7 @@ export async function confirmTakeOrder(order: MozoOrderModel): Promise<boolean> 
           {order.table && <InfoRow icon={TableRestaurant} label="Mesa" value={order.table.number || 'N/A'} />}
           {order.customerName && <InfoRow icon={Person} label="Cliente" value={order.customerName} />}
           <InfoRow icon={ShoppingBag} label="Items" value={String(order.items.length)} />
-          <InfoRow icon={Payments} label="Total" value={`S/ ${order.totalAmount.toFixed(2)}`} />
+          <InfoRow icon={Payments} label="Total" value={formatMoney(order.totalAmount)} />
         </Box>
         <Typography sx={{ fontSize: 13, textAlign: 'center', opacity: 0.75 }}>
           Al aceptar, esta orden se asignará a ti y aparecerá en tu lista de órdenes activas.
