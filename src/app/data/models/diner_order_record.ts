@@ -25,11 +25,6 @@ export function dinerOrderId(o: DinerOrderRecord): string | undefined {
   return typeof o._id === 'string' ? o._id : undefined;
 }
 
-/** "_id" ?? "id", as text. */
-export function dinerOrderAnyId(o: DinerOrderRecord): string | undefined {
-  return textOr(isPresent(o._id) ? o._id : o.id, undefined);
-}
-
 export function dinerOrderStatus(o: DinerOrderRecord | null | undefined): string {
   return textOr(o?.status, 'pending');
 }
