@@ -20,8 +20,6 @@ import { dismissKeyboard } from './app/utils/keyboard';
 import { appLog } from './app/utils/logger';
 import { AppSettings } from './app/utils/settings';
 
-export { _initServices } from './app/composition';
-
 // What a tap may land on and still keep its own handling (and the focus it sets).
 const CLAIMS_TAP =
   'button, a[href], input, textarea, select, label, summary, [contenteditable=""], [contenteditable="true"], ' +

@@ -32,6 +32,11 @@ export function isPresent(v: unknown): boolean {
   return v !== undefined && v !== null;
 }
 
+/** The text form of a present value (see `textForm`); absent or null gives undefined. */
+export function presentText(v: unknown): string | undefined {
+  return isPresent(v) ? textForm(v) : undefined;
+}
+
 /** A value's ordinary text form (the number 12 becomes "12"); records and lists as JSON. */
 export function textForm(v: unknown): string {
   if (typeof v === 'string') return v;

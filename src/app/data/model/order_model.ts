@@ -4,11 +4,19 @@
 // The readers are lenient about what is missing and strict about what is there: an absent or null value
 // takes its default, but a number, list or map of the wrong kind (a numeric text included) fails the
 // whole record with a `JsonReadError`.
-import { fail, isJsonMap, isPresent, type JsonMap, parseIsoDateTime, textForm } from './json_readers';
+import {
+  fail,
+  isJsonMap,
+  isPresent,
+  type JsonMap,
+  parseIsoDateTime,
+  presentText,
+  readOptMap,
+  textForm,
+} from './json_readers';
 
 function optText(m: JsonMap, key: string): string | undefined {
-  const v = m[key];
-  return isPresent(v) ? textForm(v) : undefined;
+  return presentText(m[key]);
 }
 
 function text(m: JsonMap, key: string, def: string): string {
@@ -44,17 +52,10 @@ function records<T>(m: JsonMap, key: string, reader: (e: JsonMap) => T): T[] {
   return (optList(m, key) ?? []).filter(isJsonMap).map(reader);
 }
 
-function optMap(m: JsonMap, key: string): JsonMap | undefined {
-  const v = m[key];
-  if (!isPresent(v)) return undefined;
-  if (!isJsonMap(v)) fail(key, 'objeto', v);
-  return v;
-}
-
 /** A date that does not parse is simply absent. */
 function optDate(m: JsonMap, key: string): Date | undefined {
-  const v = m[key];
-  return isPresent(v) ? parseIsoDateTime(textForm(v)) : undefined;
+  const v = presentText(m[key]);
+  return v === undefined ? undefined : parseIsoDateTime(v);
 }
 
 function idOf(m: JsonMap): string {
@@ -326,7 +327,7 @@ export class MozoOrdersResult {
     const total = optCount(m, 'total') ?? orders.length;
     optNumber(m, 'page');
     optNumber(m, 'limit');
-    const metrics = optMap(m, 'metrics');
+    const metrics = readOptMap(m, 'metrics');
     if (metrics) for (const k of ['totalAmount', 'averageTicket', 'unpaidOrders']) optNumber(metrics, k);
     return new MozoOrdersResult(orders, total, statusSummary);
   }

@@ -25,7 +25,7 @@ export type ChatMessageType = (typeof ChatMessageType)[keyof typeof ChatMessageT
 const TYPES = Object.values(ChatMessageType) as ChatMessageType[];
 const WIRE_PREFIX = 'ChatMessageType.';
 
-export function chatMessageTypeWireName(type: ChatMessageType): string {
+function chatMessageTypeWireName(type: ChatMessageType): string {
   return `${WIRE_PREFIX}${type}`;
 }
 

@@ -1,17 +1,13 @@
 // Records of the waiter's dashboard. They read leniently (numbers sent as texts, missing keys), except
 // for an order's "totalAmount" and "table", whose wrong kind fails the whole dashboard.
-import { fail, isJsonMap, isPresent, type JsonMap, textForm } from '../model/json_readers';
+import { fail, isJsonMap, isPresent, type JsonMap, presentText, textForm } from '../model/json_readers';
 
 const INT_TEXT = /^[+-]?\d+$/;
 const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** Text of a value (a number gives its digits); absent gives `def`. */
-export function dashText(v: unknown, def: string): string {
-  return isPresent(v) ? textForm(v) : def;
-}
-
-function optText(v: unknown): string | undefined {
-  return isPresent(v) ? textForm(v) : undefined;
+function dashText(v: unknown, def: string): string {
+  return presentText(v) ?? def;
 }
 
 /** An integer as it is; a text holding a decimal integer read; anything else undefined. */
@@ -107,12 +103,12 @@ export class ActiveOrderSummary {
     const place = isJsonMap(table) ? table : undefined;
     return new ActiveOrderSummary(
       dashText(m.id, ''),
-      optText(m.orderNumber),
+      presentText(m.orderNumber),
       dashText(m.status, 'pending'),
       typeof amount === 'number' ? amount : 0,
       lenientInt(m.itemsCount),
-      optText(place?.number),
-      optText(place?.code),
+      presentText(place?.number),
+      presentText(place?.code),
       intOrNone(m.elapsedMinutes),
     );
   }

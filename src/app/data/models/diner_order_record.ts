@@ -1,7 +1,7 @@
 // The diner's order record: the order as the backend hands it to a diner (the open order, the history
 // pages, the past order detail's arguments). It stays a plain string-keyed map; these readers give
 // each key with its fallbacks. Where screens differ on a fallback, the reader takes it as an option.
-import { isJsonMap, type JsonMap } from '../model/json_readers';
+import { isJsonMap, isPresent, type JsonMap } from '../model/json_readers';
 
 export type DinerOrderRecord = JsonMap;
 export type DinerOrderLine = JsonMap;
@@ -18,18 +18,11 @@ export function amountOr(v: unknown, def: number): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : def;
 }
 
-const given = (v: unknown) => v !== undefined && v !== null;
-
 // --- The order ------------------------------------------------------------------------------------------
 
 /** "_id" when it is a text. */
 export function dinerOrderId(o: DinerOrderRecord): string | undefined {
   return typeof o._id === 'string' ? o._id : undefined;
-}
-
-/** "_id" ?? "id", as text. */
-export function dinerOrderAnyId(o: DinerOrderRecord): string | undefined {
-  return textOr(given(o._id) ? o._id : o.id, undefined);
 }
 
 export function dinerOrderStatus(o: DinerOrderRecord | null | undefined): string {
@@ -55,8 +48,8 @@ export function dinerOrderType(o: DinerOrderRecord): string | undefined {
 
 /** "orderNumber" (a number as text) ?? ("_id" when `orIdFirst`) ?? "N/A". */
 export function dinerOrderNumber(o: DinerOrderRecord, opts: { orId?: boolean } = {}): string {
-  if (given(o.orderNumber)) return textOr(o.orderNumber, 'N/A');
-  if (opts.orId && given(o._id)) return textOr(o._id, 'N/A');
+  if (isPresent(o.orderNumber)) return textOr(o.orderNumber, 'N/A');
+  if (opts.orId && isPresent(o._id)) return textOr(o._id, 'N/A');
   return 'N/A';
 }
 
@@ -66,7 +59,7 @@ export function dinerOrderDateValue(
   first: 'orderDate' | 'createdAt' = 'orderDate',
 ): unknown {
   const second = first === 'orderDate' ? 'createdAt' : 'orderDate';
-  return given(o[first]) ? o[first] : given(o[second]) ? o[second] : undefined;
+  return isPresent(o[first]) ? o[first] : isPresent(o[second]) ? o[second] : undefined;
 }
 
 /** "items" ?? empty; entries that are not records are left out. */
@@ -77,8 +70,8 @@ export function dinerOrderLines(o: DinerOrderRecord | null | undefined): DinerOr
 
 /** "totalAmount" ("?? total" with `orTotal`) ?? 0. */
 export function dinerOrderTotal(o: DinerOrderRecord, opts: { orTotal?: boolean } = {}): number {
-  if (given(o.totalAmount)) return amountOr(o.totalAmount, 0);
-  if (opts.orTotal && given(o.total)) return amountOr(o.total, 0);
+  if (isPresent(o.totalAmount)) return amountOr(o.totalAmount, 0);
+  if (opts.orTotal && isPresent(o.total)) return amountOr(o.total, 0);
   return 0;
 }
 
@@ -86,7 +79,7 @@ export function dinerOrderTotal(o: DinerOrderRecord, opts: { orTotal?: boolean }
 export function dinerOrderTableLabel(o: DinerOrderRecord, missing: string): string | undefined {
   const t = o.tableId;
   if (!isJsonMap(t)) return undefined;
-  const n = given(t.number) ? t.number : t.code;
+  const n = isPresent(t.number) ? t.number : t.code;
   return `Mesa ${textOr(n, missing)}`;
 }
 
@@ -118,9 +111,10 @@ export function dinerLineName(l: DinerOrderLine): string {
  * an id) ?? "Producto".
  */
 export function dinerLineProductName(l: DinerOrderLine, opts: { orProductName?: boolean } = {}): string {
-  const p = given(l.productId) ? l.productId : l.product;
-  if (isJsonMap(p)) return textOr(given(p.name) ? p.name : p.nombre, 'Producto');
-  if (opts.orProductName && typeof p === 'string' && !given(l.name)) return textOr(l.productName, 'Producto');
+  const p = isPresent(l.productId) ? l.productId : l.product;
+  if (isJsonMap(p)) return textOr(isPresent(p.name) ? p.name : p.nombre, 'Producto');
+  if (opts.orProductName && typeof p === 'string' && !isPresent(l.name))
+    return textOr(l.productName, 'Producto');
   return dinerLineName(l);
 }
 
@@ -139,14 +133,14 @@ export function dinerLineQuantity(l: DinerOrderLine): number {
 
 /** "unitPrice" (?? "price" with `orPrice`) ?? 0. */
 export function dinerLineUnitPrice(l: DinerOrderLine, opts: { orPrice?: boolean } = {}): number {
-  if (given(l.unitPrice)) return amountOr(l.unitPrice, 0);
-  if (opts.orPrice && given(l.price)) return amountOr(l.price, 0);
+  if (isPresent(l.unitPrice)) return amountOr(l.unitPrice, 0);
+  if (opts.orPrice && isPresent(l.price)) return amountOr(l.price, 0);
   return 0;
 }
 
 /** "totalPrice" ?? `otherwise` (0 on the open order; unit price x quantity on the past order detail). */
 export function dinerLineTotalPrice(l: DinerOrderLine, otherwise = 0): number {
-  return given(l.totalPrice) ? amountOr(l.totalPrice, 0) : otherwise;
+  return isPresent(l.totalPrice) ? amountOr(l.totalPrice, 0) : otherwise;
 }
 
 /** "variantName" when it is a text that is not empty. */
@@ -181,7 +175,7 @@ export function dinerLineGroupChoices(l: DinerOrderLine, opts: { variantOnly?: b
     if (!isJsonMap(g) || !isJsonMap(g.selectedOption)) continue;
     const o = g.selectedOption;
     out.push(
-      textOr(opts.variantOnly ? o.variantName : given(o.productName) ? o.productName : o.variantName, ''),
+      textOr(opts.variantOnly ? o.variantName : isPresent(o.productName) ? o.productName : o.variantName, ''),
     );
   }
   return out;

@@ -2,13 +2,7 @@
 // snake case are both accepted, and only a member that must be an object or a list and holds another
 // kind makes the reading fail. Distinct from the order-line records of the same names.
 import { _parseDouble } from '../catalog_models';
-import { isJsonMap, isPresent, type JsonMap, JsonReadError, textForm } from '../json_readers';
-
-function _asString(v: unknown): string | undefined {
-  if (!isPresent(v)) return undefined;
-  if (typeof v === 'string') return v;
-  return textForm(v);
-}
+import { isJsonMap, isPresent, type JsonMap, JsonReadError, presentText } from '../json_readers';
 
 function _asBool(v: unknown, fallback: boolean): boolean {
   if (!isPresent(v)) return fallback;
@@ -64,7 +58,7 @@ export class SimpleAddonSelection {
 
   static fromJson(m: JsonMap): SimpleAddonSelection {
     return new SimpleAddonSelection(
-      _asString(m.name) ?? '',
+      presentText(m.name) ?? '',
       _asBool(m.isSelected, true),
       _parseDouble(m.price),
     );
@@ -79,11 +73,11 @@ export class ComboSelectedOption {
   ) {}
 
   static fromJson(m: JsonMap): ComboSelectedOption {
-    _asString(pick(m, 'productId', 'product_id'));
+    presentText(pick(m, 'productId', 'product_id'));
     return new ComboSelectedOption(
-      _asString(pick(m, 'variantId', 'variant_id')),
-      _asString(pick(m, 'productName', 'product_name')),
-      _asString(pick(m, 'variantName', 'variant_name')),
+      presentText(pick(m, 'variantId', 'variant_id')),
+      presentText(pick(m, 'productName', 'product_name')),
+      presentText(pick(m, 'variantName', 'variant_name')),
     );
   }
 }
@@ -96,8 +90,8 @@ export class ComboGroupSelection {
   ) {}
 
   static fromJson(m: JsonMap): ComboGroupSelection {
-    const groupId = _asString(pick(m, 'groupId', 'group_id'));
-    const groupName = _asString(pick(m, 'groupName', 'group_name'));
+    const groupId = presentText(pick(m, 'groupId', 'group_id'));
+    const groupName = presentText(pick(m, 'groupName', 'group_name'));
     const selected = optObject(m, 'selectedOption');
     const selectedOption = selected ? ComboSelectedOption.fromJson(selected) : undefined;
     objectList(m, 'options', ComboSelectedOption.fromJson);
@@ -113,8 +107,8 @@ export class UnavailableItem {
 
   static fromJson(m: JsonMap): UnavailableItem {
     return new UnavailableItem(
-      _asString(pick(m, 'name', 'item')) ?? 'Producto no disponible',
-      _asString(pick(m, 'reason', 'message')),
+      presentText(pick(m, 'name', 'item')) ?? 'Producto no disponible',
+      presentText(pick(m, 'reason', 'message')),
     );
   }
 }
@@ -140,16 +134,16 @@ export class ProcessedOrderItem {
   static fromJson(m: JsonMap): ProcessedOrderItem {
     const simpleAddons = objectList(m, 'simpleAddons', SimpleAddonSelection.fromJson);
     const groupSelections = objectList(m, 'groupSelections', ComboGroupSelection.fromJson);
-    const productId = _asString(pick(m, 'productId', 'product_id'));
-    const menuComboId = _asString(pick(m, 'menuComboId', 'menu_combo_id'));
-    const variantId = _asString(pick(m, 'variantId', 'variant_id'));
-    const name = _asString(m.name) ?? 'Producto sin nombre';
-    const variantName = _asString(pick(m, 'variantName', 'variant_name'));
+    const productId = presentText(pick(m, 'productId', 'product_id'));
+    const menuComboId = presentText(pick(m, 'menuComboId', 'menu_combo_id'));
+    const variantId = presentText(pick(m, 'variantId', 'variant_id'));
+    const name = presentText(m.name) ?? 'Producto sin nombre';
+    const variantName = presentText(pick(m, 'variantName', 'variant_name'));
     const quantity = clamp(_asInt(m.quantity), 0, 999);
     const unitPrice = _parseDouble(pick(m, 'unitPrice', 'price'));
     _parseDouble(m.totalPrice);
     _parseDouble(m.discount);
-    const specialInstructions = _asString(m.specialInstructions);
+    const specialInstructions = presentText(m.specialInstructions);
     return new ProcessedOrderItem(
       productId,
       menuComboId,
@@ -200,8 +194,8 @@ export class ProcessOrderResult {
     let order: ProcessedOrder | undefined;
     let error: string | undefined;
     if (raw) {
-      _asString(raw.rawResponse);
-      error = _asString(raw.error);
+      presentText(raw.rawResponse);
+      error = presentText(raw.error);
       const success = _asBool(raw.success, true);
       // A failed run still counts when its items are a list; the flag only decides whether a reading
       // failure is reported.
@@ -214,10 +208,10 @@ export class ProcessOrderResult {
         }
       }
     }
-    for (const k of ['originalText', 'branchId', 'dateTime', 'model_used']) _asString(m[k]);
+    for (const k of ['originalText', 'branchId', 'dateTime', 'model_used']) presentText(m[k]);
     optObject(m, 'usage');
     return new ProcessOrderResult(order, error);
   }
 }
 
-export const _readersForTest = { _asString, _asBool, _asInt };
+export const _readersForTest = { _asString: presentText, _asBool, _asInt };
