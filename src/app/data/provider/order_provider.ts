@@ -1,12 +1,21 @@
-import type { ApiConnect } from '../api/api_connect';
+import { registry } from '../../core/registry';
+import { ApiConnect } from '../api/api_connect';
 import type { ApiResponse } from '../api/api_response';
 import { BaseProvider, type JsonBody } from './base_provider';
 import { given, guarded, seg } from './provider_utils';
 
-/** The diner's orders. Each diner controller that needs one builds its own over the shared client. */
+/** The diner's orders, one provider shared by the diner screens. */
 export class OrderProvider extends BaseProvider {
   constructor(apiConnect: ApiConnect) {
     super(apiConnect);
+  }
+
+  /** The registered one (tests register their own), else one made now and registered. */
+  static get instance(): OrderProvider {
+    return (
+      registry.tryFind(OrderProvider) ??
+      registry.put(OrderProvider, new OrderProvider(registry.find(ApiConnect)))
+    );
   }
 
   createOrder(body: JsonBody): Promise<ApiResponse> {

@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, type Disposer, nav, registry } from '../../core';
-import { ApiConnect } from '../../data/api/api_connect';
+import { Controller, type Disposer, nav } from '../../core';
 import type { ApiResponse } from '../../data/api/api_response';
 import { isJsonMap, type JsonMap } from '../../data/model/json_readers';
 import {
@@ -60,14 +59,6 @@ export const POLL_INTERVAL_MS = 30_000;
 const NO_ACTIVE_ORDER = 'No hay órdenes activas';
 const SCOPE = 'ClientActiveOrderController';
 
-/** The diner screens' one order provider: the registered one, else one made now and registered. */
-function sharedOrderProvider(): OrderProvider {
-  return (
-    registry.tryFind(OrderProvider) ??
-    registry.put(OrderProvider, new OrderProvider(registry.find(ApiConnect)))
-  );
-}
-
 function errorDescription(e: unknown): string {
   return e instanceof Error ? e.message || e.name : String(e);
 }
@@ -97,7 +88,7 @@ export class ClientActiveOrderController extends Controller {
   constructor(deps: Partial<ClientActiveOrderDeps> = {}) {
     super();
     this._deps = {
-      provider: sharedOrderProvider,
+      provider: () => OrderProvider.instance,
       orderEvents: () => NotificationService.instance.orderEvents,
       confirm: (p) => VessaroDialogs.confirmation(p),
       askReason: () => nav.dialog<string>((close) => reasonDialog(close)),

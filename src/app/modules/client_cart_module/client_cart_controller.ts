@@ -1,7 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ClientCartStateController } from '../../controllers/client_cart_state_controller';
 import { Controller, nav, type RouteArgs, registry } from '../../core';
-import { ApiConnect } from '../../data/api/api_connect';
 import type { ApiResponse } from '../../data/api/api_response';
 import type { CartItem } from '../../data/model/cart_item';
 import { isJsonMap, isPresent, type JsonMap } from '../../data/model/json_readers';
@@ -70,14 +69,6 @@ export interface ClientCartDeps {
 const describe = (e: unknown): string => (e instanceof Error ? e.message || e.name : String(e));
 const crossSellingLog = (text: string) => appLogDebugLine(`🧠 [CrossSelling] ${text}`);
 
-/** The registered order provider, or one built over the shared client and registered. */
-function registeredOrderProvider(): OrderProvider {
-  return (
-    registry.tryFind(OrderProvider) ??
-    registry.put(OrderProvider, new OrderProvider(registry.find(ApiConnect)))
-  );
-}
-
 /**
  * The diner's cart screen: the visit's table, the cart's lines and totals, the diner's contact data and
  * notes, cross-selling suggestions that follow every change of the cart, and the confirmation as a new
@@ -104,7 +95,7 @@ export class ClientCartController extends Controller {
 
   constructor(deps: Partial<ClientCartDeps> = {}) {
     super();
-    const orders = deps.orders ? undefined : registeredOrderProvider();
+    const orders = deps.orders ? undefined : OrderProvider.instance;
     this._deps = {
       args: undefined,
       storage: () => registry.tryFind(StorageService),

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, nav, registry } from '../../core';
-import { ApiConnect } from '../../data/api/api_connect';
+import { Controller, nav } from '../../core';
 import type { ApiResponse } from '../../data/api/api_response';
 import type { JsonMap } from '../../data/model/json_readers';
 import { OrderProvider } from '../../data/provider/order_provider';
@@ -20,13 +19,6 @@ export const STATUS_FILTERS = [
 
 /** Distance from the end of the list at which the next page is asked for. */
 export const LOAD_MORE_THRESHOLD_PX = 200;
-
-function sharedOrderProvider(): OrderProvider {
-  return (
-    registry.tryFind(OrderProvider) ??
-    registry.put(OrderProvider, new OrderProvider(registry.find(ApiConnect)))
-  );
-}
 
 /** The list element the page hands over: only what the scroll rule reads. */
 export type ScrollSource = Pick<
@@ -51,7 +43,7 @@ export class ClientOrdersHistoryController extends Controller {
   private _loaderGeneration = 0;
   private _releaseScroll: (() => void) | undefined;
 
-  constructor(api: () => HistoryApi = sharedOrderProvider) {
+  constructor(api: () => HistoryApi = () => OrderProvider.instance) {
     super();
     this._api = api;
     makeObservable(this, {
