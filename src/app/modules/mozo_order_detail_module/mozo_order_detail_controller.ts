@@ -17,7 +17,7 @@ import { MozoOrdersController } from '../mozo_orders_module/mozo_orders_controll
 import { MozoSelectTableController } from '../mozo_select_table_module/mozo_select_table_controller';
 import { catalogArgs, catalogOutcome, changeTableArgs, tableChangeOutcome } from './order_changes_rules';
 import { extraLine } from './widgets/extra_charge_rules';
-import { type PaymentSheetResult, toPaymentValues } from './widgets/payment_rules';
+import { type PaymentSheetResult, sumAmounts, toPaymentValues } from './widgets/payment_rules';
 import type { PaymentSheetInput } from './widgets/payment_sheet_state';
 
 const CLOSED_STATUSES = ['completed', 'cancelled'];
@@ -246,7 +246,7 @@ export class MozoOrderDetailController extends Controller {
   }
 
   get totalPaid(): number {
-    return (this._order?.payments ?? []).reduce((sum, p) => sum + p.amount, 0);
+    return sumAmounts(this._order?.payments ?? []);
   }
 
   get remainingAmount(): number {

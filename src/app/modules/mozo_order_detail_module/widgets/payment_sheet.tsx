@@ -37,10 +37,9 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { nav } from '../../../core';
 import { MozoOrderDetailProvider } from '../../../data/provider/mozo_order_detail_provider';
-import { imageCapturePlatform } from '../../../platform/image_capture';
-import type { ImageSource } from '../../../platform/image_capture/image_capture';
+import { type ImageSource, imageCapturePlatform } from '../../../platform/image_capture';
 import { formatMoney, MONEY_TOLERANCE } from '../../../utils/money';
-import { VessaroTextField } from '../../../utils/widgets/vessaro_text_field';
+import { VessaroTextField, type VessaroTextFieldProps } from '../../../utils/widgets/vessaro_text_field';
 import { DragHandle, SheetFrame } from '../../mozo_catalog_module/widgets/sheet_frame';
 import { _getPaymentMethodIcon } from './payment_method_icon';
 import {
@@ -278,6 +277,31 @@ const LookupButton = observer(function LookupButton({ s, tooltip }: { s: S; tool
   );
 });
 
+/** A customer-data field: outlined, its label doubling as the hint. */
+function BillingField(props: Omit<VessaroTextFieldProps, 'look' | 'hint'> & { label: string }) {
+  return <VessaroTextField look="outlined" hint={props.label} {...props} />;
+}
+
+/** The document field, with its lookup button; Enter looks the number up too. */
+function DocField({
+  s,
+  tooltip,
+  ...rest
+}: { s: S; tooltip: string } & Pick<VessaroTextFieldProps, 'maxLength' | 'errorText' | 'helperText'> & {
+    label: string;
+  }) {
+  return (
+    <BillingField
+      controller={s.billingDoc}
+      numeric
+      icon={<Tag />}
+      suffix={<LookupButton s={s} tooltip={tooltip} />}
+      onEnter={() => void s.lookupTaxpayer()}
+      {...rest}
+    />
+  );
+}
+
 const BillingSection = observer(function BillingSection({ s }: { s: S }) {
   if (!s.billingEnabled) return null;
   const type = s.billingType;
@@ -342,38 +366,21 @@ const BillingSection = observer(function BillingSection({ s }: { s: S }) {
           )}
           {type === 'factura' && (
             <>
-              <VessaroTextField
-                look="outlined"
-                controller={s.billingDoc}
-                label="RUC *"
-                hint="RUC *"
-                numeric
-                maxLength={11}
-                errorText={s.errors.doc}
-                icon={<Tag />}
-                suffix={<LookupButton s={s} tooltip="Buscar RUC" />}
-                onEnter={() => void s.lookupTaxpayer()}
-              />
-              <VessaroTextField
-                look="outlined"
+              <DocField s={s} label="RUC *" tooltip="Buscar RUC" maxLength={11} errorText={s.errors.doc} />
+              <BillingField
                 controller={s.billingName}
                 label="Razón social *"
-                hint="Razón social *"
                 errorText={s.errors.name}
                 icon={<Apartment />}
               />
-              <VessaroTextField
-                look="outlined"
+              <BillingField
                 controller={s.billingAddress}
                 label="Dirección fiscal (opcional)"
-                hint="Dirección fiscal (opcional)"
                 icon={<LocationOn />}
               />
-              <VessaroTextField
-                look="outlined"
+              <BillingField
                 controller={s.billingEmail}
                 label="Email para factura (opcional)"
-                hint="Email para factura (opcional)"
                 type="email"
                 icon={<Email />}
               />
@@ -381,30 +388,21 @@ const BillingSection = observer(function BillingSection({ s }: { s: S }) {
           )}
           {type === 'boleta_con_datos' && (
             <>
-              <VessaroTextField
-                look="outlined"
-                controller={s.billingDoc}
+              <DocField
+                s={s}
                 label="DNI / CE / RUC (opcional)"
-                hint="DNI / CE / RUC (opcional)"
+                tooltip="Buscar documento"
                 helperText="8 dígitos (DNI/CE) o 11 dígitos (RUC)"
-                numeric
-                icon={<Tag />}
-                suffix={<LookupButton s={s} tooltip="Buscar documento" />}
-                onEnter={() => void s.lookupTaxpayer()}
               />
-              <VessaroTextField
-                look="outlined"
+              <BillingField
                 controller={s.billingName}
                 label="Nombre completo *"
-                hint="Nombre completo *"
                 errorText={s.errors.name}
                 icon={<PersonOutline />}
               />
-              <VessaroTextField
-                look="outlined"
+              <BillingField
                 controller={s.billingEmail}
                 label="Email (opcional)"
-                hint="Email (opcional)"
                 type="email"
                 icon={<Email />}
               />

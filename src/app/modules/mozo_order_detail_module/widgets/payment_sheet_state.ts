@@ -23,6 +23,7 @@ import {
   type PaymentSheetResult,
   paymentCompletesOrder,
   remainingBalance,
+  sumAmounts,
   takesVoucher,
   taxpayerFill,
 } from './payment_rules';
@@ -149,7 +150,7 @@ export class PaymentSheetState {
   }
 
   get pendingTotal(): number {
-    return this.pendingPayments.reduce((s, p) => s + p.amount, 0);
+    return sumAmounts(this.pendingPayments);
   }
 
   private _handleAmountChanged(): void {
