@@ -13,7 +13,11 @@ import { appLog, appLogDebug } from '../../utils/logger';
 import { formatMoney, MONEY_TOLERANCE } from '../../utils/money';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
-import { MozoOrdersController } from '../mozo_orders_module/mozo_orders_controller';
+import {
+  capitalize,
+  DEFAULT_STATUS_COLOR,
+  MozoOrdersController,
+} from '../mozo_orders_module/mozo_orders_controller';
 import { MozoSelectTableController } from '../mozo_select_table_module/mozo_select_table_controller';
 import { catalogArgs, catalogOutcome, changeTableArgs, tableChangeOutcome } from './order_changes_rules';
 import { extraLine } from './widgets/extra_charge_rules';
@@ -21,13 +25,7 @@ import { type PaymentSheetResult, sumAmounts, toPaymentValues } from './widgets/
 import type { PaymentSheetInput } from './widgets/payment_sheet_state';
 
 const CLOSED_STATUSES = ['completed', 'cancelled'];
-const FALLBACK_STATUS_COLOR = '#1E293B';
 const LOCKED_WARNING = 'No puedes modificar una orden que ya está pagada o cerrada.';
-
-function capitalize(s: string): string {
-  if (s.trim() === '') return s;
-  return s.charAt(0).toUpperCase() + s.slice(1).toLowerCase();
-}
 
 /** The order id of route arguments: a map's "orderId" as text, or a bare non-empty text. */
 export function orderIdOfArgs(args: unknown): string | undefined {
@@ -297,7 +295,7 @@ export class MozoOrderDetailController extends Controller {
   }
 
   statusColor(status: string): string {
-    return this._ordersController?.statusColor(status) ?? FALLBACK_STATUS_COLOR;
+    return this._ordersController?.statusColor(status) ?? DEFAULT_STATUS_COLOR;
   }
 
   orderTypeLabel(type: string): string {

@@ -76,7 +76,8 @@ export const SEARCH_DEBOUNCE_MS = 350;
 export const EVENT_DEBOUNCE_MS = 400;
 const LOAD_FAILED = 'No se pudo cargar las órdenes';
 
-function capitalize(s: string): string {
+/** First letter up, the rest down (a status or type the tables do not know). */
+export function capitalize(s: string): string {
   if (s.trim() === '') return s;
   return s.charAt(0).toUpperCase() + s.slice(1).toLowerCase();
 }
