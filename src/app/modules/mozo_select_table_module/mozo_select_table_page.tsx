@@ -25,15 +25,14 @@ import Wifi from '@mui/icons-material/Wifi';
 import { Box, ButtonBase, CircularProgress, IconButton, InputBase, Tooltip, Typography } from '@mui/material';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, use, useEffect, useRef, useState } from 'react';
-import { nav, registry, useController, useRouteEntry } from '../../core';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { nav, useController, useRouteEntry } from '../../core';
 import type { EnvironmentModel } from '../../data/model/environment_model';
 import type { TableModel } from '../../data/model/table_model';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
-import { MozoSelectTableBinding } from './mozo_select_table_binding';
 import { MozoSelectTableController, TAB_SCANNER, TAB_TABLES } from './mozo_select_table_controller';
 import { confirmTitle, type OrderType } from './mozo_select_table_rules';
 import { gridColumns, sideMargin, tableStatusStyle } from './table_layout';
@@ -740,9 +739,6 @@ const TabPages = observer(function TabPages({ controller }: { controller: MozoSe
 
 /** "/mozoSelectTable": environments and tables, the group to serve, the shortcuts and the QR scanner. */
 export function MozoSelectTablePage() {
-  // On a first visit the controller is registered once this chunk has loaded (see the binding).
-  const pending = MozoSelectTableBinding.ready;
-  if (pending && !registry.isRegistered(MozoSelectTableController)) use(pending);
   const controller = useController(MozoSelectTableController);
   return (
     <Box
