@@ -30,10 +30,15 @@ import {
 import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { VessaroTextField } from '../../utils/widgets/vessaro_text_field';
+import { VessaroTextField, type VessaroTextFieldProps } from '../../utils/widgets/vessaro_text_field';
 import type { CardShoppingManagmentController } from './card_shopping_managment_controller';
 
 type C = { c: CardShoppingManagmentController };
+
+/** Every field of the cart's order data is drawn outlined. */
+const _Field = (props: Omit<VessaroTextFieldProps, 'look'>) => (
+  <VessaroTextField look="outlined" {...props} />
+);
 
 const joinDot = (...parts: (string | undefined)[]) => parts.filter((p) => p && p !== '').join(' · ');
 
@@ -242,8 +247,7 @@ const DeliverySection = observer(function DeliverySection({ c }: C) {
         {open ? <ExpandLessIcon /> : <ExpandMoreIcon />}
       </ButtonBase>
       <Box sx={{ display: open ? 'block' : 'none', pt: 1 }}>
-        <VessaroTextField
-          look="outlined"
+        <_Field
           controller={c.deliveryAddressController}
           label="Dirección de entrega"
           hint="Calle, número, distrito"
@@ -251,24 +255,21 @@ const DeliverySection = observer(function DeliverySection({ c }: C) {
           autoCapitalize="sentences"
           autoComplete="street-address"
         />
-        <VessaroTextField
-          look="outlined"
+        <_Field
           controller={c.deliveryAddressDetailController}
           label="Referencia o detalle"
           hint="Piso, departamento, indicaciones"
           icon={<NoteAltIcon />}
           autoCapitalize="sentences"
         />
-        <VessaroTextField
-          look="outlined"
+        <_Field
           controller={c.deliveryDocumentController}
           label="Documento del cliente"
           hint="DNI, CE, pasaporte"
           icon={<BadgeIcon />}
           autoCapitalize="characters"
         />
-        <VessaroTextField
-          look="outlined"
+        <_Field
           controller={c.contactPhoneController}
           label="Teléfono de contacto"
           hint="Opcional"
@@ -303,8 +304,7 @@ export const _InlineOrderDetails = observer(function _InlineOrderDetails({ c }: 
       </Stack>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
         <Box sx={{ flex: 1 }}>
-          <VessaroTextField
-            look="outlined"
+          <_Field
             controller={c.dniController}
             label="DNI (opcional)"
             hint="8 dígitos"
@@ -341,8 +341,7 @@ export const _InlineOrderDetails = observer(function _InlineOrderDetails({ c }: 
           )}
         </Box>
       </Stack>
-      <VessaroTextField
-        look="outlined"
+      <_Field
         controller={c.customerNameController}
         label="Cliente *"
         hint="Nombre del cliente"
@@ -351,8 +350,7 @@ export const _InlineOrderDetails = observer(function _InlineOrderDetails({ c }: 
       />
       <CustomerSection c={c} />
       {c.orderType === 'delivery' ? (
-        <VessaroTextField
-          look="outlined"
+        <_Field
           controller={c.deliveryFeeController}
           label="Monto de envío"
           hint="0.00"
@@ -361,8 +359,7 @@ export const _InlineOrderDetails = observer(function _InlineOrderDetails({ c }: 
           icon={<DeliveryDiningIcon />}
         />
       ) : null}
-      <VessaroTextField
-        look="outlined"
+      <_Field
         controller={c.discountController}
         label="Descuento"
         hint="0.00"
@@ -371,8 +368,7 @@ export const _InlineOrderDetails = observer(function _InlineOrderDetails({ c }: 
         icon={<DiscountIcon />}
       />
       {c.isDelivery ? <DeliverySection c={c} /> : null}
-      <VessaroTextField
-        look="outlined"
+      <_Field
         controller={c.notesController}
         label="Notas adicionales"
         hint="Notas para cocina, preferencias…"

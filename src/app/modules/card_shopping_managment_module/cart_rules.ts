@@ -1,6 +1,7 @@
 // The cart review's pure rules: money fields, the checks before sending and the order body.
 import type { OrderItem } from '../../controllers/order_item';
 import type { JsonMap } from '../../data/model/json_readers';
+import { formatMoney } from '../../utils/money';
 
 export const NOT_SPECIFIED = 'NO ESPECIFICADO';
 const DNI_RE = /^\d{8}$/;
@@ -54,13 +55,7 @@ export function cartProblem(c: CartCheckInput): string | undefined {
   if (c.discountText.trim().includes('-') || c.discount < 0)
     return 'El descuento no puede ser un valor negativo.';
   if (c.discount > c.subtotal) {
-    return (
-      'El descuento (S/ ' +
-      c.discount.toFixed(2) +
-      ') no puede ser mayor al subtotal (S/ ' +
-      c.subtotal.toFixed(2) +
-      ').'
-    );
+    return `El descuento (${formatMoney(c.discount)}) no puede ser mayor al subtotal (${formatMoney(c.subtotal)}).`;
   }
   if (c.orderType === 'delivery' && (c.deliveryFeeText.trim().includes('-') || c.deliveryFee < 0)) {
     return 'El monto de envío no puede ser negativo.';

@@ -8,22 +8,13 @@ import type { CategoryBarLayout, CategoryEntry, SearchFilter } from './mozo_cata
 
 /**
  * Controller of the waiter catalog ("/mozoCatalog"): its registry key and the members the screen, the
- * order builder's assistant and the options sheet use. The route table loads with the start screen,
- * so this face holds no code; the implementation (`MozoCatalogControllerImpl`, with the favourites
- * mixed in) comes with the screen's own chunk and is what the registry builds.
+ * order builder's assistant and the options sheet use. This face holds no code, so those can look the
+ * controller up without loading it; the binding registers the implementation
+ * (`MozoCatalogControllerImpl`, with the favourites mixed in), which comes with the screen's chunk.
  */
 export abstract class MozoCatalogController extends Controller {
   /** The category chosen last, kept for the whole run across catalog screens. */
   static lastSelectedCategoryId = '';
-
-  /** Set when the screen's chunk loads. */
-  static implementation: (new () => MozoCatalogController) | undefined;
-
-  static create(): MozoCatalogController {
-    const Impl = MozoCatalogController.implementation;
-    if (!Impl) throw new Error('MozoCatalogController: the catalog screen has not loaded');
-    return new Impl();
-  }
 
   // Catalog and its lists.
   abstract isLoading: boolean;

@@ -723,5 +723,3 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
     void nav.toNamed('/mozoCreateOrderIA');
   }
 }
-
-MozoCatalogController.implementation = MozoCatalogControllerImpl;

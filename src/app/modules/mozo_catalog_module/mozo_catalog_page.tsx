@@ -30,7 +30,6 @@ import type { MenuComboModel, ProductModel } from '../../data/model/catalog_mode
 import { formatMoney } from '../../utils/money';
 import { FAVORITES_CATEGORY_ID, SearchFilter } from './mozo_catalog_context';
 import { MozoCatalogController } from './mozo_catalog_controller';
-import './mozo_catalog_controller_impl';
 import { CatalogCategoryBar } from './widgets/catalog_category_bar';
 import { CatalogItemCard, comboCardValues, productCardValues } from './widgets/catalog_item_card';
 import type { MasonryGridProps } from './widgets/masonry_grid';

@@ -1,5 +1,5 @@
-// Kept apart from the controller's tests: here the controller's module is not loaded until the binding
-// asks for it, as on the first visit of the screen.
+// The registration is owned by the route that ran the binding (a route that left before its code
+// arrived never runs it: the route table's loading sees to that).
 import { afterEach, describe, expect, it } from 'vitest';
 import { nav, registry } from '../../core';
 import { MozoSelectTableBinding } from './mozo_select_table_binding';
@@ -18,15 +18,14 @@ describe('table selection binding', () => {
     },
   ]);
 
-  it('registers nothing for a route that left while the code was loading, then registers for its route', async () => {
+  it('registers nothing once its route has left, and registers for each visit, owned by its route', async () => {
     void nav.toNamed('/mozoHome');
     void nav.toNamed('/mozoSelectTable');
     nav.back();
-    await MozoSelectTableBinding.ready;
     const { MozoSelectTableController } = await import('./mozo_select_table_controller');
     expect(registry.isRegistered(MozoSelectTableController)).toBe(false);
 
-    // Loaded now: the next visit registers at once, owned by its route.
+    // The next visit registers at once, owned by its route.
     void nav.toNamed('/mozoSelectTable');
     expect(registry.isRegistered(MozoSelectTableController)).toBe(true);
     nav.back();

@@ -10,7 +10,7 @@ import {
 import { Controller, nav, registry } from '../../core';
 import type { EnvironmentModel } from '../../data/model/environment_model';
 import type { TableModel } from '../../data/model/table_model';
-import { MozoSelectTableProvider } from '../../data/provider/mozo_select_table_provider';
+import type { MozoSelectTableProvider } from '../../data/provider/mozo_select_table_provider';
 import { hapticsPlatform } from '../../platform/haptics';
 import {
   type CameraFacing,
@@ -24,7 +24,6 @@ import { Common } from '../../utils/common';
 import { appLog } from '../../utils/logger';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
-import { provideMozoSelectTableController } from './mozo_select_table_binding';
 import {
   changeTableResult,
   directOrderMap,
@@ -461,8 +460,3 @@ export class MozoSelectTableController extends Controller {
     return false;
   }
 }
-
-provideMozoSelectTableController({
-  type: MozoSelectTableController,
-  make: () => new MozoSelectTableController(MozoSelectTableProvider.instance),
-});

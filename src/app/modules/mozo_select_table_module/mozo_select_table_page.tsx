@@ -25,14 +25,14 @@ import Wifi from '@mui/icons-material/Wifi';
 import { Box, ButtonBase, CircularProgress, IconButton, InputBase, Tooltip, Typography } from '@mui/material';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type TouchEvent, use, useEffect, useRef, useState } from 'react';
-import { nav, registry, useController, useRouteEntry } from '../../core';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { nav, useController, useRouteEntry } from '../../core';
 import type { EnvironmentModel } from '../../data/model/environment_model';
 import type { TableModel } from '../../data/model/table_model';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
-import { MozoSelectTableBinding } from './mozo_select_table_binding';
 import { MozoSelectTableController, TAB_SCANNER, TAB_TABLES } from './mozo_select_table_controller';
 import { confirmTitle, type OrderType } from './mozo_select_table_rules';
 import { gridColumns, sideMargin, tableStatusStyle } from './table_layout';
@@ -596,69 +596,16 @@ const ConfirmSelectionButton = observer(function ConfirmSelectionButton({
   );
 });
 
-const PULL_TRIGGER_PX = 70;
-
-/**
- * A column that can always be pulled down, even when short; a pull past the mark refreshes, and the
- * mark goes away at once (the answer is not waited for).
- */
-function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const start = useRef<number | undefined>(undefined);
-  const [pull, setPull] = useState(0);
-  const onTouchStart = (e: TouchEvent) => {
-    start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : undefined;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    if (start.current === undefined) return;
-    const d = e.touches[0].clientY - start.current;
-    setPull(d > 0 ? Math.min(d * 0.5, PULL_TRIGGER_PX * 1.4) : 0);
-  };
-  const onTouchEnd = () => {
-    if (pull >= PULL_TRIGGER_PX) onRefresh();
-    start.current = undefined;
-    setPull(0);
-  };
-  return (
-    <Box
-      ref={scroller}
-      data-testid="tables-scroll"
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
-      <Box
-        sx={{
-          height: pull,
-          display: 'flex',
-          alignItems: 'flex-end',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
-      >
-        {pull > 0 && (
-          <CircularProgress
-            size={24}
-            variant="determinate"
-            value={Math.min(100, (pull / PULL_TRIGGER_PX) * 100)}
-            sx={{ mb: 1 }}
-          />
-        )}
-      </Box>
-      {/* One extra pixel keeps the column scrollable when it is short, so it can always be pulled. */}
-      <Box sx={{ minHeight: 'calc(100% + 1px)' }}>{children}</Box>
-    </Box>
-  );
-}
-
 function TablesView({ controller }: { controller: MozoSelectTableController }) {
   const [ref, width] = useWidth();
   const margin = sideMargin(width);
   return (
     <Box ref={ref} sx={{ position: 'absolute', inset: 0 }}>
-      <PullToRefresh onRefresh={() => controller.refreshTables()}>
+      {/* The tables load on their own: the refresh mark goes away at once. */}
+      <PullToRefresh
+        onRefresh={async () => controller.refreshTables()}
+        sx={{ position: 'absolute', inset: 0 }}
+      >
         <EnvironmentSelector controller={controller} margin={margin} />
         <SearchField controller={controller} margin={margin} />
         <TableGrid controller={controller} width={width} margin={margin} />
@@ -792,9 +739,6 @@ const TabPages = observer(function TabPages({ controller }: { controller: MozoSe
 
 /** "/mozoSelectTable": environments and tables, the group to serve, the shortcuts and the QR scanner. */
 export function MozoSelectTablePage() {
-  // On a first visit the controller is registered once this chunk has loaded (see the binding).
-  const pending = MozoSelectTableBinding.ready;
-  if (pending && !registry.isRegistered(MozoSelectTableController)) use(pending);
   const controller = useController(MozoSelectTableController);
   return (
     <Box

@@ -4,8 +4,8 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Close from '@mui/icons-material/Close';
 import Edit from '@mui/icons-material/Edit';
 import MenuBook from '@mui/icons-material/MenuBook';
-import RestaurantMenu from '@mui/icons-material/RestaurantMenu';
 import Remove from '@mui/icons-material/Remove';
+import RestaurantMenu from '@mui/icons-material/RestaurantMenu';
 import {
   Box,
   Button,
@@ -956,7 +956,7 @@ function ComboOptionTile(p: {
     .filter((a) => a !== '')
     .join(', ');
   const extra = optionExtraPrice(p.group, p.option);
-  const subtitle = [alias, extra > 0 ? `+ S/ ${extra.toFixed(2)}` : ''].filter((s) => s !== '').join(' · ');
+  const subtitle = [alias, extra > 0 ? `+ ${formatMoney(extra)}` : ''].filter((s) => s !== '').join(' · ');
   return (
     <Box
       role="radio"
@@ -1046,15 +1046,15 @@ const BottomSummaryBar = observer(function BottomSummaryBar(p: SheetProps & { or
         <>
           <Typography
             sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}
-          >{`${q} × S/ ${finite(unit).toFixed(2)}`}</Typography>
+          >{`${q} × ${formatMoney(unit)}`}</Typography>
           <Typography
             variant="body2"
             color="primary"
             sx={{ whiteSpace: 'nowrap' }}
-          >{`Subtotal: S/ ${total.toFixed(2)}`}</Typography>
+          >{`Subtotal: ${formatMoney(total)}`}</Typography>
           {saving !== undefined ? (
             <Typography variant="body2" sx={{ color: GREEN, fontWeight: 600, whiteSpace: 'nowrap' }}>
-              {`Ahorras S/ ${saving.toFixed(2)}`}
+              {`Ahorras ${formatMoney(saving)}`}
             </Typography>
           ) : null}
         </>
