@@ -32,38 +32,50 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 /** The start screen's own waits on a first run: 200 + 400 + 300 + 200 ms before it opens the next route. */
 const START_SCREEN_WAITS_MS = 1100;
 
-// In the page: the first paint with content once the screen's own content is in the page (the first
-// frame: the bare page's screen, the app's start screen, not an empty root), and the moment the address
-// first reads "#/login". Strings, so the bundler's helpers never leak into the page.
+// In the page, from its first script on: the first paint with content once the screen's own content is
+// in the page (the first frame: the bare page's screen, the app's start screen, not an empty root), and
+// the moment the address first reads "#/login". Both are recorded by the page itself and reported on its
+// console, so that no script of the test driver runs on the page's thread while its start is timed (the
+// driver's own helper takes tens of milliseconds to load at 4x, and it lands in the middle of the app's
+// start). Strings, so the bundler's helpers never leak into the page.
 // The address changes through the history API: each change is seen as it is made.
-const WATCH_LOGIN = `(() => {
-  const seen = () => {
-    if (window.__benchLoginAt === undefined && location.hash === '#/login') window.__benchLoginAt = performance.now();
+const REPORT = '__bench ';
+const watchStart = (selector: string, untilLogin: boolean) => `(() => {
+  const out = {};
+  const report = () => {
+    if (out.firstFrame !== undefined && (${!untilLogin} || out.login !== undefined)) console.log(${JSON.stringify(REPORT)} + JSON.stringify(out));
   };
-  for (const name of ['pushState', 'replaceState']) {
-    const original = history[name].bind(history);
-    history[name] = (...args) => {
-      original(...args);
-      seen();
+  if (${untilLogin}) {
+    const seen = () => {
+      if (out.login !== undefined || location.hash !== '#/login') return;
+      out.login = performance.now();
+      report();
     };
+    for (const name of ['pushState', 'replaceState']) {
+      const original = history[name].bind(history);
+      history[name] = (...args) => {
+        original(...args);
+        seen();
+      };
+    }
+    window.addEventListener('hashchange', seen);
   }
-  window.addEventListener('hashchange', seen);
-})()`;
-const firstFrameOf = (selector: string) => `new Promise((resolve) => {
   const done = () => {
     const e = performance.getEntriesByName('first-contentful-paint')[0];
-    resolve(e ? e.startTime : performance.now());
+    out.firstFrame = e ? e.startTime : performance.now();
+    report();
   };
   const check = () => {
     if (document.querySelector(${JSON.stringify(selector)})) requestAnimationFrame(() => setTimeout(done, 0));
     else setTimeout(check, 20);
   };
-  check();
-})`;
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', check);
+  else check();
+})()`;
 const BARE_SCREEN = '#root > *';
 const START_SCREEN = '#root [data-testid="splash-page"]';
 
@@ -81,14 +93,18 @@ async function timedRun(browser: Browser, url: string, screen: string, untilLogi
     const p = await c.newPage();
     const cdp = await c.newCDPSession(p);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    if (untilLogin) await p.addInitScript(WATCH_LOGIN);
-    await p.goto(url, { waitUntil: 'load' });
-    const firstFrame = (await p.evaluate(firstFrameOf(screen))) as number;
-    let login: number | undefined;
-    if (untilLogin) {
-      await p.waitForFunction('window.__benchLoginAt !== undefined', undefined, { timeout: 30_000 });
-      login = (await p.evaluate('window.__benchLoginAt')) as number;
-    }
+    await p.addInitScript(watchStart(screen, untilLogin));
+    const reported = new Promise<{ firstFrame: number; login?: number }>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no start reported by ${url}`)), 30_000);
+      p.on('console', (m) => {
+        const text = m.text();
+        if (!text.startsWith(REPORT)) return;
+        clearTimeout(timer);
+        resolve(JSON.parse(text.slice(REPORT.length)));
+      });
+    });
+    await p.goto(url, { waitUntil: 'commit' });
+    const { firstFrame, login } = await reported;
     const scripts = (await p.evaluate(`performance.getEntriesByType('resource')
       .filter((e) => e.name.endsWith('.js') && (${login ?? 'Infinity'}) >= e.startTime)
       .map((e) => new URL(e.name).pathname)`)) as string[];

@@ -67,6 +67,11 @@ function rootTheme(dark: boolean, texts: ComponentLocale | undefined): Theme {
   return theme;
 }
 
+function rootIsDark(theme: ThemeService, platformDark: boolean): boolean {
+  const mode = theme.appliedMode;
+  return mode === 'dark' || (mode === 'system' && platformDark);
+}
+
 const VessaroApp = observer(function VessaroApp({
   theme,
   onShown,
@@ -76,8 +81,7 @@ const VessaroApp = observer(function VessaroApp({
 }) {
   // In system mode the root follows the platform live.
   const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const mode = theme.appliedMode;
-  const isDark = mode === 'dark' || (mode === 'system' && platformDark);
+  const isDark = rootIsDark(theme, platformDark);
   const current = rootTheme(isDark, locale.get());
   const pageBackground = current.palette.background.default;
   // Once, after the first frame was handed to the screen.
@@ -172,6 +176,8 @@ export async function main(): Promise<void> {
       return events;
     });
   }
+  // The root's theme is built while the start screen's code is still arriving.
+  rootTheme(rootIsDark(theme, !!window.matchMedia?.('(prefers-color-scheme: dark)').matches), locale.get());
   await startScreen;
   nav.setRoutes(AppPages.pages);
   loadLocaleWhenStartLeaves();

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Controller, nav, registry } from '../../core';
+import { Controller, nav, nextFrame, registry } from '../../core';
 import { ApiConnect } from '../../data/api/api_connect';
 import { loadHttpLibrary } from '../../data/api/http_library';
 import { isJsonMap as isMap, type JsonMap, userIdOf } from '../../data/model/json_readers';
@@ -110,8 +110,11 @@ export class SplashController extends Controller {
 
   private async _initializeApp(): Promise<void> {
     try {
-      // Loaded while the intro plays; the next screen opens only once it is registered.
-      const orderReady = this._ensureOrderController();
+      // Loaded while the intro plays, from its first frame on (its code would otherwise be run while
+      // that frame is being drawn); the next screen opens only once it is registered.
+      const orderReady = new Promise<void>((drawn) => nextFrame(drawn)).then(() =>
+        this._ensureOrderController(),
+      );
       orderReady.catch(() => undefined);
       // The version check's HTTP client, fetched while the intro plays (after the first frame).
       loadHttpLibrary().catch(() => undefined);

@@ -1,4 +1,5 @@
-import { Button, Typography, useTheme } from '@mui/material';
+import { grey } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useState } from 'react';
 import { useController } from '../../core';
@@ -42,28 +43,39 @@ function LogoImage({ color }: { color: string }) {
 }
 
 // Each moving part watches only its own values: a step of the sequence then redraws that part alone.
-// The screen's boxes are plain elements with fixed styles (only text and the button take the theme's
-// styles): on a slow device, working out styled boxes held the first frame back and made the
-// sequence's timers late.
+// The screen is plain elements with fixed styles, the theme giving only its font and primary colour:
+// on a slow device, working out styled components held the first frame back and made the sequence's
+// timers late.
 
 const column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center' };
 
 const SkipButton = observer(function SkipButton({ c }: { c: SplashController }) {
   return (
-    <Button
-      variant="text"
+    <button
+      type="button"
       onClick={() => c.skipSplash()}
-      sx={{
-        color: 'grey.600',
+      style={{
+        opacity: c.logoOpacity,
+        transition: 'opacity 600ms',
+        color: grey[600],
+        fontFamily: 'inherit',
         fontSize: 15,
         fontWeight: 500,
-        textTransform: 'none',
-        transition: 'opacity 600ms',
+        lineHeight: 1.75,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: '8px 16px',
+        minWidth: 64,
+        margin: 0,
+        border: 0,
+        borderRadius: 8,
+        background: 'transparent',
+        cursor: 'pointer',
       }}
-      style={{ opacity: c.logoOpacity }}
     >
       Omitir
-    </Button>
+    </button>
   );
 });
 
@@ -98,18 +110,33 @@ const TitleBlock = observer(function TitleBlock({ c, color }: { c: SplashControl
         transform: c.textOpacity === 1 ? 'translateY(0)' : 'translateY(20%)',
       }}
     >
-      <Typography
-        component="h1"
-        sx={{ fontSize: 32, fontWeight: 700, letterSpacing: '4px', color: '#1A1A1A', lineHeight: 1.2 }}
+      <h1
+        style={{
+          margin: 0,
+          fontSize: 32,
+          fontWeight: 700,
+          letterSpacing: '4px',
+          color: '#1A1A1A',
+          lineHeight: 1.2,
+        }}
       >
         VESSARO
-      </Typography>
+      </h1>
       <div style={{ height: 12 }} />
       <div style={{ width: 60, height: 3, backgroundColor: color, borderRadius: 2 }} />
       <div style={{ height: 16 }} />
-      <Typography sx={{ fontSize: 15, fontWeight: 400, letterSpacing: '1px', color: 'grey.600' }}>
+      <p
+        style={{
+          margin: 0,
+          lineHeight: 1.5,
+          fontSize: 15,
+          fontWeight: 400,
+          letterSpacing: '1px',
+          color: grey[600],
+        }}
+      >
         Gestión Inteligente
-      </Typography>
+      </p>
     </div>
   );
 });
@@ -138,31 +165,39 @@ const ProgressBlock = observer(function ProgressBlock({ c, color }: { c: SplashC
         />
       </div>
       <div style={{ height: 24 }} />
-      <Typography
+      <p
         data-testid="splash-status"
-        sx={{ fontSize: 13, fontWeight: 500, letterSpacing: '0.3px', color: 'grey.800' }}
+        style={{
+          margin: 0,
+          lineHeight: 1.5,
+          fontSize: 13,
+          fontWeight: 500,
+          letterSpacing: '0.3px',
+          color: grey[800],
+        }}
       >
         {c.statusText}
-      </Typography>
+      </p>
     </div>
   );
 });
 
 const VersionFooter = observer(function VersionFooter({ c }: { c: SplashController }) {
   return (
-    <Typography
-      sx={{
+    <p
+      style={{
+        margin: '0 0 40px',
+        lineHeight: 1.5,
         textAlign: 'center',
         fontSize: 12,
         letterSpacing: '1px',
-        color: 'grey.400',
-        mb: '40px',
+        color: grey[400],
         transition: 'opacity 600ms',
+        opacity: c.textOpacity / 2,
       }}
-      style={{ opacity: c.textOpacity / 2 }}
     >
       v1.0.0
-    </Typography>
+    </p>
   );
 });
 
@@ -173,7 +208,13 @@ export function SplashPage() {
 
   return (
     <div
-      style={{ position: 'relative', minHeight: '100dvh', backgroundColor: '#FFFFFF', overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        minHeight: '100dvh',
+        backgroundColor: '#FFFFFF',
+        overflow: 'hidden',
+        fontFamily: theme.typography.fontFamily,
+      }}
       data-testid="splash-page"
     >
       <AINetworkEffect color={primary} />
