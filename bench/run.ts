@@ -32,7 +32,7 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 /** The start screen's own waits on a first run: 200 + 400 + 300 + 200 ms before it opens the next route. */
 const START_SCREEN_WAITS_MS = 1100;
 
@@ -200,10 +200,18 @@ async function sizeAndPaint(): Promise<void> {
   try {
     const appRuns: Run[] = [];
     const bareRuns: Run[] = [];
-    // Interleaved, so a busy moment of the machine weighs on both pages alike.
+    // Interleaved, so a busy moment of the machine weighs on both pages alike, and each page goes first
+    // every other time (the run after another one tends to be slower).
     for (let i = 0; i < RUNS; i++) {
-      bareRuns.push(await timedRun(browser, `${bare.url}/`, BARE_SCREEN, false));
-      appRuns.push(await timedRun(browser, `${emu.url}/`, START_SCREEN, true));
+      const bareRun = () => timedRun(browser, `${bare.url}/`, BARE_SCREEN, false);
+      const appRun = () => timedRun(browser, `${emu.url}/`, START_SCREEN, true);
+      if (i % 2 === 0) {
+        bareRuns.push(await bareRun());
+        appRuns.push(await appRun());
+      } else {
+        appRuns.push(await appRun());
+        bareRuns.push(await bareRun());
+      }
     }
     // JavaScript the start route loads: the entry chunk and the start screen's page and binding chunks
     // with what they import, read from the build manifest. What the start fetches in the background for
