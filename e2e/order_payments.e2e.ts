@@ -7,6 +7,7 @@ import {
   openRoute,
   openSignedIn,
   PHONE,
+  poll,
   requests,
   screenshot,
   TABLET,
@@ -18,10 +19,6 @@ import {
 const DETAIL = '/mozoOrderDetail';
 const FAKES = ['push', 'sound', 'local_notifications', 'image_capture'];
 type Json = Record<string, unknown>;
-
-function poll<T>(read: () => T | Promise<T>) {
-  return expect.poll(read, { timeout: 15000 });
-}
 
 const detail = (page: Page) => page.locator(`[data-route="${DETAIL}"]`);
 const sheet = (page: Page) => page.locator('[data-sheet="payment"]');
