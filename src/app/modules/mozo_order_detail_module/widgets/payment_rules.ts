@@ -4,7 +4,7 @@
 import { isJsonMap, presentText } from '../../../data/model/json_readers';
 import type { MozoOrderModel } from '../../../data/model/order_model';
 import type { PaymentValues, ReceiptFile } from '../../../data/provider/mozo_order_detail_provider';
-import { formatMoney, MONEY_TOLERANCE, parseAmount } from '../../../utils/money';
+import { formatMoney, parseAmount } from '../../../utils/money';
 
 export const PAYMENT_METHODS = [
   { key: 'efectivo', label: 'Efectivo' },
@@ -51,10 +51,6 @@ export function openingAmount(order: MozoOrderModel): number {
 /** The order's balance less the payments registered and the ones prepared in the sheet; may be negative. */
 export function remainingBalance(order: MozoOrderModel, pending: readonly { amount: number }[]): number {
   return order.totalAmount - sumAmounts(order.payments) - sumAmounts(pending);
-}
-
-export function paymentCompletesOrder(amount: number, balance: number): boolean {
-  return amount >= balance - MONEY_TOLERANCE;
 }
 
 /** "Monto" after the list changed: the balance, or empty when nothing is left. */
