@@ -9,6 +9,7 @@ import {
   navStack,
   openSignedIn,
   PHONE,
+  poll,
   requests,
   screenshot,
   storedItem,
@@ -36,7 +37,6 @@ interface Hooks {
   };
 }
 
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15000 });
 const detail = (page: Page) => page.locator(`[data-route="${DETAIL}"]`);
 const sheet = (page: Page) => page.locator('[data-overlay="sheet"]');
 
