@@ -180,6 +180,11 @@ export async function emuPost<T = unknown>(
   return { status: res.status, body: parsed as T };
 }
 
+/** Every order the emulator holds, as its test interface lists them. */
+export async function emuOrders(emu: Emulator): Promise<Record<string, unknown>[]> {
+  return (await (await fetch(`${emu.url}/__emu/orders`)).json()) as Record<string, unknown>[];
+}
+
 /** The last request the emulator received for this method and path. */
 export function lastRequest(emu: Emulator, method: string, pathFilter: string): LoggedRequest | undefined {
   const list = requests(emu, method, pathFilter);

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   type AppEnv,
+  emuOrders,
   emuPost,
   expectToast,
   openRoute,
@@ -48,8 +49,7 @@ function setOrder(env: AppEnv, id: string, total: number, paid: number[] = []) {
 }
 
 async function seedOrder(env: AppEnv, customer: string): Promise<Json> {
-  const all = (await (await fetch(`${env.emu.url}/__emu/orders`)).json()) as Json[];
-  const o = all.find(
+  const o = (await emuOrders(env.emu)).find(
     (x) => x.customerName === customer && (x.waiterId as Json | null)?._id === 'user-mozo-1',
   );
   if (!o) throw new Error(`no seed order of ${customer}`);
