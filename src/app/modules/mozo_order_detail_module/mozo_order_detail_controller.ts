@@ -70,9 +70,8 @@ export class MozoOrderDetailController extends Controller {
   autoInvoicing = false;
   orderId: string | undefined = undefined;
   hasChanges = false;
-  private _billingConfigLoaded = false;
-  private _billingRestaurantId: string | undefined = undefined;
-  private _billingBranchId: string | undefined = undefined;
+  /** The restaurant and branch whose receipt flags were read (none until a reading succeeds). */
+  private _billingLoadedFor: string | undefined = undefined;
 
   private readonly _deps: MozoOrderDetailDeps;
   /** Requests that answer with the order, still in flight. */
@@ -512,12 +511,8 @@ export class MozoOrderDetailController extends Controller {
     const restaurantId = o?.restaurantId;
     if (!o || !restaurantId) return;
     const branchId = o.branchId;
-    if (
-      this._billingConfigLoaded &&
-      this._billingRestaurantId === restaurantId &&
-      this._billingBranchId === branchId
-    )
-      return;
+    const loadingFor = JSON.stringify([restaurantId, branchId ?? null]);
+    if (this._billingLoadedFor === loadingFor) return;
     try {
       let enabled = false;
       let auto = false;
@@ -545,15 +540,13 @@ export class MozoOrderDetailController extends Controller {
         this.billingEnabled = enabled;
         this.autoInvoicing = auto;
       });
-      this._billingConfigLoaded = true;
-      this._billingRestaurantId = restaurantId;
-      this._billingBranchId = branchId;
+      this._billingLoadedFor = loadingFor;
     } catch (e) {
       runInAction(() => {
         this.billingEnabled = false;
         this.autoInvoicing = false;
       });
-      this._billingConfigLoaded = false;
+      this._billingLoadedFor = undefined;
       appLog('MozoOrderDetail', `Error cargando billing config: ${String(e)}`);
     }
   }
