@@ -3,7 +3,7 @@ import { OrderController } from '../../controllers/order_controller';
 import { Controller, nav, registry } from '../../core';
 import type { ApiResponse } from '../../data/api/api_response';
 import type { ExtraTaxTreatment } from '../../data/model/extra_tax_treatment';
-import { isJsonMap, isPresent } from '../../data/model/json_readers';
+import { isJsonMap, isPresent, presentText } from '../../data/model/json_readers';
 import { type MozoOrderItem, MozoOrderModel } from '../../data/model/order_model';
 import type { MozoOrderDetailProvider, PaymentValues } from '../../data/provider/mozo_order_detail_provider';
 import { NotificationService, type OrderPushEvent } from '../../services/notification_service';
@@ -520,8 +520,7 @@ export class MozoOrderDetailController extends Controller {
       if (res.success && isPresent(res.data)) {
         const data: unknown = res.data;
         if (!isJsonMap(data)) throw new Error('configuración de facturación ilegible');
-        const key = data.billingApiKey;
-        const hasKey = isPresent(key) && String(key) !== '';
+        const hasKey = (presentText(data.billingApiKey) ?? '') !== '';
         let effective = data.billingEnabled === true && hasKey;
         if (branchId) {
           try {
