@@ -89,13 +89,14 @@ interface Run {
 async function timedRun(browser: Browser, url: string, screen: string, untilLogin: boolean): Promise<Run> {
   // A fresh context each time: a first run, nothing stored, nothing cached.
   const c = await browser.newContext({ viewport: PHONE });
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     const p = await c.newPage();
     const cdp = await c.newCDPSession(p);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await p.addInitScript(watchStart(screen, untilLogin));
     const reported = new Promise<{ firstFrame: number; login?: number }>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no start reported by ${url}`)), 30_000);
+      timer = setTimeout(() => reject(new Error(`no start reported by ${url}`)), 30_000);
       p.on('console', (m) => {
         const text = m.text();
         if (!text.startsWith(REPORT)) return;
@@ -110,6 +111,8 @@ async function timedRun(browser: Browser, url: string, screen: string, untilLogi
       .map((e) => new URL(e.name).pathname)`)) as string[];
     return { firstFrame, login, scripts };
   } finally {
+    // A failed load leaves no pending time-out behind it.
+    clearTimeout(timer);
     await c.close();
   }
 }
@@ -148,14 +151,10 @@ function routeChunks(keys: string[], startFiles: string[]): { own: string[]; laz
   return { own: [...own].filter((f) => f.endsWith('.js')), lazy: [...lazy].filter((f) => f.endsWith('.js')) };
 }
 
-const START_ROUTE_MODULES =
-  /(splash_module\/splash_(page\.tsx|binding\.ts)|controllers\/client_cart_state_controller\.ts)$/;
+const START_SCREEN_MODULES = /splash_module\/splash_(page\.tsx|binding\.ts)$/;
 
 function startRouteChunks(): string[] {
-  const manifest = JSON.parse(readFileSync(path.join(out, '.vite', 'manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestChunk
-  >;
+  const manifest = readManifest();
   const seen = new Set<string>();
   const add = (key: string) => {
     const c = manifest[key];
@@ -163,10 +162,10 @@ function startRouteChunks(): string[] {
     seen.add(key);
     for (const i of c.imports ?? []) add(i);
   };
-  // The entry, the start screen's page and binding, and the diner cart, which start-up loads and
-  // registers before the first frame: all of it is needed to show the start screen.
+  // The entry (with the services and the diner cart, which start-up registers before the first frame)
+  // and the start screen's page and binding: all of it is needed to show the start screen.
   for (const [key, c] of Object.entries(manifest)) {
-    if (c.isEntry || START_ROUTE_MODULES.test(key)) add(key);
+    if (c.isEntry || START_SCREEN_MODULES.test(key)) add(key);
   }
   return [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'));
 }
@@ -215,7 +214,7 @@ async function sizeAndPaint(): Promise<void> {
     }
     // JavaScript the start route loads: the entry chunk and the start screen's page and binding chunks
     // with what they import, read from the build manifest. What the start fetches in the background for
-    // later screens (the diner cart, the waiter order) and what the next route fetches are not counted;
+    // later screens (the waiter order) and what the next route fetches are not counted;
     // every script fetched before the address reads "#/login" is listed apart.
     const chunks = startRouteChunks();
     const startJs = chunks.reduce((s, p) => s + gzipKb(path.join(out, p)), 0);

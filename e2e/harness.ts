@@ -180,6 +180,11 @@ export async function emuPost<T = unknown>(
   return { status: res.status, body: parsed as T };
 }
 
+/** Every order the emulator holds, as its test interface lists them. */
+export async function emuOrders(emu: Emulator): Promise<Record<string, unknown>[]> {
+  return (await (await fetch(`${emu.url}/__emu/orders`)).json()) as Record<string, unknown>[];
+}
+
 /** The last request the emulator received for this method and path. */
 export function lastRequest(emu: Emulator, method: string, pathFilter: string): LoggedRequest | undefined {
   const list = requests(emu, method, pathFilter);
@@ -318,6 +323,11 @@ export async function tapButton(scope: Page | Locator, name: string | RegExp, ex
 }
 
 /** The toast on screen shows this text. */
+/** `expect.poll` with the journeys' patience (a built app against the emulator, on a shared machine). */
+export function poll<T>(read: () => T | Promise<T>) {
+  return expect.poll(read, { timeout: 15000 });
+}
+
 export async function expectToast(page: Page, text: string | RegExp): Promise<void> {
   const toast = page.locator('[data-toast-layer]');
   await expect.poll(() => toast.innerText(), { timeout: 10000 }).toMatch(text);

@@ -4,11 +4,13 @@ import { OrderItem, OrderItemType } from '../src/app/controllers/order_item';
 import {
   type AppEnv,
   closeToast,
+  emuOrders,
   emuPost,
   expectToast,
   navStack,
   openSignedIn,
   PHONE,
+  poll,
   requests,
   screenshot,
   storedItem,
@@ -36,23 +38,18 @@ interface Hooks {
   };
 }
 
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15000 });
 const detail = (page: Page) => page.locator(`[data-route="${DETAIL}"]`);
 const sheet = (page: Page) => page.locator('[data-overlay="sheet"]');
 
-async function emuOrders(env: AppEnv): Promise<Json[]> {
-  return (await (await fetch(`${env.emu.url}/__emu/orders`)).json()) as Json[];
-}
-
 /** The demo waiter's open dine-in order at table 2 of the seed. */
 async function dineInOrder(env: AppEnv): Promise<Json> {
-  const o = (await emuOrders(env)).find((x) => (x.tableId as Json | null)?._id === 'table-2');
+  const o = (await emuOrders(env.emu)).find((x) => (x.tableId as Json | null)?._id === 'table-2');
   if (!o) throw new Error('no seed order at table 2');
   return o;
 }
 
 async function takeawayOrder(env: AppEnv): Promise<Json> {
-  const o = (await emuOrders(env)).find((x) => x.customerName === 'Jorge Paredes');
+  const o = (await emuOrders(env.emu)).find((x) => x.customerName === 'Jorge Paredes');
   if (!o) throw new Error('no seed takeaway order');
   return o;
 }

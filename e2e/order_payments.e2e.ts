@@ -2,11 +2,13 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   type AppEnv,
+  emuOrders,
   emuPost,
   expectToast,
   openRoute,
   openSignedIn,
   PHONE,
+  poll,
   requests,
   screenshot,
   TABLET,
@@ -18,10 +20,6 @@ import {
 const DETAIL = '/mozoOrderDetail';
 const FAKES = ['push', 'sound', 'local_notifications', 'image_capture'];
 type Json = Record<string, unknown>;
-
-function poll<T>(read: () => T | Promise<T>) {
-  return expect.poll(read, { timeout: 15000 });
-}
 
 const detail = (page: Page) => page.locator(`[data-route="${DETAIL}"]`);
 const sheet = (page: Page) => page.locator('[data-sheet="payment"]');
@@ -51,8 +49,7 @@ function setOrder(env: AppEnv, id: string, total: number, paid: number[] = []) {
 }
 
 async function seedOrder(env: AppEnv, customer: string): Promise<Json> {
-  const all = (await (await fetch(`${env.emu.url}/__emu/orders`)).json()) as Json[];
-  const o = all.find(
+  const o = (await emuOrders(env.emu)).find(
     (x) => x.customerName === customer && (x.waiterId as Json | null)?._id === 'user-mozo-1',
   );
   if (!o) throw new Error(`no seed order of ${customer}`);

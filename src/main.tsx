@@ -67,6 +67,10 @@ function rootTheme(dark: boolean, texts: ComponentLocale | undefined): Theme {
   return theme;
 }
 
+function platformPrefersDark(): boolean {
+  return !!window.matchMedia?.('(prefers-color-scheme: dark)').matches;
+}
+
 function rootIsDark(theme: ThemeService, platformDark: boolean): boolean {
   const mode = theme.appliedMode;
   return mode === 'dark' || (mode === 'system' && platformDark);
@@ -147,7 +151,7 @@ export async function main(): Promise<void> {
     await _initServices();
   } catch (e) {
     appLog('main', `start-up failed: ${e instanceof Error ? e.message : 'error'}`);
-    const dark = !!window.matchMedia?.('(prefers-color-scheme: dark)').matches;
+    const dark = platformPrefersDark();
     if (el) {
       const { StartupFailure } = await import('./app/widgets/startup_failure');
       createRoot(el).render(<StartupFailure dark={dark} />);
@@ -177,7 +181,7 @@ export async function main(): Promise<void> {
     });
   }
   // The root's theme is built while the start screen's code is still arriving.
-  rootTheme(rootIsDark(theme, !!window.matchMedia?.('(prefers-color-scheme: dark)').matches), locale.get());
+  rootTheme(rootIsDark(theme, platformPrefersDark()), locale.get());
   await startScreen;
   nav.setRoutes(AppPages.pages);
   loadLocaleWhenStartLeaves();

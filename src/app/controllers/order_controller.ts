@@ -420,19 +420,16 @@ export class OrderController extends Controller {
 
   restoreOrder(snapshot: JsonMap): void {
     this._itemsByKey.clear();
-    this._putLines(snapshot);
+    const list = snapshot?.items;
+    if (Array.isArray(list)) {
+      for (const e of list) {
+        const line = readSavedLine(e);
+        if (line) this._itemsByKey.set(line.key, line);
+      }
+    }
     this._handleItemsChanged();
     // The order is saved again, so a kept set-aside copy has served.
     this._storageService?.clearSetAsideOrder().catch(() => false);
-  }
-
-  private _putLines(snapshot: JsonMap | undefined): void {
-    const list = snapshot?.items;
-    if (!Array.isArray(list)) return;
-    for (const e of list) {
-      const line = readSavedLine(e);
-      if (line) this._itemsByKey.set(line.key, line);
-    }
   }
 
   snapshotProductItems(productId: string): Map<string, OrderItem> {
@@ -869,7 +866,7 @@ export class OrderController extends Controller {
     const owner = record[OWNER_USER_ID];
     if (typeof owner === 'string') this._ownerUserId = owner;
     appLogDebug('OrderController._loadPersistedCart', 'pedido apartado recuperado');
-    runInAction(() => this.restoreOrder(record));
+    this.restoreOrder(record);
     return true;
   }
 }

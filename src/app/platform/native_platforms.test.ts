@@ -376,29 +376,22 @@ describe('TCP probe', () => {
 });
 
 describe('network interfaces', () => {
+  const described = [
+    { name: 'lo', addresses: [{ address: '127.0.0.1', family: 'IPv4', isLoopback: true }] },
+    {
+      name: 'wlan0',
+      addresses: [
+        { address: '192.168.1.23', family: 'IPv4', isLoopback: false },
+        { address: 'fe80::1', family: 'IPv6', isLoopback: false },
+      ],
+    },
+  ];
+
   it.each([
     {
       name: 'the plugin list, in its order',
-      answer: [
-        { name: 'lo', addresses: [{ address: '127.0.0.1', family: 'IPv4', isLoopback: true }] },
-        {
-          name: 'wlan0',
-          addresses: [
-            { address: '192.168.1.23', family: 'IPv4', isLoopback: false },
-            { address: 'fe80::1', family: 'IPv6', isLoopback: false },
-          ],
-        },
-      ],
-      expected: [
-        { name: 'lo', addresses: [{ address: '127.0.0.1', family: 'IPv4', isLoopback: true }] },
-        {
-          name: 'wlan0',
-          addresses: [
-            { address: '192.168.1.23', family: 'IPv4', isLoopback: false },
-            { address: 'fe80::1', family: 'IPv6', isLoopback: false },
-          ],
-        },
-      ],
+      answer: described,
+      expected: described,
     },
     {
       name: 'entries it could not describe are left out',

@@ -3,6 +3,7 @@ import { Controller, nav, registry } from '../core';
 import { isJsonMap, isPresent, type JsonMap, textForm, toLocalIsoString, userIdOf } from '../data/model/json_readers';
 import { NotificationsProvider } from '../data/provider/notifications_provider';
 import {
+  CHANNEL_DEFAULTS,
   type LocalNotificationsFacility,
   localNotificationsPlatform,
   type NotificationChannel,
@@ -27,15 +28,6 @@ const KEY_LAST_OWNER = '_last_registered_owner_type';
 const KEY_STORED_NOTIFICATIONS = 'stored_notifications';
 
 const DEFAULT_ICON = '@mipmap/ic_launcher';
-
-const CHANNEL_DEFAULTS = {
-  playSound: true,
-  enableVibration: true,
-  showBadge: true,
-  enableLights: false,
-  bypassDnd: false,
-  audioUsage: 'notification',
-} as const;
 
 /** The local notification channels, created at start-up in this order. */
 export const NOTIFICATION_CHANNELS: NotificationChannel[] = [

@@ -297,7 +297,10 @@ export class VessaroThemes {
     return VessaroThemes._dark;
   }
 
-  /** One of the two themes with extra options merged in (the app root adds its locale); built anew on each call, so the caller keeps it. */
+  /**
+   * One of the two themes with extra options merged in (the app root adds its locale); built anew on
+   * each call, so the caller keeps it.
+   */
   static localized(dark: boolean, ...extra: object[]): Theme {
     return build(dark ? 'dark' : 'light', dark ? darkScheme : lightScheme, ...extra);
   }

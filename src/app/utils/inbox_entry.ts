@@ -1,4 +1,4 @@
-import { isJsonMap, isPresent, type JsonMap, textForm } from '../data/model/json_readers';
+import { isJsonMap, type JsonMap, presentText } from '../data/model/json_readers';
 
 /** What every inbox card reads of an entry the same way; each inbox adds its own time text and extras. */
 export interface InboxEntryFields {
@@ -15,11 +15,11 @@ export function inboxEntryFields(entry: JsonMap, now: Date): InboxEntryFields {
   if (isJsonMap(entry.data)) for (const [k, v] of Object.entries(entry.data)) data[String(k)] = v;
   return {
     // An entry without an id still needs a key of its own.
-    id: isPresent(entry.id) ? textForm(entry.id) : String(now.getTime()),
+    id: presentText(entry.id) ?? String(now.getTime()),
     read: entry.read === true,
-    title: isPresent(entry.title) ? textForm(entry.title) : 'Notificación',
-    body: isPresent(entry.body) ? textForm(entry.body) : '',
-    event: isPresent(entry.event) ? textForm(entry.event) : '',
+    title: presentText(entry.title) ?? 'Notificación',
+    body: presentText(entry.body) ?? '',
+    event: presentText(entry.event) ?? '',
     data,
   };
 }

@@ -1,14 +1,14 @@
 import VideocamOff from '@mui/icons-material/VideocamOff';
 import { Box, GlobalStyles, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import type { QrDetectionEvent, QrScannerController } from '../platform/qr_scanner';
+import { NATIVE_SCAN_CLASS, type QrDetectionEvent, type QrScannerController } from '../platform/qr_scanner';
 
 /**
  * Inside the Android app the camera preview is drawn behind the web view while the root carries this
  * class: the page and every box holding the picture's place turn see-through (the masks, texts and
  * buttons over it stay as they are).
  */
-const SEE_THROUGH = 'html.vessaro-native-scan';
+const SEE_THROUGH = `html.${NATIVE_SCAN_CLASS}`;
 const seeThrough = (
   <GlobalStyles
     styles={{

@@ -14,7 +14,7 @@ import { appLog } from '../../utils/logger';
 import { isJsonObject, plainText } from './api_response';
 import { EndPoints } from './end_points';
 import { describeBody, failureSummary } from './http_failure';
-import { isHttpFailure as isAxiosError, loadHttpLibrary } from './http_library';
+import { isHttpFailure, loadHttpLibrary } from './http_library';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -140,7 +140,7 @@ function headersOf(raw: InternalAxiosRequestConfig['headers']): AxiosHeaders {
 }
 
 function failureStatus(failure: unknown): number | undefined {
-  return isAxiosError(failure) ? failure.response?.status : undefined;
+  return isHttpFailure(failure) ? failure.response?.status : undefined;
 }
 
 /** The bearer token a request was sent with, or undefined. */
@@ -171,7 +171,7 @@ export class _RetryInterceptor {
 
   async onError(failure: unknown): Promise<AxiosResponse> {
     const api = this._api;
-    if (!isAxiosError(failure) || !failure.config) throw failure;
+    if (!isHttpFailure(failure) || !failure.config) throw failure;
     const config = failure.config;
     const answer = failure.response;
     const path = config.url ?? '';
@@ -218,7 +218,7 @@ export class _RetryInterceptor {
       } catch (e) {
         appLog(scope, `retry post-exchange failed: ${failureSummary(e)}`);
         // Refused with the cloud token just traded: that one is what the refresh below is for.
-        sentWith = isAxiosError(e) && e.config ? bearerOf(e.config) : await api.storage.getToken();
+        sentWith = isHttpFailure(e) && e.config ? bearerOf(e.config) : await api.storage.getToken();
       }
     }
 
@@ -563,7 +563,7 @@ export class ApiConnect extends Controller {
       } catch (e) {
         const status = failureStatus(e);
         appLog(scope, `response status=${status ?? 'null'}`);
-        if (isAxiosError(e) && (status === 401 || status === 403)) {
+        if (isHttpFailure(e) && (status === 401 || status === 403)) {
           return this._refused(generation, e.response?.data, foreign);
         }
         appLog(scope, `no usable answer: ${failureSummary(e)}`);

@@ -1,7 +1,6 @@
-import { registry } from '../../core/registry';
-import { ApiConnect } from '../api/api_connect';
+import type { ApiConnect } from '../api/api_connect';
 import type { ApiResponse } from '../api/api_response';
-import { BaseProvider, type JsonBody } from './base_provider';
+import { BaseProvider, type JsonBody, sharedProvider } from './base_provider';
 import { given, guarded, seg } from './provider_utils';
 
 /** The diner's orders, one provider shared by the diner screens. */
@@ -10,12 +9,8 @@ export class OrderProvider extends BaseProvider {
     super(apiConnect);
   }
 
-  /** The registered one (tests register their own), else one made now and registered. */
   static get instance(): OrderProvider {
-    return (
-      registry.tryFind(OrderProvider) ??
-      registry.put(OrderProvider, new OrderProvider(registry.find(ApiConnect)))
-    );
+    return sharedProvider(OrderProvider);
   }
 
   createOrder(body: JsonBody): Promise<ApiResponse> {

@@ -28,12 +28,12 @@ import { lazy, type ReactNode, Suspense, useCallback, useRef, useSyncExternalSto
 import { nav, useController } from '../../core';
 import type { MenuComboModel, ProductModel } from '../../data/model/catalog_models';
 import { formatMoney } from '../../utils/money';
+import { DragHandle, SheetFrame } from '../../widgets/sheet_frame';
 import { FAVORITES_CATEGORY_ID, SearchFilter } from './mozo_catalog_context';
 import { MozoCatalogController } from './mozo_catalog_controller';
 import { CatalogCategoryBar } from './widgets/catalog_category_bar';
 import { CatalogItemCard, comboCardValues, productCardValues } from './widgets/catalog_item_card';
 import type { MasonryGridProps } from './widgets/masonry_grid';
-import { DragHandle, SheetFrame } from './widgets/sheet_frame';
 
 // The grid library loads with the first grid, in a chunk of its own.
 const MasonryGrid = lazy(() =>

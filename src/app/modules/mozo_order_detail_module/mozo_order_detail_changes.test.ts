@@ -13,17 +13,12 @@ import { ExtraTaxTreatment } from '../../data/model/extra_tax_treatment';
 import { MozoOrderModel } from '../../data/model/order_model';
 import type { MozoOrderDetailProvider } from '../../data/provider/mozo_order_detail_provider';
 import { StorageService } from '../../services/storage_service';
-import { Common } from '../../utils/common';
 import { captureLogs } from '../../utils/logger';
-import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
-import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import { MozoSelectTableController } from '../mozo_select_table_module/mozo_select_table_controller';
+import { failed, ok, recordLoading, recordToasts } from './__fixtures__/detail_notices';
 import { MozoOrderDetailController } from './mozo_order_detail_controller';
 
 type Json = Record<string, unknown>;
-
-const ok = (data: unknown) => new ApiResponse({ success: true, message: 'ok', data });
-const failed = (message?: string) => new ApiResponse<never>({ success: false, message });
 
 function orderJson(over: Json = {}): Json {
   return {
@@ -69,11 +64,8 @@ const seen: string[] = [];
 
 beforeEach(() => {
   seen.length = 0;
-  for (const kind of ['error', 'success', 'warning', 'info'] as const) {
-    vi.spyOn(VessaroToast, kind).mockImplementation((t) => void seen.push(`${kind}:${t}`));
-  }
-  vi.spyOn(Common, 'showLoadingWithMessage').mockImplementation((m) => void seen.push(`loading:${m}`));
-  vi.spyOn(VessaroDialogs, 'hideLoading').mockImplementation(() => void seen.push('hideLoading'));
+  recordToasts(seen);
+  recordLoading(seen);
   provider = new StubProvider();
   nav.setRoutes([
     { name: '/mozoOrderDetail', page: () => null },

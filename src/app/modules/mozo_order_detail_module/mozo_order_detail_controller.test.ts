@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry, toastQueue } from '../../core';
-import { ApiResponse } from '../../data/api/api_response';
+import type { ApiResponse } from '../../data/api/api_response';
 import { MozoOrderModel } from '../../data/model/order_model';
 import type { MozoOrderDetailProvider } from '../../data/provider/mozo_order_detail_provider';
 import type { MozoOrdersProvider } from '../../data/provider/mozo_orders_provider';
@@ -8,15 +8,12 @@ import type { OrderPushEvent } from '../../services/notification_service';
 import { BroadcastStream } from '../../utils/broadcast_stream';
 import { Common } from '../../utils/common';
 import { captureLogs } from '../../utils/logger';
-import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import { MozoOrdersController } from '../mozo_orders_module/mozo_orders_controller';
+import { failed, ok, recordToasts } from './__fixtures__/detail_notices';
 import { MozoOrderDetailController } from './mozo_order_detail_controller';
 import { CancelReasonDraft } from './widgets/cancel_reason_dialog';
 
 type Json = Record<string, unknown>;
-
-const ok = (data: unknown) => new ApiResponse({ success: true, message: 'ok', data });
-const failed = (message?: string) => new ApiResponse<never>({ success: false, message });
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -93,9 +90,7 @@ let answerDialog: boolean;
 beforeEach(() => {
   toasts.length = 0;
   answerDialog = true;
-  for (const kind of ['error', 'success', 'warning', 'info'] as const) {
-    vi.spyOn(VessaroToast, kind).mockImplementation((t) => void toasts.push(`${kind}:${t}`));
-  }
+  recordToasts(toasts);
   vi.spyOn(Common, 'confirmAction').mockImplementation(async (c, m, t) => {
     toasts.push(`ask:${t}|${m}|${c}`);
     return answerDialog;

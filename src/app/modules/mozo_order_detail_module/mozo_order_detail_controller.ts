@@ -3,7 +3,7 @@ import { OrderController } from '../../controllers/order_controller';
 import { Controller, nav, registry } from '../../core';
 import type { ApiResponse } from '../../data/api/api_response';
 import type { ExtraTaxTreatment } from '../../data/model/extra_tax_treatment';
-import { isJsonMap, isPresent } from '../../data/model/json_readers';
+import { isJsonMap, isPresent, presentText } from '../../data/model/json_readers';
 import { type MozoOrderItem, MozoOrderModel } from '../../data/model/order_model';
 import type { MozoOrderDetailProvider, PaymentValues } from '../../data/provider/mozo_order_detail_provider';
 import { NotificationService, type OrderPushEvent } from '../../services/notification_service';
@@ -70,9 +70,8 @@ export class MozoOrderDetailController extends Controller {
   autoInvoicing = false;
   orderId: string | undefined = undefined;
   hasChanges = false;
-  private _billingConfigLoaded = false;
-  private _billingRestaurantId: string | undefined = undefined;
-  private _billingBranchId: string | undefined = undefined;
+  /** The restaurant and branch whose receipt flags were read (none until a reading succeeds). */
+  private _billingLoadedFor: string | undefined = undefined;
 
   private readonly _deps: MozoOrderDetailDeps;
   /** Requests that answer with the order, still in flight. */
@@ -512,12 +511,8 @@ export class MozoOrderDetailController extends Controller {
     const restaurantId = o?.restaurantId;
     if (!o || !restaurantId) return;
     const branchId = o.branchId;
-    if (
-      this._billingConfigLoaded &&
-      this._billingRestaurantId === restaurantId &&
-      this._billingBranchId === branchId
-    )
-      return;
+    const loadingFor = JSON.stringify([restaurantId, branchId ?? null]);
+    if (this._billingLoadedFor === loadingFor) return;
     try {
       let enabled = false;
       let auto = false;
@@ -525,8 +520,7 @@ export class MozoOrderDetailController extends Controller {
       if (res.success && isPresent(res.data)) {
         const data: unknown = res.data;
         if (!isJsonMap(data)) throw new Error('configuración de facturación ilegible');
-        const key = data.billingApiKey;
-        const hasKey = isPresent(key) && String(key) !== '';
+        const hasKey = (presentText(data.billingApiKey) ?? '') !== '';
         let effective = data.billingEnabled === true && hasKey;
         if (branchId) {
           try {
@@ -545,15 +539,13 @@ export class MozoOrderDetailController extends Controller {
         this.billingEnabled = enabled;
         this.autoInvoicing = auto;
       });
-      this._billingConfigLoaded = true;
-      this._billingRestaurantId = restaurantId;
-      this._billingBranchId = branchId;
+      this._billingLoadedFor = loadingFor;
     } catch (e) {
       runInAction(() => {
         this.billingEnabled = false;
         this.autoInvoicing = false;
       });
-      this._billingConfigLoaded = false;
+      this._billingLoadedFor = undefined;
       appLog('MozoOrderDetail', `Error cargando billing config: ${String(e)}`);
     }
   }

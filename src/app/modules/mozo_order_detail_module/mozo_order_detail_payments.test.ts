@@ -2,18 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry, toastQueue } from '../../core';
 import { ApiResponse } from '../../data/api/api_response';
 import type { MozoOrderDetailProvider, PaymentValues } from '../../data/provider/mozo_order_detail_provider';
-import { Common } from '../../utils/common';
 import { captureLogs } from '../../utils/logger';
-import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
-import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { failed, ok, recordLoading, recordToasts } from './__fixtures__/detail_notices';
 import { MozoOrderDetailController } from './mozo_order_detail_controller';
 import type { PaymentSheetResult } from './widgets/payment_rules';
 import type { PaymentSheetInput } from './widgets/payment_sheet_state';
 
 type Json = Record<string, unknown>;
-
-const ok = (data: unknown, message = 'ok') => new ApiResponse({ success: true, message, data });
-const failed = (message?: string, data?: unknown) => new ApiResponse({ success: false, message, data });
 
 function orderJson(over: Json = {}): Json {
   return {
@@ -72,11 +67,8 @@ beforeEach(() => {
   shown.length = 0;
   sheetAnswer = undefined;
   sheetInputs.length = 0;
-  for (const kind of ['error', 'success', 'warning', 'info'] as const) {
-    vi.spyOn(VessaroToast, kind).mockImplementation((t) => void shown.push(`${kind}:${t}`));
-  }
-  vi.spyOn(Common, 'showLoadingWithMessage').mockImplementation((m) => void shown.push(`loading:${m}`));
-  vi.spyOn(VessaroDialogs, 'hideLoading').mockImplementation(() => void shown.push('hideLoading'));
+  recordToasts(shown);
+  recordLoading(shown);
   provider = new StubProvider();
   nav.setRoutes([{ name: '/mozoOrderDetail', page: () => null }]);
 });

@@ -1,5 +1,5 @@
 // What the order detail sends to, and reads back from, the table selection and the catalog.
-import { isJsonMap, isPresent, type JsonMap, textForm } from '../../data/model/json_readers';
+import { isJsonMap, isPresent, type JsonMap, presentText, textForm } from '../../data/model/json_readers';
 import type { MozoOrderModel, OrderTableInfo } from '../../data/model/order_model';
 
 /** What a table chosen on the table screen means for this order. */
@@ -17,8 +17,7 @@ export function changeTableArgs(order: MozoOrderModel): JsonMap {
  */
 export function tableChangeOutcome(result: unknown, currentTableId: string | undefined): TableChangeOutcome {
   if (!isJsonMap(result)) return { kind: 'none' };
-  const raw = result.tableId;
-  const tableId = isPresent(raw) ? textForm(raw) : '';
+  const tableId = presentText(result.tableId) ?? '';
   if (tableId === '') return { kind: 'none' };
   const mesas = Array.isArray(result.mesas) ? result.mesas.map((m) => textForm(m)) : undefined;
   if (tableId === currentTableId && (mesas === undefined || mesas.length <= 1)) return { kind: 'sameTable' };

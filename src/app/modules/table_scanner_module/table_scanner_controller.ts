@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller, nav, registry } from '../../core';
-import { ApiConnect } from '../../data/api/api_connect';
 import type { ApiResponse } from '../../data/api/api_response';
 import { isJsonMap, type JsonMap } from '../../data/model/json_readers';
 import { OrderProvider } from '../../data/provider/order_provider';
@@ -69,7 +68,7 @@ export class TableScannerController extends Controller {
     super();
     this._deps = {
       tables: () => TableScannerProvider.instance,
-      orders: () => new OrderProvider(registry.find(ApiConnect)),
+      orders: () => OrderProvider.instance,
       auth: () => registry.tryFind(AuthService),
       storage: () => registry.find(StorageService),
       logout: () => new DinerLogoutService().logout(SCANNER_LOGOUT_TEXTS),

@@ -1,3 +1,4 @@
+import { ListenerSet } from '../listener_set';
 import type { DnsSd, DnsSdBrowser, DnsSdEvent, DnsSdService } from './dns_sd';
 
 /** Scripted answer of the fake: a service announced after `afterMs`, resolved on request or at once. */
@@ -11,7 +12,7 @@ export interface FakeAnnouncement {
 }
 
 class FakeBrowser implements DnsSdBrowser {
-  private _listeners = new Set<(e: DnsSdEvent) => void>();
+  private readonly _listeners = new ListenerSet<DnsSdEvent>();
   private _timers: ReturnType<typeof setTimeout>[] = [];
   started = false;
   stopped = false;
@@ -24,8 +25,7 @@ class FakeBrowser implements DnsSdBrowser {
   async ready(): Promise<void> {}
 
   listen(onEvent: (e: DnsSdEvent) => void): () => void {
-    this._listeners.add(onEvent);
-    return () => this._listeners.delete(onEvent);
+    return this._listeners.add(onEvent);
   }
 
   get listenerCount(): number {
@@ -65,7 +65,7 @@ class FakeBrowser implements DnsSdBrowser {
 
   private _emit(e: DnsSdEvent) {
     if (this.stopped) return;
-    for (const l of [...this._listeners]) l(e);
+    this._listeners.emit(e);
   }
 }
 

@@ -1,4 +1,5 @@
 import type { ZeroConfPlugin, ZeroConfService, ZeroConfWatchResult } from 'capacitor-zeroconf';
+import { ListenerSet } from '../listener_set';
 import type { DnsSd, DnsSdBrowser, DnsSdEvent, DnsSdService } from './dns_sd';
 
 type Plugin = Pick<ZeroConfPlugin, 'watch' | 'unwatch'>;
@@ -27,7 +28,7 @@ function toEvent(r: ZeroConfWatchResult): DnsSdEvent {
 
 /** One watch of `capacitor-zeroconf` (Android's NsdManager); the plugin resolves what it finds itself. */
 class NativeDnsSdBrowser implements DnsSdBrowser {
-  private readonly _listeners = new Set<(e: DnsSdEvent) => void>();
+  private readonly _listeners = new ListenerSet<DnsSdEvent>();
   private readonly _resolved = new Map<string, DnsSdService>();
   private _watching = false;
 
@@ -39,8 +40,7 @@ class NativeDnsSdBrowser implements DnsSdBrowser {
   async ready(): Promise<void> {}
 
   listen(onEvent: (event: DnsSdEvent) => void): () => void {
-    this._listeners.add(onEvent);
-    return () => this._listeners.delete(onEvent);
+    return this._listeners.add(onEvent);
   }
 
   async resolve(service: DnsSdService): Promise<void> {
@@ -67,7 +67,7 @@ class NativeDnsSdBrowser implements DnsSdBrowser {
   }
 
   private _emit(event: DnsSdEvent): void {
-    for (const l of [...this._listeners]) l(event);
+    this._listeners.emit(event);
   }
 }
 

@@ -11,6 +11,7 @@ export type {
   NotificationChannel,
   NotificationImportance,
 } from './local_notifications';
+export { CHANNEL_DEFAULTS } from './local_notifications';
 
 export const localNotificationsPlatform = platformSlot<LocalNotificationsFacility>(
   'local_notifications',

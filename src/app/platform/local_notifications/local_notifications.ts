@@ -14,6 +14,16 @@ export interface NotificationChannel {
   audioUsage: 'notification';
 }
 
+/** How every channel the app makes behaves, whatever its name and importance. */
+export const CHANNEL_DEFAULTS = {
+  playSound: true,
+  enableVibration: true,
+  showBadge: true,
+  enableLights: false,
+  bypassDnd: false,
+  audioUsage: 'notification',
+} as const satisfies Omit<NotificationChannel, 'id' | 'name' | 'description' | 'importance'>;
+
 /** One notification the app shows itself. Title and body are plain text. */
 export interface LocalNotification {
   /** 32-bit id: showing a second notification with the same id replaces the first. */

@@ -1,10 +1,11 @@
 import type { Importance, LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import type {
-  LocalNotification,
-  LocalNotificationsFacility,
-  LocalNotificationsInit,
-  NotificationChannel,
-  NotificationImportance,
+import {
+  CHANNEL_DEFAULTS,
+  type LocalNotification,
+  type LocalNotificationsFacility,
+  type LocalNotificationsInit,
+  type NotificationChannel,
+  type NotificationImportance,
 } from './local_notifications';
 
 type Plugin = Pick<
@@ -55,12 +56,7 @@ export class NativeLocalNotifications implements LocalNotificationsFacility {
         name: n.channelName,
         description: n.channelDescription,
         importance: n.importance,
-        playSound: true,
-        enableVibration: true,
-        showBadge: true,
-        enableLights: false,
-        bypassDnd: false,
-        audioUsage: 'notification',
+        ...CHANNEL_DEFAULTS,
       });
     }
     await this._plugin.schedule({

@@ -1,10 +1,5 @@
-import {
-  type PushAuthorizationStatus,
-  type PushFacility,
-  type PushListener,
-  PushListeners,
-  type PushMessage,
-} from './push';
+import { ListenerSet } from '../listener_set';
+import type { PushAuthorizationStatus, PushFacility, PushListener, PushMessage } from './push';
 
 /** A push client tests drive: set the token, deliver messages, read the subscribed topics. */
 export class FakePush implements PushFacility {
@@ -19,9 +14,9 @@ export class FakePush implements PushFacility {
   /** Topics left, in order. */
   readonly unsubscribed: string[] = [];
   tokenRequests = 0;
-  private readonly _foreground = new PushListeners<PushMessage>();
-  private readonly _opened = new PushListeners<PushMessage>();
-  private readonly _refresh = new PushListeners<string>();
+  private readonly _foreground = new ListenerSet<PushMessage>();
+  private readonly _opened = new ListenerSet<PushMessage>();
+  private readonly _refresh = new ListenerSet<string>();
 
   async requestPermission(): Promise<PushAuthorizationStatus> {
     return this.permission;

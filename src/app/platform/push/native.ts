@@ -1,11 +1,6 @@
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
-import {
-  type PushAuthorizationStatus,
-  type PushFacility,
-  type PushListener,
-  PushListeners,
-  type PushMessage,
-} from './push';
+import { ListenerSet } from '../listener_set';
+import type { PushAuthorizationStatus, PushFacility, PushListener, PushMessage } from './push';
 
 type Plugin = Pick<
   FirebaseMessagingPlugin,
@@ -31,9 +26,9 @@ function toMessage(n: Notification): PushMessage {
  * listener is the one that started the app, answered by `getInitialMessage` and not replayed.
  */
 export class NativePush implements PushFacility {
-  private readonly _foreground = new PushListeners<PushMessage>();
-  private readonly _opened = new PushListeners<PushMessage>();
-  private readonly _tokens = new PushListeners<string>();
+  private readonly _foreground = new ListenerSet<PushMessage>();
+  private readonly _opened = new ListenerSet<PushMessage>();
+  private readonly _tokens = new ListenerSet<string>();
   private _initial: PushMessage | undefined;
   private _initialAsked = false;
 

@@ -26,22 +26,3 @@ export interface PushFacility {
   /** Operating system version text, "unknown" when it cannot be read. */
   deviceModel(): string;
 }
-
-/** The listeners of one kind of push event; each event goes to those subscribed when it came. */
-export class PushListeners<T> {
-  private readonly _set = new Set<(value: T) => void>();
-
-  get size(): number {
-    return this._set.size;
-  }
-
-  /** Returns the unsubscribe. */
-  add(listener: (value: T) => void): () => void {
-    this._set.add(listener);
-    return () => this._set.delete(listener);
-  }
-
-  emit(value: T): void {
-    for (const l of [...this._set]) l(value);
-  }
-}

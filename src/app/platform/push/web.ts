@@ -1,6 +1,7 @@
 import type { Messaging } from 'firebase/messaging';
 import { hasFirebaseSettings } from '../../utils/settings';
 import { defaultFirebaseApp } from '../firebase_app';
+import { ListenerSet } from '../listener_set';
 import { MESSAGING_SW_FILE, OPENED_APP_MESSAGE } from '../sw_messages';
 import type { PushAuthorizationStatus, PushFacility, PushListener, PushMessage } from './push';
 
@@ -28,8 +29,8 @@ export class WebPush implements PushFacility {
   private _messaging: Promise<Messaging | undefined> | undefined;
   private _worker: Promise<ServiceWorkerRegistration | undefined> | undefined;
   private _listeningToWorker = false;
-  private readonly _foreground = new Set<PushListener>();
-  private readonly _opened = new Set<PushListener>();
+  private readonly _foreground = new ListenerSet<PushMessage>();
+  private readonly _opened = new ListenerSet<PushMessage>();
 
   /** The messaging service worker (only builds with push settings ship it). */
   private _registration(): Promise<ServiceWorkerRegistration | undefined> {
@@ -49,7 +50,7 @@ export class WebPush implements PushFacility {
       const msg = e.data as { type?: unknown; message?: unknown } | null;
       if (msg?.type !== OPENED_APP_MESSAGE || typeof msg.message !== 'object' || !msg.message) return;
       const m = toMessage(msg.message as Parameters<typeof toMessage>[0]);
-      for (const l of this._opened) l(m);
+      this._opened.emit(m);
     });
   }
 
@@ -62,7 +63,7 @@ export class WebPush implements PushFacility {
       const client = messaging.getMessaging(app);
       messaging.onMessage(client, (p) => {
         const m = toMessage(p);
-        for (const l of this._foreground) l(m);
+        this._foreground.emit(m);
       });
       return client;
     })().catch(() => undefined);
@@ -90,15 +91,15 @@ export class WebPush implements PushFacility {
   async unsubscribeFromTopic(_topic: string): Promise<void> {}
 
   onMessage(listener: PushListener): () => void {
-    this._foreground.add(listener);
+    const stop = this._foreground.add(listener);
     void this._client();
-    return () => this._foreground.delete(listener);
+    return stop;
   }
 
   onMessageOpenedApp(listener: PushListener): () => void {
-    this._opened.add(listener);
+    const stop = this._opened.add(listener);
     this._listenToWorker();
-    return () => this._opened.delete(listener);
+    return stop;
   }
 
   onTokenRefresh(_listener: (token: string) => void): () => void {

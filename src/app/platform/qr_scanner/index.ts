@@ -7,6 +7,7 @@ export { FakeQrScanner, FakeQrScannerController } from './fake';
 export {
   type CameraFacing,
   distinctDetections,
+  NATIVE_SCAN_CLASS,
   type QrDetectionEvent,
   type QrScannerController,
   QrScannerError,

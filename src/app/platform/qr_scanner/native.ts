@@ -3,6 +3,7 @@ import { listenerStopper, pluginErrorText } from '../native_support';
 import {
   type CameraFacing,
   distinctDetections,
+  NATIVE_SCAN_CLASS,
   type QrDetectionEvent,
   type QrScannerController,
   QrScannerError,
@@ -24,8 +25,6 @@ type Plugin = Pick<
 
 const LENS: Record<CameraFacing, `${LensFacing}`> = { back: 'BACK', front: 'FRONT' };
 const QR_CODE: `${BarcodeFormat}` = 'QR_CODE';
-/** Set on the root while the camera preview shows behind the (then transparent) web view. */
-export const NATIVE_SCAN_CLASS = 'vessaro-native-scan';
 
 /**
  * ML Kit's scanner through `@capacitor-mlkit/barcode-scanning`. The camera preview is drawn by the

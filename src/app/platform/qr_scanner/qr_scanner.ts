@@ -91,3 +91,6 @@ export async function switchToOtherCamera(
   }
   return scanner.facing;
 }
+
+/** Set on the root while a native camera preview shows behind the (then transparent) web view. */
+export const NATIVE_SCAN_CLASS = 'vessaro-native-scan';

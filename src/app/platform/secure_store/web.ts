@@ -99,8 +99,10 @@ export class WebSecureStore implements SecureStore {
   /** The database, created when it does not exist yet (writes). */
   private db(): Promise<IDBDatabase> {
     if (!this._db) {
-      const early = this.takeEarly();
-      this._db = (early ? early.then((found) => found ?? openDatabase()) : openDatabase()).catch((e) => {
+      // A read still looking for the database holds the early open (or its own): wait for that one
+      // rather than open a second connection beside it.
+      const pending = this._looking ?? this.takeEarly();
+      this._db = (pending ? pending.then((found) => found ?? openDatabase()) : openDatabase()).catch((e) => {
         this._db = undefined;
         throw e;
       });

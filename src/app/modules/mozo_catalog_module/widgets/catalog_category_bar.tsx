@@ -22,6 +22,7 @@ import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { nav } from '../../../core';
+import { DragHandle, SheetFrame } from '../../../widgets/sheet_frame';
 import {
   CategoryBarLayout,
   type CategoryEntry,
@@ -29,7 +30,6 @@ import {
   SearchFilter,
 } from '../mozo_catalog_context';
 import type { MozoCatalogController } from '../mozo_catalog_controller';
-import { DragHandle, SheetFrame } from './sheet_frame';
 
 const AMBER = '#FFC107';
 

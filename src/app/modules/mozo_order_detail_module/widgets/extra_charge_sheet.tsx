@@ -14,7 +14,7 @@ import { ExtraTaxTreatment } from '../../../data/model/extra_tax_treatment';
 import { TextFieldController } from '../../../utils/text_field_controller';
 import { VessaroToast } from '../../../utils/widgets/dialogs/vessaro_toast';
 import { VessaroTextField } from '../../../utils/widgets/vessaro_text_field';
-import { DragHandle, SheetFrame } from '../../mozo_catalog_module/widgets/sheet_frame';
+import { DragHandle, SheetFrame } from '../../../widgets/sheet_frame';
 import { amountError, amountValue, filterAmount, REASON_MAX, reasonError } from './extra_charge_rules';
 
 export type ExtraChargeConfirm = (

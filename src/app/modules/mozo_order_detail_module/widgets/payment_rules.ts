@@ -1,9 +1,10 @@
 // The payment sheet's rules, apart from its look: balances, field checks, receipt checks, the cash
 // change and what one prepared payment becomes.
 
+import { isJsonMap, presentText } from '../../../data/model/json_readers';
 import type { MozoOrderModel } from '../../../data/model/order_model';
 import type { PaymentValues, ReceiptFile } from '../../../data/provider/mozo_order_detail_provider';
-import { formatMoney, MONEY_TOLERANCE, parseAmount } from '../../../utils/money';
+import { formatMoney, parseAmount } from '../../../utils/money';
 
 export const PAYMENT_METHODS = [
   { key: 'efectivo', label: 'Efectivo' },
@@ -50,10 +51,6 @@ export function openingAmount(order: MozoOrderModel): number {
 /** The order's balance less the payments registered and the ones prepared in the sheet; may be negative. */
 export function remainingBalance(order: MozoOrderModel, pending: readonly { amount: number }[]): number {
   return order.totalAmount - sumAmounts(order.payments) - sumAmounts(pending);
-}
-
-export function paymentCompletesOrder(amount: number, balance: number): boolean {
-  return amount >= balance - MONEY_TOLERANCE;
 }
 
 /** "Monto" after the list changed: the balance, or empty when nothing is left. */
@@ -148,11 +145,9 @@ export function lookupDocument(text: string): string | undefined {
 
 /** What a taxpayer answer puts in the fields: the name always, the address only when not empty. */
 export function taxpayerFill(data: unknown): { name: string; address?: string } | undefined {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
-  const m = data as Record<string, unknown>;
-  const given = (v: unknown) => v !== undefined && v !== null;
-  const name = given(m.razon_social) ? String(m.razon_social) : given(m.nombre) ? String(m.nombre) : '';
-  const address = given(m.direccion) ? String(m.direccion) : '';
+  if (!isJsonMap(data)) return undefined;
+  const name = presentText(data.razon_social) ?? presentText(data.nombre) ?? '';
+  const address = presentText(data.direccion) ?? '';
   return address === '' ? { name } : { name, address };
 }
 

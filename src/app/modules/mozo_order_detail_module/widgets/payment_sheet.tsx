@@ -40,7 +40,7 @@ import { MozoOrderDetailProvider } from '../../../data/provider/mozo_order_detai
 import { type ImageSource, imageCapturePlatform } from '../../../platform/image_capture';
 import { formatMoney, MONEY_TOLERANCE } from '../../../utils/money';
 import { VessaroTextField, type VessaroTextFieldProps } from '../../../utils/widgets/vessaro_text_field';
-import { DragHandle, SheetFrame } from '../../mozo_catalog_module/widgets/sheet_frame';
+import { DragHandle, SheetFrame } from '../../../widgets/sheet_frame';
 import { _getPaymentMethodIcon } from './payment_method_icon';
 import {
   BILLING_TYPES,

@@ -7,7 +7,7 @@ import type {
   ImageCaptureOptions,
   ImageSource,
 } from '../../../platform/image_capture/image_capture';
-import { MONEY_TOLERANCE, parseAmount } from '../../../utils/money';
+import { MONEY_TOLERANCE, moneyCovers, parseAmount } from '../../../utils/money';
 import { TextFieldController } from '../../../utils/text_field_controller';
 import {
   billingValidationMessage,
@@ -21,7 +21,6 @@ import {
   openingAmount,
   overBalanceWarning,
   type PaymentSheetResult,
-  paymentCompletesOrder,
   remainingBalance,
   sumAmounts,
   takesVoucher,
@@ -282,11 +281,11 @@ export class PaymentSheetState {
     if (!this._validate()) return false;
     const amount = parseAmount(this.amount.text) ?? 0;
     const balance = this.remainingBalance;
-    if (amount > balance + MONEY_TOLERANCE) {
+    if (!moneyCovers(balance, amount)) {
       this.warn(overBalanceWarning(amount, balance));
       return false;
     }
-    const message = this._billingMessage(paymentCompletesOrder(amount, balance));
+    const message = this._billingMessage(moneyCovers(amount, balance));
     if (message) {
       this.warn(message);
       return false;
@@ -312,7 +311,7 @@ export class PaymentSheetState {
     if (!this.multiPaymentEnabled) {
       if (!this._validate()) return;
       const amount = parseAmount(this.amount.text) ?? 0;
-      const message = this._billingMessage(paymentCompletesOrder(amount, this.remainingBalance));
+      const message = this._billingMessage(moneyCovers(amount, this.remainingBalance));
       if (message) {
         this.warn(message);
         return;
@@ -320,14 +319,9 @@ export class PaymentSheetState {
       this._close([this._buildResult()]);
       return;
     }
-    const typed = this.amount.text;
-    const amount = parseAmount(typed);
-    if (
-      typed !== '' &&
-      amount !== undefined &&
-      amount > MONEY_TOLERANCE &&
-      amount <= this.remainingBalance + MONEY_TOLERANCE
-    ) {
+    // A payment typed but not yet added joins the list first, when it fits the balance.
+    const amount = parseAmount(this.amount.text);
+    if (amount !== undefined && amount > MONEY_TOLERANCE && moneyCovers(this.remainingBalance, amount)) {
       this.addPendingPayment();
     }
     const list = this.pendingPayments;
