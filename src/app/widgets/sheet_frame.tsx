@@ -19,7 +19,7 @@ export function DragHandle() {
   );
 }
 
-/** The surface of the catalog's bottom sheets: rounded top, safe-area padding at the bottom. */
+/** The surface of the app's bottom sheets: rounded top, safe-area padding at the bottom. */
 export function SheetFrame({ children, maxHeight }: { children: ReactNode; maxHeight?: string }) {
   const theme = useTheme();
   return (
