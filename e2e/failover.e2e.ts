@@ -163,9 +163,10 @@ describe('cloud/local failover keeps the waiter signed in', () => {
     await outage(cloud, false);
     await expect.poll(() => appState(page), { timeout: 25_000 }).toBe('onlineCloud');
     await expect.poll(() => page.locator('[data-contingency-badge]').count()).toBe(0);
-    await expect
-      .poll(() => requests(cloud, 'POST', '/api/auth/exchange').length, { timeout: 15_000 })
-      .toBe(1);
+    // Counted once answered: the log holds a request as it arrives and its status once it is answered.
+    const answeredExchanges = () =>
+      requests(cloud, 'POST', '/api/auth/exchange').filter((r) => r.status !== undefined);
+    await expect.poll(() => answeredExchanges().length, { timeout: 15_000 }).toBe(1);
     const [exchange] = requests(cloud, 'POST', '/api/auth/exchange');
     expect(exchange.body).toEqual({ localToken });
     expect(exchange.status).toBe(200);
