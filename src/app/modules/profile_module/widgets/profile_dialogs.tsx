@@ -3,14 +3,13 @@ import Logout from '@mui/icons-material/Logout';
 import PhonelinkErase from '@mui/icons-material/PhonelinkErase';
 import Pin from '@mui/icons-material/Pin';
 import Schedule from '@mui/icons-material/Schedule';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import { Box, Button, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
 import { VessaroFonts } from '../../../theme/vessaro_fonts';
 import { VessaroToast } from '../../../utils/widgets/dialogs/vessaro_toast';
+import { PinField } from '../../../utils/widgets/pin_field';
 
 const FONT = VessaroFonts.poppins;
 export const ORANGE = '#FF9800';
@@ -282,47 +281,22 @@ export function logoutDialog(p: {
 
 const PIN_PATTERN = /^\d{6}$/;
 
-function PinField(p: { label: string; value: string; onChange: (v: string) => void; autoFocus?: boolean }) {
-  const [hidden, setHidden] = useState(true);
+function LabelledPinField(p: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  autoFocus?: boolean;
+}) {
   return (
     <Box sx={{ width: '100%', mb: 2 }}>
       <Typography sx={{ fontFamily: FONT, fontSize: 13, fontWeight: 600, mb: 0.75 }}>{p.label}</Typography>
-      <TextField
-        fullWidth
+      <PinField
         autoFocus={p.autoFocus}
         value={p.value}
-        // At most six characters: further input is refused.
-        onChange={(e) => p.onChange(e.target.value.slice(0, 6))}
-        placeholder="------"
-        type={hidden ? 'password' : 'text'}
-        slotProps={{
-          htmlInput: {
-            inputMode: 'numeric',
-            maxLength: 6,
-            autoComplete: 'off',
-            'aria-label': p.label,
-            style: {
-              textAlign: 'center',
-              fontSize: 24,
-              fontWeight: 700,
-              letterSpacing: '0.5em',
-              fontFamily: FONT,
-            },
-          },
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={hidden ? 'Mostrar dígitos' : 'Ocultar dígitos'}
-                  onClick={() => setHidden((h) => !h)}
-                  edge="end"
-                >
-                  {hidden ? <VisibilityOff /> : <Visibility />}
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
+        onChange={p.onChange}
+        label={p.label}
+        what="dígitos"
+        iconWhileHidden="crossed"
       />
     </Box>
   );
@@ -363,8 +337,8 @@ function PinSetupDialog({ close }: { close: (pin?: string) => void }) {
           save();
         }}
       >
-        <PinField label="PIN" value={pin} onChange={setPin} autoFocus />
-        <PinField label="Confirmar PIN" value={confirm} onChange={setConfirm} />
+        <LabelledPinField label="PIN" value={pin} onChange={setPin} autoFocus />
+        <LabelledPinField label="Confirmar PIN" value={confirm} onChange={setConfirm} />
         <Box sx={{ display: 'flex', gap: 1.5, mt: 0.5 }}>
           <Button fullWidth variant="outlined" onClick={() => close()} sx={buttonSx}>
             Cancelar
