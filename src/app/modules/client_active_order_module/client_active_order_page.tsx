@@ -43,6 +43,7 @@ import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { formatMoney } from '../../utils/money';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { ScreenColumn } from '../../widgets/screen_column';
 import { ClientActiveOrderController } from './client_active_order_controller';
 import {
   currentStepIndex,
@@ -659,18 +660,12 @@ export function ClientActiveOrderPage() {
   const c = useController(ClientActiveOrderController);
   const theme = useTheme();
   return (
-    <Box
-      data-screen="client-active-order"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: theme.palette.scheme?.pageBackground ?? 'background.default',
-        overflow: 'hidden',
-      }}
+    <ScreenColumn
+      screen="client-active-order"
+      bgcolor={theme.palette.scheme?.pageBackground ?? 'background.default'}
     >
       <TopBar c={c} />
       <Body c={c} />
-    </Box>
+    </ScreenColumn>
   );
 }

@@ -21,7 +21,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { nav, useController } from '../../core';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
+import { CenteredState } from '../../widgets/centered_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { ScreenColumn } from '../../widgets/screen_column';
 import { ClientCatalogController } from './client_catalog_controller';
 import { type CatalogItem, categoryIdentifier } from './client_catalog_rules';
 import { ProductGridCard, ProductListCard } from './widgets/catalog_item_cards';
@@ -192,37 +194,17 @@ const CategoryChips = observer(function CategoryChips({ c }: { c: ClientCatalogC
 
 function LoadingState() {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-      }}
-    >
+    <CenteredState gap={2} sx={{ px: 0, textAlign: 'inherit' }}>
       <CircularProgress color="primary" />
       <Typography sx={{ fontFamily: FONT, color: 'text.secondary' }}>Cargando productos...</Typography>
-    </Box>
+    </CenteredState>
   );
 }
 
 const EmptyState = observer(function EmptyState({ c }: { c: ClientCatalogController }) {
   const filtered = c.selectedCategory !== null || c.searchQuery !== '';
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: 4,
-        gap: 1,
-      }}
-    >
+    <CenteredState>
       <SearchOff sx={{ fontSize: 64, color: 'text.disabled' }} />
       <Typography sx={{ fontFamily: FONT, fontWeight: 600, fontSize: 17 }}>
         No se encontraron productos
@@ -239,7 +221,7 @@ const EmptyState = observer(function EmptyState({ c }: { c: ClientCatalogControl
           Limpiar filtros
         </Button>
       )}
-    </Box>
+    </CenteredState>
   );
 });
 
@@ -326,21 +308,11 @@ const FloatingCart = observer(function FloatingCart({ c }: { c: ClientCatalogCon
 export function ClientCatalogPage() {
   const c = useController(ClientCatalogController);
   return (
-    <Box
-      data-screen="client-catalog"
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        overflow: 'hidden',
-      }}
-    >
+    <ScreenColumn screen="client-catalog" bgcolor="background.default" sx={{ position: 'relative' }}>
       <Header c={c} />
       <CategoryChips c={c} />
       <MainArea c={c} />
       <FloatingCart c={c} />
-    </Box>
+    </ScreenColumn>
   );
 }

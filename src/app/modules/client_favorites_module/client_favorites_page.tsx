@@ -20,7 +20,9 @@ import { nav, useController } from '../../core';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { formatMoney } from '../../utils/money';
+import { CenteredState } from '../../widgets/centered_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { ScreenColumn } from '../../widgets/screen_column';
 import { ClientFavoritesController, type FavoritesFilter } from './client_favorites_controller';
 import type { FavoriteItem } from './favorite_item';
 import { RemoveFavoriteDialog } from './widgets/remove_favorite_dialog';
@@ -259,18 +261,7 @@ function FavoriteCard({
 
 function EmptyState() {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 1.5,
-        px: 4,
-      }}
-    >
+    <CenteredState gap={1.5}>
       <FavoriteBorder sx={{ fontSize: 80, color: 'text.disabled' }} />
       <Typography sx={{ fontFamily: FONT, fontWeight: 600, fontSize: 18 }}>No tienes favoritos</Typography>
       <Typography
@@ -278,7 +269,7 @@ function EmptyState() {
       >
         {'Agrega productos y combos a favoritos\npara verlos aquí'}
       </Typography>
-    </Box>
+    </CenteredState>
   );
 }
 
@@ -371,20 +362,11 @@ export function ClientFavoritesPage() {
   const c = useController(ClientFavoritesController);
   const theme = useTheme();
   return (
-    <Box
-      data-screen="client-favorites"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: theme.palette.scheme?.surface ?? 'background.default',
-        overflow: 'hidden',
-      }}
-    >
+    <ScreenColumn screen="client-favorites" bgcolor={theme.palette.scheme?.surface ?? 'background.default'}>
       <TopBar c={c} />
       <Filters c={c} />
       <FavoritesList c={c} />
       <BottomSnackbar c={c} />
-    </Box>
+    </ScreenColumn>
   );
 }

@@ -32,6 +32,7 @@ import {
 } from '../../data/models/diner_order_record';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { formatMoney } from '../../utils/money';
+import { CenteredState } from '../../widgets/centered_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ClientOrdersHistoryController } from './client_orders_history_controller';
 import {
@@ -142,17 +143,7 @@ export const ClientOrdersHistoryPage = observer(function ClientOrdersHistoryPage
           <CircularProgress sx={{ color: primary }} />
         </Box>
       ) : empty ? (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 1,
-            p: 3,
-          }}
-        >
+        <CenteredState sx={{ px: 3, py: 3, textAlign: 'inherit' }}>
           <Box
             sx={{
               width: 120,
@@ -169,7 +160,7 @@ export const ClientOrdersHistoryPage = observer(function ClientOrdersHistoryPage
           <Typography sx={{ fontFamily: FONT, color: 'text.secondary', textAlign: 'center' }}>
             Aún no has realizado ninguna orden
           </Typography>
-        </Box>
+        </CenteredState>
       ) : (
         <PullToRefresh onRefresh={() => c.refreshOrders()} sx={{ flex: 1, minHeight: 0 }} scrollRef={listRef}>
           <Box data-testid="history-list" sx={{ p: 2, maxWidth: 760, mx: 'auto' }}>
