@@ -10,6 +10,7 @@ import { type ReactNode, useState } from 'react';
 import { VessaroFonts } from '../../../theme/vessaro_fonts';
 import { VessaroToast } from '../../../utils/widgets/dialogs/vessaro_toast';
 import { PinField } from '../../../utils/widgets/pin_field';
+import { DialogCard } from '../../../widgets/dialog_card';
 
 const FONT = VessaroFonts.poppins;
 export const ORANGE = '#FF9800';
@@ -17,30 +18,6 @@ export const RED = '#E53935';
 
 /** What the logout dialog closes with; anything else (a tap outside, "Cancelar") means no logout. */
 export type LogoutChoice = 'logout' | 'logoutAndForget';
-
-function Card({ children, maxWidth }: { children: ReactNode; maxWidth: number }) {
-  return (
-    <Box
-      sx={{
-        bgcolor: 'background.paper',
-        color: 'text.primary',
-        borderRadius: '20px',
-        p: 3,
-        mx: 'auto',
-        width: '100%',
-        maxWidth,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        fontFamily: FONT,
-        boxShadow: `0 12px 40px ${alpha('#000', 0.25)}`,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 function Badge({ color, children }: { color: string; children: ReactNode }) {
   return (
@@ -99,7 +76,7 @@ function filled(color: string) {
 /** "¿Finalizar tu turno?": true on "Finalizar", false on "Cancelar". */
 export function endShiftConfirmation(close: (result?: boolean) => void): ReactNode {
   return (
-    <Card maxWidth={340}>
+    <DialogCard maxWidth={340}>
       <Badge color={ORANGE}>
         <Schedule />
       </Badge>
@@ -113,14 +90,14 @@ export function endShiftConfirmation(close: (result?: boolean) => void): ReactNo
           Finalizar
         </Button>
       </Box>
-    </Card>
+    </DialogCard>
   );
 }
 
 /** "¿Olvidar este dispositivo?": true on "Sí, olvidar", false on "No olvidar". */
 export function forgetDeviceConfirmation(close: (result?: boolean) => void): ReactNode {
   return (
-    <Card maxWidth={340}>
+    <DialogCard maxWidth={340}>
       <Badge color={RED}>
         <PhonelinkErase />
       </Badge>
@@ -143,7 +120,7 @@ export function forgetDeviceConfirmation(close: (result?: boolean) => void): Rea
           Sí, olvidar
         </Button>
       </Box>
-    </Card>
+    </DialogCard>
   );
 }
 
@@ -156,7 +133,7 @@ function LogoutDialog(p: {
   const [forget, setForget] = useState(false);
   const theme = useTheme();
   return (
-    <Card maxWidth={380}>
+    <DialogCard maxWidth={380}>
       <Box
         sx={{
           width: 76,
@@ -267,7 +244,7 @@ function LogoutDialog(p: {
           Cerrar sesión
         </Button>
       </Box>
-    </Card>
+    </DialogCard>
   );
 }
 
@@ -321,7 +298,7 @@ function PinSetupDialog({ close }: { close: (pin?: string) => void }) {
     close(a);
   };
   return (
-    <Card maxWidth={380}>
+    <DialogCard maxWidth={380}>
       <Box sx={{ color: theme.palette.primary.main, mb: 1, '& svg': { fontSize: 48 } }}>
         <Pin />
       </Box>
@@ -348,7 +325,7 @@ function PinSetupDialog({ close }: { close: (pin?: string) => void }) {
           </Button>
         </Box>
       </Box>
-    </Card>
+    </DialogCard>
   );
 }
 
