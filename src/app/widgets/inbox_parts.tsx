@@ -8,10 +8,14 @@ import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import NotificationsOffRounded from '@mui/icons-material/NotificationsOffRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
-import { Box, ButtonBase, IconButton, ListItemIcon, Menu, MenuItem } from '@mui/material';
+import { Box, ButtonBase, IconButton, ListItemIcon, Menu, MenuItem, type SxProps } from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
 import { VessaroCardStyles } from '../theme/vessaro_card_styles';
+import { VessaroDialogs } from '../utils/widgets/dialogs/vessaro_dialogs';
+import { inboxSideMargin } from './inbox_layout';
+import { PullToRefresh } from './pull_to_refresh';
+import { useWindowWidth } from './use_window_width';
 
 export function InboxTopBar({
   onBack,
@@ -116,6 +120,56 @@ export function InboxEmptyState() {
       <Box sx={{ fontSize: 14, color: 'text.secondary', maxWidth: 320 }}>
         Cuando recibas novedades, las verás aquí automáticamente.
       </Box>
+    </Box>
+  );
+}
+
+/** Asks before one card goes; a swipe and the card's close button ask alike. */
+export function askDeleteNotification(): Promise<boolean> {
+  return VessaroDialogs.question({
+    title: '¿Eliminar notificación?',
+    message: 'Esta acción no se puede deshacer',
+    confirmText: 'Eliminar',
+    cancelText: 'Cancelar',
+  });
+}
+
+/** The part below the top bar: the empty view, or the cards in a column (side margins by width) that pulls to reload. */
+export function InboxList({
+  empty,
+  onRefresh,
+  bottomPad,
+  sx,
+  children,
+}: {
+  empty: boolean;
+  onRefresh: () => Promise<unknown>;
+  bottomPad: number | string;
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  const sideMargin = inboxSideMargin(useWindowWidth());
+  return (
+    <Box sx={[{ flex: 1, minHeight: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}>
+      {empty ? (
+        <InboxEmptyState />
+      ) : (
+        <PullToRefresh onRefresh={onRefresh}>
+          <Box
+            data-inbox-list
+            sx={{
+              px: `${sideMargin}px`,
+              pt: 1,
+              pb: bottomPad,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 1.5,
+            }}
+          >
+            {children}
+          </Box>
+        </PullToRefresh>
+      )}
     </Box>
   );
 }

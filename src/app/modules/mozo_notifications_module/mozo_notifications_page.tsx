@@ -14,11 +14,8 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { nav, useController } from '../../core';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
-import { InboxCard, InboxEmptyState, InboxTopBar } from '../../widgets/inbox_parts';
-import { inboxSideMargin } from '../../widgets/inbox_layout';
-import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { askDeleteNotification, InboxCard, InboxList, InboxTopBar } from '../../widgets/inbox_parts';
 import { SwipeToDelete } from '../../widgets/swipe_to_delete';
-import { useWindowWidth } from '../../widgets/use_window_width';
 import { MozoNotificationsController } from './mozo_notifications_controller';
 import {
   _getNotificationIcon,
@@ -57,15 +54,6 @@ function colorOf(color: InboxColor, t: Theme): string {
   }
 }
 
-function _askDelete(): Promise<boolean> {
-  return VessaroDialogs.question({
-    title: '¿Eliminar notificación?',
-    message: 'Esta acción no se puede deshacer',
-    confirmText: 'Eliminar',
-    cancelText: 'Cancelar',
-  });
-}
-
 function _buildNotificationCard(c: MozoNotificationsController, card: MozoInboxCard, theme: Theme) {
   const look = _getNotificationIcon(card.event);
   const Icon = ICONS[look.icon];
@@ -74,7 +62,7 @@ function _buildNotificationCard(c: MozoNotificationsController, card: MozoInboxC
       key={card.id}
       backdrop={alpha(theme.palette.error.main, 0.1)}
       iconColor={theme.palette.error.main}
-      confirm={_askDelete}
+      confirm={askDeleteNotification}
       onDismissed={() => c.deleteNotification(card.id)}
     >
       <InboxCard
@@ -96,7 +84,7 @@ function _buildNotificationCard(c: MozoNotificationsController, card: MozoInboxC
         showVer={card.orderRelated}
         onTap={() => void c.openCard(card)}
         onClose={() =>
-          void _askDelete().then((ok) => {
+          void askDeleteNotification().then((ok) => {
             if (ok) c.deleteNotification(card.id);
           })
         }
@@ -120,7 +108,6 @@ function _showClearConfirmation(c: MozoNotificationsController): void {
 export const MozoNotificationsPage = observer(function MozoNotificationsPage() {
   const c = useController(MozoNotificationsController);
   const theme = useTheme();
-  const width = useWindowWidth();
   const list = c.notifications;
   const now = new Date();
   return (
@@ -147,27 +134,14 @@ export const MozoNotificationsPage = observer(function MozoNotificationsPage() {
             : undefined
         }
       />
-      <Box sx={{ flex: 1, minHeight: 0, pb: 'env(safe-area-inset-bottom)' }}>
-        {list.length === 0 ? (
-          <InboxEmptyState />
-        ) : (
-          <PullToRefresh onRefresh={() => c.refreshNotifications().catch(() => undefined)}>
-            <Box
-              data-inbox-list
-              sx={{
-                px: `${inboxSideMargin(width)}px`,
-                pt: 1,
-                pb: 3,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 1.5,
-              }}
-            >
-              {list.map((e) => _buildNotificationCard(c, mozoCardOf(e, now), theme))}
-            </Box>
-          </PullToRefresh>
-        )}
-      </Box>
+      <InboxList
+        empty={list.length === 0}
+        onRefresh={() => c.refreshNotifications().catch(() => undefined)}
+        bottomPad={3}
+        sx={{ pb: 'env(safe-area-inset-bottom)' }}
+      >
+        {list.map((e) => _buildNotificationCard(c, mozoCardOf(e, now), theme))}
+      </InboxList>
     </Box>
   );
 });

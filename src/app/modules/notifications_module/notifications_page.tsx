@@ -14,11 +14,8 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { nav, useController, useRouteEntry } from '../../core';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
-import { InboxCard, InboxEmptyState, InboxTopBar } from '../../widgets/inbox_parts';
-import { inboxSideMargin } from '../../widgets/inbox_layout';
-import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { askDeleteNotification, InboxCard, InboxList, InboxTopBar } from '../../widgets/inbox_parts';
 import { SwipeToDelete } from '../../widgets/swipe_to_delete';
-import { useWindowWidth } from '../../widgets/use_window_width';
 import { NotificationsController } from './notifications_controller';
 import { cardOf, type EventIcon, eventLabel, eventLook, type NotificationCard } from './notifications_rules';
 
@@ -34,15 +31,6 @@ const ICONS: Record<EventIcon, ComponentType<SvgIconProps>> = {
   notifications_active: NotificationsActiveRounded,
 };
 
-function askDelete(): Promise<boolean> {
-  return VessaroDialogs.question({
-    title: '¿Eliminar notificación?',
-    message: 'Esta acción no se puede deshacer',
-    confirmText: 'Eliminar',
-    cancelText: 'Cancelar',
-  });
-}
-
 const Card = function Card({ c, card }: { c: NotificationsController; card: NotificationCard }) {
   const theme = useTheme();
   const look = eventLook(card.event, card.read);
@@ -51,7 +39,7 @@ const Card = function Card({ c, card }: { c: NotificationsController; card: Noti
   return (
     <SwipeToDelete
       backdrop={alpha(theme.palette.error.main, 0.9)}
-      confirm={askDelete}
+      confirm={askDeleteNotification}
       onDismissed={() => c.deleteNotification(card.id)}
     >
       <InboxCard
@@ -69,7 +57,7 @@ const Card = function Card({ c, card }: { c: NotificationsController; card: Noti
         iconColor={color}
         onTap={() => c.openCard(card)}
         onClose={() =>
-          void askDelete().then((ok) => {
+          void askDeleteNotification().then((ok) => {
             if (ok) c.deleteNotification(card.id);
           })
         }
@@ -82,11 +70,9 @@ const Card = function Card({ c, card }: { c: NotificationsController; card: Noti
 export const NotificationsPage = observer(function NotificationsPage() {
   const c = useController(NotificationsController);
   const entry = useRouteEntry();
-  const width = useWindowWidth();
   const list = c.notifications;
   const ownRoute = entry?.name === '/notifications';
   const now = new Date();
-  const margin = inboxSideMargin(width);
   return (
     <Box data-notifications-page sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <InboxTopBar
@@ -110,30 +96,12 @@ export const NotificationsPage = observer(function NotificationsPage() {
             : undefined
         }
       />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        {list.length === 0 ? (
-          <InboxEmptyState />
-        ) : (
-          <PullToRefresh onRefresh={() => c.refreshNotifications()}>
-            <Box
-              data-inbox-list
-              sx={{
-                px: `${margin}px`,
-                pt: 1,
-                pb: '110px',
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 1.5,
-              }}
-            >
-              {list.map((e) => {
-                const card = cardOf(e, now);
-                return <Card key={card.id} c={c} card={card} />;
-              })}
-            </Box>
-          </PullToRefresh>
-        )}
-      </Box>
+      <InboxList empty={list.length === 0} onRefresh={() => c.refreshNotifications()} bottomPad="110px">
+        {list.map((e) => {
+          const card = cardOf(e, now);
+          return <Card key={card.id} c={c} card={card} />;
+        })}
+      </InboxList>
     </Box>
   );
 });
