@@ -13,7 +13,7 @@ import {
   SnackbarContent,
   Typography,
 } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useState } from 'react';
 import { nav, useController } from '../../core';
@@ -21,6 +21,7 @@ import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { formatMoney } from '../../utils/money';
 import { CenteredState } from '../../widgets/centered_state';
+import { ImagePlaceholder } from '../../widgets/image_placeholder';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenColumn } from '../../widgets/screen_column';
 import { ClientFavoritesController, type FavoritesFilter } from './client_favorites_controller';
@@ -125,26 +126,6 @@ const Filters = observer(function Filters({ c }: { c: ClientFavoritesController 
     </Box>
   );
 });
-
-function ImagePlaceholder() {
-  const theme = useTheme();
-  return (
-    <Box
-      data-image-placeholder
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: alpha(theme.palette.text.primary, 0.06),
-        color: 'text.secondary',
-      }}
-    >
-      <Restaurant sx={{ opacity: 0.6 }} />
-    </Box>
-  );
-}
 
 /** A square image; a ring while it loads, the placeholder without an address or when it fails. */
 function FavoriteImage({ url }: { url: string | undefined }) {

@@ -1,0 +1,24 @@
+import Restaurant from '@mui/icons-material/Restaurant';
+import { Box } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+
+/** Stands in for a dish's photo that is missing or failed to load: a faint plate on a neutral fill. */
+export function ImagePlaceholder({ rounded, iconSize }: { rounded?: string; iconSize?: number }) {
+  return (
+    <Box
+      data-image-placeholder
+      sx={(t) => ({
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: alpha(t.palette.text.primary, 0.06),
+        color: 'text.secondary',
+        borderRadius: rounded,
+      })}
+    >
+      <Restaurant sx={{ fontSize: iconSize, opacity: 0.6 }} />
+    </Box>
+  );
+}
