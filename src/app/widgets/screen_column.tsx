@@ -1,4 +1,5 @@
-import { Box, type SxProps, type Theme } from '@mui/material';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { Box, IconButton, type SxProps, type Theme, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
 
 /**
@@ -25,6 +26,32 @@ export function ScreenColumn({
       ]}
     >
       {children}
+    </Box>
+  );
+}
+
+/** The column's top bar: below the status bar, a row of the width of the content, "Volver" first. */
+export function ScreenTopBar({
+  maxWidth,
+  onBack,
+  children,
+}: {
+  maxWidth: number;
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  return (
+    <Box
+      component="header"
+      sx={{ bgcolor: theme.palette.scheme?.surface, pt: 'env(safe-area-inset-top)', flex: '0 0 auto' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 64, px: 1, maxWidth, mx: 'auto' }}>
+        <IconButton aria-label="Volver" onClick={onBack}>
+          <ArrowBack />
+        </IconButton>
+        {children}
+      </Box>
     </Box>
   );
 }

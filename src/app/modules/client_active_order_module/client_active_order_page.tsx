@@ -1,6 +1,5 @@
 import AccessTime from '@mui/icons-material/AccessTime';
 import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Cancel from '@mui/icons-material/Cancel';
 import Category from '@mui/icons-material/Category';
 import Celebration from '@mui/icons-material/Celebration';
@@ -43,7 +42,7 @@ import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { formatMoney } from '../../utils/money';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { ScreenColumn } from '../../widgets/screen_column';
+import { ScreenColumn, ScreenTopBar } from '../../widgets/screen_column';
 import { ClientActiveOrderController } from './client_active_order_controller';
 import {
   currentStepIndex,
@@ -81,42 +80,24 @@ function StatusIcon({ name, ...props }: { name: StatusIconName } & SvgIconProps)
 type C = { c: ClientActiveOrderController };
 
 const TopBar = observer(function TopBar({ c }: C) {
-  const theme = useTheme();
   return (
-    <Box
-      component="header"
-      sx={{ bgcolor: theme.palette.scheme?.surface, pt: 'env(safe-area-inset-top)', flex: '0 0 auto' }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 64,
-          px: 1,
-          maxWidth: CONTENT_MAX,
-          mx: 'auto',
+    <ScreenTopBar maxWidth={CONTENT_MAX} onBack={() => c.goBack()}>
+      <Typography
+        component="h1"
+        sx={{ flex: 1, ml: 0.5, fontFamily: FONT, fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}
+      >
+        Mi Orden Activa
+      </Typography>
+      <IconButton
+        aria-label="Actualizar"
+        aria-busy={c.isRefreshing}
+        onClick={() => {
+          if (!c.isRefreshing) void c.refreshOrder();
         }}
       >
-        <IconButton aria-label="Volver" onClick={() => c.goBack()}>
-          <ArrowBack />
-        </IconButton>
-        <Typography
-          component="h1"
-          sx={{ flex: 1, ml: 0.5, fontFamily: FONT, fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}
-        >
-          Mi Orden Activa
-        </Typography>
-        <IconButton
-          aria-label="Actualizar"
-          aria-busy={c.isRefreshing}
-          onClick={() => {
-            if (!c.isRefreshing) void c.refreshOrder();
-          }}
-        >
-          {c.isRefreshing ? <CircularProgress size={20} color="primary" /> : <Refresh />}
-        </IconButton>
-      </Box>
-    </Box>
+        {c.isRefreshing ? <CircularProgress size={20} color="primary" /> : <Refresh />}
+      </IconButton>
+    </ScreenTopBar>
   );
 });
 

@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import Refresh from '@mui/icons-material/Refresh';
@@ -23,7 +22,7 @@ import { formatMoney } from '../../utils/money';
 import { CenteredState } from '../../widgets/centered_state';
 import { ImagePlaceholder } from '../../widgets/image_placeholder';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { ScreenColumn } from '../../widgets/screen_column';
+import { ScreenColumn, ScreenTopBar } from '../../widgets/screen_column';
 import { ClientFavoritesController, type FavoritesFilter } from './client_favorites_controller';
 import type { FavoriteItem } from './favorite_item';
 import { RemoveFavoriteDialog } from './widgets/remove_favorite_dialog';
@@ -46,41 +45,20 @@ const clamp2 = {
 } as const;
 
 const TopBar = observer(function TopBar({ c }: { c: ClientFavoritesController }) {
-  const theme = useTheme();
   return (
-    <Box
-      component="header"
-      sx={{ bgcolor: theme.palette.scheme?.surface, pt: 'env(safe-area-inset-top)', flex: '0 0 auto' }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 64,
-          px: 1,
-          maxWidth: CONTENT_MAX,
-          mx: 'auto',
-        }}
-      >
-        <IconButton aria-label="Volver" onClick={() => nav.back()}>
-          <ArrowBack />
-        </IconButton>
-        <Box sx={{ flex: 1, ml: 0.5, minWidth: 0 }}>
-          <Typography
-            component="h1"
-            sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}
-          >
-            Mis Favoritos
-          </Typography>
-          <Typography sx={{ fontFamily: FONT, fontSize: 12, color: 'text.secondary' }}>
-            {`${c.filteredFavorites.length} items`}
-          </Typography>
-        </Box>
-        <IconButton aria-label="Actualizar" disabled={c.isLoading} onClick={() => void c.refreshFavorites()}>
-          {c.isLoading ? <CircularProgress size={20} /> : <Refresh />}
-        </IconButton>
+    <ScreenTopBar maxWidth={CONTENT_MAX} onBack={() => nav.back()}>
+      <Box sx={{ flex: 1, ml: 0.5, minWidth: 0 }}>
+        <Typography component="h1" sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}>
+          Mis Favoritos
+        </Typography>
+        <Typography sx={{ fontFamily: FONT, fontSize: 12, color: 'text.secondary' }}>
+          {`${c.filteredFavorites.length} items`}
+        </Typography>
       </Box>
-    </Box>
+      <IconButton aria-label="Actualizar" disabled={c.isLoading} onClick={() => void c.refreshFavorites()}>
+        {c.isLoading ? <CircularProgress size={20} /> : <Refresh />}
+      </IconButton>
+    </ScreenTopBar>
   );
 });
 
