@@ -1,20 +1,10 @@
 import AccessTime from '@mui/icons-material/AccessTime';
 import Add from '@mui/icons-material/Add';
-import Cancel from '@mui/icons-material/Cancel';
 import Category from '@mui/icons-material/Category';
-import Celebration from '@mui/icons-material/Celebration';
 import Check from '@mui/icons-material/Check';
-import CheckCircle from '@mui/icons-material/CheckCircle';
 import Close from '@mui/icons-material/Close';
-import DeliveryDining from '@mui/icons-material/DeliveryDining';
-import DoneAll from '@mui/icons-material/DoneAll';
-import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
-import Info from '@mui/icons-material/Info';
 import Receipt from '@mui/icons-material/Receipt';
 import Refresh from '@mui/icons-material/Refresh';
-import Restaurant from '@mui/icons-material/Restaurant';
-import RoomService from '@mui/icons-material/RoomService';
-import Schedule from '@mui/icons-material/Schedule';
 import StickyNote2 from '@mui/icons-material/StickyNote2';
 import Store from '@mui/icons-material/Store';
 import TableRestaurant from '@mui/icons-material/TableRestaurant';
@@ -41,6 +31,7 @@ import {
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { formatMoney } from '../../utils/money';
+import { ORDER_STATUS_ICONS } from '../../widgets/order_status_icons';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenColumn, ScreenTopBar } from '../../widgets/screen_column';
 import { ClientActiveOrderController } from './client_active_order_controller';
@@ -59,18 +50,7 @@ const FONT = VessaroFonts.poppins;
 const CONTENT_MAX = 760;
 const RED = '#E53935';
 
-const ICONS: Record<StatusIconName, ComponentType<SvgIconProps>> = {
-  schedule: Schedule,
-  check_circle: CheckCircle,
-  hourglass_empty: HourglassEmpty,
-  restaurant: Restaurant,
-  done_all: DoneAll,
-  room_service: RoomService,
-  celebration: Celebration,
-  cancel: Cancel,
-  info: Info,
-  delivery_dining: DeliveryDining,
-};
+const ICONS: Record<StatusIconName, ComponentType<SvgIconProps>> = ORDER_STATUS_ICONS;
 
 function StatusIcon({ name, ...props }: { name: StatusIconName } & SvgIconProps) {
   const Icon = ICONS[name];
