@@ -15,6 +15,7 @@ import { VessaroCardStyles } from '../theme/vessaro_card_styles';
 import { VessaroDialogs } from '../utils/widgets/dialogs/vessaro_dialogs';
 import { inboxSideMargin } from './inbox_layout';
 import { PullToRefresh } from './pull_to_refresh';
+import { SwipeToDelete } from './swipe_to_delete';
 import { useWindowWidth } from './use_window_width';
 
 export function InboxTopBar({
@@ -125,7 +126,7 @@ export function InboxEmptyState() {
 }
 
 /** Asks before one card goes; a swipe and the card's close button ask alike. */
-export function askDeleteNotification(): Promise<boolean> {
+function askDeleteNotification(): Promise<boolean> {
   return VessaroDialogs.question({
     title: '¿Eliminar notificación?',
     message: 'Esta acción no se puede deshacer',
@@ -186,6 +187,52 @@ export function inboxCardSx(read: boolean) {
   };
 }
 
+interface InboxCardProps {
+  id: string;
+  read: boolean;
+  title: string;
+  body: string;
+  chip?: { label: string; bg: (t: Theme) => string } | undefined;
+  time: string;
+  icon: ReactNode;
+  iconColor: string;
+  showVer?: boolean;
+  onTap: () => void;
+  onClose: () => void;
+  bodyOpacity?: number;
+  timeOpacity?: number;
+}
+
+/** A card that goes with a swipe or its close button, both after the same question. */
+export function DeletableInboxCard({
+  swipeBackdrop,
+  swipeIconColor,
+  onDelete,
+  ...card
+}: Omit<InboxCardProps, 'onClose'> & {
+  swipeBackdrop: string;
+  swipeIconColor?: string;
+  onDelete: () => void;
+}) {
+  return (
+    <SwipeToDelete
+      backdrop={swipeBackdrop}
+      iconColor={swipeIconColor}
+      confirm={askDeleteNotification}
+      onDismissed={onDelete}
+    >
+      <InboxCard
+        {...card}
+        onClose={() =>
+          void askDeleteNotification().then((ok) => {
+            if (ok) onDelete();
+          })
+        }
+      />
+    </SwipeToDelete>
+  );
+}
+
 export function InboxCard({
   id,
   read,
@@ -200,21 +247,7 @@ export function InboxCard({
   onClose,
   bodyOpacity,
   timeOpacity,
-}: {
-  id: string;
-  read: boolean;
-  title: string;
-  body: string;
-  chip?: { label: string; bg: (t: Theme) => string };
-  time: string;
-  icon: ReactNode;
-  iconColor: string;
-  showVer?: boolean;
-  onTap: () => void;
-  onClose: () => void;
-  bodyOpacity?: number;
-  timeOpacity?: number;
-}) {
+}: InboxCardProps) {
   const shown = read ? alpha(iconColor, 0.6) : iconColor;
   return (
     <Box data-card-id={id} data-read={read} sx={[inboxCardSx(read), { overflow: 'hidden' }]}>

@@ -14,8 +14,7 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { nav, useController } from '../../core';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
-import { askDeleteNotification, InboxCard, InboxList, InboxTopBar } from '../../widgets/inbox_parts';
-import { SwipeToDelete } from '../../widgets/swipe_to_delete';
+import { DeletableInboxCard, InboxList, InboxTopBar } from '../../widgets/inbox_parts';
 import { MozoNotificationsController } from './mozo_notifications_controller';
 import {
   _getNotificationIcon,
@@ -58,38 +57,29 @@ function _buildNotificationCard(c: MozoNotificationsController, card: MozoInboxC
   const look = _getNotificationIcon(card.event);
   const Icon = ICONS[look.icon];
   return (
-    <SwipeToDelete
+    <DeletableInboxCard
       key={card.id}
-      backdrop={alpha(theme.palette.error.main, 0.1)}
-      iconColor={theme.palette.error.main}
-      confirm={askDeleteNotification}
-      onDismissed={() => c.deleteNotification(card.id)}
-    >
-      <InboxCard
-        id={card.id}
-        read={card.read}
-        title={card.title}
-        body={card.body}
-        chip={
-          card.event
-            ? {
-                label: _mapEventToLabel(card.event),
-                bg: (t) => alpha(t.palette.scheme?.secondaryContainer ?? t.palette.secondary.main, 0.18),
-              }
-            : undefined
-        }
-        time={card.time}
-        icon={<Icon />}
-        iconColor={colorOf(look.color, theme)}
-        showVer={card.orderRelated}
-        onTap={() => void c.openCard(card)}
-        onClose={() =>
-          void askDeleteNotification().then((ok) => {
-            if (ok) c.deleteNotification(card.id);
-          })
-        }
-      />
-    </SwipeToDelete>
+      swipeBackdrop={alpha(theme.palette.error.main, 0.1)}
+      swipeIconColor={theme.palette.error.main}
+      onDelete={() => c.deleteNotification(card.id)}
+      id={card.id}
+      read={card.read}
+      title={card.title}
+      body={card.body}
+      chip={
+        card.event
+          ? {
+              label: _mapEventToLabel(card.event),
+              bg: (t) => alpha(t.palette.scheme?.secondaryContainer ?? t.palette.secondary.main, 0.18),
+            }
+          : undefined
+      }
+      time={card.time}
+      icon={<Icon />}
+      iconColor={colorOf(look.color, theme)}
+      showVer={card.orderRelated}
+      onTap={() => void c.openCard(card)}
+    />
   );
 }
 

@@ -14,8 +14,7 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { nav, useController, useRouteEntry } from '../../core';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
-import { askDeleteNotification, InboxCard, InboxList, InboxTopBar } from '../../widgets/inbox_parts';
-import { SwipeToDelete } from '../../widgets/swipe_to_delete';
+import { DeletableInboxCard, InboxList, InboxTopBar } from '../../widgets/inbox_parts';
 import { NotificationsController } from './notifications_controller';
 import { cardOf, type EventIcon, eventLabel, eventLook, type NotificationCard } from './notifications_rules';
 
@@ -37,32 +36,23 @@ const Card = function Card({ c, card }: { c: NotificationsController; card: Noti
   const color = look.color === 'primary' ? theme.palette.primary.main : look.color.fixed;
   const Icon = ICONS[look.icon];
   return (
-    <SwipeToDelete
-      backdrop={alpha(theme.palette.error.main, 0.9)}
-      confirm={askDeleteNotification}
-      onDismissed={() => c.deleteNotification(card.id)}
-    >
-      <InboxCard
-        id={card.id}
-        read={card.read}
-        title={card.title}
-        body={card.body}
-        chip={
-          card.event
-            ? { label: eventLabel(card.event), bg: (t) => alpha(t.palette.primary.main, 0.1) }
-            : undefined
-        }
-        time={card.time}
-        icon={<Icon />}
-        iconColor={color}
-        onTap={() => c.openCard(card)}
-        onClose={() =>
-          void askDeleteNotification().then((ok) => {
-            if (ok) c.deleteNotification(card.id);
-          })
-        }
-      />
-    </SwipeToDelete>
+    <DeletableInboxCard
+      swipeBackdrop={alpha(theme.palette.error.main, 0.9)}
+      onDelete={() => c.deleteNotification(card.id)}
+      id={card.id}
+      read={card.read}
+      title={card.title}
+      body={card.body}
+      chip={
+        card.event
+          ? { label: eventLabel(card.event), bg: (t) => alpha(t.palette.primary.main, 0.1) }
+          : undefined
+      }
+      time={card.time}
+      icon={<Icon />}
+      iconColor={color}
+      onTap={() => c.openCard(card)}
+    />
   );
 };
 
