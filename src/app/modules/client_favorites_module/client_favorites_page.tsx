@@ -20,7 +20,7 @@ import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { formatMoney } from '../../utils/money';
 import { CenteredState } from '../../widgets/centered_state';
-import { ImagePlaceholder } from '../../widgets/image_placeholder';
+import { CoverPhoto, ImagePlaceholder } from '../../widgets/dish_image';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenColumn, ScreenTopBar } from '../../widgets/screen_column';
 import { ClientFavoritesController, type FavoritesFilter } from './client_favorites_controller';
@@ -123,14 +123,7 @@ function FavoriteImage({ url }: { url: string | undefined }) {
         <ImagePlaceholder />
       ) : (
         <>
-          <Box
-            component="img"
-            src={url}
-            alt=""
-            onLoad={() => setState('done')}
-            onError={() => setState('failed')}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          />
+          <CoverPhoto src={url} onLoad={() => setState('done')} onError={() => setState('failed')} />
           {state === 'loading' && (
             <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
               <CircularProgress size={22} />

@@ -2,6 +2,7 @@ import Restaurant from '@mui/icons-material/Restaurant';
 import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
+import { CoverPhoto } from '../../../widgets/dish_image';
 
 /**
  * A dish's square photo on the cart: the plate icon stands in when there is no address (and, with
@@ -40,13 +41,7 @@ export function CartPicture({
           sx={(t) => ({ fontSize: iconSize, color: alpha(t.palette.scheme.onSurfaceVariant, 0.4) })}
         />
       ) : failed ? null : (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          onError={() => setFailed(true)}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
+        <CoverPhoto src={url} onError={() => setFailed(true)} />
       )}
     </Box>
   );

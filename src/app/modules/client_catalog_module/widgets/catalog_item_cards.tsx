@@ -10,7 +10,7 @@ import { VessaroFonts } from '../../../theme/vessaro_fonts';
 import { CatalogItemUtils } from '../../../utils/catalog_item_utils';
 import { MediaUtils } from '../../../utils/media_utils';
 import { formatMoney } from '../../../utils/money';
-import { ImagePlaceholder } from '../../../widgets/image_placeholder';
+import { CoverPhoto, ImagePlaceholder } from '../../../widgets/dish_image';
 import type { ClientCatalogController } from '../client_catalog_controller';
 import type { CatalogItem } from '../client_catalog_rules';
 
@@ -54,16 +54,7 @@ const clamp = (lines: number) =>
 function ItemImage({ src, rounded }: { src: string; rounded: string }) {
   const [failed, setFailed] = useState(false);
   if (!src || failed) return <ImagePlaceholder rounded={rounded} iconSize={36} />;
-  return (
-    <Box
-      component="img"
-      src={src}
-      alt=""
-      loading="lazy"
-      onError={() => setFailed(true)}
-      sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', borderRadius: rounded }}
-    />
-  );
+  return <CoverPhoto src={src} onError={() => setFailed(true)} rounded={rounded} lazy />;
 }
 
 /** The heart over the image: filled red for a favourite, outlined white otherwise. */

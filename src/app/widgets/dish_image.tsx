@@ -22,3 +22,30 @@ export function ImagePlaceholder({ rounded, iconSize }: { rounded?: string; icon
     </Box>
   );
 }
+
+/** A dish's photo covering its box: cropped to fill, with no line gap under it. */
+export function CoverPhoto({
+  src,
+  onError,
+  onLoad,
+  rounded,
+  lazy,
+}: {
+  src: string;
+  onError: () => void;
+  onLoad?: () => void;
+  rounded?: string;
+  lazy?: boolean;
+}) {
+  return (
+    <Box
+      component="img"
+      src={src}
+      alt=""
+      loading={lazy ? 'lazy' : undefined}
+      onLoad={onLoad}
+      onError={onError}
+      sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', borderRadius: rounded }}
+    />
+  );
+}
