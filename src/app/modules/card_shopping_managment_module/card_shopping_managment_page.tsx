@@ -25,10 +25,11 @@ import {
 } from '@mui/material';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { type OrderItem, OrderItemType } from '../../controllers/order_item';
 import { nav, useController } from '../../core';
 import { formatMoney } from '../../utils/money';
+import { SquareImage } from '../../widgets/square_image';
 import { ExtraChargeSheet } from '../mozo_order_detail_module/widgets/extra_charge_sheet';
 import { CardShoppingManagmentController } from './card_shopping_managment_controller';
 import { _InlineOrderDetails } from './cart_order_details';
@@ -76,17 +77,7 @@ function _PlaceholderImage() {
 }
 
 function ItemImage({ url }: { url?: string }) {
-  const [failed, setFailed] = useState(false);
-  if (!url || failed) return <_PlaceholderImage />;
-  return (
-    <Box
-      component="img"
-      src={url}
-      alt=""
-      onError={() => setFailed(true)}
-      sx={{ width: 56, height: 56, borderRadius: '12px', objectFit: 'cover', flexShrink: 0 }}
-    />
-  );
+  return <SquareImage src={url} size={56} radius="12px" fallback={<_PlaceholderImage />} keepSize />;
 }
 
 function ExtraBadge() {

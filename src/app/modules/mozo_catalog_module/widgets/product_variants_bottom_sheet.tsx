@@ -39,6 +39,7 @@ import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
 import { formatMoney } from '../../../utils/money';
 import { VessaroToast } from '../../../utils/widgets/dialogs/vessaro_toast';
 import { DragHandle } from '../../../widgets/sheet_frame';
+import { SquareImage } from '../../../widgets/square_image';
 import { roundHalfAwayFromZero } from '../mozo_catalog_context';
 import {
   bannerTitle,
@@ -149,20 +150,9 @@ function FallbackAvatar() {
 }
 
 function HeaderSection({ name, image, onClose }: { name: string; image: string; onClose: () => void }) {
-  const [failed, setFailed] = useState(false);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 2 }}>
-      {image !== '' && !failed ? (
-        <Box
-          component="img"
-          src={image}
-          alt=""
-          onError={() => setFailed(true)}
-          sx={{ width: 80, height: 80, borderRadius: '14px', objectFit: 'cover', flexShrink: 0 }}
-        />
-      ) : (
-        <FallbackAvatar />
-      )}
+      <SquareImage src={image} size={80} radius="14px" fallback={<FallbackAvatar />} keepSize />
       <Typography variant="h6" sx={{ fontWeight: 700, flex: 1, lineHeight: 1.25 }}>
         {name}
       </Typography>
@@ -867,7 +857,6 @@ function ValidityBanner({ title, from, until }: { title: string; from: Date; unt
 
 function IncludedItemCard({ item }: { item: ComboItemModel }) {
   const theme = useTheme();
-  const [failed, setFailed] = useState(false);
   const image = item.variant?.image || item.product?.image || '';
   const variantName = item.variant?.name ?? '';
   return (
@@ -883,15 +872,7 @@ function IncludedItemCard({ item }: { item: ComboItemModel }) {
       >
         {`${item.quantity}x`}
       </Box>
-      {image !== '' && !failed ? (
-        <Box
-          component="img"
-          src={image}
-          alt=""
-          onError={() => setFailed(true)}
-          sx={{ width: 48, height: 48, borderRadius: '10px', objectFit: 'cover' }}
-        />
-      ) : null}
+      <SquareImage src={image} size={48} radius="10px" />
       <Box>
         <TitleLines title={item.product?.name ?? 'Producto'} note={variantName} />
       </Box>
