@@ -1,9 +1,31 @@
 import Schedule from '@mui/icons-material/Schedule';
 import { Box, Typography } from '@mui/material';
 import type SvgIcon from '@mui/material/SvgIcon';
+import { alpha } from '@mui/material/styles';
 import { VessaroFonts } from '../../../theme/vessaro_fonts';
 
 const FONT = VessaroFonts.poppins;
+
+/** A small tinted label of an order card: its number, "Web". */
+export function SmallChip({ text, color, nowrap = true }: { text: string; color: string; nowrap?: boolean }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: 1,
+        py: '2px',
+        borderRadius: '8px',
+        bgcolor: alpha(color, 0.12),
+        color,
+        fontWeight: 700,
+        fontSize: 12,
+        ...(nowrap ? { whiteSpace: 'nowrap' } : {}),
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
 
 /** An order card's line: a small grey icon and one line of text, cut with an ellipsis. */
 export function IconText({

@@ -13,7 +13,7 @@ import { VessaroFonts } from '../../../theme/vessaro_fonts';
 import { formatMoney } from '../../../utils/money';
 import type { MozoOrdersController } from '../mozo_orders_controller';
 import { formatElapsed } from '../order_time';
-import { IconText, OrderAge } from './card_parts';
+import { IconText, OrderAge, SmallChip } from './card_parts';
 import { onThemeColor, tint } from './status_icons';
 
 const FONT = VessaroFonts.poppins;
@@ -26,26 +26,6 @@ function typeIcon(type: string): typeof SvgIcon {
   if (type === 'delivery') return DeliveryDining;
   if (type === 'takeaway') return ShoppingBag;
   return MenuBook;
-}
-
-function SmallChip({ text, color }: { text: string; color: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: 1,
-        py: '2px',
-        borderRadius: '8px',
-        bgcolor: tint(color, 0.12),
-        color,
-        fontWeight: 700,
-        fontSize: 12,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {text}
-    </Box>
-  );
 }
 
 /** One of the waiter's orders: number, age, status, customer, table, total, units and type. */

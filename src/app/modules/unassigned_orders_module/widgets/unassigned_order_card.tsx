@@ -9,7 +9,7 @@ import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../../theme/vessaro_fonts';
 import { formatMoney } from '../../../utils/money';
 import { formatAge } from '../../mozo_orders_module/order_time';
-import { IconText, OrderAge } from '../../mozo_orders_module/widgets/card_parts';
+import { IconText, OrderAge, SmallChip } from '../../mozo_orders_module/widgets/card_parts';
 
 const FONT = VessaroFonts.poppins;
 
@@ -50,20 +50,7 @@ export function UnassignedOrderCard({ order, onTap }: { order: MozoOrderModel; o
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box
-          component="span"
-          sx={{
-            px: 1,
-            py: '2px',
-            borderRadius: '8px',
-            bgcolor: alpha(primary, 0.12),
-            color: primary,
-            fontWeight: 700,
-            fontSize: 12,
-          }}
-        >
-          #{order.orderNumber}
-        </Box>
+        <SmallChip text={`#${order.orderNumber}`} color={primary} nowrap={false} />
         <OrderAge text={formatAge(order.orderDate)} data="data-age" />
         <Box sx={{ flex: 1 }} />
         <Box
