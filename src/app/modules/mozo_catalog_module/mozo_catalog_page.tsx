@@ -333,6 +333,13 @@ const GridSection = observer(function GridSection({
     }
   }, [c]);
   if (filteredCount === 0) return c.catalogResponse === undefined ? <Centered /> : <EmptyState c={c} />;
+  const grid = {
+    columnCount: geometry.columns,
+    gap: geometry.gap,
+    version: c.listVersion,
+    count: shownCount,
+    scroller,
+  };
   return (
     <Box
       ref={scroller}
@@ -366,25 +373,17 @@ const GridSection = observer(function GridSection({
         <Suspense fallback={<Centered />}>
           {products ? (
             <MasonryGrid<ProductModel>
+              {...grid}
               items={c.visibleProducts}
-              columnCount={geometry.columns}
-              gap={geometry.gap}
-              version={c.listVersion}
-              count={shownCount}
               itemKey={productKey}
               render={ProductCell}
-              scroller={scroller}
             />
           ) : (
             <MasonryGrid<MenuComboModel>
+              {...grid}
               items={c.visibleCombos}
-              columnCount={geometry.columns}
-              gap={geometry.gap}
-              version={c.listVersion}
-              count={shownCount}
               itemKey={comboKey}
               render={ComboCell}
-              scroller={scroller}
             />
           )}
         </Suspense>
