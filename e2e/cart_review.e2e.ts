@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  closeToast,
+  emuOrders,
   emuPost,
   expectDialog,
-  closeToast,
   expectToast,
   navStack,
   PHONE,
@@ -136,9 +137,7 @@ describe('cart review and sending the order', () => {
       ]);
       expect(raw.items.map((i: { kind: string }) => i.kind)).toEqual(['product', 'combo', 'extra']);
       expect(raw.customerDni).toBe('12345678');
-      const orders = (await (await fetch(`${env.emu.url}/__emu/orders`)).json()) as {
-        customerName?: string;
-      }[];
+      const orders = await emuOrders(env.emu);
       expect(orders.some((o) => o.customerName === raw.customerName)).toBe(true);
       // The home opens on its orders page, which lists the order just sent.
       await page.getByText(raw.customerName, { exact: false }).first().waitFor({ timeout: 30000 });

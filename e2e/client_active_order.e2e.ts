@@ -10,6 +10,7 @@ import {
   expectToast,
   openRoute,
   PHONE,
+  poll,
   requests,
   screenshot,
   signedInDinerAtTable,
@@ -39,10 +40,6 @@ type Hooked = Window & {
     notifications?: unknown;
   };
 };
-
-function poll<T>(read: () => T | Promise<T>) {
-  return expect.poll(read, { timeout: 15000 });
-}
 
 type Json = Record<string, unknown>;
 

@@ -8,6 +8,7 @@ import {
   expectToast,
   openRoute,
   PHONE,
+  poll,
   requests,
   screenshot,
   signedInDinerAtTable,
@@ -23,10 +24,6 @@ const VIEWPORTS = [
   ['tablet', TABLET],
 ] as const;
 const HISTORY = '/api/orders/customer/me/history';
-
-function poll<T>(read: () => T | Promise<T>) {
-  return expect.poll(read, { timeout: 15000 });
-}
 
 const cards = (page: Page) => page.locator('[data-testid="history-card"]');
 const historyQueries = (env: ReturnType<typeof useAppEnv>) =>

@@ -322,12 +322,12 @@ export async function tapButton(scope: Page | Locator, name: string | RegExp, ex
   await scope.getByRole('button', { name, exact }).click();
 }
 
-/** The toast on screen shows this text. */
 /** `expect.poll` with the journeys' patience (a built app against the emulator, on a shared machine). */
 export function poll<T>(read: () => T | Promise<T>) {
   return expect.poll(read, { timeout: 15000 });
 }
 
+/** The toast on screen shows this text. */
 export async function expectToast(page: Page, text: string | RegExp): Promise<void> {
   const toast = page.locator('[data-toast-layer]');
   await expect.poll(() => toast.innerText(), { timeout: 10000 }).toMatch(text);

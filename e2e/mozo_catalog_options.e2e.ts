@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  emuOrders,
   emuPost,
   expectToast,
   navStack,
@@ -266,11 +267,9 @@ describe('options sheet and adding from the catalog', () => {
   );
 
   it('direct add posts the line to the order, closes with the order and shows the toast', async () => {
-    const orders = (await (await fetch(`${env.emu.url}/__emu/orders`)).json()) as {
-      _id: string;
-      status: string;
-    }[];
-    const target = orders.find((o) => !['completed', 'cancelled', 'paid'].includes(o.status))!._id;
+    const orders = await emuOrders(env.emu);
+    const target = orders.find((o) => !['completed', 'cancelled', 'paid'].includes(o.status as string))!
+      ._id as string;
     const page = await openCatalog({ orderType: 'dine_in', targetOrderId: target });
     await openCard(page, 'seed-prod-6');
     await tile(page, 'product::seed-prod-6').getByRole('button', { name: 'Agregar uno' }).click();

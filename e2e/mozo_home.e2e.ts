@@ -11,6 +11,7 @@ import {
   navStack,
   type OpenOptions,
   PHONE,
+  poll,
   requests,
   screenshot,
   signedInDinerAtTable,
@@ -24,10 +25,6 @@ import {
 
 const LIMA = 'America/Lima';
 const UNASSIGNED = '/api/orders/unassigned';
-
-function poll<T>(read: () => T | Promise<T>) {
-  return expect.poll(read, { timeout: 15000 });
-}
 
 /** Opens the app with the browser clock at this Lima time. */
 async function openAt(env: AppEnv, time: Date, opts: OpenOptions = {}): Promise<Page> {

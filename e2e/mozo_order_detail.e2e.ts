@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   type AppEnv,
+  emuOrders,
   emuPost,
   expectDialog,
   expectToast,
@@ -9,6 +10,7 @@ import {
   openRoute,
   openSignedIn,
   PHONE,
+  poll,
   requests,
   screenshot,
   TABLET,
@@ -21,14 +23,10 @@ const DETAIL = '/mozoOrderDetail';
 const FAKES = ['push', 'sound', 'local_notifications'];
 type Json = Record<string, unknown>;
 
-function poll<T>(read: () => T | Promise<T>) {
-  return expect.poll(read, { timeout: 15000 });
-}
-
 const detail = (page: Page) => page.locator(`[data-route="${DETAIL}"]`);
 
 async function seedOrder(env: AppEnv, customer: string): Promise<Json> {
-  const all = (await (await fetch(`${env.emu.url}/__emu/orders`)).json()) as Json[];
+  const all = await emuOrders(env.emu);
   const o = all.find(
     (x) => x.customerName === customer && (x.waiterId as Json | null)?._id === 'user-mozo-1',
   );

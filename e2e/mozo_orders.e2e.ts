@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   type AppEnv,
+  emuOrders,
   emuPost,
   expectDialog,
   expectToast,
@@ -9,6 +10,7 @@ import {
   openRoute,
   openSignedIn,
   PHONE,
+  poll,
   requests,
   screenshot,
   TABLET,
@@ -21,10 +23,6 @@ const ROUTE = '/mozoOrders';
 const FAKES = ['push', 'sound', 'local_notifications'];
 type Json = Record<string, unknown>;
 
-function poll<T>(read: () => T | Promise<T>) {
-  return expect.poll(read, { timeout: 15000 });
-}
-
 const screen = (page: Page, route = ROUTE) => page.locator(`[data-route="${route}"]`);
 const cards = (page: Page, route = ROUTE) => screen(page, route).locator('[data-order-id]');
 const listLoads = (env: AppEnv) => requests(env.emu, 'GET', '/api/orders/waiter/me');
@@ -32,7 +30,7 @@ const lastQuery = (env: AppEnv) => listLoads(env).at(-1)?.query;
 
 /** The seed orders of the demo waiter, newest first (as the backend lists them). */
 async function seedOrders(env: AppEnv): Promise<Json[]> {
-  const all = (await (await fetch(`${env.emu.url}/__emu/orders`)).json()) as Json[];
+  const all = await emuOrders(env.emu);
   return all.filter((o) => (o.waiterId as Json | null)?._id === 'user-mozo-1').reverse();
 }
 
