@@ -5,7 +5,9 @@ import { AuthService } from '../../services/auth_service';
 import { BaseProvider } from '../provider/base_provider';
 import {
   ApiHarness,
+  CountingSignOut,
   type EmuDriver,
+  linesWithTokens,
   settle,
   startEmulator,
   type TokenPair,
@@ -17,20 +19,10 @@ import type { ApiResponse } from './api_response';
 // The session service pulls in every screen service; these tests only need to see it asked.
 vi.mock('../../services/auth_service', () => ({ AuthService: class AuthService {} }));
 
-class FakeAuthService {
-  calls = 0;
-  async forceLogout(): Promise<void> {
-    this.calls++;
-    void nav.offAllNamed('/login');
-  }
-}
-
 let cloud: EmuDriver;
 let local: EmuDriver;
 let h: ApiHarness;
-let auth: FakeAuthService;
-
-const JWT = /eyJ[\w-]{8,}\.[\w-]{8,}/;
+let auth: CountingSignOut;
 
 beforeAll(async () => {
   [cloud, local] = await Promise.all([startEmulator('cloud'), startEmulator('local')]);
@@ -45,14 +37,14 @@ beforeEach(async () => {
 
 afterEach(async () => {
   if (!h) return;
-  const leaked = h.logs.lines.filter((l) => JWT.test(l));
+  const leaked = linesWithTokens(h);
   await h.stop();
   expect(leaked, 'diagnostic lines holding a token').toEqual([]);
 });
 
 async function start(tokens: Partial<TokenPair>): Promise<ApiHarness> {
   h = await new ApiHarness(cloud).start({ tokens });
-  auth = new FakeAuthService();
+  auth = new CountingSignOut();
   registry.put(AuthService, auth as unknown as AuthService);
   return h;
 }
