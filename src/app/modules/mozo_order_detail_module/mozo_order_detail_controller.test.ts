@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../controllers/__fixtures__/controller_kit';
 import { nav, registry, toastQueue } from '../../core';
 import type { ApiResponse } from '../../data/api/api_response';
 import { MozoOrderModel } from '../../data/model/order_model';
@@ -14,14 +15,6 @@ import { MozoOrderDetailController } from './mozo_order_detail_controller';
 import { CancelReasonDraft } from './widgets/cancel_reason_dialog';
 
 type Json = Record<string, unknown>;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 const line = (id: string, status = 'pending', extra: Json = {}) => ({
   _id: id,

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav, registry, toastQueue } from '../../core';
-import { ApiResponse } from '../../data/api/api_response';
+import {
+  deferred,
+  failed,
+  flushMicrotasks,
+  ok,
+  resetControllerWorld,
+} from '../../controllers/__fixtures__/controller_kit';
+import { nav, registry } from '../../core';
+import type { ApiResponse } from '../../data/api/api_response';
 import { MozoOrderModel } from '../../data/model/order_model';
 import type { MozoOrdersProvider } from '../../data/provider/mozo_orders_provider';
 import type { OrderPushEvent } from '../../services/notification_service';
@@ -10,17 +17,6 @@ import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import { MozoOrdersController } from './mozo_orders_controller';
 
 type Json = Record<string, unknown>;
-
-const ok = (data: unknown) => new ApiResponse({ success: true, message: 'ok', data });
-const failed = (message?: string) => new ApiResponse<never>({ success: false, message });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 const order = (id: string, status: string) => ({ _id: id, status, orderNumber: id });
 const SEED = [
@@ -68,17 +64,9 @@ beforeEach(() => {
   void nav.toNamed('/mozoOrders');
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  nav.reset();
-  toastQueue.clear();
-  registry.reset();
-});
+afterEach(resetControllerWorld);
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
+const settle = () => flushMicrotasks();
 
 async function make(): Promise<MozoOrdersController> {
   registry.lazyPut(

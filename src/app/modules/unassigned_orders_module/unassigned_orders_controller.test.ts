@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav, registry, toastQueue } from '../../core';
-import { ApiResponse } from '../../data/api/api_response';
+import {
+  failed,
+  flushMicrotasks,
+  ok,
+  resetControllerWorld,
+} from '../../controllers/__fixtures__/controller_kit';
+import { nav, registry } from '../../core';
+import type { ApiResponse } from '../../data/api/api_response';
 import type { MozoOrdersProvider } from '../../data/provider/mozo_orders_provider';
 import type { OrderPushEvent } from '../../services/notification_service';
 import { BroadcastStream } from '../../utils/broadcast_stream';
@@ -10,8 +16,6 @@ import { reloadsUnassigned, UnassignedOrdersController } from './unassigned_orde
 
 type Json = Record<string, unknown>;
 
-const ok = (data: unknown) => new ApiResponse({ success: true, message: 'ok', data });
-const failed = (message?: string) => new ApiResponse<never>({ success: false, message });
 const order = (id: string) => ({ _id: id, orderNumber: id, status: 'pending', totalAmount: 10 });
 
 class StubProvider {
@@ -43,17 +47,9 @@ beforeEach(() => {
   void nav.toNamed('/unassignedOrders');
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  nav.reset();
-  toastQueue.clear();
-  registry.reset();
-});
+afterEach(resetControllerWorld);
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
+const settle = () => flushMicrotasks();
 
 async function make(): Promise<UnassignedOrdersController> {
   registry.lazyPut(
