@@ -1,6 +1,6 @@
 // Test helpers shared by the controller tests that drive a stub provider.
 import { vi } from 'vitest';
-import { nav, registry, toastQueue } from '../../core';
+import { nav, registry, type Type, toastQueue } from '../../core';
 import { ApiResponse } from '../../data/api/api_response';
 
 export const ok = <T>(data: T) => new ApiResponse<T>({ success: true, message: 'ok', data });
@@ -27,4 +27,18 @@ export function resetControllerWorld(): void {
   nav.reset();
   toastQueue.clear();
   registry.reset();
+}
+
+/** Registers the controller as its route binding would, finds it and lets its first load run. */
+export async function bindController<T>(type: Type<T>, make: () => T): Promise<T> {
+  registry.lazyPut(type, make);
+  const c = registry.find(type);
+  await flushMicrotasks();
+  return c;
+}
+
+/** Blank pages for these routes, the first one open. */
+export function openOnRoutes(...names: string[]): void {
+  nav.setRoutes(names.map((name) => ({ name, page: () => null })));
+  void nav.toNamed(names[0]);
 }

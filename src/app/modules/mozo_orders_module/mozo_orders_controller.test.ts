@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  bindController,
   deferred,
   failed,
   flushMicrotasks,
   ok,
+  openOnRoutes,
   resetControllerWorld,
 } from '../../controllers/__fixtures__/controller_kit';
 import { nav, registry } from '../../core';
@@ -57,29 +59,21 @@ beforeEach(() => {
   vi.spyOn(VessaroToast, 'error').mockImplementation((t) => void toasts.push(t));
   provider = new StubProvider();
   events = new BroadcastStream('test');
-  nav.setRoutes([
-    { name: '/mozoOrders', page: () => null },
-    { name: '/mozoOrderDetail', page: () => null },
-  ]);
-  void nav.toNamed('/mozoOrders');
+  openOnRoutes('/mozoOrders', '/mozoOrderDetail');
 });
 
 afterEach(resetControllerWorld);
 
 const settle = () => flushMicrotasks();
 
-async function make(): Promise<MozoOrdersController> {
-  registry.lazyPut(
+const make = () =>
+  bindController(
     MozoOrdersController,
     () =>
       new MozoOrdersController(provider as unknown as MozoOrdersProvider, {
         orderEvents: () => events,
       }),
   );
-  const c = registry.find(MozoOrdersController);
-  await settle();
-  return c;
-}
 
 const ids = (c: MozoOrdersController) => c.orders.map((o) => o.id);
 const event = (name: string): OrderPushEvent => ({ event: name, orderId: 'o', data: {} });

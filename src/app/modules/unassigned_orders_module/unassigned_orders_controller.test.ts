@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  bindController,
   failed,
   flushMicrotasks,
   ok,
+  openOnRoutes,
   resetControllerWorld,
 } from '../../controllers/__fixtures__/controller_kit';
 import { nav, registry } from '../../core';
@@ -43,26 +45,21 @@ beforeEach(() => {
   vi.spyOn(VessaroToast, 'success').mockImplementation((t) => void toasts.push(`success: ${t}`));
   provider = new StubProvider();
   events = new BroadcastStream('test');
-  nav.setRoutes([{ name: '/unassignedOrders', page: () => null }]);
-  void nav.toNamed('/unassignedOrders');
+  openOnRoutes('/unassignedOrders');
 });
 
 afterEach(resetControllerWorld);
 
 const settle = () => flushMicrotasks();
 
-async function make(): Promise<UnassignedOrdersController> {
-  registry.lazyPut(
+const make = () =>
+  bindController(
     UnassignedOrdersController,
     () =>
       new UnassignedOrdersController(provider as unknown as MozoOrdersProvider, {
         orderEvents: () => events,
       }),
   );
-  const c = registry.find(UnassignedOrdersController);
-  await settle();
-  return c;
-}
 
 const ids = (c: UnassignedOrdersController) => c.orders.map((o) => o.id);
 
