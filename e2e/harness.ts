@@ -349,6 +349,21 @@ export async function expectDialog(page: Page, text: string): Promise<Locator> {
 /** Id of the demo waiter ("mozo@vessaro.pe", one branch). */
 export const DEMO_WAITER = 'user-mozo-1';
 
+/** The emulator's orders served by this waiter, in the order stored. */
+export async function waiterOrders(
+  emu: Emulator,
+  waiterId = DEMO_WAITER,
+): Promise<Record<string, unknown>[]> {
+  return (await emuOrders(emu)).filter((o) => (o.waiterId as { _id?: unknown } | null)?._id === waiterId);
+}
+
+/** The demo waiter's seed order of this customer. */
+export async function waiterOrderOf(emu: Emulator, customer: string): Promise<Record<string, unknown>> {
+  const o = (await waiterOrders(emu)).find((x) => x.customerName === customer);
+  if (!o) throw new Error(`no seed order of ${customer}`);
+  return o;
+}
+
 /**
  * What a waiter's sign-in leaves in the preferences (tokens as an earlier version stored them in the
  * clear; the app moves them to the secure store on start): user, account type, restaurant and branch.

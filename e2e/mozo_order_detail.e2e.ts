@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   type AppEnv,
-  emuOrders,
   emuPost,
   expectDialog,
   expectToast,
@@ -16,6 +15,7 @@ import {
   TABLET,
   tapButton,
   useAppEnv,
+  waiterOrderOf,
   waitForRoute,
 } from './harness';
 
@@ -24,15 +24,6 @@ const FAKES = ['push', 'sound', 'local_notifications'];
 type Json = Record<string, unknown>;
 
 const detail = (page: Page) => page.locator(`[data-route="${DETAIL}"]`);
-
-async function seedOrder(env: AppEnv, customer: string): Promise<Json> {
-  const all = await emuOrders(env.emu);
-  const o = all.find(
-    (x) => x.customerName === customer && (x.waiterId as Json | null)?._id === 'user-mozo-1',
-  );
-  if (!o) throw new Error(`no seed order of ${customer}`);
-  return o;
-}
 
 /** Signed in on the orders list, then the card of `customer` tapped. */
 async function openFromList(
@@ -44,7 +35,7 @@ async function openFromList(
   const { page } = await openSignedIn(env, { viewport, fakes: FAKES });
   await openRoute(page, 'toNamed', '/mozoOrders');
   await page.locator('[data-route="/mozoOrders"] [data-status="all"]').click();
-  const o = await seedOrder(env, customer);
+  const o = await waiterOrderOf(env.emu, customer);
   await beforeTap?.(o);
   const card = page.locator(`[data-route="/mozoOrders"] [data-order-id="${o._id}"]`);
   await card.waitFor();

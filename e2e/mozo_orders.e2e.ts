@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   type AppEnv,
-  emuOrders,
   emuPost,
   expectDialog,
   expectToast,
@@ -16,6 +15,7 @@ import {
   TABLET,
   tapButton,
   useAppEnv,
+  waiterOrders,
   waitForRoute,
 } from './harness';
 
@@ -30,8 +30,7 @@ const lastQuery = (env: AppEnv) => listLoads(env).at(-1)?.query;
 
 /** The seed orders of the demo waiter, newest first (as the backend lists them). */
 async function seedOrders(env: AppEnv): Promise<Json[]> {
-  const all = await emuOrders(env.emu);
-  return all.filter((o) => (o.waiterId as Json | null)?._id === 'user-mozo-1').reverse();
+  return (await waiterOrders(env.emu)).reverse();
 }
 
 /** Signed in, on the orders list, with its first loads answered. */
