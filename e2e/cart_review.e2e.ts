@@ -7,17 +7,14 @@ import {
   expectDialog,
   expectToast,
   navStack,
+  openSeededCatalog,
   PHONE,
   requests,
   screenshot,
   storedItem,
-  storedWaiterSignIn,
   TABLET,
   useAppEnv,
-  type VessaroHooks,
-  waitForNav,
   waitForRoute,
-  waitPastStart,
 } from './harness';
 
 // The waiter home (its orders page) is another screen's work: the success road checks the route it
@@ -31,17 +28,7 @@ describe('cart review and sending the order', () => {
   };
 
   async function openCatalog(args: Record<string, unknown>, viewport = PHONE): Promise<Page> {
-    await emuPost(env.emu, '/__emu/catalog/seed', { products: 45, combos: 9 });
-    const { page } = await env.open({ storage: await storedWaiterSignIn(env.emu), viewport });
-    await waitPastStart(page, 20000);
-    await waitForNav(page);
-    await page.evaluate((a) => {
-      const nav = (window as unknown as { __vessaro: VessaroHooks }).__vessaro.nav as VessaroHooks['nav'] & {
-        toNamed(name: string, args?: unknown): Promise<unknown>;
-      };
-      void nav.toNamed('/mozoCatalog', a);
-    }, args);
-    await waitForRoute(page, '/mozoCatalog');
+    const page = await openSeededCatalog(env, args, { viewport });
     await page.locator('[data-card]').first().waitFor();
     return page;
   }

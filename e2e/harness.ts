@@ -196,8 +196,8 @@ export interface VessaroHooks {
   nav: {
     routes: { name: string }[];
     stack: { id: number; name?: string; args?: Record<string, unknown> }[];
-    toNamed(name: string): Promise<unknown>;
-    offAllNamed(name: string): Promise<unknown>;
+    toNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+    offAllNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
     back(): boolean;
   };
   fakes: Record<string, Record<string, unknown> | undefined>;
@@ -210,20 +210,49 @@ export async function waitForNav(page: Page): Promise<void> {
   );
 }
 
-/** Opens a route through the app's navigator. Does not wait: the call answers only when the route closes. */
-export async function navigate(page: Page, method: 'toNamed' | 'offAllNamed', name: string): Promise<void> {
+/**
+ * Opens a route through the app's navigator, with `args`. Does not wait: the call answers only when the
+ * route closes; what it closed with is kept, as JSON, for `routeResult`.
+ */
+export async function navigate(
+  page: Page,
+  method: 'toNamed' | 'offAllNamed',
+  name: string,
+  args?: Record<string, unknown>,
+): Promise<void> {
   await page.evaluate(
-    ([m, n]) => {
-      const nav = (window as unknown as { __vessaro: VessaroHooks }).__vessaro.nav;
-      void nav[m as 'toNamed' | 'offAllNamed'](n);
+    ({ m, n, a }) => {
+      const w = window as unknown as { __vessaro: VessaroHooks; __routeResults?: Record<string, unknown> };
+      void w.__vessaro.nav[m](n, a).then((r) => {
+        const results = w.__routeResults ?? {};
+        w.__routeResults = results;
+        try {
+          results[n] = JSON.parse(JSON.stringify({ result: r ?? null }));
+        } catch {
+          results[n] = { unreadable: true };
+        }
+      });
     },
-    [method, name] as const,
+    { m: method, n: name, a: args },
+  );
+}
+
+/** What the route opened by `navigate` closed with (`{ result }`), or undefined while it is open. */
+export function routeResult<T>(page: Page, name: string): Promise<{ result: T } | undefined> {
+  return page.evaluate(
+    (n) => (window as unknown as { __routeResults?: Record<string, { result: T }> }).__routeResults?.[n],
+    name,
   );
 }
 
 /** Opens a route through the app's navigator and waits until the address shows it. */
-export async function openRoute(page: Page, method: 'toNamed' | 'offAllNamed', name: string): Promise<void> {
-  await navigate(page, method, name);
+export async function openRoute(
+  page: Page,
+  method: 'toNamed' | 'offAllNamed',
+  name: string,
+  args?: Record<string, unknown>,
+): Promise<void> {
+  await navigate(page, method, name, args);
   await waitForRoute(page, name);
 }
 
@@ -385,6 +414,21 @@ export async function storedWaiterSignIn(
     restaurant_data: JSON.stringify(restaurantRecord(emu.ctx)),
     branch_data: JSON.stringify(branchRecord(emu.ctx, branchId)),
   };
+}
+
+/** The demo waiter signed in (stored session) on the catalog of the generated seed, opened with `args`. */
+export async function openSeededCatalog(
+  env: AppEnv,
+  args: Record<string, unknown>,
+  opts: OpenOptions & { promosIn?: 'branch' } = {},
+): Promise<Page> {
+  const { promosIn, ...open } = opts;
+  await emuPost(env.emu, '/__emu/catalog/seed', { products: 45, combos: 9, promosIn });
+  const { page } = await env.open({ ...open, storage: await storedWaiterSignIn(env.emu) });
+  await waitPastStart(page, 20000);
+  await waitForNav(page);
+  await openRoute(page, 'toNamed', '/mozoCatalog', args);
+  return page;
 }
 
 /** Opens the app already signed in as the demo waiter and waits for the waiter home. */
