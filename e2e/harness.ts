@@ -1,7 +1,15 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { issueTokens } from '../emulator/auth';
 import { branchRecord, restaurantRecord } from '../emulator/routes/_shared';
@@ -429,6 +437,50 @@ export async function openSeededCatalog(
   await waitForNav(page);
   await openRoute(page, 'toNamed', '/mozoCatalog', args);
   return page;
+}
+
+/**
+ * Enrols a trusted device for the demo waiter at the backend, as the app does after a password sign-in
+ * (the PIN's SHA-256 as the device secret); answers the registration's reply.
+ */
+export async function enrolWaiterDevice(
+  emu: Emulator,
+  deviceId: string,
+  pin: string,
+  password = 'vessaro123',
+): Promise<{ status: number; body: unknown }> {
+  const login = await emuPost<{ data: { employee: { token: string } } }>(emu, '/api/auth/mobile-login', {
+    email: 'mozo@vessaro.pe',
+    password,
+  });
+  return emuPost(
+    emu,
+    '/api/auth/device/register',
+    {
+      deviceId,
+      deviceSecretHash: createHash('sha256').update(pin).digest('hex'),
+      deviceType: 'mobile',
+      deviceName: 'Chromium e2e',
+    },
+    login.body.data.employee.token,
+  );
+}
+
+/** A platform authenticator that verifies the user at once (WebAuthn needs the page on "localhost"). */
+export async function addVirtualAuthenticator(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return cdp;
 }
 
 /** Opens the app already signed in as the demo waiter and waits for the waiter home. */
