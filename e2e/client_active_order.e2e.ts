@@ -14,16 +14,12 @@ import {
   requests,
   screenshot,
   signedInDinerAtTable,
-  TABLET,
   useAppEnv,
+  VIEWPORTS,
   waitForRoute,
   waitPastStart,
 } from './harness';
 
-const VIEWPORTS = [
-  ['phone', PHONE],
-  ['tablet', TABLET],
-] as const;
 const ACTIVE = '/api/orders/customer/me/active';
 const FAKES = ['push', 'sound', 'local_notifications'];
 const LINES: [string, string][] = [

@@ -13,16 +13,12 @@ import {
   screenshot,
   signedInDinerAtTable,
   storedItem,
-  TABLET,
   useAppEnv,
+  VIEWPORTS,
   waitForRoute,
   waitPastStart,
 } from './harness';
 
-const VIEWPORTS = [
-  ['phone', PHONE],
-  ['tablet', TABLET],
-] as const;
 const HISTORY = '/api/orders/customer/me/history';
 
 const cards = (page: Page) => page.locator('[data-testid="history-card"]');

@@ -18,6 +18,11 @@ import { filterLog, type LoggedRequest } from '../emulator/state';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1180, height: 820 };
+/** The two sizes a screen's journey walks through, named for test titles and screenshots. */
+export const VIEWPORTS = [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+] as const;
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
