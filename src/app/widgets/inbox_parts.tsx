@@ -13,6 +13,7 @@ import { alpha, type Theme } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
 import { VessaroCardStyles } from '../theme/vessaro_card_styles';
 import { VessaroDialogs } from '../utils/widgets/dialogs/vessaro_dialogs';
+import { CenteredState } from './centered_state';
 import { inboxSideMargin } from './inbox_layout';
 import { PullToRefresh } from './pull_to_refresh';
 import { SwipeToDelete } from './swipe_to_delete';
@@ -90,19 +91,7 @@ export function InboxTopBar({
 
 export function InboxEmptyState() {
   return (
-    <Box
-      data-empty-state
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: 4,
-        gap: 1.5,
-      }}
-    >
+    <CenteredState data-empty-state gap={1.5} sx={{ height: '100%', flex: 'initial' }}>
       <Box
         sx={(t) => ({
           width: 96,
@@ -121,7 +110,7 @@ export function InboxEmptyState() {
       <Box sx={{ fontSize: 14, color: 'text.secondary', maxWidth: 320 }}>
         Cuando recibas novedades, las verás aquí automáticamente.
       </Box>
-    </Box>
+    </CenteredState>
   );
 }
 

@@ -31,6 +31,7 @@ import {
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { formatMoney } from '../../utils/money';
+import { CenteredState } from '../../widgets/centered_state';
 import { ORDER_STATUS_ICONS } from '../../widgets/order_status_icons';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenColumn, ScreenTopBar } from '../../widgets/screen_column';
@@ -540,19 +541,7 @@ const TotalCard = observer(function TotalCard({ c }: C) {
 
 function NoOrderView({ c }: C) {
   return (
-    <Box
-      data-no-order
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 1.5,
-        px: 4,
-      }}
-    >
+    <CenteredState data-no-order gap={1.5}>
       <Box
         sx={{
           width: 96,
@@ -578,7 +567,7 @@ function NoOrderView({ c }: C) {
       >
         Volver
       </Button>
-    </Box>
+    </CenteredState>
   );
 }
 
