@@ -12,15 +12,11 @@ import type { CatalogApi } from '../src/app/modules/mozo_catalog_module/mozo_cat
 import { MozoCatalogControllerImpl } from '../src/app/modules/mozo_catalog_module/mozo_catalog_controller_impl';
 import { AuthService } from '../src/app/services/auth_service';
 import { captureLogs } from '../src/app/utils/logger';
+import { median } from './bench_kit';
 
 const PRODUCTS = 5000;
 const TYPED = 'lomo saltado 4';
 const ROUNDS = 5;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 async function catalogData(): Promise<unknown> {
   const emu = await createEmulator({ port: 0, quiet: true });

@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import { createEmulator } from '../emulator/server';
+import { median } from './bench_kit';
 
 const ROUNDS = 10;
 const STATUSES = ['pending', 'confirmed', 'preparing', 'ready', 'served', 'completed', 'paid', 'cancelled'];
@@ -71,11 +72,6 @@ function dashboardChunkKb(out: string): number {
   return [...closure([page])]
     .filter((k) => !start.has(k))
     .reduce((s, k) => s + gzipSync(readFileSync(path.join(out, manifest[k].file))).length / 1024, 0);
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 export async function main(): Promise<void> {

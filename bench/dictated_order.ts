@@ -2,13 +2,9 @@
 // in two, read by the real stream reader into the drafting controller; the time from the last chunk
 // written to the last step in the controller (median of 5), and the size of the screen's own chunk.
 // Prints figures; never fails on one.
-import { execFileSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { OrderController } from '../src/app/controllers/order_controller';
 import type { ApiConnect } from '../src/app/data/api/api_connect';
 import { ApiResponse } from '../src/app/data/api/api_response';
@@ -16,6 +12,7 @@ import { EndPoints } from '../src/app/data/api/end_points';
 import { MozoCreateOrderIAProvider } from '../src/app/data/provider/mozo_create_order_ia_provider';
 import { MozoCreateOrderIAController } from '../src/app/modules/mozo_create_order_ia_module/mozo_create_order_ia_controller';
 import { FakeSpeech } from '../src/app/platform/speech/fake';
+import { median, moduleChunksKb } from './bench_kit';
 
 const EVENTS = 500;
 
@@ -38,11 +35,6 @@ function chunks(text: string): string[] {
   return parts;
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
 async function oneRun(url: string, lastWritten: { at: number }): Promise<number> {
   EndPoints.setBaseUrlResolver(() => url);
   const provider = new MozoCreateOrderIAProvider({} as ApiConnect);
@@ -63,27 +55,6 @@ async function oneRun(url: string, lastWritten: { at: number }): Promise<number>
   const ms = performance.now() - lastWritten.at;
   c.onClose();
   return ms;
-}
-
-function chunkSizeKb(): number | undefined {
-  const out = path.resolve('.e2e-dist', `bench-dictated-${process.pid}`);
-  try {
-    execFileSync('npx', ['vite', 'build', '--outDir', out, '--manifest', '--logLevel', 'error'], {
-      stdio: 'inherit',
-    });
-    const manifest = JSON.parse(readFileSync(path.join(out, '.vite', 'manifest.json'), 'utf8')) as Record<
-      string,
-      { file: string }
-    >;
-    const files = Object.entries(manifest)
-      .filter(([k]) => k.includes('mozo_create_order_ia_module/'))
-      .map(([, c]) => c.file);
-    return files.reduce((s, f) => s + gzipSync(readFileSync(path.join(out, f))).length / 1024, 0);
-  } catch {
-    return undefined;
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
 }
 
 export async function main(): Promise<void> {
@@ -111,7 +82,7 @@ export async function main(): Promise<void> {
     server.close();
     EndPoints.setBaseUrlResolver(undefined);
   }
-  const kb = chunkSizeKb();
+  const kb = moduleChunksKb('bench-dictated', 'mozo_create_order_ia_module/');
   console.log(`drafting screen chunks (gzip): ${kb === undefined ? 'build failed' : `${kb.toFixed(1)} KB`}`);
 }
 

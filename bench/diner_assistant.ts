@@ -1,15 +1,12 @@
 // Diner assistant: a 300-line menu listing parsed and drawn (median of 10), and the size of the
 // assistant's own chunk. Prints figures; never fails on one.
-import { execFileSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
 import { register } from 'node:module';
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { ThemeProvider } from '@mui/material/styles';
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { _parseCatalogSections } from '../src/app/modules/client_order_ia_module/client_order_ia_catalog';
+import { median, moduleChunksKb } from './bench_kit';
 
 // The screen's font sheets are for the browser: here they load as nothing.
 register(
@@ -43,32 +40,6 @@ function listing(): string {
   return lines.join('\n');
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function chunkSizeKb(): number | undefined {
-  const out = path.resolve('.e2e-dist', `bench-assistant-${process.pid}`);
-  try {
-    execFileSync('npx', ['vite', 'build', '--outDir', out, '--manifest', '--logLevel', 'error'], {
-      stdio: 'inherit',
-    });
-    const manifest = JSON.parse(readFileSync(path.join(out, '.vite', 'manifest.json'), 'utf8')) as Record<
-      string,
-      { file: string }
-    >;
-    const files = Object.entries(manifest)
-      .filter(([k]) => k.includes('client_order_ia_module/'))
-      .map(([, c]) => c.file);
-    return files.reduce((s, f) => s + gzipSync(readFileSync(path.join(out, f))).length / 1024, 0);
-  } catch {
-    return undefined;
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
-}
-
 export async function main(): Promise<void> {
   const { CatalogListingBubble } = await import(
     '../src/app/modules/client_order_ia_module/widgets/catalog_listing_bubble'
@@ -96,7 +67,7 @@ export async function main(): Promise<void> {
   console.log(
     `parsed and drawn (to HTML):    ${(median(parse) + median(drawn)).toFixed(1)} ms (median of 10)`,
   );
-  const kb = chunkSizeKb();
+  const kb = moduleChunksKb('bench-assistant', 'client_order_ia_module/');
   console.log(`assistant chunks (gzip):       ${kb === undefined ? 'build failed' : `${kb.toFixed(1)} KB`}`);
 }
 

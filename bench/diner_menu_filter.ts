@@ -13,6 +13,7 @@ import { FakeSecureStore, secureStorePlatform } from '../src/app/platform/secure
 import { StorageService } from '../src/app/services/storage_service';
 import { captureLogs } from '../src/app/utils/logger';
 import { VessaroToast } from '../src/app/utils/widgets/dialogs/vessaro_toast';
+import { median } from './bench_kit';
 
 const PRODUCTS = 5000;
 const DISHES = ['Lomo saltado', 'Ceviche', 'Ají de gallina', 'Causa limeña', 'Arroz con pollo', 'Tacu tacu'];
@@ -41,11 +42,6 @@ function menu() {
     groups: [{ _id: `g-${i}` }],
   }));
   return { catalogs: [{ _id: 'catalog-1', isDefault: true }], products, menuCombos, categories };
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 export async function main(): Promise<void> {

@@ -17,6 +17,7 @@ import {
 import { StorageService } from '../src/app/services/storage_service';
 import { captureLogs } from '../src/app/utils/logger';
 import { AppSettings } from '../src/app/utils/settings';
+import { median } from './bench_kit';
 
 const PATH = '/__probe';
 const LOGGED_PATH = `/api${PATH}`;
@@ -59,11 +60,6 @@ async function waitForState(
 ) {
   const end = Date.now() + timeoutMs;
   while (svc.state !== state && Date.now() < end) await sleep(20);
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 export async function main(): Promise<void> {

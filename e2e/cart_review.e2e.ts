@@ -1,22 +1,20 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  closeToast,
+  emuOrders,
   emuPost,
   expectDialog,
-  closeToast,
   expectToast,
   navStack,
+  openSeededCatalog,
   PHONE,
   requests,
   screenshot,
   storedItem,
-  storedWaiterSignIn,
   TABLET,
   useAppEnv,
-  type VessaroHooks,
-  waitForNav,
   waitForRoute,
-  waitPastStart,
 } from './harness';
 
 // The waiter home (its orders page) is another screen's work: the success road checks the route it
@@ -30,17 +28,7 @@ describe('cart review and sending the order', () => {
   };
 
   async function openCatalog(args: Record<string, unknown>, viewport = PHONE): Promise<Page> {
-    await emuPost(env.emu, '/__emu/catalog/seed', { products: 45, combos: 9 });
-    const { page } = await env.open({ storage: await storedWaiterSignIn(env.emu), viewport });
-    await waitPastStart(page, 20000);
-    await waitForNav(page);
-    await page.evaluate((a) => {
-      const nav = (window as unknown as { __vessaro: VessaroHooks }).__vessaro.nav as VessaroHooks['nav'] & {
-        toNamed(name: string, args?: unknown): Promise<unknown>;
-      };
-      void nav.toNamed('/mozoCatalog', a);
-    }, args);
-    await waitForRoute(page, '/mozoCatalog');
+    const page = await openSeededCatalog(env, args, { viewport });
     await page.locator('[data-card]').first().waitFor();
     return page;
   }
@@ -136,9 +124,7 @@ describe('cart review and sending the order', () => {
       ]);
       expect(raw.items.map((i: { kind: string }) => i.kind)).toEqual(['product', 'combo', 'extra']);
       expect(raw.customerDni).toBe('12345678');
-      const orders = (await (await fetch(`${env.emu.url}/__emu/orders`)).json()) as {
-        customerName?: string;
-      }[];
+      const orders = await emuOrders(env.emu);
       expect(orders.some((o) => o.customerName === raw.customerName)).toBe(true);
       // The home opens on its orders page, which lists the order just sent.
       await page.getByText(raw.customerName, { exact: false }).first().waitFor({ timeout: 30000 });

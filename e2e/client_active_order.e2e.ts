@@ -10,19 +10,16 @@ import {
   expectToast,
   openRoute,
   PHONE,
+  poll,
   requests,
   screenshot,
   signedInDinerAtTable,
-  TABLET,
   useAppEnv,
+  VIEWPORTS,
   waitForRoute,
   waitPastStart,
 } from './harness';
 
-const VIEWPORTS = [
-  ['phone', PHONE],
-  ['tablet', TABLET],
-] as const;
 const ACTIVE = '/api/orders/customer/me/active';
 const FAKES = ['push', 'sound', 'local_notifications'];
 const LINES: [string, string][] = [
@@ -39,10 +36,6 @@ type Hooked = Window & {
     notifications?: unknown;
   };
 };
-
-function poll<T>(read: () => T | Promise<T>) {
-  return expect.poll(read, { timeout: 15000 });
-}
 
 type Json = Record<string, unknown>;
 

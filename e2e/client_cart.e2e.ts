@@ -14,24 +14,18 @@ import {
   lastRequest,
   navStack,
   openRoute,
-  PHONE,
   requests,
   screenshot,
   signedInDinerAtTable,
   storedItem,
-  TABLET,
   tapButton,
   useAppEnv,
+  VIEWPORTS,
   waitForRoute,
 } from './harness';
 
 const storedCart = readFileSync(path.resolve('e2e/__fixtures__/client_cart_state.json'), 'utf8');
 const DINER = 'user-client-1';
-const VIEWPORTS = [
-  ['phone', PHONE],
-  ['tablet', TABLET],
-] as const;
-
 // biome-ignore lint/suspicious/noExplicitAny: page-side test hook
 type Hooks = Window & { __vessaro: any };
 

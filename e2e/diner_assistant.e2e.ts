@@ -14,16 +14,11 @@ import {
   screenshot,
   signedInDinerAtTable,
   storedItem,
-  TABLET,
   tapButton,
   useAppEnv,
+  VIEWPORTS,
   waitForRoute,
 } from './harness';
-
-const VIEWPORTS = [
-  ['phone', PHONE],
-  ['tablet', TABLET],
-] as const;
 
 const CHAT = '/api/ai/chat-conversation/client';
 const KEY = 'client_order_ia_chat_history';
@@ -61,6 +56,28 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Mensaje' }).fill(text);
   await tapButton(page, 'Enviar', true);
 }
+
+// The menu's two choices, as the assistant answers them and as the cart line sends them on.
+const MENU_CHOICES = [
+  {
+    groupId: 'grp-1',
+    selectedOption: {
+      productId: 'prod-1',
+      variantId: 'opt-1',
+      productName: 'Ceviche clásico',
+      variantName: 'Ceviche clásico',
+    },
+  },
+  {
+    groupId: 'grp-2',
+    selectedOption: {
+      productId: 'prod-3',
+      variantId: 'opt-4',
+      productName: 'Ají de gallina',
+      variantName: 'Ají de gallina',
+    },
+  },
+];
 
 describe('diner assistant', () => {
   const env = useAppEnv({ resetEach: true });
@@ -185,26 +202,7 @@ describe('diner assistant', () => {
             quantity: 1,
             unitPrice: 28,
             totalPrice: 28,
-            groupSelections: [
-              {
-                groupId: 'grp-1',
-                selectedOption: {
-                  productId: 'prod-1',
-                  variantId: 'opt-1',
-                  productName: 'Ceviche clásico',
-                  variantName: 'Ceviche clásico',
-                },
-              },
-              {
-                groupId: 'grp-2',
-                selectedOption: {
-                  productId: 'prod-3',
-                  variantId: 'opt-4',
-                  productName: 'Ají de gallina',
-                  variantName: 'Ají de gallina',
-                },
-              },
-            ],
+            groupSelections: MENU_CHOICES,
           },
         ],
       }),
@@ -226,26 +224,7 @@ describe('diner assistant', () => {
     expect(lines[0].simpleAddons).toEqual([{ id: 'add-2', name: 'Extra camote', isSelected: true }]);
     expect(lines[0].unitPrice).toBe(58);
     expect(lines[1].menuComboId).toBe('combo-1');
-    expect(lines[1].groupSelections).toEqual([
-      {
-        groupId: 'grp-1',
-        selectedOption: {
-          productId: 'prod-1',
-          variantId: 'opt-1',
-          productName: 'Ceviche clásico',
-          variantName: 'Ceviche clásico',
-        },
-      },
-      {
-        groupId: 'grp-2',
-        selectedOption: {
-          productId: 'prod-3',
-          variantId: 'opt-4',
-          productName: 'Ají de gallina',
-          variantName: 'Ají de gallina',
-        },
-      },
-    ]);
+    expect(lines[1].groupSelections).toEqual(MENU_CHOICES);
     // The backend takes them as an order.
     const token = await page.evaluate(() => (window as Hooks).__vessaro.backendConnection.api().accessToken);
     const created = await emuPost<{ success: boolean }>(

@@ -8,25 +8,18 @@ import {
   expectToast,
   openRoute,
   PHONE,
+  poll,
   requests,
   screenshot,
   signedInDinerAtTable,
   storedItem,
-  TABLET,
   useAppEnv,
+  VIEWPORTS,
   waitForRoute,
   waitPastStart,
 } from './harness';
 
-const VIEWPORTS = [
-  ['phone', PHONE],
-  ['tablet', TABLET],
-] as const;
 const HISTORY = '/api/orders/customer/me/history';
-
-function poll<T>(read: () => T | Promise<T>) {
-  return expect.poll(read, { timeout: 15000 });
-}
 
 const cards = (page: Page) => page.locator('[data-testid="history-card"]');
 const historyQueries = (env: ReturnType<typeof useAppEnv>) =>

@@ -10,20 +10,14 @@ import {
   expectToast,
   lastRequest,
   openRoute,
-  PHONE,
   requests,
   screenshot,
   signedInDinerAtTable,
-  TABLET,
   tapButton,
   useAppEnv,
+  VIEWPORTS,
   waitForRoute,
 } from './harness';
-
-const VIEWPORTS = [
-  ['phone', PHONE],
-  ['tablet', TABLET],
-] as const;
 
 const storedCart = readFileSync(path.resolve('e2e/__fixtures__', 'client_cart_state.json'), 'utf8');
 

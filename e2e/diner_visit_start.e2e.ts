@@ -11,14 +11,14 @@ import {
   emuPost,
   expectDialog,
   navStack,
-  PHONE,
+  type PHONE,
   requests,
   screenshot,
   signedInDinerAtTable,
   storedItem,
-  TABLET,
   tapButton,
   useAppEnv,
+  VIEWPORTS,
   waitForNav,
   waitForRoute,
 } from './harness';
@@ -26,11 +26,6 @@ import {
 type Json = Record<string, unknown>;
 // biome-ignore lint/suspicious/noExplicitAny: page-side test hook
 type Hooks = any;
-
-const VIEWPORTS = [
-  ['phone', PHONE],
-  ['tablet', TABLET],
-] as const;
 
 const CODE = 'QR-B1-M3';
 const OWNER = 'ownerUserId';

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../emulator/seed';
@@ -6,6 +5,7 @@ import { createEmulator, type Emulator } from '../emulator/server';
 import type { LoggedRequest } from '../emulator/state';
 import {
   emuPost,
+  enrolWaiterDevice,
   expectDialog,
   presetFake,
   requests,
@@ -200,25 +200,7 @@ describe('cloud/local failover keeps the waiter signed in', () => {
   });
 
   it('signed in with a trusted device, which is still enrolled at the end', async () => {
-    const login = await emuPost<{ data: { employee: { token: string } } }>(
-      env.emu,
-      '/api/auth/mobile-login',
-      {
-        email: 'mozo@vessaro.pe',
-        password: DEMO_PASSWORD,
-      },
-    );
-    const reg = await emuPost(
-      env.emu,
-      '/api/auth/device/register',
-      {
-        deviceId: DEVICE_ID,
-        deviceSecretHash: createHash('sha256').update(PIN).digest('hex'),
-        deviceType: 'mobile',
-        deviceName: 'Chromium e2e',
-      },
-      login.body.data.employee.token,
-    );
+    const reg = await enrolWaiterDevice(env.emu, DEVICE_ID, PIN, DEMO_PASSWORD);
     expect(reg.status).toBe(201);
     const { page, context } = await env.open({ fakes: ['secure_store'] });
     await presetFake(page, 'secure_store', {}, DEVICE_ENTRIES);

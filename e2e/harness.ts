@@ -1,7 +1,15 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { issueTokens } from '../emulator/auth';
 import { branchRecord, restaurantRecord } from '../emulator/routes/_shared';
@@ -10,6 +18,11 @@ import { filterLog, type LoggedRequest } from '../emulator/state';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1180, height: 820 };
+/** The two sizes a screen's journey walks through, named for test titles and screenshots. */
+export const VIEWPORTS = [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+] as const;
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -196,8 +209,8 @@ export interface VessaroHooks {
   nav: {
     routes: { name: string }[];
     stack: { id: number; name?: string; args?: Record<string, unknown> }[];
-    toNamed(name: string): Promise<unknown>;
-    offAllNamed(name: string): Promise<unknown>;
+    toNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+    offAllNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
     back(): boolean;
   };
   fakes: Record<string, Record<string, unknown> | undefined>;
@@ -210,20 +223,49 @@ export async function waitForNav(page: Page): Promise<void> {
   );
 }
 
-/** Opens a route through the app's navigator. Does not wait: the call answers only when the route closes. */
-export async function navigate(page: Page, method: 'toNamed' | 'offAllNamed', name: string): Promise<void> {
+/**
+ * Opens a route through the app's navigator, with `args`. Does not wait: the call answers only when the
+ * route closes; what it closed with is kept, as JSON, for `routeResult`.
+ */
+export async function navigate(
+  page: Page,
+  method: 'toNamed' | 'offAllNamed',
+  name: string,
+  args?: Record<string, unknown>,
+): Promise<void> {
   await page.evaluate(
-    ([m, n]) => {
-      const nav = (window as unknown as { __vessaro: VessaroHooks }).__vessaro.nav;
-      void nav[m as 'toNamed' | 'offAllNamed'](n);
+    ({ m, n, a }) => {
+      const w = window as unknown as { __vessaro: VessaroHooks; __routeResults?: Record<string, unknown> };
+      void w.__vessaro.nav[m](n, a).then((r) => {
+        const results = w.__routeResults ?? {};
+        w.__routeResults = results;
+        try {
+          results[n] = JSON.parse(JSON.stringify({ result: r ?? null }));
+        } catch {
+          results[n] = { unreadable: true };
+        }
+      });
     },
-    [method, name] as const,
+    { m: method, n: name, a: args },
+  );
+}
+
+/** What the route opened by `navigate` closed with (`{ result }`), or undefined while it is open. */
+export function routeResult<T>(page: Page, name: string): Promise<{ result: T } | undefined> {
+  return page.evaluate(
+    (n) => (window as unknown as { __routeResults?: Record<string, { result: T }> }).__routeResults?.[n],
+    name,
   );
 }
 
 /** Opens a route through the app's navigator and waits until the address shows it. */
-export async function openRoute(page: Page, method: 'toNamed' | 'offAllNamed', name: string): Promise<void> {
-  await navigate(page, method, name);
+export async function openRoute(
+  page: Page,
+  method: 'toNamed' | 'offAllNamed',
+  name: string,
+  args?: Record<string, unknown>,
+): Promise<void> {
+  await navigate(page, method, name, args);
   await waitForRoute(page, name);
 }
 
@@ -322,12 +364,12 @@ export async function tapButton(scope: Page | Locator, name: string | RegExp, ex
   await scope.getByRole('button', { name, exact }).click();
 }
 
-/** The toast on screen shows this text. */
 /** `expect.poll` with the journeys' patience (a built app against the emulator, on a shared machine). */
 export function poll<T>(read: () => T | Promise<T>) {
   return expect.poll(read, { timeout: 15000 });
 }
 
+/** The toast on screen shows this text. */
 export async function expectToast(page: Page, text: string | RegExp): Promise<void> {
   const toast = page.locator('[data-toast-layer]');
   await expect.poll(() => toast.innerText(), { timeout: 10000 }).toMatch(text);
@@ -348,6 +390,21 @@ export async function expectDialog(page: Page, text: string): Promise<Locator> {
 
 /** Id of the demo waiter ("mozo@vessaro.pe", one branch). */
 export const DEMO_WAITER = 'user-mozo-1';
+
+/** The emulator's orders served by this waiter, in the order stored. */
+export async function waiterOrders(
+  emu: Emulator,
+  waiterId = DEMO_WAITER,
+): Promise<Record<string, unknown>[]> {
+  return (await emuOrders(emu)).filter((o) => (o.waiterId as { _id?: unknown } | null)?._id === waiterId);
+}
+
+/** The demo waiter's seed order of this customer. */
+export async function waiterOrderOf(emu: Emulator, customer: string): Promise<Record<string, unknown>> {
+  const o = (await waiterOrders(emu)).find((x) => x.customerName === customer);
+  if (!o) throw new Error(`no seed order of ${customer}`);
+  return o;
+}
 
 /**
  * What a waiter's sign-in leaves in the preferences (tokens as an earlier version stored them in the
@@ -370,6 +427,65 @@ export async function storedWaiterSignIn(
     restaurant_data: JSON.stringify(restaurantRecord(emu.ctx)),
     branch_data: JSON.stringify(branchRecord(emu.ctx, branchId)),
   };
+}
+
+/** The demo waiter signed in (stored session) on the catalog of the generated seed, opened with `args`. */
+export async function openSeededCatalog(
+  env: AppEnv,
+  args: Record<string, unknown>,
+  opts: OpenOptions & { promosIn?: 'branch' } = {},
+): Promise<Page> {
+  const { promosIn, ...open } = opts;
+  await emuPost(env.emu, '/__emu/catalog/seed', { products: 45, combos: 9, promosIn });
+  const { page } = await env.open({ ...open, storage: await storedWaiterSignIn(env.emu) });
+  await waitPastStart(page, 20000);
+  await waitForNav(page);
+  await openRoute(page, 'toNamed', '/mozoCatalog', args);
+  return page;
+}
+
+/**
+ * Enrols a trusted device for the demo waiter at the backend, as the app does after a password sign-in
+ * (the PIN's SHA-256 as the device secret); answers the registration's reply.
+ */
+export async function enrolWaiterDevice(
+  emu: Emulator,
+  deviceId: string,
+  pin: string,
+  password = 'vessaro123',
+): Promise<{ status: number; body: unknown }> {
+  const login = await emuPost<{ data: { employee: { token: string } } }>(emu, '/api/auth/mobile-login', {
+    email: 'mozo@vessaro.pe',
+    password,
+  });
+  return emuPost(
+    emu,
+    '/api/auth/device/register',
+    {
+      deviceId,
+      deviceSecretHash: createHash('sha256').update(pin).digest('hex'),
+      deviceType: 'mobile',
+      deviceName: 'Chromium e2e',
+    },
+    login.body.data.employee.token,
+  );
+}
+
+/** A platform authenticator that verifies the user at once (WebAuthn needs the page on "localhost"). */
+export async function addVirtualAuthenticator(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return cdp;
 }
 
 /** Opens the app already signed in as the demo waiter and waits for the waiter home. */

@@ -5,6 +5,7 @@ import {
   type AppEnv,
   closeToast,
   emuPost,
+  enrolWaiterDevice,
   expectDialog,
   expectToast,
   lastRequest,
@@ -276,25 +277,7 @@ describe('sign-in screens', () => {
      * entries and opens the login screen on them.
      */
     async function enrolledPage(status?: 'revoked' | 'blocked') {
-      const login = await emuPost<{ data: { employee: { token: string } } }>(
-        env.emu,
-        '/api/auth/mobile-login',
-        {
-          email: 'mozo@vessaro.pe',
-          password: PASSWORD,
-        },
-      );
-      const reg = await emuPost(
-        env.emu,
-        '/api/auth/device/register',
-        {
-          deviceId: DEVICE_ID,
-          deviceSecretHash: createHash('sha256').update(PIN).digest('hex'),
-          deviceType: 'mobile',
-          deviceName: 'Chromium e2e',
-        },
-        login.body.data.employee.token,
-      );
+      const reg = await enrolWaiterDevice(env.emu, DEVICE_ID, PIN, PASSWORD);
       expect(reg.status).toBe(201);
       env.emu.state.log = [];
       const opened = await env.open({ fakes: ['secure_store'] });

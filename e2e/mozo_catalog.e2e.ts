@@ -3,15 +3,14 @@ import { describe, expect, it } from 'vitest';
 import {
   emuPost,
   expectToast,
+  openRoute,
+  openSeededCatalog,
   PHONE,
   requests,
   screenshot,
   storedItem,
-  storedWaiterSignIn,
   useAppEnv,
-  type VessaroHooks,
   waitForNav,
-  waitForRoute,
   waitPastStart,
 } from './harness';
 
@@ -22,22 +21,17 @@ describe('waiter catalog', () => {
   const env = useAppEnv({ resetEach: true });
 
   /** Signed in as the one-branch waiter, on the catalog of a 45-product seed for a takeaway order. */
-  async function openCatalog(
-    opts: {
-      viewport?: { width: number; height: number };
-      promosIn?: 'branch';
-      colorScheme?: 'light' | 'dark';
-      args?: Record<string, unknown>;
-    } = {},
-  ): Promise<Page> {
-    await emuPost(env.emu, '/__emu/catalog/seed', { products: 45, combos: 9, promosIn: opts.promosIn });
-    const { page } = await env.open({
-      storage: await storedWaiterSignIn(env.emu),
-      viewport: opts.viewport,
-      colorScheme: opts.colorScheme,
-    });
-    await waitPastStart(page, 20000);
-    await enterCatalog(page, opts.args);
+  async function openCatalog({
+    args = { orderType: 'takeaway' },
+    ...opts
+  }: {
+    viewport?: { width: number; height: number };
+    promosIn?: 'branch';
+    colorScheme?: 'light' | 'dark';
+    args?: Record<string, unknown>;
+  } = {}): Promise<Page> {
+    const page = await openSeededCatalog(env, args, opts);
+    await page.locator('[data-total]').waitFor();
     return page;
   }
 
@@ -46,13 +40,7 @@ describe('waiter catalog', () => {
     args: Record<string, unknown> = { orderType: 'takeaway' },
   ): Promise<void> {
     await waitForNav(page);
-    await page.evaluate((a) => {
-      const nav = (window as unknown as { __vessaro: VessaroHooks }).__vessaro.nav as VessaroHooks['nav'] & {
-        toNamed(name: string, args?: unknown): Promise<unknown>;
-      };
-      void nav.toNamed('/mozoCatalog', a);
-    }, args);
-    await waitForRoute(page, '/mozoCatalog');
+    await openRoute(page, 'toNamed', '/mozoCatalog', args);
     await page.locator('[data-total]').waitFor();
   }
 

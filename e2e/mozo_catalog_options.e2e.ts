@@ -1,20 +1,18 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  emuPost,
+  emuOrders,
   expectToast,
   navStack,
+  openSeededCatalog,
   PHONE,
   requests,
+  routeResult,
   screenshot,
   storedItem,
-  storedWaiterSignIn,
   TABLET,
   useAppEnv,
-  type VessaroHooks,
-  waitForNav,
   waitForRoute,
-  waitPastStart,
 } from './harness';
 
 interface Line {
@@ -33,20 +31,7 @@ describe('options sheet and adding from the catalog', () => {
     args: Record<string, unknown> = { orderType: 'takeaway' },
     viewport = PHONE,
   ): Promise<Page> {
-    await emuPost(env.emu, '/__emu/catalog/seed', { products: 45, combos: 9 });
-    const { page } = await env.open({ storage: await storedWaiterSignIn(env.emu), viewport });
-    await waitPastStart(page, 20000);
-    await waitForNav(page);
-    await page.evaluate((a) => {
-      const w = window as unknown as { __vessaro: VessaroHooks; __catalogResult?: unknown };
-      const nav = w.__vessaro.nav as VessaroHooks['nav'] & {
-        toNamed(name: string, args?: unknown): Promise<unknown>;
-      };
-      void nav.toNamed('/mozoCatalog', a).then((r) => {
-        w.__catalogResult = JSON.parse(JSON.stringify({ result: r ?? null }));
-      });
-    }, args);
-    await waitForRoute(page, '/mozoCatalog');
+    const page = await openSeededCatalog(env, args, { viewport });
     await page.locator('[data-card]').first().waitFor();
     return page;
   }
@@ -266,11 +251,9 @@ describe('options sheet and adding from the catalog', () => {
   );
 
   it('direct add posts the line to the order, closes with the order and shows the toast', async () => {
-    const orders = (await (await fetch(`${env.emu.url}/__emu/orders`)).json()) as {
-      _id: string;
-      status: string;
-    }[];
-    const target = orders.find((o) => !['completed', 'cancelled', 'paid'].includes(o.status))!._id;
+    const orders = await emuOrders(env.emu);
+    const target = orders.find((o) => !['completed', 'cancelled', 'paid'].includes(o.status as string))!
+      ._id as string;
     const page = await openCatalog({ orderType: 'dine_in', targetOrderId: target });
     await openCard(page, 'seed-prod-6');
     await tile(page, 'product::seed-prod-6').getByRole('button', { name: 'Agregar uno' }).click();
@@ -292,10 +275,7 @@ describe('options sheet and adding from the catalog', () => {
         ],
       }),
     );
-    const closed = await page.evaluate(
-      () =>
-        (window as unknown as { __catalogResult?: { result: { order?: { _id: string } } } }).__catalogResult,
-    );
+    const closed = await routeResult<{ order?: { _id: string } }>(page, '/mozoCatalog');
     expect(closed?.result.order?._id).toBe(target);
     await expectToast(page, 'Producto agregado a la orden.');
     expect(await lines(page)).toEqual([]);

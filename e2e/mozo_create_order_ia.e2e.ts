@@ -6,6 +6,7 @@ import {
   expectToast,
   navBack,
   navStack,
+  openRoute,
   openSignedIn,
   PHONE,
   requests,
@@ -27,13 +28,7 @@ describe("waiter's dictated order", () => {
 
   async function openAssistant(viewport = PHONE): Promise<Page> {
     const { page } = await openSignedIn(env, { viewport, fakes: ['speech'] });
-    await page.evaluate(() => {
-      const nav = (window as unknown as Hooks).__vessaro.nav as VessaroHooks['nav'] & {
-        toNamed(name: string, args?: unknown): Promise<unknown>;
-      };
-      void nav.toNamed('/mozoCatalog', { orderType: 'takeaway' });
-    });
-    await waitForRoute(page, '/mozoCatalog');
+    await openRoute(page, 'toNamed', '/mozoCatalog', { orderType: 'takeaway' });
     await page.locator('[data-total]').waitFor();
     // The catalog's "Pedido IA" button opens the assistant over it.
     await page.getByRole('button', { name: 'Pedido IA' }).click();

@@ -1,5 +1,5 @@
 // The waiter home (greeting, pager, navigation, both badges) and the three inbox screens.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../emulator/seed';
 import {
@@ -11,6 +11,7 @@ import {
   navStack,
   type OpenOptions,
   PHONE,
+  poll,
   requests,
   screenshot,
   signedInDinerAtTable,
@@ -25,8 +26,15 @@ import {
 const LIMA = 'America/Lima';
 const UNASSIGNED = '/api/orders/unassigned';
 
-function poll<T>(read: () => T | Promise<T>) {
-  return expect.poll(read, { timeout: 15000 });
+/** Drags the card from its right edge to its left one, as a finger swiping it away. */
+async function swipeAway(page: Page, card: Locator): Promise<void> {
+  const box = await card.boundingBox();
+  if (!box) throw new Error('no card');
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
 }
 
 /** Opens the app with the browser clock at this Lima time. */
@@ -258,13 +266,7 @@ describe('waiter home', () => {
     await poll(() => requests(env.emu, 'DELETE', '/api/notifications/notif-5').length).toBe(1);
 
     // Swipe one away, confirmed.
-    const box = await card('notif-2').boundingBox();
-    if (!box) throw new Error('no card');
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 5 });
-    await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 5 });
-    await page.mouse.up();
+    await swipeAway(page, card('notif-2'));
     dialog = await expectDialog(page, '¿Eliminar notificación?');
     await tapButton(dialog, 'Eliminar', true);
     await poll(() => requests(env.emu, 'DELETE', '/api/notifications/notif-2').length).toBe(1);
@@ -351,13 +353,7 @@ describe('diner inbox', () => {
       await screen.getByRole('tab', { name: 'Todas' }).click();
 
       const card = screen.locator('[data-card-id="notif-8"]');
-      const box = await card.boundingBox();
-      if (!box) throw new Error('no card');
-      await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 5 });
-      await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 5 });
-      await page.mouse.up();
+      await swipeAway(page, card);
       await poll(() => requests(env.emu, 'DELETE', '/api/notifications/notif-8').length).toBe(1);
       await poll(titles).toEqual(['Gracias por tu visita', '2x1 en postres']);
 

@@ -9,11 +9,13 @@ import {
   openRoute,
   openSignedIn,
   PHONE,
+  poll,
   requests,
   screenshot,
   TABLET,
   tapButton,
   useAppEnv,
+  waiterOrderOf,
   waitForRoute,
 } from './harness';
 
@@ -21,20 +23,7 @@ const DETAIL = '/mozoOrderDetail';
 const FAKES = ['push', 'sound', 'local_notifications'];
 type Json = Record<string, unknown>;
 
-function poll<T>(read: () => T | Promise<T>) {
-  return expect.poll(read, { timeout: 15000 });
-}
-
 const detail = (page: Page) => page.locator(`[data-route="${DETAIL}"]`);
-
-async function seedOrder(env: AppEnv, customer: string): Promise<Json> {
-  const all = (await (await fetch(`${env.emu.url}/__emu/orders`)).json()) as Json[];
-  const o = all.find(
-    (x) => x.customerName === customer && (x.waiterId as Json | null)?._id === 'user-mozo-1',
-  );
-  if (!o) throw new Error(`no seed order of ${customer}`);
-  return o;
-}
 
 /** Signed in on the orders list, then the card of `customer` tapped. */
 async function openFromList(
@@ -46,7 +35,7 @@ async function openFromList(
   const { page } = await openSignedIn(env, { viewport, fakes: FAKES });
   await openRoute(page, 'toNamed', '/mozoOrders');
   await page.locator('[data-route="/mozoOrders"] [data-status="all"]').click();
-  const o = await seedOrder(env, customer);
+  const o = await waiterOrderOf(env.emu, customer);
   await beforeTap?.(o);
   const card = page.locator(`[data-route="/mozoOrders"] [data-order-id="${o._id}"]`);
   await card.waitFor();

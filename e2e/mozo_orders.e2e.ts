@@ -9,21 +9,19 @@ import {
   openRoute,
   openSignedIn,
   PHONE,
+  poll,
   requests,
   screenshot,
   TABLET,
   tapButton,
   useAppEnv,
+  waiterOrders,
   waitForRoute,
 } from './harness';
 
 const ROUTE = '/mozoOrders';
 const FAKES = ['push', 'sound', 'local_notifications'];
 type Json = Record<string, unknown>;
-
-function poll<T>(read: () => T | Promise<T>) {
-  return expect.poll(read, { timeout: 15000 });
-}
 
 const screen = (page: Page, route = ROUTE) => page.locator(`[data-route="${route}"]`);
 const cards = (page: Page, route = ROUTE) => screen(page, route).locator('[data-order-id]');
@@ -32,8 +30,7 @@ const lastQuery = (env: AppEnv) => listLoads(env).at(-1)?.query;
 
 /** The seed orders of the demo waiter, newest first (as the backend lists them). */
 async function seedOrders(env: AppEnv): Promise<Json[]> {
-  const all = (await (await fetch(`${env.emu.url}/__emu/orders`)).json()) as Json[];
-  return all.filter((o) => (o.waiterId as Json | null)?._id === 'user-mozo-1').reverse();
+  return (await waiterOrders(env.emu)).reverse();
 }
 
 /** Signed in, on the orders list, with its first loads answered. */

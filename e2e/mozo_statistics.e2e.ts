@@ -137,9 +137,7 @@ describe('waiter dashboard', () => {
     await waitForRoute(page, '/mozoSelectTable');
     expect(await topArgs(page)).toEqual({});
     // 300 ms after the tap the table screen is switched to its scan tab.
-    const scanTab = page
-      .locator('[data-route="/mozoSelectTable"]')
-      .getByRole('tab', { name: 'Escanear' });
+    const scanTab = page.locator('[data-route="/mozoSelectTable"]').getByRole('tab', { name: 'Escanear' });
     await expect.poll(() => scanTab.getAttribute('aria-selected')).toBe('true');
   });
 

@@ -2,7 +2,6 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   type AppEnv,
-  emuOrders,
   emuPost,
   expectToast,
   openRoute,
@@ -14,6 +13,7 @@ import {
   TABLET,
   tapButton,
   useAppEnv,
+  waiterOrderOf,
   waitForRoute,
 } from './harness';
 
@@ -48,14 +48,6 @@ function setOrder(env: AppEnv, id: string, total: number, paid: number[] = []) {
   });
 }
 
-async function seedOrder(env: AppEnv, customer: string): Promise<Json> {
-  const o = (await emuOrders(env.emu)).find(
-    (x) => x.customerName === customer && (x.waiterId as Json | null)?._id === 'user-mozo-1',
-  );
-  if (!o) throw new Error(`no seed order of ${customer}`);
-  return o;
-}
-
 interface Opened {
   page: Page;
   id: string;
@@ -68,7 +60,7 @@ async function openOrder(
   total: number,
   opts: { paid?: number[]; viewport?: typeof PHONE } = {},
 ): Promise<Opened> {
-  const o = await seedOrder(env, customer);
+  const o = await waiterOrderOf(env.emu, customer);
   const id = String(o._id);
   await setOrder(env, id, total, opts.paid);
   const { page } = await openSignedIn(env, { viewport: opts.viewport ?? PHONE, fakes: FAKES });
@@ -255,7 +247,7 @@ describe('payments on a placed order', () => {
   });
 
   it('the browser capture takes the rear camera and scales the photo to 2048 px wide', async () => {
-    const o = await seedOrder(env, 'Jorge Paredes');
+    const o = await waiterOrderOf(env.emu, 'Jorge Paredes');
     const id = String(o._id);
     await setOrder(env, id, 30);
     const { page } = await openSignedIn(env, { fakes: FAKES.filter((f) => f !== 'image_capture') });

@@ -6,6 +6,7 @@ import {
   expectDialog,
   fakeField,
   PHONE,
+  poll,
   presetFake,
   requests,
   screenshot,
@@ -38,10 +39,6 @@ interface PushHooks {
 }
 
 /** Waits for the page or the emulator to catch up (a loaded machine can take seconds). */
-function poll<T>(read: () => T | Promise<T>) {
-  return expect.poll(read, { timeout: 15000 });
-}
-
 type Hooked = Window & { __vessaro: PushHooks; __orderEvents?: unknown[] };
 
 async function storedSession(emu: Emulator): Promise<Record<string, string>> {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { issueTokens } from '../emulator/auth';
 import type { Emulator } from '../emulator/server';
 import {
+  addVirtualAuthenticator,
   emuPost,
   fakeField,
   navStack,
@@ -190,18 +191,7 @@ describe('start screen and stored session', () => {
     // WebAuthn needs a domain name: the same server under "localhost".
     const origin = env.emu.url.replace('127.0.0.1', 'localhost');
     await page.goto(`${origin}/`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('WebAuthn.enable');
-    await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        automaticPresenceSimulation: true,
-      },
-    });
+    const cdp = await addVirtualAuthenticator(context, page);
     await waitForRoute(page, '/login');
     const pair = await enrolBiometric(page);
     expect(pair?.deviceId).toMatch(/^[A-Za-z0-9+/]{22}==$/);

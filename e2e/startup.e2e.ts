@@ -231,8 +231,9 @@ describe('start-up and route table', () => {
     await page.getByText(STILL_TEXT, { exact: true }).waitFor();
     // A field and a button of a screen, added to the page as a screen would draw them.
     await page.evaluate((text) => {
-      const host = Array.from(document.querySelectorAll('#root p')).find((e) => e.textContent === text)
-        ?.parentElement;
+      const host = Array.from(document.querySelectorAll('#root p')).find(
+        (e) => e.textContent === text,
+      )?.parentElement;
       const input = document.createElement('input');
       input.id = 'probe-field';
       const button = document.createElement('button');

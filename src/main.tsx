@@ -132,8 +132,9 @@ function loadAfterFirstFrame(): () => void {
 
 export async function main(): Promise<void> {
   const firstFrameQueued = loadAfterFirstFrame();
-  document.title = 'Vessaro App';
-  document.documentElement.lang = 'es-ES';
+  // index.html already says both; set only when a page serving the app differs.
+  if (document.title !== 'Vessaro App') document.title = 'Vessaro App';
+  if (document.documentElement.lang !== 'es-ES') document.documentElement.lang = 'es-ES';
   const el = document.getElementById('root');
   let native: typeof import('./app/platform/native_slots') | undefined;
   // The start screen's code is fetched and run while the services start, so its first frame is drawn

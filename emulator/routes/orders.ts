@@ -1,5 +1,5 @@
 // Orders of both sides (diner and waiter), their lines, statuses, payments and the billing look-ups.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import type { EmuContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
@@ -378,6 +378,20 @@ const orders: RouteModule = (ctx) => {
     return o && it ? { o, it } : undefined;
   };
 
+  // A signed-in request's order, or its line: undefined once the 401 or the 404 is sent.
+  const orderFor = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!(await requireUser(ctx, req, reply))) return undefined;
+    const o = find(paramsOf(req).orderId);
+    if (!o) fail(reply, 404, 'Orden no encontrada');
+    return o;
+  };
+  const lineFor = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!(await requireUser(ctx, req, reply))) return undefined;
+    const found = findLine(req);
+    if (!found) fail(reply, 404, 'Producto no encontrado en la orden');
+    return found;
+  };
+
   app.post('/api/orders', async (req, reply) => {
     const user = await requireUser(ctx, req, reply);
     if (!user) return reply;
@@ -479,10 +493,8 @@ const orders: RouteModule = (ctx) => {
   });
 
   app.post('/api/orders/:orderId/items', async (req, reply) => {
-    const user = await requireUser(ctx, req, reply);
-    if (!user) return reply;
-    const o = find(paramsOf(req).orderId);
-    if (!o) return fail(reply, 404, 'Orden no encontrada');
+    const o = await orderFor(req, reply);
+    if (!o) return reply;
     if (CLOSED.includes(text(o.status))) return fail(reply, 400, 'La orden ya está cerrada');
     const items = bodyOf(req).items;
     if (!Array.isArray(items) || items.length === 0) return fail(reply, 400, 'No hay productos para agregar');
@@ -492,10 +504,8 @@ const orders: RouteModule = (ctx) => {
   });
 
   app.put('/api/orders/:orderId/status', async (req, reply) => {
-    const user = await requireUser(ctx, req, reply);
-    if (!user) return reply;
-    const o = find(paramsOf(req).orderId);
-    if (!o) return fail(reply, 404, 'Orden no encontrada');
+    const o = await orderFor(req, reply);
+    if (!o) return reply;
     const b = bodyOf(req);
     const status = text(b.status);
     if (!ORDER_STATUSES.includes(status)) return fail(reply, 400, 'Estado de orden inválido');
@@ -510,10 +520,8 @@ const orders: RouteModule = (ctx) => {
   });
 
   app.patch('/api/orders/:orderId/items/:itemId/status', async (req, reply) => {
-    const user = await requireUser(ctx, req, reply);
-    if (!user) return reply;
-    const found = findLine(req);
-    if (!found) return fail(reply, 404, 'Producto no encontrado en la orden');
+    const found = await lineFor(req, reply);
+    if (!found) return reply;
     const { o, it } = found;
     const b = bodyOf(req);
     if (!LINE_STATUSES.includes(text(b.status))) return fail(reply, 400, 'Estado de producto inválido');
@@ -524,10 +532,8 @@ const orders: RouteModule = (ctx) => {
   });
 
   app.patch('/api/orders/:orderId/items/:itemId', async (req, reply) => {
-    const user = await requireUser(ctx, req, reply);
-    if (!user) return reply;
-    const found = findLine(req);
-    if (!found) return fail(reply, 404, 'Producto no encontrado en la orden');
+    const found = await lineFor(req, reply);
+    if (!found) return reply;
     const { o, it } = found;
     const q = bodyOf(req).quantity;
     if (typeof q !== 'number' || !Number.isInteger(q) || q < 1) return fail(reply, 400, 'Cantidad inválida');
@@ -537,10 +543,8 @@ const orders: RouteModule = (ctx) => {
   });
 
   app.delete('/api/orders/:orderId/items/:itemId', async (req, reply) => {
-    const user = await requireUser(ctx, req, reply);
-    if (!user) return reply;
-    const found = findLine(req);
-    if (!found) return fail(reply, 404, 'Producto no encontrado en la orden');
+    const found = await lineFor(req, reply);
+    if (!found) return reply;
     const { o, it } = found;
     const b = bodyOf(req);
     if (b.reason !== undefined) {
@@ -560,10 +564,8 @@ const orders: RouteModule = (ctx) => {
   });
 
   app.patch('/api/orders/:orderId/table', async (req, reply) => {
-    const user = await requireUser(ctx, req, reply);
-    if (!user) return reply;
-    const o = find(paramsOf(req).orderId);
-    if (!o) return fail(reply, 404, 'Orden no encontrada');
+    const o = await orderFor(req, reply);
+    if (!o) return reply;
     const b = bodyOf(req);
     const t = ctx.state.data.tables.find((x) => x._id === text(b.tableId));
     if (!t) return fail(reply, 404, 'Mesa no encontrada');

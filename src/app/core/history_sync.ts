@@ -30,7 +30,8 @@ export function installHistorySync(nav: Navigator, win: Window = window): () => 
       ignoreNextPop = true;
       guarded = false;
       win.history.back();
-    } else {
+    } else if (win.location.href !== url) {
+      // Each replace is a same-document navigation the browser is told of: none when nothing moved.
       win.history.replaceState(win.history.state, '', url);
     }
   };

@@ -475,3 +475,29 @@ describe('image capture', () => {
     expect(image).toEqual({ name: 'IMG_1.jpg', mimeType: 'image/jpeg', blob });
   });
 });
+
+describe('preparing the native facilities at start-up', () => {
+  it('goes on without a facility that fails or never answers, keeping its browser implementation', async () => {
+    const { prepareNativePlatform } = await import('./native_slots');
+    const { platformSlot } = await import('./slot');
+    const slots = {
+      answers: platformSlot('prep_answers', () => 'web'),
+      fails: platformSlot('prep_fails', () => 'web'),
+      silent: platformSlot('prep_silent', () => 'web'),
+    };
+    const failures: string[] = [];
+    await prepareNativePlatform(
+      (name) => failures.push(name),
+      {
+        prep_answers: async () => 'native',
+        prep_fails: async () => {
+          throw new Error('plugin missing');
+        },
+        prep_silent: () => new Promise(() => undefined),
+      },
+      30,
+    );
+    expect(failures.sort()).toEqual(['prep_fails', 'prep_silent']);
+    expect([slots.answers.get(), slots.fails.get(), slots.silent.get()]).toEqual(['native', 'web', 'web']);
+  });
+});

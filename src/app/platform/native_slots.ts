@@ -28,19 +28,31 @@ export const NATIVE_FACTORIES: Record<string, () => Promise<unknown>> = {
   url_policy: () => import('./url_policy/native').then((m) => m.createNativeUrlPolicy()),
 };
 
+/** How long start-up waits for one facility's native code and plugin before going on without it. */
+export const NATIVE_LOAD_LIMIT_MS = 5000;
+
 /**
  * Makes every facility's native implementation, before the services start and before any screen asks
- * a slot. A facility whose native code fails to load keeps its browser implementation.
+ * a slot. A facility whose native code fails to load, or does not answer within the limit (a plugin
+ * call that never returns), keeps its browser implementation: the start never hangs on one of them.
  */
 export async function prepareNativePlatform(
   onFailure: (name: string, error: unknown) => void,
+  factories: Record<string, () => Promise<unknown>> = NATIVE_FACTORIES,
+  limitMs = NATIVE_LOAD_LIMIT_MS,
 ): Promise<void> {
   await Promise.all(
-    Object.entries(NATIVE_FACTORIES).map(async ([name, make]) => {
+    Object.entries(factories).map(async ([name, make]) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`no answer within ${limitMs} ms`)), limitMs);
+      });
       try {
-        installNativeImpl(name, await make());
+        installNativeImpl(name, await Promise.race([make(), late]));
       } catch (e) {
         onFailure(name, e);
+      } finally {
+        clearTimeout(timer);
       }
     }),
   );

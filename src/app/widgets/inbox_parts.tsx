@@ -8,10 +8,16 @@ import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import NotificationsOffRounded from '@mui/icons-material/NotificationsOffRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
-import { Box, ButtonBase, IconButton, ListItemIcon, Menu, MenuItem } from '@mui/material';
+import { Box, ButtonBase, IconButton, ListItemIcon, Menu, MenuItem, type SxProps } from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
 import { VessaroCardStyles } from '../theme/vessaro_card_styles';
+import { VessaroDialogs } from '../utils/widgets/dialogs/vessaro_dialogs';
+import { CenteredState } from './centered_state';
+import { inboxSideMargin } from './inbox_layout';
+import { PullToRefresh } from './pull_to_refresh';
+import { SwipeToDelete } from './swipe_to_delete';
+import { useWindowWidth } from './use_window_width';
 
 export function InboxTopBar({
   onBack,
@@ -85,19 +91,7 @@ export function InboxTopBar({
 
 export function InboxEmptyState() {
   return (
-    <Box
-      data-empty-state
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: 4,
-        gap: 1.5,
-      }}
-    >
+    <CenteredState data-empty-state gap={1.5} sx={{ height: '100%', flex: 'initial' }}>
       <Box
         sx={(t) => ({
           width: 96,
@@ -116,6 +110,56 @@ export function InboxEmptyState() {
       <Box sx={{ fontSize: 14, color: 'text.secondary', maxWidth: 320 }}>
         Cuando recibas novedades, las verás aquí automáticamente.
       </Box>
+    </CenteredState>
+  );
+}
+
+/** Asks before one card goes; a swipe and the card's close button ask alike. */
+function askDeleteNotification(): Promise<boolean> {
+  return VessaroDialogs.question({
+    title: '¿Eliminar notificación?',
+    message: 'Esta acción no se puede deshacer',
+    confirmText: 'Eliminar',
+    cancelText: 'Cancelar',
+  });
+}
+
+/** The part below the top bar: the empty view, or the cards in a column (side margins by width) that pulls to reload. */
+export function InboxList({
+  empty,
+  onRefresh,
+  bottomPad,
+  sx,
+  children,
+}: {
+  empty: boolean;
+  onRefresh: () => Promise<unknown>;
+  bottomPad: number | string;
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  const sideMargin = inboxSideMargin(useWindowWidth());
+  return (
+    <Box sx={[{ flex: 1, minHeight: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}>
+      {empty ? (
+        <InboxEmptyState />
+      ) : (
+        <PullToRefresh onRefresh={onRefresh}>
+          <Box
+            data-inbox-list
+            sx={{
+              px: `${sideMargin}px`,
+              pt: 1,
+              pb: bottomPad,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 1.5,
+            }}
+          >
+            {children}
+          </Box>
+        </PullToRefresh>
+      )}
     </Box>
   );
 }
@@ -132,6 +176,52 @@ export function inboxCardSx(read: boolean) {
   };
 }
 
+interface InboxCardProps {
+  id: string;
+  read: boolean;
+  title: string;
+  body: string;
+  chip?: { label: string; bg: (t: Theme) => string } | undefined;
+  time: string;
+  icon: ReactNode;
+  iconColor: string;
+  showVer?: boolean;
+  onTap: () => void;
+  onClose: () => void;
+  bodyOpacity?: number;
+  timeOpacity?: number;
+}
+
+/** A card that goes with a swipe or its close button, both after the same question. */
+export function DeletableInboxCard({
+  swipeBackdrop,
+  swipeIconColor,
+  onDelete,
+  ...card
+}: Omit<InboxCardProps, 'onClose'> & {
+  swipeBackdrop: string;
+  swipeIconColor?: string;
+  onDelete: () => void;
+}) {
+  return (
+    <SwipeToDelete
+      backdrop={swipeBackdrop}
+      iconColor={swipeIconColor}
+      confirm={askDeleteNotification}
+      onDismissed={onDelete}
+    >
+      <InboxCard
+        {...card}
+        onClose={() =>
+          void askDeleteNotification().then((ok) => {
+            if (ok) onDelete();
+          })
+        }
+      />
+    </SwipeToDelete>
+  );
+}
+
 export function InboxCard({
   id,
   read,
@@ -146,21 +236,7 @@ export function InboxCard({
   onClose,
   bodyOpacity,
   timeOpacity,
-}: {
-  id: string;
-  read: boolean;
-  title: string;
-  body: string;
-  chip?: { label: string; bg: (t: Theme) => string };
-  time: string;
-  icon: ReactNode;
-  iconColor: string;
-  showVer?: boolean;
-  onTap: () => void;
-  onClose: () => void;
-  bodyOpacity?: number;
-  timeOpacity?: number;
-}) {
+}: InboxCardProps) {
   const shown = read ? alpha(iconColor, 0.6) : iconColor;
   return (
     <Box data-card-id={id} data-read={read} sx={[inboxCardSx(read), { overflow: 'hidden' }]}>

@@ -9,8 +9,9 @@ import { kitFont } from '../utils/widgets/dialogs/kit_motion';
 import { useKitDark } from '../utils/widgets/dialogs/use_kit_dark';
 import { VessaroDialogButton } from '../utils/widgets/dialogs/vessaro_dialog_button';
 import { VessaroDialogContainer } from '../utils/widgets/dialogs/vessaro_dialog_container';
-import { iconHalo, VessaroDialogTheme, withOpacity } from '../utils/widgets/dialogs/vessaro_dialog_theme';
+import { VessaroDialogTheme, withOpacity } from '../utils/widgets/dialogs/vessaro_dialog_theme';
 import { VessaroDialogType } from '../utils/widgets/dialogs/vessaro_dialog_type';
+import { DialogIconHalo } from '../utils/widgets/dialogs/vessaro_dialogs';
 
 /** The answer of the logout dialog: confirmed or not, and whether to forget this device. */
 export interface LogoutChoice {
@@ -40,21 +41,9 @@ function LogoutDialog({ texts, close }: { texts: LogoutDialogTexts; close: (r: L
         data-dialog-type="logout"
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: kitFont }}
       >
-        <Box
-          sx={{
-            mt: '28px',
-            width: 80,
-            height: 80,
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: iconHalo(colors.accent),
-            border: `2px solid ${withOpacity(colors.accent, 0.1)}`,
-          }}
-        >
+        <DialogIconHalo accent={colors.accent} mt="28px">
           <Logout sx={{ fontSize: 40, color: colors.accent }} />
-        </Box>
+        </DialogIconHalo>
         <Box
           component="h2"
           data-dialog-title

@@ -5,8 +5,10 @@ import { observer } from 'mobx-react-lite';
 import { VessaroFonts } from '../theme/vessaro_fonts';
 import type { TextFieldController } from '../utils/text_field_controller';
 
-interface Props {
-  controller: TextFieldController;
+/** The text lives in a `TextFieldController`, or in a screen's own state (`value`, kept by `onChanged`). */
+type Source = { controller: TextFieldController; value?: never } | { value: string; controller?: never };
+
+type Props = Source & {
   placeholder: string;
   ariaLabel: string;
   /** Each edit, after the controller holds it. */
@@ -15,11 +17,13 @@ interface Props {
   onClear?: () => void;
   /** Space around the field. */
   padding?: { px?: number; pt?: number; pb?: number; py?: number };
-}
+  /** Background of the field; none by default. */
+  fill?: string;
+};
 
 /** A list screen's search box: a small rounded field with the search icon. */
 export const SearchField = observer(function SearchField(p: Props) {
-  const text = p.controller.text;
+  const text = p.controller ? p.controller.text : p.value;
   return (
     <Box sx={p.padding ?? { px: 2, py: 1.5 }}>
       <TextField
@@ -28,10 +32,12 @@ export const SearchField = observer(function SearchField(p: Props) {
         placeholder={p.placeholder}
         value={text}
         onChange={(e) => {
-          p.controller.setText(e.target.value);
+          p.controller?.setText(e.target.value);
           p.onChanged(e.target.value);
         }}
-        sx={{ '& .MuiInputBase-root': { borderRadius: '14px', fontFamily: VessaroFonts.poppins } }}
+        sx={{
+          '& .MuiInputBase-root': { borderRadius: '14px', fontFamily: VessaroFonts.poppins, bgcolor: p.fill },
+        }}
         slotProps={{
           htmlInput: { 'aria-label': p.ariaLabel, enterKeyHint: 'search' },
           input: {

@@ -2,8 +2,8 @@ import { Box } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
-/** The small bar at the top of a bottom sheet. */
-export function DragHandle() {
+/** The small bar at the top of a bottom sheet; `mb` is the space below it. */
+export function DragHandle({ mb = 2 }: { mb?: number }) {
   const theme = useTheme();
   return (
     <Box
@@ -13,7 +13,7 @@ export function DragHandle() {
         borderRadius: 2,
         bgcolor: alpha(theme.palette.text.primary, 0.2),
         mx: 'auto',
-        mb: 2,
+        mb,
       }}
     />
   );

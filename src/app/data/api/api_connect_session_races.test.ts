@@ -4,7 +4,9 @@ import { AuthService } from '../../services/auth_service';
 import { BaseProvider } from '../provider/base_provider';
 import {
   ApiHarness,
+  CountingSignOut,
   type EmuDriver,
+  linesWithTokens,
   settle,
   startEmulator,
   type TokenPair,
@@ -15,18 +17,10 @@ import type { ApiResponse } from './api_response';
 // The session service pulls in every screen service; these tests only need to see it asked.
 vi.mock('../../services/auth_service', () => ({ AuthService: class AuthService {} }));
 
-class FakeAuthService {
-  calls = 0;
-  async forceLogout(): Promise<void> {
-    this.calls++;
-    void nav.offAllNamed('/login');
-  }
-}
-
 let cloud: EmuDriver;
 let local: EmuDriver;
 let h: ApiHarness | undefined;
-let auth: FakeAuthService;
+let auth: CountingSignOut;
 
 beforeAll(async () => {
   [cloud, local] = await Promise.all([startEmulator('cloud'), startEmulator('local')]);
@@ -38,7 +32,7 @@ beforeEach(async () => {
   await Promise.all([cloud.reset(), local.reset()]);
 });
 afterEach(async () => {
-  const leaked = h?.logs.lines.filter((l) => /eyJ[\w-]{8,}\.[\w-]{8,}/.test(l)) ?? [];
+  const leaked = linesWithTokens(h);
   await h?.stop();
   h = undefined;
   expect(leaked, 'diagnostic lines holding a token').toEqual([]);
@@ -46,7 +40,7 @@ afterEach(async () => {
 
 async function start(tokens: Partial<TokenPair>): Promise<ApiHarness> {
   h = await new ApiHarness(cloud).start({ tokens });
-  auth = new FakeAuthService();
+  auth = new CountingSignOut();
   registry.put(AuthService, auth as unknown as AuthService);
   return h;
 }
@@ -58,6 +52,17 @@ function harness(): ApiHarness {
 
 const probe = (): Promise<ApiResponse> => new BaseProvider(harness().api).get('/__probe');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The next probe is refused as expired, but only after 150 ms. */
+const lateRefusal = () =>
+  cloud.override({
+    method: 'GET',
+    path: '/api/__probe',
+    status: 401,
+    body: { success: false, message: 'Token inválido o expirado' },
+    delayMs: 150,
+    times: 1,
+  });
 
 /** A cloud answer carrying a real pair, for scripting a slow refresh or exchange. */
 async function pairAnswer(emu: EmuDriver) {
@@ -105,14 +110,7 @@ describe('many requests with an expired token', () => {
     const pair = await cloud.issueExpired();
     const api = (await start(pair)).api;
     // This request's refusal comes in late, after another request's refresh has finished.
-    await cloud.override({
-      method: 'GET',
-      path: '/api/__probe',
-      status: 401,
-      body: { success: false, message: 'Token inválido o expirado' },
-      delayMs: 150,
-      times: 1,
-    });
+    await lateRefusal();
     const late = probe();
     await sleep(20);
     expect(await api.refreshAccessToken()).toBe(true);
@@ -176,35 +174,36 @@ describe('tokens answered after the session ended', () => {
     result: unknown;
   }
 
-  const slowRefresh = async (): Promise<{ inFlight: Promise<unknown>; late: string }> => {
-    const api = (await start(await cloud.issueExpired())).api;
-    const answer = await pairAnswer(cloud);
-    await cloud.override({
-      method: 'POST',
-      path: '/api/auth/refresh',
-      status: 200,
-      body: answer.body,
-      delayMs: 200,
-    });
-    const inFlight = api.refreshAccessToken();
-    await vi.waitFor(() => expect(api.isRefreshing).toBe(true));
-    return { inFlight, late: answer.pair.token };
-  };
+  /** Stores `session`, makes the cloud answer `path` slowly with a new pair and starts the call. */
+  const slowly =
+    (
+      session: () => Promise<TokenPair>,
+      path: string,
+      call: (api: ApiConnect) => Promise<unknown>,
+      running: (api: ApiConnect) => boolean,
+    ) =>
+    async (): Promise<{ inFlight: Promise<unknown>; late: string }> => {
+      const api = (await start(await session())).api;
+      const answer = await pairAnswer(cloud);
+      await cloud.override({ method: 'POST', path, status: 200, body: answer.body, delayMs: 200 });
+      const inFlight = call(api);
+      await vi.waitFor(() => expect(running(api)).toBe(true));
+      return { inFlight, late: answer.pair.token };
+    };
 
-  const slowExchange = async (): Promise<{ inFlight: Promise<unknown>; late: string }> => {
-    const api = (await start(await local.issue())).api;
-    const answer = await pairAnswer(cloud);
-    await cloud.override({
-      method: 'POST',
-      path: '/api/auth/exchange',
-      status: 200,
-      body: answer.body,
-      delayMs: 200,
-    });
-    const inFlight = api.exchangeLocalTokenIfNeeded();
-    await vi.waitFor(() => expect(api.isExchangingLocalToken).toBe(true));
-    return { inFlight, late: answer.pair.token };
-  };
+  const slowRefresh = slowly(
+    () => cloud.issueExpired(),
+    '/api/auth/refresh',
+    (api) => api.refreshAccessToken(),
+    (api) => api.isRefreshing,
+  );
+
+  const slowExchange = slowly(
+    () => local.issue(),
+    '/api/auth/exchange',
+    (api) => api.exchangeLocalTokenIfNeeded(),
+    (api) => api.isExchangingLocalToken,
+  );
 
   const rows: LateRow[] = [
     {
@@ -267,14 +266,7 @@ describe('tokens answered after the session ended', () => {
   it('a 401 of the ended session is passed on: no refresh, no repeat with the next session token', async () => {
     const old = await cloud.issueExpired();
     const api = (await start(old)).api;
-    await cloud.override({
-      method: 'GET',
-      path: '/api/__probe',
-      status: 401,
-      body: { success: false, message: 'Token inválido o expirado' },
-      delayMs: 150,
-      times: 1,
-    });
+    await lateRefusal();
     const call = probe();
     await sleep(20);
     await api.clearTokens();

@@ -5,7 +5,9 @@ import { AuthService } from '../../services/auth_service';
 import { BaseProvider } from '../provider/base_provider';
 import {
   ApiHarness,
+  CountingSignOut,
   type EmuDriver,
+  linesWithTokens,
   settle,
   startEmulator,
   type TokenPair,
@@ -17,20 +19,10 @@ import type { ApiResponse } from './api_response';
 // The session service pulls in every screen service; these tests only need to see it asked.
 vi.mock('../../services/auth_service', () => ({ AuthService: class AuthService {} }));
 
-class FakeAuthService {
-  calls = 0;
-  async forceLogout(): Promise<void> {
-    this.calls++;
-    void nav.offAllNamed('/login');
-  }
-}
-
 let cloud: EmuDriver;
 let local: EmuDriver;
 let h: ApiHarness;
-let auth: FakeAuthService;
-
-const JWT = /eyJ[\w-]{8,}\.[\w-]{8,}/;
+let auth: CountingSignOut;
 
 beforeAll(async () => {
   [cloud, local] = await Promise.all([startEmulator('cloud'), startEmulator('local')]);
@@ -45,20 +37,22 @@ beforeEach(async () => {
 
 afterEach(async () => {
   if (!h) return;
-  const leaked = h.logs.lines.filter((l) => JWT.test(l));
+  const leaked = linesWithTokens(h);
   await h.stop();
   expect(leaked, 'diagnostic lines holding a token').toEqual([]);
 });
 
 async function start(tokens: Partial<TokenPair>): Promise<ApiHarness> {
   h = await new ApiHarness(cloud).start({ tokens });
-  auth = new FakeAuthService();
+  auth = new CountingSignOut();
   registry.put(AuthService, auth as unknown as AuthService);
   return h;
 }
 
 const probe = () => new BaseProvider(h.api).get('/__probe');
 const overrideCloud = (o: Override) => cloud.override(o);
+const answerRefresh = (o: Omit<Override, 'method' | 'path'>) =>
+  overrideCloud({ method: 'POST', path: '/api/auth/refresh', ...o });
 
 async function traffic() {
   return {
@@ -81,6 +75,24 @@ interface OutcomeRow {
   /** The stored access token afterwards: kept, renewed by a refresh, or traded for a cloud one. */
   token: 'kept' | 'renewed' | 'cloud' | 'cleared';
 }
+
+type Outcome = Pick<OutcomeRow, 'sessionCleared' | 'biometricCleared' | 'forcedSignOuts' | 'route' | 'token'>;
+// The three ends most rows reach.
+const untouched: Outcome = {
+  sessionCleared: false,
+  biometricCleared: false,
+  forcedSignOuts: 0,
+  route: '/mozoHome',
+  token: 'kept',
+};
+const forcedSignOut: Outcome = {
+  sessionCleared: true,
+  biometricCleared: true,
+  forcedSignOuts: 1,
+  route: '/login',
+  token: 'cleared',
+};
+const sentToLogin: Outcome = { ...forcedSignOut, forcedSignOuts: 0 };
 
 let before: Partial<TokenPair> = {};
 
@@ -111,17 +123,13 @@ const outcomes: OutcomeRow[] = [
     },
     traffic: { refresh: 0, exchange: 0, probe: 0 },
     caller: { success: false, statusCode: undefined, message: 'Token inválido' },
-    sessionCleared: false,
-    biometricCleared: false,
-    forcedSignOuts: 0,
-    route: '/mozoHome',
-    token: 'kept',
+    ...untouched,
   },
   {
     name: 'a 401 while a refresh is in flight: fails at once with its own answer',
     arrange: async () => {
       await expiredSession();
-      await overrideCloud({ method: 'POST', path: '/api/auth/refresh', status: 503, body: {}, delayMs: 300 });
+      await answerRefresh({ status: 503, body: {}, delayMs: 300 });
       const inFlight = h.api.refreshAccessToken();
       await vi.waitFor(() => expect(h.api.isRefreshing).toBe(true));
       return async () => {
@@ -132,11 +140,7 @@ const outcomes: OutcomeRow[] = [
     },
     traffic: { refresh: 1, exchange: 0, probe: 1 },
     caller: { success: false, statusCode: undefined, message: 'Token inválido o expirado' },
-    sessionCleared: false,
-    biometricCleared: false,
-    forcedSignOuts: 0,
-    route: '/mozoHome',
-    token: 'kept',
+    ...untouched,
   },
   {
     name: 'a local token, exchange accepted, repeat succeeds: the repeat answers',
@@ -148,10 +152,7 @@ const outcomes: OutcomeRow[] = [
     },
     traffic: { refresh: 0, exchange: 1, probe: 2 },
     caller: { success: true, statusCode: 200 },
-    sessionCleared: false,
-    biometricCleared: false,
-    forcedSignOuts: 0,
-    route: '/mozoHome',
+    ...untouched,
     token: 'cloud',
   },
   {
@@ -162,10 +163,7 @@ const outcomes: OutcomeRow[] = [
     },
     traffic: { refresh: 1, exchange: 0, probe: 2 },
     caller: { success: true, statusCode: 200 },
-    sessionCleared: false,
-    biometricCleared: false,
-    forcedSignOuts: 0,
-    route: '/mozoHome',
+    ...untouched,
     token: 'renewed',
   },
   {
@@ -182,10 +180,7 @@ const outcomes: OutcomeRow[] = [
     },
     traffic: { refresh: 1, exchange: 0, probe: 2 },
     caller: { success: false, statusCode: undefined, message: 'Sin acceso a la sede' },
-    sessionCleared: false,
-    biometricCleared: false,
-    forcedSignOuts: 0,
-    route: '/mozoHome',
+    ...untouched,
     token: 'renewed',
   },
   {
@@ -197,11 +192,7 @@ const outcomes: OutcomeRow[] = [
     },
     traffic: { refresh: 1, exchange: 0, probe: 1 },
     caller: { success: false, statusCode: 401, message: 'Token inválido o expirado' },
-    sessionCleared: true,
-    biometricCleared: true,
-    forcedSignOuts: 1,
-    route: '/login',
-    token: 'cleared',
+    ...forcedSignOut,
   },
   {
     name: 'both answers report a revoked session: one forced sign-out',
@@ -212,72 +203,41 @@ const outcomes: OutcomeRow[] = [
     },
     traffic: { refresh: 1, exchange: 0, probe: 1 },
     caller: { success: false, statusCode: 401, message: 'Sesión revocada' },
-    sessionCleared: true,
-    biometricCleared: true,
-    forcedSignOuts: 1,
-    route: '/login',
-    token: 'cleared',
+    ...forcedSignOut,
   },
   {
     name: 'refresh refused with a plain 403, first answer revoked: forced sign-out',
     arrange: async () => {
       await validSession();
       await cloud.revoke();
-      await overrideCloud({
-        method: 'POST',
-        path: '/api/auth/refresh',
-        status: 403,
-        body: { message: 'Prohibido' },
-      });
+      await answerRefresh({ status: 403, body: { message: 'Prohibido' } });
       return undefined;
     },
     traffic: { refresh: 1, exchange: 0, probe: 1 },
     caller: { success: false, statusCode: 401, message: 'Sesión revocada' },
-    sessionCleared: true,
-    biometricCleared: true,
-    forcedSignOuts: 1,
-    route: '/login',
-    token: 'cleared',
+    ...forcedSignOut,
   },
   {
     name: 'refresh refused with 401, neither answer revoked: cleared and sent to "/login"',
     arrange: async () => {
       await expiredSession();
-      await overrideCloud({
-        method: 'POST',
-        path: '/api/auth/refresh',
-        status: 401,
-        body: { message: 'Refresh inválido' },
-      });
+      await answerRefresh({ status: 401, body: { message: 'Refresh inválido' } });
       return undefined;
     },
     traffic: { refresh: 1, exchange: 0, probe: 1 },
     caller: { success: false, statusCode: 401, message: 'Token inválido o expirado' },
-    sessionCleared: true,
-    biometricCleared: true,
-    forcedSignOuts: 0,
-    route: '/login',
-    token: 'cleared',
+    ...sentToLogin,
   },
   {
     name: 'refresh answered 200 without "success": cleared and sent to "/login"',
     arrange: async () => {
       await expiredSession();
-      await overrideCloud({
-        method: 'POST',
-        path: '/api/auth/refresh',
-        status: 200,
-        body: { success: false, message: 'no' },
-      });
+      await answerRefresh({ status: 200, body: { success: false, message: 'no' } });
       return undefined;
     },
     traffic: { refresh: 1, exchange: 0, probe: 1 },
     caller: { success: false, statusCode: 401, message: 'Token inválido o expirado' },
-    sessionCleared: true,
-    biometricCleared: true,
-    forcedSignOuts: 0,
-    route: '/login',
-    token: 'cleared',
+    ...sentToLogin,
   },
   {
     name: 'no stored refresh token, first answer revoked: trusted device cleared, forced sign-out',
@@ -316,36 +276,23 @@ const outcomes: OutcomeRow[] = [
     name: 'refresh not answered (connection dropped): the 401 failure, nothing changes',
     arrange: async () => {
       await expiredSession();
-      await overrideCloud({ method: 'POST', path: '/api/auth/refresh', status: 0 });
+      await answerRefresh({ status: 0 });
       return undefined;
     },
     traffic: { refresh: 1, exchange: 0, probe: 1 },
     caller: { success: false, statusCode: undefined, message: 'Token inválido o expirado' },
-    sessionCleared: false,
-    biometricCleared: false,
-    forcedSignOuts: 0,
-    route: '/mozoHome',
-    token: 'kept',
+    ...untouched,
   },
   {
     name: 'refresh answered 503: the 401 failure, nothing changes',
     arrange: async () => {
       await expiredSession();
-      await overrideCloud({
-        method: 'POST',
-        path: '/api/auth/refresh',
-        status: 503,
-        body: { message: 'down' },
-      });
+      await answerRefresh({ status: 503, body: { message: 'down' } });
       return undefined;
     },
     traffic: { refresh: 1, exchange: 0, probe: 1 },
     caller: { success: false, statusCode: undefined, message: 'Token inválido o expirado' },
-    sessionCleared: false,
-    biometricCleared: false,
-    forcedSignOuts: 0,
-    route: '/mozoHome',
-    token: 'kept',
+    ...untouched,
   },
 ];
 
@@ -415,12 +362,7 @@ describe('one request answering 401', () => {
   it('a refused 403 refresh also shows "Acceso Denegado"', async () => {
     await validSession();
     await cloud.revoke();
-    await overrideCloud({
-      method: 'POST',
-      path: '/api/auth/refresh',
-      status: 403,
-      body: { message: 'Prohibido' },
-    });
+    await answerRefresh({ status: 403, body: { message: 'Prohibido' } });
     await probe();
     expect(toastTexts()).toEqual(['Acceso Denegado No tienes permisos para realizar esta acción']);
   });
@@ -567,12 +509,7 @@ describe('refreshAccessToken', () => {
   it('an answer without "refreshToken" keeps the stored one', async () => {
     await validSession();
     const fresh = await cloud.issue();
-    await overrideCloud({
-      method: 'POST',
-      path: '/api/auth/refresh',
-      status: 200,
-      body: { success: true, data: { token: fresh.token } },
-    });
+    await answerRefresh({ status: 200, body: { success: true, data: { token: fresh.token } } });
     expect(await h.api.refreshAccessToken()).toBe(true);
     expect(await h.storage.getToken()).toBe(fresh.token);
     expect(await h.storage.getRefreshToken()).toBe(before.refreshToken);
@@ -583,7 +520,7 @@ describe('refreshAccessToken', () => {
     { name: 'a text body', text: '<html>portal</html>' },
   ])('$name: false, the session stays', async ({ body, text }) => {
     await validSession();
-    await overrideCloud({ method: 'POST', path: '/api/auth/refresh', status: 200, body, text });
+    await answerRefresh({ status: 200, body, text });
     expect(await h.api.refreshAccessToken()).toBe(false);
     expect(await h.storage.getRefreshToken()).toBe(before.refreshToken);
     expect(h.biometricCleared()).toBe(false);
@@ -591,7 +528,7 @@ describe('refreshAccessToken', () => {
 
   it('a refused refresh leaves the start screen able to tell: refresh token gone', async () => {
     await validSession();
-    await overrideCloud({ method: 'POST', path: '/api/auth/refresh', status: 401, body: { message: 'no' } });
+    await answerRefresh({ status: 401, body: { message: 'no' } });
     expect(await h.api.refreshAccessToken()).toBe(false);
     expect(await h.storage.getRefreshToken()).toBeUndefined();
     expect(h.logs.lines).toContain('[ApiConnect._clearBiometricCredentials] biometric credentials cleared');

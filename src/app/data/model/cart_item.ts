@@ -53,7 +53,8 @@ function finiteOrNone(n: number): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-const NUMERIC_KEYS = [
+/** The keys a price may hide under, in the order they are tried. */
+export const NUMERIC_KEYS = [
   'amount',
   'value',
   'price',

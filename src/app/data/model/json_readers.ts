@@ -54,6 +54,23 @@ export function textForm(v: unknown): string {
   }
 }
 
+/** A scalar as text: text as is, a number or flag by its text form; null, records and lists give undefined. */
+export function scalarText(v: unknown): string | undefined {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return undefined;
+}
+
+/** The first of the keys holding a scalar, as text (an empty text counts); no map gives undefined. */
+export function firstText(m: JsonMap | undefined, ...keys: string[]): string | undefined {
+  if (!m) return undefined;
+  for (const k of keys) {
+    const t = scalarText(m[k]);
+    if (t !== undefined) return t;
+  }
+  return undefined;
+}
+
 /**
  * Nesting limit of the readers: a value nested deeper than this (a hostile answer or a damaged stored
  * text) counts as unreadable, so no reader recurses far enough to exhaust the stack.

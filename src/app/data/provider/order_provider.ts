@@ -3,6 +3,15 @@ import type { ApiResponse } from '../api/api_response';
 import { BaseProvider, type JsonBody, sharedProvider } from './base_provider';
 import { given, guarded, seg } from './provider_utils';
 
+/** One line to cancel (or return), and who asked for it. */
+export interface RemoveOrderItemArgs {
+  orderId: string;
+  itemId: string;
+  reason: string;
+  processedBy?: string | null;
+  processedByName?: string | null;
+}
+
 /** The diner's orders, one provider shared by the diner screens. */
 export class OrderProvider extends BaseProvider {
   constructor(apiConnect: ApiConnect) {
@@ -42,13 +51,7 @@ export class OrderProvider extends BaseProvider {
   }
 
   /** Cancels (or returns) one line with the diner's reason. */
-  removeOrderItem(args: {
-    orderId: string;
-    itemId: string;
-    reason: string;
-    processedBy?: string | null;
-    processedByName?: string | null;
-  }): Promise<ApiResponse> {
+  removeOrderItem(args: RemoveOrderItemArgs): Promise<ApiResponse> {
     return guarded('Error al eliminar item: ', () => {
       const body: JsonBody = { reason: args.reason };
       if (given(args.processedBy)) body.processedBy = args.processedBy;

@@ -106,6 +106,21 @@ const order = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+const everyPaymentValue = {
+  method: 'efectivo',
+  amount: 10,
+  receivedAmount: 20,
+  change: 10,
+  reference: 'R-1',
+  notes: 'Sin sencillo',
+  billingType: 'factura',
+  billingDocNumber: '20123456789',
+  billingName: 'VESSARO DEMO S.A.C.',
+  billingAddress: 'Av. Larco 123',
+  billingEmail: 'caja@vessaro.pe',
+  billingRequested: true,
+};
+
 const cases: Case[] = [
   {
     name: 'AuthProvider.mobileLogin',
@@ -515,37 +530,11 @@ const cases: Case[] = [
   },
   {
     name: 'MozoOrderDetailProvider.addPayment with every value',
-    run: (p, ids) =>
-      p.detail.addPayment(ids.order, {
-        method: 'efectivo',
-        amount: 10,
-        receivedAmount: 20,
-        change: 10,
-        reference: 'R-1',
-        notes: 'Sin sencillo',
-        billingType: 'factura',
-        billingDocNumber: '20123456789',
-        billingName: 'VESSARO DEMO S.A.C.',
-        billingAddress: 'Av. Larco 123',
-        billingEmail: 'caja@vessaro.pe',
-        billingRequested: true,
-      }),
+    run: (p, ids) => p.detail.addPayment(ids.order, everyPaymentValue),
     method: 'POST',
     path: (ids) => `/api/orders/${ids.order}/payments`,
-    body: {
-      method: 'efectivo',
-      amount: 10,
-      receivedAmount: 20,
-      change: 10,
-      reference: 'R-1',
-      notes: 'Sin sencillo',
-      billingType: 'factura',
-      billingDocNumber: '20123456789',
-      billingName: 'VESSARO DEMO S.A.C.',
-      billingAddress: 'Av. Larco 123',
-      billingEmail: 'caja@vessaro.pe',
-      billingRequested: true,
-    },
+    // Every value filled is sent as given, in this order.
+    body: everyPaymentValue,
     answer: (r) => expect(r.data.paymentStatus).toBe('partially_paid'),
   },
   {

@@ -23,16 +23,17 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { type OrderItem, OrderItemType } from '../../controllers/order_item';
 import { nav, useController } from '../../core';
 import { formatMoney } from '../../utils/money';
+import { SquareImage } from '../../widgets/square_image';
 import { ExtraChargeSheet } from '../mozo_order_detail_module/widgets/extra_charge_sheet';
+import { CardShoppingManagmentController } from './card_shopping_managment_controller';
 import { _InlineOrderDetails } from './cart_order_details';
 import { _showCustomPriceDialog } from './cart_price_dialog';
-import { CardShoppingManagmentController } from './card_shopping_managment_controller';
 
 type C = { c: CardShoppingManagmentController };
 
@@ -48,6 +49,14 @@ export function detailLine(item: OrderItem): string {
   if (choices.length > 0) parts.push(choices.join(', '));
   if (item.customPrice !== undefined) parts.push(`Precio modificado (${formatMoney(item.unitPrice)})`);
   return parts.join(' · ');
+}
+
+/** The theme's tertiary colour, the secondary where the theme has none: extras and discounts wear it. */
+function tertiaryOf(theme: Theme): string {
+  return (
+    (theme.palette as unknown as { tertiary?: { main: string } }).tertiary?.main ??
+    theme.palette.secondary.main
+  );
 }
 
 function _PlaceholderImage() {
@@ -68,24 +77,12 @@ function _PlaceholderImage() {
 }
 
 function ItemImage({ url }: { url?: string }) {
-  const [failed, setFailed] = useState(false);
-  if (!url || failed) return <_PlaceholderImage />;
-  return (
-    <Box
-      component="img"
-      src={url}
-      alt=""
-      onError={() => setFailed(true)}
-      sx={{ width: 56, height: 56, borderRadius: '12px', objectFit: 'cover', flexShrink: 0 }}
-    />
-  );
+  return <SquareImage src={url} size={56} radius="12px" fallback={<_PlaceholderImage />} keepSize />;
 }
 
 function ExtraBadge() {
   const theme = useTheme();
-  const t =
-    (theme.palette as unknown as { tertiary?: { main: string } }).tertiary?.main ??
-    theme.palette.secondary.main;
+  const t = tertiaryOf(theme);
   return (
     <Box
       sx={{
@@ -159,9 +156,7 @@ const _CartItemCard = observer(function _CartItemCard({
 }) {
   const theme = useTheme();
   const extra = item.type === OrderItemType.extra;
-  const t =
-    (theme.palette as unknown as { tertiary?: { main: string } }).tertiary?.main ??
-    theme.palette.secondary.main;
+  const t = tertiaryOf(theme);
   const detail = detailLine(item);
   const catalogueTotal = (item.basePrice + item.additionalGroupPrice) * item.quantity;
   const border = selected ? theme.palette.primary.main : extra ? alpha(t, 0.45) : theme.palette.divider;
@@ -257,9 +252,7 @@ const _CartItemCard = observer(function _CartItemCard({
 
 function SummaryRow({ label, value, isDiscount }: { label: string; value: number; isDiscount?: boolean }) {
   const theme = useTheme();
-  const t =
-    (theme.palette as unknown as { tertiary?: { main: string } }).tertiary?.main ??
-    theme.palette.secondary.main;
+  const t = tertiaryOf(theme);
   const abs = Math.abs(value);
   const text = (isDiscount && value > 0 ? '- ' : '') + formatMoney(abs);
   return (

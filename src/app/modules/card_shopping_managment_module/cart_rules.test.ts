@@ -127,22 +127,14 @@ describe('buildOrderBody', () => {
     notes: '',
   };
 
+  // Every body starts with the kind and the totals; one without a table then names the waiter and the place.
+  const totals = ['type', 'items', 'subtotal', 'totalAmount'];
+  const withoutTable = [...totals, 'waiterId', 'restaurantId', 'branchId'];
   it.each<[string, Partial<OrderBodyInput>, string[]]>([
     [
       'dine-in, one table',
       {},
-      [
-        'type',
-        'items',
-        'subtotal',
-        'totalAmount',
-        'tableId',
-        'waiterId',
-        'restaurantId',
-        'branchId',
-        'environmentId',
-        'customerName',
-      ],
+      [...totals, 'tableId', 'waiterId', 'restaurantId', 'branchId', 'environmentId', 'customerName'],
     ],
     [
       'dine-in, grouped tables, discount, customer, DNI, phone not sent, notes',
@@ -155,10 +147,7 @@ describe('buildOrderBody', () => {
         notes: ' sin sal ',
       },
       [
-        'type',
-        'items',
-        'subtotal',
-        'totalAmount',
+        ...totals,
         'tableId',
         'mesas',
         'waiterId',
@@ -175,34 +164,12 @@ describe('buildOrderBody', () => {
     [
       'takeaway: no table, no environment, phone sent, 7-digit DNI dropped',
       { orderType: 'takeaway', contactPhone: ' 987 ', dni: '1234567' },
-      [
-        'type',
-        'items',
-        'subtotal',
-        'totalAmount',
-        'waiterId',
-        'restaurantId',
-        'branchId',
-        'customerName',
-        'customerPhone',
-      ],
+      [...withoutTable, 'customerName', 'customerPhone'],
     ],
     [
       'delivery, empty address and document',
       { orderType: 'delivery' },
-      [
-        'type',
-        'items',
-        'subtotal',
-        'totalAmount',
-        'waiterId',
-        'restaurantId',
-        'branchId',
-        'customerName',
-        'deliveryAddress',
-        'deliveryContactDocument',
-        'deliveryContactName',
-      ],
+      [...withoutTable, 'customerName', 'deliveryAddress', 'deliveryContactDocument', 'deliveryContactName'],
     ],
     [
       'delivery, everything',
@@ -215,13 +182,7 @@ describe('buildOrderBody', () => {
         deliveryFee: 4,
       },
       [
-        'type',
-        'items',
-        'subtotal',
-        'totalAmount',
-        'waiterId',
-        'restaurantId',
-        'branchId',
+        ...withoutTable,
         'customerName',
         'customerPhone',
         'deliveryAddress',
@@ -236,7 +197,7 @@ describe('buildOrderBody', () => {
     [
       'no branch, no restaurant',
       { branchId: undefined, restaurantId: '' },
-      ['type', 'items', 'subtotal', 'totalAmount', 'tableId', 'waiterId', 'environmentId', 'customerName'],
+      [...totals, 'tableId', 'waiterId', 'environmentId', 'customerName'],
     ],
   ])('%s', (_, change, keys) => {
     expect(Object.keys(buildOrderBody({ ...base, ...change }))).toEqual(keys);

@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, type Disposer, nav } from '../../core';
-import type { ApiResponse } from '../../data/api/api_response';
 import { isJsonMap, type JsonMap } from '../../data/model/json_readers';
 import {
   amountOr,
@@ -36,16 +35,7 @@ import {
 import { reasonDialog } from './widgets/reason_dialog';
 
 /** The backend calls of the screen. */
-export interface ClientActiveOrderApi {
-  getMyActiveOrder(): Promise<ApiResponse>;
-  removeOrderItem(args: {
-    orderId: string;
-    itemId: string;
-    reason: string;
-    processedBy?: string | null;
-    processedByName?: string | null;
-  }): Promise<ApiResponse>;
-}
+export type ClientActiveOrderApi = Pick<OrderProvider, 'getMyActiveOrder' | 'removeOrderItem'>;
 
 export interface ClientActiveOrderDeps {
   provider: () => ClientActiveOrderApi;

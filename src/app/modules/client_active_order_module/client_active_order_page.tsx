@@ -1,21 +1,10 @@
 import AccessTime from '@mui/icons-material/AccessTime';
 import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Cancel from '@mui/icons-material/Cancel';
 import Category from '@mui/icons-material/Category';
-import Celebration from '@mui/icons-material/Celebration';
 import Check from '@mui/icons-material/Check';
-import CheckCircle from '@mui/icons-material/CheckCircle';
 import Close from '@mui/icons-material/Close';
-import DeliveryDining from '@mui/icons-material/DeliveryDining';
-import DoneAll from '@mui/icons-material/DoneAll';
-import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
-import Info from '@mui/icons-material/Info';
 import Receipt from '@mui/icons-material/Receipt';
 import Refresh from '@mui/icons-material/Refresh';
-import Restaurant from '@mui/icons-material/Restaurant';
-import RoomService from '@mui/icons-material/RoomService';
-import Schedule from '@mui/icons-material/Schedule';
 import StickyNote2 from '@mui/icons-material/StickyNote2';
 import Store from '@mui/icons-material/Store';
 import TableRestaurant from '@mui/icons-material/TableRestaurant';
@@ -42,7 +31,10 @@ import {
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { formatMoney } from '../../utils/money';
+import { CenteredState } from '../../widgets/centered_state';
+import { ORDER_STATUS_ICONS } from '../../widgets/order_status_icons';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { ScreenColumn, ScreenTopBar } from '../../widgets/screen_column';
 import { ClientActiveOrderController } from './client_active_order_controller';
 import {
   currentStepIndex,
@@ -59,18 +51,7 @@ const FONT = VessaroFonts.poppins;
 const CONTENT_MAX = 760;
 const RED = '#E53935';
 
-const ICONS: Record<StatusIconName, ComponentType<SvgIconProps>> = {
-  schedule: Schedule,
-  check_circle: CheckCircle,
-  hourglass_empty: HourglassEmpty,
-  restaurant: Restaurant,
-  done_all: DoneAll,
-  room_service: RoomService,
-  celebration: Celebration,
-  cancel: Cancel,
-  info: Info,
-  delivery_dining: DeliveryDining,
-};
+const ICONS: Record<StatusIconName, ComponentType<SvgIconProps>> = ORDER_STATUS_ICONS;
 
 function StatusIcon({ name, ...props }: { name: StatusIconName } & SvgIconProps) {
   const Icon = ICONS[name];
@@ -80,42 +61,24 @@ function StatusIcon({ name, ...props }: { name: StatusIconName } & SvgIconProps)
 type C = { c: ClientActiveOrderController };
 
 const TopBar = observer(function TopBar({ c }: C) {
-  const theme = useTheme();
   return (
-    <Box
-      component="header"
-      sx={{ bgcolor: theme.palette.scheme?.surface, pt: 'env(safe-area-inset-top)', flex: '0 0 auto' }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 64,
-          px: 1,
-          maxWidth: CONTENT_MAX,
-          mx: 'auto',
+    <ScreenTopBar maxWidth={CONTENT_MAX} onBack={() => c.goBack()}>
+      <Typography
+        component="h1"
+        sx={{ flex: 1, ml: 0.5, fontFamily: FONT, fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}
+      >
+        Mi Orden Activa
+      </Typography>
+      <IconButton
+        aria-label="Actualizar"
+        aria-busy={c.isRefreshing}
+        onClick={() => {
+          if (!c.isRefreshing) void c.refreshOrder();
         }}
       >
-        <IconButton aria-label="Volver" onClick={() => c.goBack()}>
-          <ArrowBack />
-        </IconButton>
-        <Typography
-          component="h1"
-          sx={{ flex: 1, ml: 0.5, fontFamily: FONT, fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}
-        >
-          Mi Orden Activa
-        </Typography>
-        <IconButton
-          aria-label="Actualizar"
-          aria-busy={c.isRefreshing}
-          onClick={() => {
-            if (!c.isRefreshing) void c.refreshOrder();
-          }}
-        >
-          {c.isRefreshing ? <CircularProgress size={20} color="primary" /> : <Refresh />}
-        </IconButton>
-      </Box>
-    </Box>
+        {c.isRefreshing ? <CircularProgress size={20} color="primary" /> : <Refresh />}
+      </IconButton>
+    </ScreenTopBar>
   );
 });
 
@@ -578,19 +541,7 @@ const TotalCard = observer(function TotalCard({ c }: C) {
 
 function NoOrderView({ c }: C) {
   return (
-    <Box
-      data-no-order
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 1.5,
-        px: 4,
-      }}
-    >
+    <CenteredState data-no-order gap={1.5}>
       <Box
         sx={{
           width: 96,
@@ -616,7 +567,7 @@ function NoOrderView({ c }: C) {
       >
         Volver
       </Button>
-    </Box>
+    </CenteredState>
   );
 }
 
@@ -659,18 +610,12 @@ export function ClientActiveOrderPage() {
   const c = useController(ClientActiveOrderController);
   const theme = useTheme();
   return (
-    <Box
-      data-screen="client-active-order"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: theme.palette.scheme?.pageBackground ?? 'background.default',
-        overflow: 'hidden',
-      }}
+    <ScreenColumn
+      screen="client-active-order"
+      bgcolor={theme.palette.scheme?.pageBackground ?? 'background.default'}
     >
       <TopBar c={c} />
       <Body c={c} />
-    </Box>
+    </ScreenColumn>
   );
 }

@@ -9,10 +9,10 @@ import { captureLogs } from '../../utils/logger';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import {
-  type ClientCartOrdersApi,
-  type ClientCartRecommendationsApi,
   ClientCartController,
+  type ClientCartOrdersApi,
   type ClientCartProductsApi,
+  type ClientCartRecommendationsApi,
 } from './client_cart_controller';
 import { buildOrderBody, emptyContext, settleTableContext } from './client_cart_rules';
 
@@ -201,57 +201,37 @@ describe('table context', () => {
 describe('order body', () => {
   const lines = [line('l1', 'p1', 2)];
   const context = { ...emptyContext(), tableId: 't1', branchId: 'b1', restaurantId: 'r1' };
+  // The keys every table order starts with, in the order sent.
+  const tableOrderKeys = [
+    'type',
+    'items',
+    'subtotal',
+    'totalAmount',
+    'tableId',
+    'restaurantId',
+    'branchId',
+    'customerName',
+  ];
   it.each([
     {
       name: 'blank notes send no "specialRequests"; an empty environment is left out',
       user: { _id: 'u1', name: ' Ana ', phone: '' },
       notes: '   ',
-      keys: [
-        'type',
-        'items',
-        'subtotal',
-        'totalAmount',
-        'tableId',
-        'restaurantId',
-        'branchId',
-        'customerName',
-        'customerId',
-      ],
+      keys: [...tableOrderKeys, 'customerId'],
       values: { customerName: 'Ana', customerId: 'u1' },
     },
     {
       name: 'a user with only "nombre" and "telefono": no "customerId"; notes trimmed',
       user: { nombre: 'Luz', telefono: ' 999 ' },
       notes: '  juntos  ',
-      keys: [
-        'type',
-        'items',
-        'subtotal',
-        'totalAmount',
-        'tableId',
-        'restaurantId',
-        'branchId',
-        'customerName',
-        'customerPhone',
-        'specialRequests',
-      ],
+      keys: [...tableOrderKeys, 'customerPhone', 'specialRequests'],
       values: { customerName: 'Luz', customerPhone: '999', specialRequests: 'juntos' },
     },
     {
       name: '"id" wins over "_id" for the order, as text',
       user: { id: 42, _id: 'x', name: 'Eva' },
       notes: '',
-      keys: [
-        'type',
-        'items',
-        'subtotal',
-        'totalAmount',
-        'tableId',
-        'restaurantId',
-        'branchId',
-        'customerName',
-        'customerId',
-      ],
+      keys: [...tableOrderKeys, 'customerId'],
       values: { customerId: '42' },
     },
   ])('$name', ({ user: u, notes, keys, values }) => {

@@ -22,6 +22,7 @@ import type { ReactNode } from 'react';
 import { useController } from '../../core';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { formatMoney } from '../../utils/money';
+import { CenteredState } from '../../widgets/centered_state';
 import { ClientCartController } from './client_cart_controller';
 import { CartLineCard } from './widgets/cart_line_card';
 import { CrossSellingSection } from './widgets/cross_selling_section';
@@ -67,18 +68,7 @@ const AppBar = observer(function AppBar({ c }: { c: ClientCartController }) {
 
 function EmptyState({ c }: { c: ClientCartController }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: 4,
-        gap: 1.5,
-      }}
-    >
+    <CenteredState gap={1.5}>
       <ShoppingCartOutlined
         sx={(t) => ({ fontSize: 96, color: alpha(t.palette.scheme.onSurfaceVariant, 0.35) })}
       />
@@ -96,7 +86,7 @@ function EmptyState({ c }: { c: ClientCartController }) {
       >
         Explorar Menú
       </Button>
-    </Box>
+    </CenteredState>
   );
 }
 

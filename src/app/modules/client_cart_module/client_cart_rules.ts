@@ -1,31 +1,13 @@
 // Pure pieces of the diner cart: the table context, the customer values, the order and suggestion
 // requests, the suggestions kept, and the detail lines of a cart line card.
 import { CartItem } from '../../data/model/cart_item';
-import { isJsonMap, isPresent, type JsonMap } from '../../data/model/json_readers';
+import { firstText, isJsonMap, isPresent, type JsonMap, scalarText } from '../../data/model/json_readers';
 import { RecommendedProduct } from '../../data/models/recommendation_model';
 import { CatalogItemUtils } from '../../utils/catalog_item_utils';
 
 export const DEFAULT_ORDER_TYPE = 'dine_in';
 export const DEFAULT_BRANCH_NAME = 'Sucursal';
 export const DEFAULT_TABLE_NAME = 'Mesa';
-
-/** A table value as text: text as is, a number or flag by its text form; anything else counts as absent. */
-function textOf(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return undefined;
-}
-
-/** The first present value among the keys, as text. */
-function firstText(m: JsonMap | undefined, ...keys: string[]): string | undefined {
-  if (!m) return undefined;
-  for (const k of keys) {
-    if (!isPresent(m[k])) continue;
-    const t = textOf(m[k]);
-    if (t !== undefined) return t;
-  }
-  return undefined;
-}
 
 const mapOf = (v: unknown): JsonMap | undefined => (isJsonMap(v) ? v : undefined);
 
@@ -60,7 +42,7 @@ export function emptyContext(): CartTableContext {
 }
 
 function orderTypeOf(v: unknown, fallback: string): string {
-  const t = isPresent(v) ? textOf(v)?.trim() : undefined;
+  const t = scalarText(v)?.trim();
   return t ? t : fallback;
 }
 

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { ClientCartStateController } from '../../controllers/client_cart_state_controller';
 import { Controller, nav, type RouteArgs, registry } from '../../core';
 import type { ApiResponse } from '../../data/api/api_response';
-import { isJsonMap, type JsonMap } from '../../data/model/json_readers';
+import { firstText, isJsonMap, type JsonMap } from '../../data/model/json_readers';
 import { ClientHomeProvider } from '../../data/provider/client_home_provider';
 import { FavoritesMixin } from '../../mixins/favorites_mixin';
 import { StorageService } from '../../services/storage_service';
@@ -39,23 +39,6 @@ export interface ClientCatalogDeps {
   /** The route's arguments, read only when no scanned table is stored. */
   args: RouteArgs | undefined;
   now: () => Date;
-}
-
-/** A stored or passed table value as text: text as is, a number or flag by its text form. */
-function textValue(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return undefined;
-}
-
-/** The first of the keys holding a text (or number) value. */
-function firstText(m: JsonMap | undefined, ...keys: string[]): string | undefined {
-  if (!m) return undefined;
-  for (const k of keys) {
-    const t = textValue(m[k]);
-    if (t !== undefined) return t;
-  }
-  return undefined;
 }
 
 const SCOPE = 'ClientCatalogController';

@@ -1,27 +1,18 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import Clear from '@mui/icons-material/Clear';
 import FilterList from '@mui/icons-material/FilterList';
 import GridView from '@mui/icons-material/GridView';
-import Search from '@mui/icons-material/Search';
 import SearchOff from '@mui/icons-material/SearchOff';
 import ViewList from '@mui/icons-material/ViewList';
-import {
-  Badge,
-  Box,
-  Button,
-  Chip,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Badge, Box, Button, Chip, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { nav, useController } from '../../core';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
+import { CenteredState } from '../../widgets/centered_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { ScreenColumn } from '../../widgets/screen_column';
+import { SearchField } from '../../widgets/search_field';
 import { ClientCatalogController } from './client_catalog_controller';
 import { type CatalogItem, categoryIdentifier } from './client_catalog_rules';
 import { ProductGridCard, ProductListCard } from './widgets/catalog_item_cards';
@@ -58,44 +49,17 @@ const FilterReset = observer(function FilterReset({ c }: { c: ClientCatalogContr
   );
 });
 
-const SearchField = observer(function SearchField({ c }: { c: ClientCatalogController }) {
+const ProductSearch = observer(function ProductSearch({ c }: { c: ClientCatalogController }) {
   const theme = useTheme();
   return (
-    <TextField
-      fullWidth
-      size="small"
-      placeholder="Buscar productos..."
+    <SearchField
       value={c.searchQuery}
-      onChange={(e) => void c.searchProducts(e.target.value)}
-      sx={{
-        '& .MuiInputBase-root': {
-          borderRadius: '14px',
-          fontFamily: FONT,
-          bgcolor: theme.palette.scheme?.inputFill,
-        },
-      }}
-      slotProps={{
-        htmlInput: { 'aria-label': 'Buscar productos', enterKeyHint: 'search' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Search />
-            </InputAdornment>
-          ),
-          endAdornment:
-            c.searchQuery !== '' ? (
-              <InputAdornment position="end">
-                <IconButton
-                  size="small"
-                  aria-label="Borrar búsqueda"
-                  onClick={() => void c.searchProducts('')}
-                >
-                  <Clear fontSize="small" />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined,
-        },
-      }}
+      placeholder="Buscar productos..."
+      ariaLabel="Buscar productos"
+      onChanged={(t) => void c.searchProducts(t)}
+      onClear={() => void c.searchProducts('')}
+      padding={{ px: 1 }}
+      fill={theme.palette.scheme?.inputFill}
     />
   );
 });
@@ -126,9 +90,7 @@ function Header({ c }: { c: ClientCatalogController }) {
           <ViewToggle c={c} />
           <FilterReset c={c} />
         </Box>
-        <Box sx={{ px: 1 }}>
-          <SearchField c={c} />
-        </Box>
+        <ProductSearch c={c} />
       </Box>
     </Box>
   );
@@ -192,37 +154,17 @@ const CategoryChips = observer(function CategoryChips({ c }: { c: ClientCatalogC
 
 function LoadingState() {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-      }}
-    >
+    <CenteredState gap={2} sx={{ px: 0, textAlign: 'inherit' }}>
       <CircularProgress color="primary" />
       <Typography sx={{ fontFamily: FONT, color: 'text.secondary' }}>Cargando productos...</Typography>
-    </Box>
+    </CenteredState>
   );
 }
 
 const EmptyState = observer(function EmptyState({ c }: { c: ClientCatalogController }) {
   const filtered = c.selectedCategory !== null || c.searchQuery !== '';
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: 4,
-        gap: 1,
-      }}
-    >
+    <CenteredState>
       <SearchOff sx={{ fontSize: 64, color: 'text.disabled' }} />
       <Typography sx={{ fontFamily: FONT, fontWeight: 600, fontSize: 17 }}>
         No se encontraron productos
@@ -239,7 +181,7 @@ const EmptyState = observer(function EmptyState({ c }: { c: ClientCatalogControl
           Limpiar filtros
         </Button>
       )}
-    </Box>
+    </CenteredState>
   );
 });
 
@@ -326,21 +268,11 @@ const FloatingCart = observer(function FloatingCart({ c }: { c: ClientCatalogCon
 export function ClientCatalogPage() {
   const c = useController(ClientCatalogController);
   return (
-    <Box
-      data-screen="client-catalog"
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        overflow: 'hidden',
-      }}
-    >
+    <ScreenColumn screen="client-catalog" bgcolor="background.default" sx={{ position: 'relative' }}>
       <Header c={c} />
       <CategoryChips c={c} />
       <MainArea c={c} />
       <FloatingCart c={c} />
-    </Box>
+    </ScreenColumn>
   );
 }

@@ -1,26 +1,15 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, nav, registry } from '../../core';
-import type { ApiResponse } from '../../data/api/api_response';
 import { isJsonMap, type JsonMap } from '../../data/model/json_readers';
 import { FavoritesProvider } from '../../data/provider/favorites_provider';
 import { StorageService } from '../../services/storage_service';
 import { FavoriteItem } from './favorite_item';
 
 /** What the screen asks of the favourites provider. */
-export interface FavoritesListApi {
-  migrateOrphanedFavorites(branchId: string, restaurantId: string): Promise<ApiResponse>;
-  getFavorites(
-    branchId?: string | null,
-    itemType?: string | null,
-    restaurantId?: string | null,
-  ): Promise<ApiResponse>;
-  removeFavorite(
-    branchId: string,
-    itemId: string,
-    itemType: string,
-    restaurantId: string,
-  ): Promise<ApiResponse>;
-}
+export type FavoritesListApi = Pick<
+  FavoritesProvider,
+  'migrateOrphanedFavorites' | 'getFavorites' | 'removeFavorite'
+>;
 
 export interface ClientFavoritesDeps {
   provider: () => FavoritesListApi;

@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import Refresh from '@mui/icons-material/Refresh';
@@ -13,14 +12,17 @@ import {
   SnackbarContent,
   Typography,
 } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useState } from 'react';
 import { nav, useController } from '../../core';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { formatMoney } from '../../utils/money';
+import { CenteredState } from '../../widgets/centered_state';
+import { CoverPhoto, ImagePlaceholder } from '../../widgets/dish_image';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { ScreenColumn, ScreenTopBar } from '../../widgets/screen_column';
 import { ClientFavoritesController, type FavoritesFilter } from './client_favorites_controller';
 import type { FavoriteItem } from './favorite_item';
 import { RemoveFavoriteDialog } from './widgets/remove_favorite_dialog';
@@ -43,41 +45,20 @@ const clamp2 = {
 } as const;
 
 const TopBar = observer(function TopBar({ c }: { c: ClientFavoritesController }) {
-  const theme = useTheme();
   return (
-    <Box
-      component="header"
-      sx={{ bgcolor: theme.palette.scheme?.surface, pt: 'env(safe-area-inset-top)', flex: '0 0 auto' }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 64,
-          px: 1,
-          maxWidth: CONTENT_MAX,
-          mx: 'auto',
-        }}
-      >
-        <IconButton aria-label="Volver" onClick={() => nav.back()}>
-          <ArrowBack />
-        </IconButton>
-        <Box sx={{ flex: 1, ml: 0.5, minWidth: 0 }}>
-          <Typography
-            component="h1"
-            sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}
-          >
-            Mis Favoritos
-          </Typography>
-          <Typography sx={{ fontFamily: FONT, fontSize: 12, color: 'text.secondary' }}>
-            {`${c.filteredFavorites.length} items`}
-          </Typography>
-        </Box>
-        <IconButton aria-label="Actualizar" disabled={c.isLoading} onClick={() => void c.refreshFavorites()}>
-          {c.isLoading ? <CircularProgress size={20} /> : <Refresh />}
-        </IconButton>
+    <ScreenTopBar maxWidth={CONTENT_MAX} onBack={() => nav.back()}>
+      <Box sx={{ flex: 1, ml: 0.5, minWidth: 0 }}>
+        <Typography component="h1" sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}>
+          Mis Favoritos
+        </Typography>
+        <Typography sx={{ fontFamily: FONT, fontSize: 12, color: 'text.secondary' }}>
+          {`${c.filteredFavorites.length} items`}
+        </Typography>
       </Box>
-    </Box>
+      <IconButton aria-label="Actualizar" disabled={c.isLoading} onClick={() => void c.refreshFavorites()}>
+        {c.isLoading ? <CircularProgress size={20} /> : <Refresh />}
+      </IconButton>
+    </ScreenTopBar>
   );
 });
 
@@ -124,26 +105,6 @@ const Filters = observer(function Filters({ c }: { c: ClientFavoritesController 
   );
 });
 
-function ImagePlaceholder() {
-  const theme = useTheme();
-  return (
-    <Box
-      data-image-placeholder
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: alpha(theme.palette.text.primary, 0.06),
-        color: 'text.secondary',
-      }}
-    >
-      <Restaurant sx={{ opacity: 0.6 }} />
-    </Box>
-  );
-}
-
 /** A square image; a ring while it loads, the placeholder without an address or when it fails. */
 function FavoriteImage({ url }: { url: string | undefined }) {
   const [state, setState] = useState<'loading' | 'done' | 'failed'>('loading');
@@ -162,14 +123,7 @@ function FavoriteImage({ url }: { url: string | undefined }) {
         <ImagePlaceholder />
       ) : (
         <>
-          <Box
-            component="img"
-            src={url}
-            alt=""
-            onLoad={() => setState('done')}
-            onError={() => setState('failed')}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          />
+          <CoverPhoto src={url} onLoad={() => setState('done')} onError={() => setState('failed')} />
           {state === 'loading' && (
             <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
               <CircularProgress size={22} />
@@ -259,18 +213,7 @@ function FavoriteCard({
 
 function EmptyState() {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 1.5,
-        px: 4,
-      }}
-    >
+    <CenteredState gap={1.5}>
       <FavoriteBorder sx={{ fontSize: 80, color: 'text.disabled' }} />
       <Typography sx={{ fontFamily: FONT, fontWeight: 600, fontSize: 18 }}>No tienes favoritos</Typography>
       <Typography
@@ -278,7 +221,7 @@ function EmptyState() {
       >
         {'Agrega productos y combos a favoritos\npara verlos aquí'}
       </Typography>
-    </Box>
+    </CenteredState>
   );
 }
 
@@ -371,20 +314,11 @@ export function ClientFavoritesPage() {
   const c = useController(ClientFavoritesController);
   const theme = useTheme();
   return (
-    <Box
-      data-screen="client-favorites"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: theme.palette.scheme?.surface ?? 'background.default',
-        overflow: 'hidden',
-      }}
-    >
+    <ScreenColumn screen="client-favorites" bgcolor={theme.palette.scheme?.surface ?? 'background.default'}>
       <TopBar c={c} />
       <Filters c={c} />
       <FavoritesList c={c} />
       <BottomSnackbar c={c} />
-    </Box>
+    </ScreenColumn>
   );
 }

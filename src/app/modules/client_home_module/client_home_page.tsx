@@ -10,7 +10,15 @@ import Psychology from '@mui/icons-material/Psychology';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import RestaurantMenu from '@mui/icons-material/RestaurantMenu';
 import TableRestaurant from '@mui/icons-material/TableRestaurant';
-import { Box, ButtonBase, CircularProgress, Divider, Typography } from '@mui/material';
+import {
+  Box,
+  ButtonBase,
+  CircularProgress,
+  Divider,
+  type SxProps,
+  type Theme,
+  Typography,
+} from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
@@ -232,39 +240,13 @@ const TableCard = observer(function TableCard({ c }: { c: ClientHomeController }
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Mesa {table.number}</Typography>
         <Box sx={{ display: 'flex', gap: 1, mt: 0.5, minWidth: 0 }}>
-          <Box
-            sx={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 0.5,
-              px: 1,
-              py: 0.25,
-              borderRadius: '10px',
-              fontSize: 12,
-              fontWeight: 600,
-              color: '#16A34A',
-              bgcolor: alpha('#16A34A', 0.12),
-              flexShrink: 0,
-            }}
-          >
+          <TablePill sx={{ color: '#16A34A', bgcolor: alpha('#16A34A', 0.12), flexShrink: 0 }}>
             <CheckCircle sx={{ fontSize: 14 }} />
             Activa
-          </Box>
+          </TablePill>
           {present(envName) && (
-            <Box
-              sx={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 0.5,
-                px: 1,
-                py: 0.25,
-                borderRadius: '10px',
-                fontSize: 12,
-                fontWeight: 600,
-                color: 'primary.main',
-                bgcolor: (t) => alpha(t.palette.primary.main, 0.1),
-                minWidth: 0,
-              }}
+            <TablePill
+              sx={{ color: 'primary.main', bgcolor: (t) => alpha(t.palette.primary.main, 0.1), minWidth: 0 }}
             >
               <LocationOn sx={{ fontSize: 14, flexShrink: 0 }} />
               <Box
@@ -273,13 +255,36 @@ const TableCard = observer(function TableCard({ c }: { c: ClientHomeController }
               >
                 {textForm(envName)}
               </Box>
-            </Box>
+            </TablePill>
           )}
         </Box>
       </Box>
     </Box>
   );
 });
+
+/** A small rounded label under the table number; `sx` gives its colours. */
+function TablePill({ sx, children }: { sx: SxProps<Theme>; children: ReactNode }) {
+  return (
+    <Box
+      sx={[
+        {
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 0.5,
+          px: 1,
+          py: 0.25,
+          borderRadius: '10px',
+          fontSize: 12,
+          fontWeight: 600,
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </Box>
+  );
+}
 
 function ModeCard({
   title,

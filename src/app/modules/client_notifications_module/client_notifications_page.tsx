@@ -29,6 +29,7 @@ import { observer } from 'mobx-react-lite';
 import { type ComponentType, useState } from 'react';
 import { useController } from '../../core';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
+import { CenteredState } from '../../widgets/centered_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SwipeToDelete } from '../../widgets/swipe_to_delete';
 import { ClientNotificationsController } from './client_notifications_controller';
@@ -292,38 +293,20 @@ const Body = observer(function Body({ c }: { c: ClientNotificationsController })
   const theme = useTheme();
   if (c.isLoading) {
     return (
-      <Box
+      <CenteredState
         data-loading-state
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-        }}
+        gap={2}
+        sx={{ height: '100%', flex: 'initial', px: 0, textAlign: 'inherit' }}
       >
         <CircularProgress color="primary" />
         <Box sx={{ color: 'grey.500', fontSize: 14 }}>Cargando notificaciones...</Box>
-      </Box>
+      </CenteredState>
     );
   }
   const shown = c.filteredNotifications;
   if (shown.length === 0) {
     return (
-      <Box
-        data-empty-state
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-          gap: 1.5,
-          px: 4,
-        }}
-      >
+      <CenteredState data-empty-state gap={1.5} sx={{ height: '100%', flex: 'initial' }}>
         <Box
           sx={{
             width: 88,
@@ -340,7 +323,7 @@ const Body = observer(function Body({ c }: { c: ClientNotificationsController })
         </Box>
         <Box sx={{ fontSize: 18, fontWeight: 700, color: 'text.primary' }}>No hay notificaciones</Box>
         <Box sx={{ fontSize: 14, color: 'text.secondary' }}>Te avisaremos cuando tengas novedades</Box>
-      </Box>
+      </CenteredState>
     );
   }
   return (

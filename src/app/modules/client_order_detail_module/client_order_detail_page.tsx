@@ -1,11 +1,7 @@
 import AccessTime from '@mui/icons-material/AccessTime';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Business from '@mui/icons-material/Business';
-import Cancel from '@mui/icons-material/Cancel';
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import DoneAll from '@mui/icons-material/DoneAll';
 import Email from '@mui/icons-material/Email';
-import Info from '@mui/icons-material/Info';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Person from '@mui/icons-material/Person';
 import PersonOff from '@mui/icons-material/PersonOff';
@@ -13,10 +9,8 @@ import Phone from '@mui/icons-material/Phone';
 import Receipt from '@mui/icons-material/Receipt';
 import Restaurant from '@mui/icons-material/Restaurant';
 import RestaurantMenu from '@mui/icons-material/RestaurantMenu';
-import Schedule from '@mui/icons-material/Schedule';
 import StickyNote2 from '@mui/icons-material/StickyNote2';
 import TableRestaurant from '@mui/icons-material/TableRestaurant';
-import Verified from '@mui/icons-material/Verified';
 import { Box, IconButton, Typography } from '@mui/material';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -34,6 +28,7 @@ import {
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { formatMoney } from '../../utils/money';
+import { ORDER_STATUS_ICONS } from '../../widgets/order_status_icons';
 import {
   type DetailIconName,
   detailLineStatusLook,
@@ -43,15 +38,7 @@ import {
 } from './client_order_detail_rules';
 
 const FONT = VessaroFonts.poppins;
-const ICONS: Record<DetailIconName, ComponentType<SvgIconProps>> = {
-  schedule: Schedule,
-  check_circle: CheckCircle,
-  restaurant: Restaurant,
-  done_all: DoneAll,
-  verified: Verified,
-  cancel: Cancel,
-  info: Info,
-};
+const ICONS: Record<DetailIconName, ComponentType<SvgIconProps>> = ORDER_STATUS_ICONS;
 
 /** The order, as the history held it, comes in the route arguments; nothing is fetched. */
 export function ClientOrderDetailPage() {

@@ -3,16 +3,11 @@ import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import Cancel from '@mui/icons-material/Cancel';
 import Check from '@mui/icons-material/Check';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import DeliveryDining from '@mui/icons-material/DeliveryDining';
-import DoneAll from '@mui/icons-material/DoneAll';
-import Info from '@mui/icons-material/Info';
 import ListAlt from '@mui/icons-material/ListAlt';
 import PendingActions from '@mui/icons-material/PendingActions';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import Refresh from '@mui/icons-material/Refresh';
-import Restaurant from '@mui/icons-material/Restaurant';
 import RestaurantMenu from '@mui/icons-material/RestaurantMenu';
-import Schedule from '@mui/icons-material/Schedule';
 import { Box, ButtonBase, Chip, CircularProgress, IconButton, Typography } from '@mui/material';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -32,6 +27,8 @@ import {
 } from '../../data/models/diner_order_record';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { formatMoney } from '../../utils/money';
+import { CenteredState } from '../../widgets/centered_state';
+import { ORDER_STATUS_ICONS } from '../../widgets/order_status_icons';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ClientOrdersHistoryController } from './client_orders_history_controller';
 import {
@@ -43,16 +40,7 @@ import {
 
 const FONT = VessaroFonts.poppins;
 
-const STATUS_ICONS: Record<HistoryIconName, ComponentType<SvgIconProps>> = {
-  schedule: Schedule,
-  check_circle: CheckCircle,
-  restaurant: Restaurant,
-  done_all: DoneAll,
-  delivery_dining: DeliveryDining,
-  check: Check,
-  cancel: Cancel,
-  info: Info,
-};
+const STATUS_ICONS: Record<HistoryIconName, ComponentType<SvgIconProps>> = ORDER_STATUS_ICONS;
 const FILTER_ICONS: Record<string, ComponentType<SvgIconProps>> = {
   list_alt: ListAlt,
   pending_actions: PendingActions,
@@ -142,17 +130,7 @@ export const ClientOrdersHistoryPage = observer(function ClientOrdersHistoryPage
           <CircularProgress sx={{ color: primary }} />
         </Box>
       ) : empty ? (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 1,
-            p: 3,
-          }}
-        >
+        <CenteredState sx={{ px: 3, py: 3, textAlign: 'inherit' }}>
           <Box
             sx={{
               width: 120,
@@ -169,7 +147,7 @@ export const ClientOrdersHistoryPage = observer(function ClientOrdersHistoryPage
           <Typography sx={{ fontFamily: FONT, color: 'text.secondary', textAlign: 'center' }}>
             Aún no has realizado ninguna orden
           </Typography>
-        </Box>
+        </CenteredState>
       ) : (
         <PullToRefresh onRefresh={() => c.refreshOrders()} sx={{ flex: 1, minHeight: 0 }} scrollRef={listRef}>
           <Box data-testid="history-list" sx={{ p: 2, maxWidth: 760, mx: 'auto' }}>

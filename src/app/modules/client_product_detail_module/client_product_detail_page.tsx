@@ -13,6 +13,7 @@ import { type ReactNode, type UIEvent, useRef, useState } from 'react';
 import { useController } from '../../core';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { formatMoney } from '../../utils/money';
+import { CoverPhoto } from '../../widgets/dish_image';
 import { ClientProductDetailControllerKey } from './client_product_detail_binding';
 import type { ClientProductDetailController } from './client_product_detail_controller';
 // Loading the controller's module hands its factory to the binding.
@@ -66,15 +67,7 @@ function _buildPlaceholderImage(): ReactNode {
 const HeaderImage = observer(function HeaderImage({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
   if (url === '' || failed) return _buildPlaceholderImage();
-  return (
-    <Box
-      component="img"
-      src={url}
-      alt=""
-      onError={() => setFailed(true)}
-      sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-    />
-  );
+  return <CoverPhoto src={url} onError={() => setFailed(true)} />;
 });
 
 const FavoriteButton = observer(function FavoriteButton({ c }: { c: ClientProductDetailController }) {

@@ -1,7 +1,7 @@
 // Tolerant readers of the loose catalogue item the product detail receives, and the conversion of the
 // typed catalogue records into that loose form. Nothing here throws: missing keys and values of the
 // wrong kind give null, false, 0 or an empty list.
-import { _parseNumeric } from '../../data/model/cart_item';
+import { _parseNumeric, NUMERIC_KEYS } from '../../data/model/cart_item';
 import {
   type ComboGroupModel,
   type ComboOptionModel,
@@ -29,19 +29,6 @@ export function _isTruthy(value: unknown): boolean {
   if (typeof value === 'string') return ['true', '1', 'yes', 'si'].includes(value.trim().toLowerCase());
   return isPresent(value);
 }
-
-const NUMERIC_KEYS = [
-  'amount',
-  'value',
-  'price',
-  'unitPrice',
-  'basePrice',
-  'additionalPrice',
-  'subtotal',
-  'total',
-  'net',
-  'gross',
-];
 
 /**
  * Tolerant number: "S/ 12,50" gives 12.5, "1.234,56" and "1,234.56" the same number; in a map the price

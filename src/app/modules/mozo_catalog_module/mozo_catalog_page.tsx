@@ -28,6 +28,7 @@ import { lazy, type ReactNode, Suspense, useCallback, useRef, useSyncExternalSto
 import { nav, useController } from '../../core';
 import type { MenuComboModel, ProductModel } from '../../data/model/catalog_models';
 import { formatMoney } from '../../utils/money';
+import { CenteredState } from '../../widgets/centered_state';
 import { DragHandle, SheetFrame } from '../../widgets/sheet_frame';
 import { FAVORITES_CATEGORY_ID, SearchFilter } from './mozo_catalog_context';
 import { MozoCatalogController } from './mozo_catalog_controller';
@@ -278,26 +279,13 @@ function EmptyState({ c }: { c: MozoCatalogController }) {
     message = `No hay ${kind} con "${c.searchQuery}"`;
   }
   return (
-    <Box
-      data-empty
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 1,
-        px: 4,
-        py: 6,
-      }}
-    >
+    <CenteredState data-empty sx={{ py: 6 }}>
       {icon}
       <Typography sx={{ fontSize: 17, fontWeight: 700 }}>{title}</Typography>
       <Typography sx={{ fontSize: 14, color: 'text.secondary', whiteSpace: 'pre-wrap' }}>
         {message}
       </Typography>
-    </Box>
+    </CenteredState>
   );
 }
 
@@ -333,6 +321,13 @@ const GridSection = observer(function GridSection({
     }
   }, [c]);
   if (filteredCount === 0) return c.catalogResponse === undefined ? <Centered /> : <EmptyState c={c} />;
+  const grid = {
+    columnCount: geometry.columns,
+    gap: geometry.gap,
+    version: c.listVersion,
+    count: shownCount,
+    scroller,
+  };
   return (
     <Box
       ref={scroller}
@@ -366,25 +361,17 @@ const GridSection = observer(function GridSection({
         <Suspense fallback={<Centered />}>
           {products ? (
             <MasonryGrid<ProductModel>
+              {...grid}
               items={c.visibleProducts}
-              columnCount={geometry.columns}
-              gap={geometry.gap}
-              version={c.listVersion}
-              count={shownCount}
               itemKey={productKey}
               render={ProductCell}
-              scroller={scroller}
             />
           ) : (
             <MasonryGrid<MenuComboModel>
+              {...grid}
               items={c.visibleCombos}
-              columnCount={geometry.columns}
-              gap={geometry.gap}
-              version={c.listVersion}
-              count={shownCount}
               itemKey={comboKey}
               render={ComboCell}
-              scroller={scroller}
             />
           )}
         </Suspense>

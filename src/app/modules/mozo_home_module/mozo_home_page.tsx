@@ -10,20 +10,11 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { Box, ButtonBase, Divider, Fab, IconButton, Snackbar, SnackbarContent, Tooltip } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import {
-  type ComponentType,
-  lazy,
-  type ReactNode,
-  type RefObject,
-  Suspense,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useCallback, useRef, useState } from 'react';
 import { useController } from '../../core';
 import { useIsTablet } from '../../utils/vessaro_responsive';
 import { ContingencyBadge } from '../../widgets/contingency_badge';
+import { useElementWidth } from '../../widgets/use_element_width';
 import { MozoHomeController } from './mozo_home_controller';
 import { badgeText, DEFAULT_USER_NAME, greetingFor, navIndexToPage } from './mozo_home_rules';
 
@@ -42,19 +33,6 @@ const PAGES: ComponentType[] = [
 /** Header widths below which the theme button goes and the name is set smaller. */
 const COMPACT_HEADER_WIDTH = 400;
 const SMALL_NAME_WIDTH = 350;
-
-function useElementWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.getBoundingClientRect().width);
-    const observer = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
 
 function CountBadge({ count, name }: { count: number; name: string }) {
   const text = badgeText(count);

@@ -14,11 +14,7 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { nav, useController } from '../../core';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
-import { InboxCard, InboxEmptyState, InboxTopBar } from '../../widgets/inbox_parts';
-import { inboxSideMargin } from '../../widgets/inbox_layout';
-import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { SwipeToDelete } from '../../widgets/swipe_to_delete';
-import { useWindowWidth } from '../../widgets/use_window_width';
+import { DeletableInboxCard, InboxList, InboxTopBar } from '../../widgets/inbox_parts';
 import { MozoNotificationsController } from './mozo_notifications_controller';
 import {
   _getNotificationIcon,
@@ -57,51 +53,33 @@ function colorOf(color: InboxColor, t: Theme): string {
   }
 }
 
-function _askDelete(): Promise<boolean> {
-  return VessaroDialogs.question({
-    title: '¿Eliminar notificación?',
-    message: 'Esta acción no se puede deshacer',
-    confirmText: 'Eliminar',
-    cancelText: 'Cancelar',
-  });
-}
-
 function _buildNotificationCard(c: MozoNotificationsController, card: MozoInboxCard, theme: Theme) {
   const look = _getNotificationIcon(card.event);
   const Icon = ICONS[look.icon];
   return (
-    <SwipeToDelete
+    <DeletableInboxCard
       key={card.id}
-      backdrop={alpha(theme.palette.error.main, 0.1)}
-      iconColor={theme.palette.error.main}
-      confirm={_askDelete}
-      onDismissed={() => c.deleteNotification(card.id)}
-    >
-      <InboxCard
-        id={card.id}
-        read={card.read}
-        title={card.title}
-        body={card.body}
-        chip={
-          card.event
-            ? {
-                label: _mapEventToLabel(card.event),
-                bg: (t) => alpha(t.palette.scheme?.secondaryContainer ?? t.palette.secondary.main, 0.18),
-              }
-            : undefined
-        }
-        time={card.time}
-        icon={<Icon />}
-        iconColor={colorOf(look.color, theme)}
-        showVer={card.orderRelated}
-        onTap={() => void c.openCard(card)}
-        onClose={() =>
-          void _askDelete().then((ok) => {
-            if (ok) c.deleteNotification(card.id);
-          })
-        }
-      />
-    </SwipeToDelete>
+      swipeBackdrop={alpha(theme.palette.error.main, 0.1)}
+      swipeIconColor={theme.palette.error.main}
+      onDelete={() => c.deleteNotification(card.id)}
+      id={card.id}
+      read={card.read}
+      title={card.title}
+      body={card.body}
+      chip={
+        card.event
+          ? {
+              label: _mapEventToLabel(card.event),
+              bg: (t) => alpha(t.palette.scheme?.secondaryContainer ?? t.palette.secondary.main, 0.18),
+            }
+          : undefined
+      }
+      time={card.time}
+      icon={<Icon />}
+      iconColor={colorOf(look.color, theme)}
+      showVer={card.orderRelated}
+      onTap={() => void c.openCard(card)}
+    />
   );
 }
 
@@ -120,7 +98,6 @@ function _showClearConfirmation(c: MozoNotificationsController): void {
 export const MozoNotificationsPage = observer(function MozoNotificationsPage() {
   const c = useController(MozoNotificationsController);
   const theme = useTheme();
-  const width = useWindowWidth();
   const list = c.notifications;
   const now = new Date();
   return (
@@ -147,27 +124,14 @@ export const MozoNotificationsPage = observer(function MozoNotificationsPage() {
             : undefined
         }
       />
-      <Box sx={{ flex: 1, minHeight: 0, pb: 'env(safe-area-inset-bottom)' }}>
-        {list.length === 0 ? (
-          <InboxEmptyState />
-        ) : (
-          <PullToRefresh onRefresh={() => c.refreshNotifications().catch(() => undefined)}>
-            <Box
-              data-inbox-list
-              sx={{
-                px: `${inboxSideMargin(width)}px`,
-                pt: 1,
-                pb: 3,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 1.5,
-              }}
-            >
-              {list.map((e) => _buildNotificationCard(c, mozoCardOf(e, now), theme))}
-            </Box>
-          </PullToRefresh>
-        )}
-      </Box>
+      <InboxList
+        empty={list.length === 0}
+        onRefresh={() => c.refreshNotifications().catch(() => undefined)}
+        bottomPad={3}
+        sx={{ pb: 'env(safe-area-inset-bottom)' }}
+      >
+        {list.map((e) => _buildNotificationCard(c, mozoCardOf(e, now), theme))}
+      </InboxList>
     </Box>
   );
 });

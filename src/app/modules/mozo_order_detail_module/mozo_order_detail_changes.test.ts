@@ -2,12 +2,17 @@
 // stub provider and the real navigator, order in progress and preferences fakes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  flushMicrotasks,
+  openOnRoutes,
+  resetControllerWorld,
+} from '../../controllers/__fixtures__/controller_kit';
+import {
   installStorage,
   resetStorage,
   settle as settleStorage,
 } from '../../controllers/__fixtures__/test_storage';
 import { OrderController, OrderItem, OrderItemType } from '../../controllers/order_controller';
-import { nav, registry, toastQueue } from '../../core';
+import { nav, registry } from '../../core';
 import { ApiResponse } from '../../data/api/api_response';
 import { ExtraTaxTreatment } from '../../data/model/extra_tax_treatment';
 import { MozoOrderModel } from '../../data/model/order_model';
@@ -67,24 +72,15 @@ beforeEach(() => {
   recordToasts(seen);
   recordLoading(seen);
   provider = new StubProvider();
-  nav.setRoutes([
-    { name: '/mozoOrderDetail', page: () => null },
-    { name: '/mozoSelectTable', page: () => null },
-    { name: '/mozoCatalog', page: () => null },
-  ]);
-  void nav.toNamed('/mozoOrderDetail');
+  openOnRoutes('/mozoOrderDetail', '/mozoSelectTable', '/mozoCatalog');
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  nav.reset();
-  toastQueue.clear();
+  resetControllerWorld();
   resetStorage();
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+const settle = () => flushMicrotasks(10);
 
 /** A detail showing `over` (its first reload answers the same order). */
 async function make(over: Json = {}): Promise<MozoOrderDetailController> {

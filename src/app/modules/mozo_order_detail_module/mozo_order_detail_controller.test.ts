@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav, registry, toastQueue } from '../../core';
+import {
+  deferred,
+  flushMicrotasks,
+  openOnRoutes,
+  resetControllerWorld,
+} from '../../controllers/__fixtures__/controller_kit';
+import { nav, registry } from '../../core';
 import type { ApiResponse } from '../../data/api/api_response';
 import { MozoOrderModel } from '../../data/model/order_model';
 import type { MozoOrderDetailProvider } from '../../data/provider/mozo_order_detail_provider';
@@ -14,14 +20,6 @@ import { MozoOrderDetailController } from './mozo_order_detail_controller';
 import { CancelReasonDraft } from './widgets/cancel_reason_dialog';
 
 type Json = Record<string, unknown>;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 const line = (id: string, status = 'pending', extra: Json = {}) => ({
   _id: id,
@@ -105,23 +103,12 @@ beforeEach(() => {
   });
   provider = new StubProvider();
   events = new BroadcastStream('test');
-  nav.setRoutes([
-    { name: '/mozoOrders', page: () => null },
-    { name: '/mozoOrderDetail', page: () => null },
-  ]);
-  void nav.toNamed('/mozoOrders');
+  openOnRoutes('/mozoOrders', '/mozoOrderDetail');
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  nav.reset();
-  toastQueue.clear();
-  registry.reset();
-});
+afterEach(resetControllerWorld);
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+const settle = () => flushMicrotasks(10);
 
 function withOrdersList(): MozoOrdersController {
   const list = new MozoOrdersController({} as MozoOrdersProvider, { orderEvents: () => undefined });

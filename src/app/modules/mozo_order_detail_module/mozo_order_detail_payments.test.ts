@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav, registry, toastQueue } from '../../core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushMicrotasks, resetControllerWorld } from '../../controllers/__fixtures__/controller_kit';
+import { nav } from '../../core';
 import { ApiResponse } from '../../data/api/api_response';
 import type { MozoOrderDetailProvider, PaymentValues } from '../../data/provider/mozo_order_detail_provider';
 import { captureLogs } from '../../utils/logger';
@@ -73,16 +74,9 @@ beforeEach(() => {
   nav.setRoutes([{ name: '/mozoOrderDetail', page: () => null }]);
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  nav.reset();
-  toastQueue.clear();
-  registry.reset();
-});
+afterEach(resetControllerWorld);
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
+const settle = () => flushMicrotasks(20);
 
 let sheetAnswer: PaymentSheetResult[] | undefined;
 const sheetInputs: PaymentSheetInput[] = [];

@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav, registry, toastQueue } from '../../core';
-import { ApiResponse } from '../../data/api/api_response';
+import {
+  bindController,
+  deferred,
+  failed,
+  flushMicrotasks,
+  ok,
+  openOnRoutes,
+  resetControllerWorld,
+} from '../../controllers/__fixtures__/controller_kit';
+import { nav, registry } from '../../core';
+import type { ApiResponse } from '../../data/api/api_response';
 import { MozoOrderModel } from '../../data/model/order_model';
 import type { MozoOrdersProvider } from '../../data/provider/mozo_orders_provider';
 import type { OrderPushEvent } from '../../services/notification_service';
@@ -10,17 +19,6 @@ import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import { MozoOrdersController } from './mozo_orders_controller';
 
 type Json = Record<string, unknown>;
-
-const ok = (data: unknown) => new ApiResponse({ success: true, message: 'ok', data });
-const failed = (message?: string) => new ApiResponse<never>({ success: false, message });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 const order = (id: string, status: string) => ({ _id: id, status, orderNumber: id });
 const SEED = [
@@ -61,37 +59,21 @@ beforeEach(() => {
   vi.spyOn(VessaroToast, 'error').mockImplementation((t) => void toasts.push(t));
   provider = new StubProvider();
   events = new BroadcastStream('test');
-  nav.setRoutes([
-    { name: '/mozoOrders', page: () => null },
-    { name: '/mozoOrderDetail', page: () => null },
-  ]);
-  void nav.toNamed('/mozoOrders');
+  openOnRoutes('/mozoOrders', '/mozoOrderDetail');
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  nav.reset();
-  toastQueue.clear();
-  registry.reset();
-});
+afterEach(resetControllerWorld);
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
+const settle = () => flushMicrotasks();
 
-async function make(): Promise<MozoOrdersController> {
-  registry.lazyPut(
+const make = () =>
+  bindController(
     MozoOrdersController,
     () =>
       new MozoOrdersController(provider as unknown as MozoOrdersProvider, {
         orderEvents: () => events,
       }),
   );
-  const c = registry.find(MozoOrdersController);
-  await settle();
-  return c;
-}
 
 const ids = (c: MozoOrdersController) => c.orders.map((o) => o.id);
 const event = (name: string): OrderPushEvent => ({ event: name, orderId: 'o', data: {} });

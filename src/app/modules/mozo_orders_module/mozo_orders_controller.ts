@@ -1,5 +1,6 @@
 import { endOfDay, startOfDay } from 'date-fns';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { LatestLoad } from '../../controllers/latest_load';
 import { Controller, nav, registry } from '../../core';
 import { isJsonMap, isPresent, toLocalIsoString } from '../../data/model/json_readers';
 import { type MozoOrderModel, MozoOrdersResult } from '../../data/model/order_model';
@@ -111,8 +112,8 @@ export class MozoOrdersController extends Controller {
   isFilterPanelOpen = false;
 
   private readonly _deps: MozoOrdersDeps;
-  /** Bumped by every load: only the newest load's answer is applied. */
-  private _loadSeq = 0;
+  /** Only the newest load's answer is applied. */
+  private readonly _loads = new LatestLoad();
   private readonly _searchDebounce = this.debounce(SEARCH_DEBOUNCE_MS, () => {
     if (!this.isClosed) void this.loadOrders();
   });
@@ -161,33 +162,29 @@ export class MozoOrdersController extends Controller {
 
   async loadOrders(): Promise<void> {
     if (this.isClosed) return;
-    const seq = ++this._loadSeq;
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    try {
-      const res = await this.provider.fetchOrdersForCurrentWaiter(this._buildQueryParameters());
-      // A tab change or a new search started a newer load meanwhile: its answer decides.
-      if (seq !== this._loadSeq) return;
-      if (!res.success) {
-        VessaroToast.error(res.message || LOAD_FAILED);
-        this._applyFailure();
-        return;
-      }
-      const data = res.data;
-      const result = MozoOrdersResult.fromJson(isJsonMap(data) ? data : { orders: data });
-      this._applyResult(result);
-    } catch (e) {
-      if (seq !== this._loadSeq) return;
-      appLog('MozoOrdersController.loadOrders', `Error cargando órdenes: ${String(e)}`);
-      VessaroToast.error(LOAD_FAILED);
-    } finally {
-      if (seq === this._loadSeq) {
+    await this._loads.run({
+      busy: (on) =>
         runInAction(() => {
-          this.isLoading = false;
-        });
-      }
-    }
+          this.isLoading = on;
+        }),
+      load: async (isLatest) => {
+        const res = await this.provider.fetchOrdersForCurrentWaiter(this._buildQueryParameters());
+        // A tab change or a new search started a newer load meanwhile: its answer decides.
+        if (!isLatest()) return;
+        if (!res.success) {
+          VessaroToast.error(res.message || LOAD_FAILED);
+          this._applyFailure();
+          return;
+        }
+        const data = res.data;
+        const result = MozoOrdersResult.fromJson(isJsonMap(data) ? data : { orders: data });
+        this._applyResult(result);
+      },
+      failed: (e) => {
+        appLog('MozoOrdersController.loadOrders', `Error cargando órdenes: ${String(e)}`);
+        VessaroToast.error(LOAD_FAILED);
+      },
+    });
   }
 
   refresh(): Promise<void> {

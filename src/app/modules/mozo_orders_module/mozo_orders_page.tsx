@@ -9,6 +9,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useController } from '../../core';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
+import { CenteredState } from '../../widgets/centered_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SearchField } from '../../widgets/search_field';
 import { MozoOrdersController, orderStatusMetas } from './mozo_orders_controller';
@@ -128,19 +129,7 @@ const StatusTabs = observer(function StatusTabs({ c }: { c: MozoOrdersController
 
 function EmptyState({ onReload }: { onReload: () => void }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 1,
-        px: 4,
-        py: 6,
-      }}
-    >
+    <CenteredState sx={{ py: 6 }}>
       <Inbox sx={{ fontSize: 64, color: 'text.disabled' }} />
       <Typography sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 17 }}>No encontramos órdenes</Typography>
       <Typography sx={{ fontFamily: FONT, fontSize: 14, color: 'text.secondary' }}>
@@ -154,16 +143,16 @@ function EmptyState({ onReload }: { onReload: () => void }) {
       >
         Recargar
       </Button>
-    </Box>
+    </CenteredState>
   );
 }
 
 const OrdersBody = observer(function OrdersBody({ c }: { c: MozoOrdersController }) {
   if (c.isLoading) {
     return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
+      <CenteredState sx={{ py: 8 }}>
         <CircularProgress aria-label="Cargando órdenes" />
-      </Box>
+      </CenteredState>
     );
   }
   if (c.orders.length === 0) return <EmptyState onReload={() => void c.refresh()} />;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav, registry, toastQueue } from '../../core';
-import { ApiResponse } from '../../data/api/api_response';
+import { deferred, failed, ok, resetControllerWorld } from '../../controllers/__fixtures__/controller_kit';
+import { nav, registry } from '../../core';
+import type { ApiResponse } from '../../data/api/api_response';
 import { EnvironmentModel } from '../../data/model/environment_model';
 import { TableModel } from '../../data/model/table_model';
 import type { MozoSelectTableProvider } from '../../data/provider/mozo_select_table_provider';
@@ -27,17 +28,6 @@ const table = (id: string, fields: Json = {}) =>
     ...fields,
   });
 const env = (id: string) => EnvironmentModel.fromJson({ _id: id, name: `Ambiente ${id}` });
-
-const ok = <T>(data: T) => new ApiResponse<T>({ success: true, message: 'ok', data });
-const failed = (message?: string) => new ApiResponse<never>({ success: false, message });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 /** A provider whose answers the test decides; every call is written down. */
 class StubProvider {
@@ -105,11 +95,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  nav.reset();
-  toastQueue.clear();
-  registry.reset();
+  resetControllerWorld();
   for (const s of [preferencesPlatform, qrScannerPlatform, hapticsPlatform]) s.reset();
 });
 

@@ -1,8 +1,9 @@
 import { Box, CircularProgress } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useController } from '../../core';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { useElementWidth } from '../../widgets/use_element_width';
 import { MozoStatisticsController } from './mozo_statistics_controller';
 import {
   ActiveOrdersSection,
@@ -18,25 +19,12 @@ import {
 /** Width from which the loaded dashboard is laid out in two columns. */
 export const TWO_COLUMN_MIN_WIDTH = 600;
 
-/** The width the page is given (not the window's: inside the home it shares the row with the rail). */
-function useAvailableWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.getBoundingClientRect().width);
-    const observer = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
-
 /** The waiter's dashboard; no top bar of its own (inside the home, the home's header is above it). */
 export const MozoStatisticsPage = observer(function MozoStatisticsPage() {
   const c = useController(MozoStatisticsController);
   const frame = useRef<HTMLDivElement>(null);
-  const width = useAvailableWidth(frame);
+  // The page's own width: inside the home it shares the row with the rail.
+  const width = useElementWidth(frame);
   const twoColumns = width >= TWO_COLUMN_MIN_WIDTH && !c.isLoading && c.errorMessage === undefined;
 
   let body: ReactNode;

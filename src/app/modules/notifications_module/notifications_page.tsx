@@ -14,11 +14,7 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { nav, useController, useRouteEntry } from '../../core';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
-import { InboxCard, InboxEmptyState, InboxTopBar } from '../../widgets/inbox_parts';
-import { inboxSideMargin } from '../../widgets/inbox_layout';
-import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { SwipeToDelete } from '../../widgets/swipe_to_delete';
-import { useWindowWidth } from '../../widgets/use_window_width';
+import { DeletableInboxCard, InboxList, InboxTopBar } from '../../widgets/inbox_parts';
 import { NotificationsController } from './notifications_controller';
 import { cardOf, type EventIcon, eventLabel, eventLook, type NotificationCard } from './notifications_rules';
 
@@ -34,47 +30,29 @@ const ICONS: Record<EventIcon, ComponentType<SvgIconProps>> = {
   notifications_active: NotificationsActiveRounded,
 };
 
-function askDelete(): Promise<boolean> {
-  return VessaroDialogs.question({
-    title: '¿Eliminar notificación?',
-    message: 'Esta acción no se puede deshacer',
-    confirmText: 'Eliminar',
-    cancelText: 'Cancelar',
-  });
-}
-
 const Card = function Card({ c, card }: { c: NotificationsController; card: NotificationCard }) {
   const theme = useTheme();
   const look = eventLook(card.event, card.read);
   const color = look.color === 'primary' ? theme.palette.primary.main : look.color.fixed;
   const Icon = ICONS[look.icon];
   return (
-    <SwipeToDelete
-      backdrop={alpha(theme.palette.error.main, 0.9)}
-      confirm={askDelete}
-      onDismissed={() => c.deleteNotification(card.id)}
-    >
-      <InboxCard
-        id={card.id}
-        read={card.read}
-        title={card.title}
-        body={card.body}
-        chip={
-          card.event
-            ? { label: eventLabel(card.event), bg: (t) => alpha(t.palette.primary.main, 0.1) }
-            : undefined
-        }
-        time={card.time}
-        icon={<Icon />}
-        iconColor={color}
-        onTap={() => c.openCard(card)}
-        onClose={() =>
-          void askDelete().then((ok) => {
-            if (ok) c.deleteNotification(card.id);
-          })
-        }
-      />
-    </SwipeToDelete>
+    <DeletableInboxCard
+      swipeBackdrop={alpha(theme.palette.error.main, 0.9)}
+      onDelete={() => c.deleteNotification(card.id)}
+      id={card.id}
+      read={card.read}
+      title={card.title}
+      body={card.body}
+      chip={
+        card.event
+          ? { label: eventLabel(card.event), bg: (t) => alpha(t.palette.primary.main, 0.1) }
+          : undefined
+      }
+      time={card.time}
+      icon={<Icon />}
+      iconColor={color}
+      onTap={() => c.openCard(card)}
+    />
   );
 };
 
@@ -82,11 +60,9 @@ const Card = function Card({ c, card }: { c: NotificationsController; card: Noti
 export const NotificationsPage = observer(function NotificationsPage() {
   const c = useController(NotificationsController);
   const entry = useRouteEntry();
-  const width = useWindowWidth();
   const list = c.notifications;
   const ownRoute = entry?.name === '/notifications';
   const now = new Date();
-  const margin = inboxSideMargin(width);
   return (
     <Box data-notifications-page sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <InboxTopBar
@@ -110,30 +86,12 @@ export const NotificationsPage = observer(function NotificationsPage() {
             : undefined
         }
       />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        {list.length === 0 ? (
-          <InboxEmptyState />
-        ) : (
-          <PullToRefresh onRefresh={() => c.refreshNotifications()}>
-            <Box
-              data-inbox-list
-              sx={{
-                px: `${margin}px`,
-                pt: 1,
-                pb: '110px',
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 1.5,
-              }}
-            >
-              {list.map((e) => {
-                const card = cardOf(e, now);
-                return <Card key={card.id} c={c} card={card} />;
-              })}
-            </Box>
-          </PullToRefresh>
-        )}
-      </Box>
+      <InboxList empty={list.length === 0} onRefresh={() => c.refreshNotifications()} bottomPad="110px">
+        {list.map((e) => {
+          const card = cardOf(e, now);
+          return <Card key={card.id} c={c} card={card} />;
+        })}
+      </InboxList>
     </Box>
   );
 });

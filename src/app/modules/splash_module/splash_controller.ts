@@ -172,10 +172,14 @@ export class SplashController extends Controller {
 
   private async _resolveAutoLoginRoute(): Promise<_ResolvedRoute | undefined> {
     try {
-      const token = await this._storage.getToken();
-      const refreshToken = await this._storage.getRefreshToken();
-      const accountType = await this._storage.getAccountType();
-      const userData = await this._storage.getUserData();
+      // Asked in this order but together: on a first run the secure store then looks for its
+      // database once, not once per key, each look waiting behind the intro's animation frames.
+      const [token, refreshToken, accountType, userData] = await Promise.all([
+        this._storage.getToken(),
+        this._storage.getRefreshToken(),
+        this._storage.getAccountType(),
+        this._storage.getUserData(),
+      ]);
       if (!token || !refreshToken) return undefined;
       if (!accountType || !userData || Object.keys(userData).length === 0) return undefined;
 

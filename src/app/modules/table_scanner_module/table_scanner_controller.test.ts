@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav, registry, toastQueue } from '../../core';
+import { deferred, failed, ok, resetControllerWorld } from '../../controllers/__fixtures__/controller_kit';
+import { nav, registry } from '../../core';
 import { ApiResponse } from '../../data/api/api_response';
-import { FakeAppExit, appExitPlatform } from '../../platform/app_exit';
+import { appExitPlatform, FakeAppExit } from '../../platform/app_exit';
 import { FakeHaptics, hapticsPlatform } from '../../platform/haptics';
 import { FakeQrScanner, qrScannerPlatform } from '../../platform/qr_scanner';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
@@ -14,17 +15,6 @@ import {
 } from './table_scanner_controller';
 
 type Json = Record<string, unknown>;
-
-const ok = (data: unknown) => new ApiResponse({ success: true, message: 'ok', data });
-const failed = (message?: string) => new ApiResponse({ success: false, message });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 const TABLE: Json = { _id: 't3', id: 't3', number: 3, branch: { id: 'b1', name: 'Sede' } };
 const ORDER: Json = {
@@ -99,11 +89,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  nav.reset();
-  toastQueue.clear();
-  registry.reset();
+  resetControllerWorld();
   for (const s of [qrScannerPlatform, hapticsPlatform, appExitPlatform]) s.reset();
 });
 

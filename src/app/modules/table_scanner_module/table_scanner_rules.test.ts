@@ -11,6 +11,20 @@ import {
 
 type Json = Record<string, unknown>;
 
+// The restaurant keys a stored table keeps.
+const RESTAURANT = {
+  id: 'r1',
+  name: 'Vessaro Demo',
+  description: 'Cocina peruana',
+  ruc: '20123456789',
+  tags: ['peruana'],
+  subdomain: 'demo',
+  advertisingImages: ['/a.jpg'],
+  colorPalette: { primary: '#111111' },
+  logo: '/logo.png',
+  cover: '/cover.jpg',
+};
+
 const FULL_ANSWER: Json = {
   _id: 't3',
   id: 't3',
@@ -18,19 +32,7 @@ const FULL_ANSWER: Json = {
   capacity: 4,
   qrCode: 'QR-DEL-BACKEND',
   branchId: 'b-flat',
-  restaurant: {
-    id: 'r1',
-    name: 'Vessaro Demo',
-    description: 'Cocina peruana',
-    ruc: '20123456789',
-    tags: ['peruana'],
-    subdomain: 'demo',
-    advertisingImages: ['/a.jpg'],
-    colorPalette: { primary: '#111111' },
-    logo: '/logo.png',
-    cover: '/cover.jpg',
-    extra: 'no se copia',
-  },
+  restaurant: { ...RESTAURANT, extra: 'no se copia' },
   branch: { id: 'b1', name: 'Sede Central', code: 'SC', address: 'no se copia' },
   environment: { id: 'e1', name: 'Salón', type: 'indoor', floor: 1 },
 };
@@ -50,18 +52,7 @@ describe('form A: the stored table after a validated scan', () => {
       environmentId: 'e1',
       tableName: 3,
       orderType: 'dine_in',
-      restaurant: {
-        id: 'r1',
-        name: 'Vessaro Demo',
-        description: 'Cocina peruana',
-        ruc: '20123456789',
-        tags: ['peruana'],
-        subdomain: 'demo',
-        advertisingImages: ['/a.jpg'],
-        colorPalette: { primary: '#111111' },
-        logo: '/logo.png',
-        cover: '/cover.jpg',
-      },
+      restaurant: RESTAURANT,
       branch: { id: 'b1', name: 'Sede Central', code: 'SC' },
       environment: { id: 'e1', name: 'Salón', type: 'indoor', floor: 1 },
     });

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav, registry, toastQueue } from '../../core';
-import { ApiResponse } from '../../data/api/api_response';
+import {
+  bindController,
+  failed,
+  flushMicrotasks,
+  ok,
+  openOnRoutes,
+  resetControllerWorld,
+} from '../../controllers/__fixtures__/controller_kit';
+import { nav, registry } from '../../core';
+import type { ApiResponse } from '../../data/api/api_response';
 import type { MozoOrdersProvider } from '../../data/provider/mozo_orders_provider';
 import type { OrderPushEvent } from '../../services/notification_service';
 import { BroadcastStream } from '../../utils/broadcast_stream';
@@ -10,8 +18,6 @@ import { reloadsUnassigned, UnassignedOrdersController } from './unassigned_orde
 
 type Json = Record<string, unknown>;
 
-const ok = (data: unknown) => new ApiResponse({ success: true, message: 'ok', data });
-const failed = (message?: string) => new ApiResponse<never>({ success: false, message });
 const order = (id: string) => ({ _id: id, orderNumber: id, status: 'pending', totalAmount: 10 });
 
 class StubProvider {
@@ -39,34 +45,21 @@ beforeEach(() => {
   vi.spyOn(VessaroToast, 'success').mockImplementation((t) => void toasts.push(`success: ${t}`));
   provider = new StubProvider();
   events = new BroadcastStream('test');
-  nav.setRoutes([{ name: '/unassignedOrders', page: () => null }]);
-  void nav.toNamed('/unassignedOrders');
+  openOnRoutes('/unassignedOrders');
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  nav.reset();
-  toastQueue.clear();
-  registry.reset();
-});
+afterEach(resetControllerWorld);
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
+const settle = () => flushMicrotasks();
 
-async function make(): Promise<UnassignedOrdersController> {
-  registry.lazyPut(
+const make = () =>
+  bindController(
     UnassignedOrdersController,
     () =>
       new UnassignedOrdersController(provider as unknown as MozoOrdersProvider, {
         orderEvents: () => events,
       }),
   );
-  const c = registry.find(UnassignedOrdersController);
-  await settle();
-  return c;
-}
 
 const ids = (c: UnassignedOrdersController) => c.orders.map((o) => o.id);
 

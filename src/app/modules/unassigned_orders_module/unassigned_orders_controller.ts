@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { LatestLoad } from '../../controllers/latest_load';
 import { Controller, registry } from '../../core';
 import { isJsonMap, isPresent } from '../../data/model/json_readers';
 import { MozoOrderModel } from '../../data/model/order_model';
@@ -35,8 +36,8 @@ export class UnassignedOrdersController extends Controller {
   private _total = 0;
 
   private readonly _deps: UnassignedOrdersDeps;
-  /** Bumped by every load: only the newest load's answer is applied. */
-  private _loadSeq = 0;
+  /** Only the newest load's answer is applied. */
+  private readonly _loads = new LatestLoad();
   private readonly _searchDebounce = this.debounce(UNASSIGNED_SEARCH_DEBOUNCE_MS, () => {
     void this.loadOrders();
   });
@@ -84,48 +85,44 @@ export class UnassignedOrdersController extends Controller {
 
   async loadOrders(): Promise<void> {
     if (this.isClosed) return;
-    const seq = ++this._loadSeq;
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    try {
-      const res = await this.provider.fetchUnassignedOrders(this._buildQueryParameters());
-      // A newer load (search, pull, event) is under way: its answer decides.
-      if (seq !== this._loadSeq) return;
-      if (!res.success) {
-        VessaroToast.error(res.message || 'No se pudo cargar las órdenes sin asignar');
-        this._set([], 0);
-        return;
-      }
-      const data: unknown = res.data;
-      const list = isJsonMap(data) ? data.orders : data;
-      if (!isPresent(list)) {
-        this._set([], 0);
-        return;
-      }
-      if (!Array.isArray(list)) throw new Error('"orders" no es una lista');
-      const orders = list.map((e) => {
-        if (!isJsonMap(e)) throw new Error('una orden no es un objeto');
-        return MozoOrderModel.fromJson(e);
-      });
-      runInAction(() => {
-        this.orders = orders;
-      });
-      const total = isJsonMap(data) ? data.total : undefined;
-      if (isPresent(total) && !(typeof total === 'number' && Number.isInteger(total)))
-        throw new Error('"total" no es un entero');
-      this._set(orders, isPresent(total) ? (total as number) : orders.length);
-    } catch (e) {
-      if (seq !== this._loadSeq) return;
-      appLog('UnassignedOrdersController.loadOrders', `Error cargando órdenes: ${String(e)}`);
-      VessaroToast.error('No se pudo cargar las órdenes');
-    } finally {
-      if (seq === this._loadSeq) {
+    await this._loads.run({
+      busy: (on) =>
         runInAction(() => {
-          this.isLoading = false;
+          this.isLoading = on;
+        }),
+      load: async (isLatest) => {
+        const res = await this.provider.fetchUnassignedOrders(this._buildQueryParameters());
+        // A newer load (search, pull, event) is under way: its answer decides.
+        if (!isLatest()) return;
+        if (!res.success) {
+          VessaroToast.error(res.message || 'No se pudo cargar las órdenes sin asignar');
+          this._set([], 0);
+          return;
+        }
+        const data: unknown = res.data;
+        const list = isJsonMap(data) ? data.orders : data;
+        if (!isPresent(list)) {
+          this._set([], 0);
+          return;
+        }
+        if (!Array.isArray(list)) throw new Error('"orders" no es una lista');
+        const orders = list.map((e) => {
+          if (!isJsonMap(e)) throw new Error('una orden no es un objeto');
+          return MozoOrderModel.fromJson(e);
         });
-      }
-    }
+        runInAction(() => {
+          this.orders = orders;
+        });
+        const total = isJsonMap(data) ? data.total : undefined;
+        if (isPresent(total) && !(typeof total === 'number' && Number.isInteger(total)))
+          throw new Error('"total" no es un entero');
+        this._set(orders, isPresent(total) ? (total as number) : orders.length);
+      },
+      failed: (e) => {
+        appLog('UnassignedOrdersController.loadOrders', `Error cargando órdenes: ${String(e)}`);
+        VessaroToast.error('No se pudo cargar las órdenes');
+      },
+    });
   }
 
   refresh(): Promise<void> {

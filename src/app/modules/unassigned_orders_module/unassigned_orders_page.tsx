@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { nav, useController } from '../../core';
 import type { MozoOrderModel } from '../../data/model/order_model';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
+import { CenteredState } from '../../widgets/centered_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SearchField } from '../../widgets/search_field';
 import { UnassignedOrdersController } from './unassigned_orders_controller';
@@ -39,19 +40,7 @@ const Header = observer(function Header({ c }: { c: UnassignedOrdersController }
 
 function EmptyState() {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 1,
-        px: 4,
-        py: 8,
-      }}
-    >
+    <CenteredState sx={{ py: 8 }}>
       <Box
         sx={(t) => ({
           width: 112,
@@ -72,16 +61,16 @@ function EmptyState() {
       <Typography sx={{ fontFamily: FONT, fontSize: 14, color: 'text.secondary' }}>
         Todas las órdenes han sido asignadas
       </Typography>
-    </Box>
+    </CenteredState>
   );
 }
 
 const Body = observer(function Body({ c }: { c: UnassignedOrdersController }) {
   if (c.isLoading) {
     return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
+      <CenteredState sx={{ py: 8 }}>
         <CircularProgress aria-label="Cargando órdenes" />
-      </Box>
+      </CenteredState>
     );
   }
   if (c.orders.length === 0) return <EmptyState />;

@@ -75,6 +75,20 @@ export interface ForcedSignOuts {
   calls: number;
 }
 
+/** Stands in for the session service: counts forced sign-outs and opens "/login" as it does. */
+export class CountingSignOut implements ForcedSignOuts {
+  calls = 0;
+  async forceLogout(): Promise<void> {
+    this.calls++;
+    void nav.offAllNamed('/login');
+  }
+}
+
+/** Diagnostic lines holding a token: none may ever be logged. */
+export function linesWithTokens(h: ApiHarness | undefined): string[] {
+  return h?.logs.lines.filter((l) => /eyJ[\w-]{8,}\.[\w-]{8,}/.test(l)) ?? [];
+}
+
 /**
  * Everything an `ApiConnect` test needs: fake device stores, an opened `StorageService`, the client
  * pointed at a cloud emulator, two named routes, and every log line captured.

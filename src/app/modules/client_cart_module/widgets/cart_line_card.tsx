@@ -1,51 +1,17 @@
 import Add from '@mui/icons-material/Add';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Remove from '@mui/icons-material/Remove';
-import Restaurant from '@mui/icons-material/Restaurant';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import type { CartItem } from '../../../data/model/cart_item';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
 import { CatalogItemUtils } from '../../../utils/catalog_item_utils';
 import { formatMoney } from '../../../utils/money';
 import type { ClientCartController } from '../client_cart_controller';
 import { addonLines, comboSelectionLines, productSelectionLines } from '../client_cart_rules';
-
-const PICTURE = 84;
-
-function LinePicture({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <Box
-      sx={(t) => ({
-        width: PICTURE,
-        height: PICTURE,
-        flex: '0 0 auto',
-        borderRadius: '12px',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: t.palette.mode === 'dark' ? '#2A2B30' : '#ECEFF1',
-      })}
-    >
-      {url === '' ? (
-        <Restaurant sx={(t) => ({ fontSize: 36, color: alpha(t.palette.scheme.onSurfaceVariant, 0.4) })} />
-      ) : failed ? null : (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          onError={() => setFailed(true)}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
-    </Box>
-  );
-}
+import { CartPicture } from './cart_picture';
 
 const detailText = { fontSize: 13, lineHeight: 1.4 } as const;
 
@@ -65,7 +31,7 @@ export const CartLineCard = observer(function CartLineCard({
       sx={(t) => ({ ...VessaroCardStyles.basicCard(t), overflow: 'hidden', mb: 1.5 })}
     >
       <Box sx={{ display: 'flex', gap: 1.5, p: 1.5 }}>
-        <LinePicture url={line.productImage} />
+        <CartPicture url={line.productImage} size={84} radius="12px" iconSize={36} iconOnError={false} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             sx={{

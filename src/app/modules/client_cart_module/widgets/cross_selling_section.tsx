@@ -1,15 +1,14 @@
 import Add from '@mui/icons-material/Add';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
-import Restaurant from '@mui/icons-material/Restaurant';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import type { RecommendedProduct } from '../../../data/models/recommendation_model';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
 import { MediaUtils } from '../../../utils/media_utils';
 import { formatMoney } from '../../../utils/money';
 import type { ClientCartController } from '../client_cart_controller';
+import { CartPicture } from './cart_picture';
 
 const CARD_WIDTH = 260;
 
@@ -33,39 +32,6 @@ function Badge() {
   );
 }
 
-function SuggestionPicture({ imageUrl }: { imageUrl: string | undefined }) {
-  const [failed, setFailed] = useState(false);
-  // Relative addresses go under the backend's own host, with one separator.
-  const url = MediaUtils.normalizeUrl((imageUrl ?? '').trim());
-  return (
-    <Box
-      sx={(t) => ({
-        width: 72,
-        height: 72,
-        flex: '0 0 auto',
-        borderRadius: '10px',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: t.palette.mode === 'dark' ? '#2A2B30' : '#ECEFF1',
-      })}
-    >
-      {url === '' || failed ? (
-        <Restaurant sx={(t) => ({ fontSize: 30, color: alpha(t.palette.scheme.onSurfaceVariant, 0.4) })} />
-      ) : (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          onError={() => setFailed(true)}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
-    </Box>
-  );
-}
-
 function SuggestionCard({ c, r }: { c: ClientCartController; r: RecommendedProduct }) {
   return (
     <ButtonBase
@@ -82,7 +48,14 @@ function SuggestionCard({ c, r }: { c: ClientCartController; r: RecommendedProdu
         textAlign: 'left',
       })}
     >
-      <SuggestionPicture imageUrl={r.imageUrl} />
+      <CartPicture
+        // Relative addresses go under the backend's own host, with one separator.
+        url={MediaUtils.normalizeUrl((r.imageUrl ?? '').trim())}
+        size={72}
+        radius="10px"
+        iconSize={30}
+        iconOnError
+      />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <Typography
           sx={{

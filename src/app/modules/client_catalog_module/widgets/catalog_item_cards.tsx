@@ -1,7 +1,6 @@
 import Add from '@mui/icons-material/Add';
 import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
-import Restaurant from '@mui/icons-material/Restaurant';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
@@ -11,6 +10,7 @@ import { VessaroFonts } from '../../../theme/vessaro_fonts';
 import { CatalogItemUtils } from '../../../utils/catalog_item_utils';
 import { MediaUtils } from '../../../utils/media_utils';
 import { formatMoney } from '../../../utils/money';
+import { CoverPhoto, ImagePlaceholder } from '../../../widgets/dish_image';
 import type { ClientCatalogController } from '../client_catalog_controller';
 import type { CatalogItem } from '../client_catalog_rules';
 
@@ -52,38 +52,9 @@ const clamp = (lines: number) =>
   }) as const;
 
 function ItemImage({ src, rounded }: { src: string; rounded: string }) {
-  const theme = useTheme();
   const [failed, setFailed] = useState(false);
-  const neutral = alpha(theme.palette.text.primary, 0.06);
-  if (!src || failed) {
-    return (
-      <Box
-        data-image-placeholder
-        sx={{
-          width: '100%',
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: neutral,
-          color: 'text.secondary',
-          borderRadius: rounded,
-        }}
-      >
-        <Restaurant sx={{ fontSize: 36, opacity: 0.6 }} />
-      </Box>
-    );
-  }
-  return (
-    <Box
-      component="img"
-      src={src}
-      alt=""
-      loading="lazy"
-      onError={() => setFailed(true)}
-      sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', borderRadius: rounded }}
-    />
-  );
+  if (!src || failed) return <ImagePlaceholder rounded={rounded} iconSize={36} />;
+  return <CoverPhoto src={src} onError={() => setFailed(true)} rounded={rounded} lazy />;
 }
 
 /** The heart over the image: filled red for a favourite, outlined white otherwise. */

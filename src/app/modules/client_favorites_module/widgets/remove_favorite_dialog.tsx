@@ -1,5 +1,6 @@
-import { Box, Button, Paper, Typography } from '@mui/material';
+import { Paper, Typography } from '@mui/material';
 import { VessaroFonts } from '../../../theme/vessaro_fonts';
+import { DangerConfirmRow } from '../../../widgets/danger_confirm_row';
 
 const FONT = VessaroFonts.poppins;
 
@@ -21,25 +22,7 @@ export function RemoveFavoriteDialog({
       <Typography sx={{ fontFamily: FONT, fontSize: 15, color: 'text.secondary' }}>
         {`¿Deseas remover "${name}" de tus favoritos?`}
       </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>
-        <Button onClick={onCancel} sx={{ textTransform: 'none', fontFamily: FONT }}>
-          Cancelar
-        </Button>
-        <Button
-          variant="contained"
-          onClick={onConfirm}
-          sx={{
-            textTransform: 'none',
-            fontFamily: FONT,
-            bgcolor: '#EF4444',
-            color: '#FFFFFF',
-            borderRadius: '10px',
-            '&:hover': { bgcolor: '#DC2626' },
-          }}
-        >
-          Remover
-        </Button>
-      </Box>
+      <DangerConfirmRow confirmText="Remover" onCancel={onCancel} onConfirm={onConfirm} />
     </Paper>
   );
 }

@@ -1,6 +1,7 @@
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
-import { Box, Button, Paper, Typography } from '@mui/material';
+import { Box, Paper, Typography } from '@mui/material';
 import { VessaroFonts } from '../../../theme/vessaro_fonts';
+import { DangerConfirmRow } from '../../../widgets/danger_confirm_row';
 
 const FONT = VessaroFonts.poppins;
 
@@ -28,28 +29,12 @@ export function ClearHistoryDialog({ onCancel, onConfirm }: { onCancel: () => vo
       <Typography sx={{ fontFamily: FONT, fontSize: 15, color: 'rgba(255, 255, 255, 0.8)' }}>
         ¿Estás seguro de que deseas eliminar todo el historial del chat? Esta acción no se puede deshacer.
       </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>
-        <Button
-          onClick={onCancel}
-          sx={{ textTransform: 'none', fontFamily: FONT, color: 'rgba(255, 255, 255, 0.6)' }}
-        >
-          Cancelar
-        </Button>
-        <Button
-          variant="contained"
-          onClick={onConfirm}
-          sx={{
-            textTransform: 'none',
-            fontFamily: FONT,
-            bgcolor: '#EF4444',
-            color: '#FFFFFF',
-            borderRadius: '10px',
-            '&:hover': { bgcolor: '#DC2626' },
-          }}
-        >
-          Limpiar
-        </Button>
-      </Box>
+      <DangerConfirmRow
+        confirmText="Limpiar"
+        onCancel={onCancel}
+        onConfirm={onConfirm}
+        cancelColor="rgba(255, 255, 255, 0.6)"
+      />
     </Paper>
   );
 }

@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { VessaroFonts } from '../../../theme/vessaro_fonts';
+import { DialogCard } from '../../../widgets/dialog_card';
 
 /** The card the login screen's own dialogs share: a round icon badge, a title, a text, then the body. */
 export function LoginDialogCard(props: {
@@ -15,24 +16,7 @@ export function LoginDialogCard(props: {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   return (
-    <Box
-      sx={{
-        bgcolor: 'background.paper',
-        color: 'text.primary',
-        borderRadius: '20px',
-        p: 3,
-        mx: 'auto',
-        width: '100%',
-        maxWidth: props.maxWidth ?? 420,
-        maxHeight: props.maxHeight,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        boxShadow: `0 12px 40px ${alpha('#000', 0.25)}`,
-        fontFamily: VessaroFonts.poppins,
-        boxSizing: 'border-box',
-      }}
-    >
+    <DialogCard maxWidth={props.maxWidth ?? 420} maxHeight={props.maxHeight}>
       <Box
         sx={{
           width: 64,
@@ -72,6 +56,6 @@ export function LoginDialogCard(props: {
         </Typography>
       )}
       {props.children}
-    </Box>
+    </DialogCard>
   );
 }

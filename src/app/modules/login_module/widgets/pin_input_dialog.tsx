@@ -1,9 +1,8 @@
 import PinIcon from '@mui/icons-material/Pin';
-import { Box, Button, InputAdornment, TextField } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { useState } from 'react';
-import { VessaroFonts } from '../../../theme/vessaro_fonts';
 import { VessaroToast } from '../../../utils/widgets/dialogs/vessaro_toast';
-import { PasswordVisibilityButton } from '../../../utils/widgets/password_visibility_button';
+import { PinField } from '../../../utils/widgets/pin_field';
 import { isSixDigitPin } from '../login_flow_rules';
 import { LoginDialogCard } from './dialog_card';
 
@@ -11,7 +10,6 @@ import { LoginDialogCard } from './dialog_card';
 function PinInputDialog({ close }: { close: (pin?: string) => void }) {
   // The text lives only as long as the dialog: it goes with the component once the dialog closes.
   const [text, setText] = useState('');
-  const [obscure, setObscure] = useState(true);
   const submit = () => {
     const pin = text.trim();
     if (isSixDigitPin(pin)) close(pin);
@@ -29,39 +27,14 @@ function PinInputDialog({ close }: { close: (pin?: string) => void }) {
           submit();
         }}
       >
-        <TextField
+        <PinField
           autoFocus
-          fullWidth
           value={text}
-          onChange={(e) => setText(e.target.value.slice(0, 6))}
-          placeholder="------"
-          type={obscure ? 'password' : 'text'}
-          slotProps={{
-            htmlInput: {
-              inputMode: 'numeric',
-              maxLength: 6,
-              autoComplete: 'one-time-code',
-              'aria-label': 'PIN',
-              style: {
-                textAlign: 'center',
-                fontSize: 28,
-                fontWeight: 700,
-                letterSpacing: '0.5em',
-                fontFamily: VessaroFonts.poppins,
-              },
-            },
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <PasswordVisibilityButton
-                    hidden={obscure}
-                    onClick={() => setObscure((o) => !o)}
-                    what="PIN"
-                  />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={setText}
+          label="PIN"
+          what="PIN"
+          autoComplete="one-time-code"
+          fontSize={28}
         />
         <Box sx={{ display: 'flex', gap: 1.5, mt: 2.5 }}>
           <Button

@@ -38,6 +38,8 @@ import type {
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
 import { formatMoney } from '../../../utils/money';
 import { VessaroToast } from '../../../utils/widgets/dialogs/vessaro_toast';
+import { DragHandle } from '../../../widgets/sheet_frame';
+import { SquareImage } from '../../../widgets/square_image';
 import { roundHalfAwayFromZero } from '../mozo_catalog_context';
 import {
   bannerTitle,
@@ -98,7 +100,7 @@ export const ProductVariantsBottomSheet = observer(function ProductVariantsBotto
       }}
     >
       <Box data-sheet-drag sx={{ pt: 1.5, px: 2.5, touchAction: 'none' }}>
-        <SheetHandle />
+        <DragHandle mb={0} />
         <HeaderSection name={name} image={image} onClose={closeFromHeader} />
       </Box>
       <Box
@@ -113,18 +115,17 @@ export const ProductVariantsBottomSheet = observer(function ProductVariantsBotto
   );
 });
 
-function SheetHandle() {
-  const theme = useTheme();
+/** A line in bold and, when there is one, a quieter note below it. */
+function TitleLines({ title, note, weight = 700 }: { title: string; note: string; weight?: number }) {
   return (
-    <Box
-      sx={{
-        width: 40,
-        height: 4,
-        borderRadius: 2,
-        bgcolor: alpha(theme.palette.text.primary, 0.2),
-        mx: 'auto',
-      }}
-    />
+    <>
+      <Typography sx={{ fontWeight: weight }}>{title}</Typography>
+      {note !== '' ? (
+        <Typography variant="body2" color="text.secondary">
+          {note}
+        </Typography>
+      ) : null}
+    </>
   );
 }
 
@@ -149,20 +150,9 @@ function FallbackAvatar() {
 }
 
 function HeaderSection({ name, image, onClose }: { name: string; image: string; onClose: () => void }) {
-  const [failed, setFailed] = useState(false);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 2 }}>
-      {image !== '' && !failed ? (
-        <Box
-          component="img"
-          src={image}
-          alt=""
-          onError={() => setFailed(true)}
-          sx={{ width: 80, height: 80, borderRadius: '14px', objectFit: 'cover', flexShrink: 0 }}
-        />
-      ) : (
-        <FallbackAvatar />
-      )}
+      <SquareImage src={image} size={80} radius="14px" fallback={<FallbackAvatar />} keepSize />
       <Typography variant="h6" sx={{ fontWeight: 700, flex: 1, lineHeight: 1.25 }}>
         {name}
       </Typography>
@@ -369,12 +359,7 @@ const VariantTile = observer(function VariantTile({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>{fixed.title}</Typography>
-          {fixed.subtitle !== '' ? (
-            <Typography variant="body2" color="text.secondary">
-              {fixed.subtitle}
-            </Typography>
-          ) : null}
+          <TitleLines title={fixed.title} note={fixed.subtitle} />
           {multi ? (
             <MultiPriceLabel lines={lines} />
           ) : (
@@ -872,7 +857,6 @@ function ValidityBanner({ title, from, until }: { title: string; from: Date; unt
 
 function IncludedItemCard({ item }: { item: ComboItemModel }) {
   const theme = useTheme();
-  const [failed, setFailed] = useState(false);
   const image = item.variant?.image || item.product?.image || '';
   const variantName = item.variant?.name ?? '';
   return (
@@ -888,22 +872,9 @@ function IncludedItemCard({ item }: { item: ComboItemModel }) {
       >
         {`${item.quantity}x`}
       </Box>
-      {image !== '' && !failed ? (
-        <Box
-          component="img"
-          src={image}
-          alt=""
-          onError={() => setFailed(true)}
-          sx={{ width: 48, height: 48, borderRadius: '10px', objectFit: 'cover' }}
-        />
-      ) : null}
+      <SquareImage src={image} size={48} radius="10px" />
       <Box>
-        <Typography sx={{ fontWeight: 700 }}>{item.product?.name ?? 'Producto'}</Typography>
-        {variantName !== '' ? (
-          <Typography variant="body2" color="text.secondary">
-            {variantName}
-          </Typography>
-        ) : null}
+        <TitleLines title={item.product?.name ?? 'Producto'} note={variantName} />
       </Box>
     </Box>
   );
@@ -920,12 +891,7 @@ const ComboGroupCard = observer(function ComboGroupCard(p: {
   const options = shownOptions(p.group);
   return (
     <Box data-group={p.group.id} sx={{ ...cardSx(theme), border: `1px solid ${theme.palette.divider}` }}>
-      <Typography sx={{ fontWeight: 700 }}>{p.group.role}</Typography>
-      {p.group.description.trim() !== '' ? (
-        <Typography variant="body2" color="text.secondary">
-          {p.group.description}
-        </Typography>
-      ) : null}
+      <TitleLines title={p.group.role} note={p.group.description.trim() !== '' ? p.group.description : ''} />
       <Typography variant="caption" color="primary" sx={{ fontWeight: 600 }}>
         {selectionHint(p.group)}
       </Typography>
@@ -967,12 +933,7 @@ function ComboOptionTile(p: {
     >
       <Radio checked={selected} value={p.option.variantId} onChange={p.onSelect} size="small" />
       <Box>
-        <Typography sx={{ fontWeight: selected ? 700 : 400 }}>{p.option.composedName}</Typography>
-        {subtitle !== '' ? (
-          <Typography variant="body2" color="text.secondary">
-            {subtitle}
-          </Typography>
-        ) : null}
+        <TitleLines title={p.option.composedName} note={subtitle} weight={selected ? 700 : 400} />
       </Box>
     </Box>
   );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../../controllers/__fixtures__/controller_kit';
 import { ApiResponse } from '../../../data/api/api_response';
 import { MozoOrderModel } from '../../../data/model/order_model';
 import { FakeImageCapture } from '../../../platform/image_capture/fake';
@@ -16,14 +17,6 @@ const order = (totalAmount: number, paid: number[] = []) =>
     items: [],
     payments: paid.map((amount) => ({ method: 'tarjeta_debito', amount })),
   });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 function sheet(input: Partial<PaymentSheetInput> = {}, lookups: Record<string, Promise<ApiResponse>> = {}) {
   const closed: (PaymentSheetResult[] | undefined)[] = [];

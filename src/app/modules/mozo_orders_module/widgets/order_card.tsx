@@ -2,7 +2,6 @@ import DeliveryDining from '@mui/icons-material/DeliveryDining';
 import MenuBook from '@mui/icons-material/MenuBook';
 import Person from '@mui/icons-material/Person';
 import Restaurant from '@mui/icons-material/Restaurant';
-import Schedule from '@mui/icons-material/Schedule';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import TableRestaurant from '@mui/icons-material/TableRestaurant';
 import { Box, ButtonBase, Typography } from '@mui/material';
@@ -14,6 +13,7 @@ import { VessaroFonts } from '../../../theme/vessaro_fonts';
 import { formatMoney } from '../../../utils/money';
 import type { MozoOrdersController } from '../mozo_orders_controller';
 import { formatElapsed } from '../order_time';
+import { IconText, OrderAge, SmallChip } from './card_parts';
 import { onThemeColor, tint } from './status_icons';
 
 const FONT = VessaroFonts.poppins;
@@ -26,37 +26,6 @@ function typeIcon(type: string): typeof SvgIcon {
   if (type === 'delivery') return DeliveryDining;
   if (type === 'takeaway') return ShoppingBag;
   return MenuBook;
-}
-
-function SmallChip({ text, color }: { text: string; color: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: 1,
-        py: '2px',
-        borderRadius: '8px',
-        bgcolor: tint(color, 0.12),
-        color,
-        fontWeight: 700,
-        fontSize: 12,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
-
-function IconText({ icon: Icon, text, bold }: { icon: typeof SvgIcon; text: string; bold?: boolean }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-      <Icon sx={{ fontSize: 16, color: 'text.secondary', flex: '0 0 auto' }} />
-      <Typography noWrap sx={{ fontFamily: FONT, fontSize: 13, fontWeight: bold ? 700 : 500, minWidth: 0 }}>
-        {text}
-      </Typography>
-    </Box>
-  );
 }
 
 /** One of the waiter's orders: number, age, status, customer, table, total, units and type. */
@@ -98,12 +67,7 @@ export function OrderCard({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
         <SmallChip text={`#${order.orderNumber}`} color={primary} />
         {order.isExternalCatalog && <SmallChip text="Web" color={theme.palette.secondary.main} />}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
-          <Schedule sx={{ fontSize: 14 }} />
-          <Typography data-elapsed sx={{ fontFamily: FONT, fontSize: 12 }}>
-            {formatElapsed(order.orderDate)}
-          </Typography>
-        </Box>
+        <OrderAge text={formatElapsed(order.orderDate)} data="data-elapsed" />
         <Box sx={{ flex: 1 }} />
         <Box
           data-status-pill
@@ -128,8 +92,8 @@ export function OrderCard({
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          {name && <IconText icon={Person} text={name} bold />}
-          {tableText && <IconText icon={TableRestaurant} text={`Mesa ${tableText}`} />}
+          {name && <IconText icon={Person} text={name} weight={700} />}
+          {tableText && <IconText icon={TableRestaurant} text={`Mesa ${tableText}`} weight={500} />}
         </Box>
         <Typography
           data-total
@@ -139,8 +103,8 @@ export function OrderCard({
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, color: 'text.secondary' }}>
-        <IconText icon={MenuBook} text={`${order.itemsCount} productos`} />
-        <IconText icon={TypeIcon} text={c.orderTypeLabel(order.type)} />
+        <IconText icon={MenuBook} text={`${order.itemsCount} productos`} weight={500} />
+        <IconText icon={TypeIcon} text={c.orderTypeLabel(order.type)} weight={500} />
       </Box>
     </ButtonBase>
   );

@@ -43,7 +43,18 @@ type Ctl = { c: MozoStatisticsController };
 
 const card = (theme: Theme) => ({ ...VessaroCardStyles.basicCard(theme), p: 2 });
 
-function IconSquare({ Icon, color, size = 44 }: { Icon: SvgIconComponent; color: string; size?: number }) {
+function IconSquare({
+  Icon,
+  color,
+  size = 44,
+  tint = 0.12,
+}: {
+  Icon: SvgIconComponent;
+  color: string;
+  size?: number;
+  /** Opacity of the colour behind the icon. */
+  tint?: number;
+}) {
   return (
     <Box
       sx={{
@@ -51,7 +62,7 @@ function IconSquare({ Icon, color, size = 44 }: { Icon: SvgIconComponent; color:
         height: size,
         flexShrink: 0,
         borderRadius: '12px',
-        bgcolor: alpha(color, 0.12),
+        bgcolor: alpha(color, tint),
         color,
         display: 'flex',
         alignItems: 'center',
@@ -464,21 +475,7 @@ function RecommendationCard({ tip }: { tip: RecommendationTip }) {
       data-tip={tip.type}
       sx={{ display: 'flex', gap: 1.5, p: 1.5, borderRadius: '16px', bgcolor: alpha(color, 0.08) }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '12px',
-          bgcolor: alpha(color, 0.18),
-          color,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon fontSize="small" />
-      </Box>
+      <IconSquare Icon={Icon} color={color} size={40} tint={0.18} />
       <Box sx={{ minWidth: 0 }}>
         <Typography variant="body2" sx={{ fontWeight: 600 }}>
           {tip.title}

@@ -3,14 +3,14 @@ import Logout from '@mui/icons-material/Logout';
 import PhonelinkErase from '@mui/icons-material/PhonelinkErase';
 import Pin from '@mui/icons-material/Pin';
 import Schedule from '@mui/icons-material/Schedule';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import { Box, Button, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
 import { VessaroFonts } from '../../../theme/vessaro_fonts';
 import { VessaroToast } from '../../../utils/widgets/dialogs/vessaro_toast';
+import { PinField } from '../../../utils/widgets/pin_field';
+import { DialogCard } from '../../../widgets/dialog_card';
 
 const FONT = VessaroFonts.poppins;
 export const ORANGE = '#FF9800';
@@ -18,30 +18,6 @@ export const RED = '#E53935';
 
 /** What the logout dialog closes with; anything else (a tap outside, "Cancelar") means no logout. */
 export type LogoutChoice = 'logout' | 'logoutAndForget';
-
-function Card({ children, maxWidth }: { children: ReactNode; maxWidth: number }) {
-  return (
-    <Box
-      sx={{
-        bgcolor: 'background.paper',
-        color: 'text.primary',
-        borderRadius: '20px',
-        p: 3,
-        mx: 'auto',
-        width: '100%',
-        maxWidth,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        fontFamily: FONT,
-        boxShadow: `0 12px 40px ${alpha('#000', 0.25)}`,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 function Badge({ color, children }: { color: string; children: ReactNode }) {
   return (
@@ -100,7 +76,7 @@ function filled(color: string) {
 /** "¿Finalizar tu turno?": true on "Finalizar", false on "Cancelar". */
 export function endShiftConfirmation(close: (result?: boolean) => void): ReactNode {
   return (
-    <Card maxWidth={340}>
+    <DialogCard maxWidth={340}>
       <Badge color={ORANGE}>
         <Schedule />
       </Badge>
@@ -114,14 +90,14 @@ export function endShiftConfirmation(close: (result?: boolean) => void): ReactNo
           Finalizar
         </Button>
       </Box>
-    </Card>
+    </DialogCard>
   );
 }
 
 /** "¿Olvidar este dispositivo?": true on "Sí, olvidar", false on "No olvidar". */
 export function forgetDeviceConfirmation(close: (result?: boolean) => void): ReactNode {
   return (
-    <Card maxWidth={340}>
+    <DialogCard maxWidth={340}>
       <Badge color={RED}>
         <PhonelinkErase />
       </Badge>
@@ -144,7 +120,7 @@ export function forgetDeviceConfirmation(close: (result?: boolean) => void): Rea
           Sí, olvidar
         </Button>
       </Box>
-    </Card>
+    </DialogCard>
   );
 }
 
@@ -157,7 +133,7 @@ function LogoutDialog(p: {
   const [forget, setForget] = useState(false);
   const theme = useTheme();
   return (
-    <Card maxWidth={380}>
+    <DialogCard maxWidth={380}>
       <Box
         sx={{
           width: 76,
@@ -268,7 +244,7 @@ function LogoutDialog(p: {
           Cerrar sesión
         </Button>
       </Box>
-    </Card>
+    </DialogCard>
   );
 }
 
@@ -282,47 +258,22 @@ export function logoutDialog(p: {
 
 const PIN_PATTERN = /^\d{6}$/;
 
-function PinField(p: { label: string; value: string; onChange: (v: string) => void; autoFocus?: boolean }) {
-  const [hidden, setHidden] = useState(true);
+function LabelledPinField(p: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  autoFocus?: boolean;
+}) {
   return (
     <Box sx={{ width: '100%', mb: 2 }}>
       <Typography sx={{ fontFamily: FONT, fontSize: 13, fontWeight: 600, mb: 0.75 }}>{p.label}</Typography>
-      <TextField
-        fullWidth
+      <PinField
         autoFocus={p.autoFocus}
         value={p.value}
-        // At most six characters: further input is refused.
-        onChange={(e) => p.onChange(e.target.value.slice(0, 6))}
-        placeholder="------"
-        type={hidden ? 'password' : 'text'}
-        slotProps={{
-          htmlInput: {
-            inputMode: 'numeric',
-            maxLength: 6,
-            autoComplete: 'off',
-            'aria-label': p.label,
-            style: {
-              textAlign: 'center',
-              fontSize: 24,
-              fontWeight: 700,
-              letterSpacing: '0.5em',
-              fontFamily: FONT,
-            },
-          },
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={hidden ? 'Mostrar dígitos' : 'Ocultar dígitos'}
-                  onClick={() => setHidden((h) => !h)}
-                  edge="end"
-                >
-                  {hidden ? <VisibilityOff /> : <Visibility />}
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
+        onChange={p.onChange}
+        label={p.label}
+        what="dígitos"
+        iconWhileHidden="crossed"
       />
     </Box>
   );
@@ -347,7 +298,7 @@ function PinSetupDialog({ close }: { close: (pin?: string) => void }) {
     close(a);
   };
   return (
-    <Card maxWidth={380}>
+    <DialogCard maxWidth={380}>
       <Box sx={{ color: theme.palette.primary.main, mb: 1, '& svg': { fontSize: 48 } }}>
         <Pin />
       </Box>
@@ -363,8 +314,8 @@ function PinSetupDialog({ close }: { close: (pin?: string) => void }) {
           save();
         }}
       >
-        <PinField label="PIN" value={pin} onChange={setPin} autoFocus />
-        <PinField label="Confirmar PIN" value={confirm} onChange={setConfirm} />
+        <LabelledPinField label="PIN" value={pin} onChange={setPin} autoFocus />
+        <LabelledPinField label="Confirmar PIN" value={confirm} onChange={setConfirm} />
         <Box sx={{ display: 'flex', gap: 1.5, mt: 0.5 }}>
           <Button fullWidth variant="outlined" onClick={() => close()} sx={buttonSx}>
             Cancelar
@@ -374,7 +325,7 @@ function PinSetupDialog({ close }: { close: (pin?: string) => void }) {
           </Button>
         </Box>
       </Box>
-    </Card>
+    </DialogCard>
   );
 }
 

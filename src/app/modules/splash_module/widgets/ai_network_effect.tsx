@@ -1,11 +1,13 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { AINetworkPainter, NETWORK_CYCLE_MS } from './ai_network_painter';
 
 /** Full-size animated network drawn on a canvas; the animation lives as long as the element. */
 export function AINetworkEffect({ color }: { color: string }) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
 
-  useEffect(() => {
+  // Before the browser paints: the screen's first frame already shows the network, not an empty canvas
+  // that fills a frame or two later (the layout it measures is the one that frame needs anyway).
+  useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
@@ -50,7 +52,7 @@ export function AINetworkEffect({ color }: { color: string }) {
       }
       frame = requestAnimationFrame(tick);
     };
-    frame = requestAnimationFrame(tick);
+    tick(start);
     return () => {
       cancelAnimationFrame(frame);
       sizes?.disconnect();

@@ -6,6 +6,14 @@ import { alpha } from '@mui/material/styles';
 
 const S = 'var(--scan-size)';
 const HALF = `calc(${S} / 2)`;
+/** Where the scan square stands: centred, `--scan-size` wide and high. */
+const SQUARE = {
+  position: 'absolute',
+  left: `calc(50% - ${HALF})`,
+  top: `calc(50% - ${HALF})`,
+  width: S,
+  height: S,
+} as const;
 
 /** The mask (black at 70 % everywhere but a rounded square hole) and the hole's faint outline. */
 export function ScannerOverlayPainter({ frameColor, maskColor }: { frameColor: string; maskColor: string }) {
@@ -13,11 +21,7 @@ export function ScannerOverlayPainter({ frameColor, maskColor }: { frameColor: s
     <Box
       data-testid="scanner-overlay"
       sx={{
-        position: 'absolute',
-        left: `calc(50% - ${HALF})`,
-        top: `calc(50% - ${HALF})`,
-        width: S,
-        height: S,
+        ...SQUARE,
         borderRadius: '24px',
         // The spread shadow is the mask: everything outside the rounded square is darkened.
         boxShadow: `0 0 0 200vmax ${maskColor}`,
@@ -106,11 +110,7 @@ export function AnimatedCorners({ color }: { color: string }) {
     <Box
       data-testid="scan-corners"
       sx={{
-        position: 'absolute',
-        left: `calc(50% - ${HALF})`,
-        top: `calc(50% - ${HALF})`,
-        width: S,
-        height: S,
+        ...SQUARE,
         pointerEvents: 'none',
         animation: `${pulse} 1500ms ease-in-out infinite alternate`,
       }}

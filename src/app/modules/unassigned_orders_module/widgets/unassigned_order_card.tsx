@@ -1,16 +1,15 @@
 import Person from '@mui/icons-material/Person';
 import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
-import Schedule from '@mui/icons-material/Schedule';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import TableRestaurant from '@mui/icons-material/TableRestaurant';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import type SvgIcon from '@mui/material/SvgIcon';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { MozoOrderModel } from '../../../data/model/order_model';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../../theme/vessaro_fonts';
 import { formatMoney } from '../../../utils/money';
 import { formatAge } from '../../mozo_orders_module/order_time';
+import { IconText, OrderAge, SmallChip } from '../../mozo_orders_module/widgets/card_parts';
 
 const FONT = VessaroFonts.poppins;
 
@@ -24,17 +23,6 @@ const BADGES: Record<string, [string, string]> = {
 /** The status badge of an unassigned order: text and colour (the primary colour for other statuses). */
 export function unassignedBadge(status: string, primary: string): [string, string] {
   return Object.hasOwn(BADGES, status) ? BADGES[status] : [status, primary];
-}
-
-function Row({ icon: Icon, text }: { icon: typeof SvgIcon; text: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-      <Icon sx={{ fontSize: 16, color: 'text.secondary', flex: '0 0 auto' }} />
-      <Typography noWrap sx={{ fontFamily: FONT, fontSize: 13, minWidth: 0 }}>
-        {text}
-      </Typography>
-    </Box>
-  );
 }
 
 /** One order nobody owns yet; a tap offers to take it. */
@@ -62,26 +50,8 @@ export function UnassignedOrderCard({ order, onTap }: { order: MozoOrderModel; o
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box
-          component="span"
-          sx={{
-            px: 1,
-            py: '2px',
-            borderRadius: '8px',
-            bgcolor: alpha(primary, 0.12),
-            color: primary,
-            fontWeight: 700,
-            fontSize: 12,
-          }}
-        >
-          #{order.orderNumber}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
-          <Schedule sx={{ fontSize: 14 }} />
-          <Typography data-age sx={{ fontFamily: FONT, fontSize: 12 }}>
-            {formatAge(order.orderDate)}
-          </Typography>
-        </Box>
+        <SmallChip text={`#${order.orderNumber}`} color={primary} nowrap={false} />
+        <OrderAge text={formatAge(order.orderDate)} data="data-age" />
         <Box sx={{ flex: 1 }} />
         <Box
           sx={{
@@ -101,9 +71,9 @@ export function UnassignedOrderCard({ order, onTap }: { order: MozoOrderModel; o
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          {order.table && <Row icon={TableRestaurant} text={`Mesa ${order.table.number || 'N/A'}`} />}
-          {order.customerName && <Row icon={Person} text={order.customerName} />}
-          <Row icon={ShoppingBag} text={`${order.items.length} items`} />
+          {order.table && <IconText icon={TableRestaurant} text={`Mesa ${order.table.number || 'N/A'}`} />}
+          {order.customerName && <IconText icon={Person} text={order.customerName} />}
+          <IconText icon={ShoppingBag} text={`${order.items.length} items`} />
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.75 }}>
           <Typography sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 20, color: primary }}>

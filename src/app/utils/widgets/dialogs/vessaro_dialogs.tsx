@@ -29,6 +29,35 @@ const BARRIER = 'rgba(0, 0, 0, 0.5)';
 const LOADING_TAG = 'vessaro-loading';
 const MAX_HIDE_POPS = 5;
 
+/** The round, haloed badge a dialog of the kit carries its icon in. */
+export function DialogIconHalo({
+  accent,
+  mt,
+  children,
+}: {
+  accent: string;
+  mt?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        mt,
+        width: 80,
+        height: 80,
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: iconHalo(accent),
+        border: `2px solid ${withOpacity(accent, 0.1)}`,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** The top of the stack is a dialog (pages and sheets do not count). */
 function dialogOnTop(): boolean {
   return nav.top?.kind === 'dialog';
@@ -80,20 +109,9 @@ function TypedDialog({ config }: { config: DialogConfig }) {
             background: `linear-gradient(180deg, ${withOpacity(colors.accent, 0.05)}, transparent)`,
           }}
         >
-          <Box
-            sx={{
-              width: 80,
-              height: 80,
-              borderRadius: '50%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: iconHalo(colors.accent),
-              border: `2px solid ${withOpacity(colors.accent, 0.1)}`,
-            }}
-          >
+          <DialogIconHalo accent={colors.accent}>
             <AnimatedDialogIcon icon={icon} color={colors.accent} />
-          </Box>
+          </DialogIconHalo>
           {config.title ? (
             <Box
               component="h2"
