@@ -89,7 +89,7 @@ export function InboxTopBar({
   );
 }
 
-export function InboxEmptyState() {
+function InboxEmptyState() {
   return (
     <CenteredState data-empty-state gap={1.5} sx={{ height: '100%', flex: 'initial' }}>
       <Box
@@ -165,7 +165,7 @@ export function InboxList({
 }
 
 /** The card fill: a tinted primary container for unread, the surface for read. */
-export function inboxCardSx(read: boolean) {
+function inboxCardSx(read: boolean) {
   return (t: Theme) => {
     const container = t.palette.scheme?.primaryContainer ?? t.palette.primary.main;
     return {
@@ -188,8 +188,6 @@ interface InboxCardProps {
   showVer?: boolean;
   onTap: () => void;
   onClose: () => void;
-  bodyOpacity?: number;
-  timeOpacity?: number;
 }
 
 /** A card that goes with a swipe or its close button, both after the same question. */
@@ -222,7 +220,7 @@ export function DeletableInboxCard({
   );
 }
 
-export function InboxCard({
+function InboxCard({
   id,
   read,
   title,
@@ -234,8 +232,6 @@ export function InboxCard({
   showVer,
   onTap,
   onClose,
-  bodyOpacity,
-  timeOpacity,
 }: InboxCardProps) {
   const shown = read ? alpha(iconColor, 0.6) : iconColor;
   return (
@@ -299,7 +295,7 @@ export function InboxCard({
             <Box
               sx={(t) => ({
                 fontSize: 13,
-                color: alpha(t.palette.text.primary, bodyOpacity ?? 0.7),
+                color: alpha(t.palette.text.primary, 0.7),
                 display: '-webkit-box',
                 WebkitLineClamp: 3,
                 WebkitBoxOrient: 'vertical',
@@ -336,7 +332,7 @@ export function InboxCard({
                   gap: '4px',
                   minWidth: 0,
                   fontSize: 12,
-                  color: alpha(t.palette.text.primary, timeOpacity ?? 0.5),
+                  color: alpha(t.palette.text.primary, 0.5),
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
