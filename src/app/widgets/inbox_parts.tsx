@@ -190,13 +190,18 @@ interface InboxCardProps {
   onClose: () => void;
 }
 
+/** What a card shows of its notification, as the inbox rules read it. */
+type InboxCardTexts = Pick<InboxCardProps, 'id' | 'read' | 'title' | 'body' | 'time'>;
+
 /** A card that goes with a swipe or its close button, both after the same question. */
 export function DeletableInboxCard({
+  card,
   swipeBackdrop,
   swipeIconColor,
   onDelete,
-  ...card
-}: Omit<InboxCardProps, 'onClose'> & {
+  ...look
+}: Omit<InboxCardProps, 'onClose' | keyof InboxCardTexts> & {
+  card: InboxCardTexts;
   swipeBackdrop: string;
   swipeIconColor?: string;
   onDelete: () => void;
@@ -209,7 +214,12 @@ export function DeletableInboxCard({
       onDismissed={onDelete}
     >
       <InboxCard
-        {...card}
+        {...look}
+        id={card.id}
+        read={card.read}
+        title={card.title}
+        body={card.body}
+        time={card.time}
         onClose={() =>
           void askDeleteNotification().then((ok) => {
             if (ok) onDelete();

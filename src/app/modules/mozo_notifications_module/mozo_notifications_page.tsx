@@ -62,10 +62,7 @@ function _buildNotificationCard(c: MozoNotificationsController, card: MozoInboxC
       swipeBackdrop={alpha(theme.palette.error.main, 0.1)}
       swipeIconColor={theme.palette.error.main}
       onDelete={() => c.deleteNotification(card.id)}
-      id={card.id}
-      read={card.read}
-      title={card.title}
-      body={card.body}
+      card={card}
       chip={
         card.event
           ? {
@@ -74,7 +71,6 @@ function _buildNotificationCard(c: MozoNotificationsController, card: MozoInboxC
             }
           : undefined
       }
-      time={card.time}
       icon={<Icon />}
       iconColor={colorOf(look.color, theme)}
       showVer={card.orderRelated}

@@ -39,16 +39,12 @@ const Card = function Card({ c, card }: { c: NotificationsController; card: Noti
     <DeletableInboxCard
       swipeBackdrop={alpha(theme.palette.error.main, 0.9)}
       onDelete={() => c.deleteNotification(card.id)}
-      id={card.id}
-      read={card.read}
-      title={card.title}
-      body={card.body}
+      card={card}
       chip={
         card.event
           ? { label: eventLabel(card.event), bg: (t) => alpha(t.palette.primary.main, 0.1) }
           : undefined
       }
-      time={card.time}
       icon={<Icon />}
       iconColor={color}
       onTap={() => c.openCard(card)}
