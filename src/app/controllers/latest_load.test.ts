@@ -21,10 +21,8 @@ describe('LatestLoad', () => {
     const run = (name: string, gate: Promise<void>) =>
       loads.run({
         busy: (on) => log.push(`busy ${on}`),
-        load: async (isLatest) => {
-          await gate;
-          if (isLatest()) log.push(`applied ${name}`);
-        },
+        fetch: () => gate,
+        apply: () => log.push(`applied ${name}`),
         failed: (e) => log.push(`failed ${String(e)}`),
       });
     const older = deferred();
@@ -44,9 +42,10 @@ describe('LatestLoad', () => {
     const log: string[] = [];
     await loads.run({
       busy: (on) => log.push(`busy ${on}`),
-      load: async () => {
+      fetch: async () => {
         throw new Error('boom');
       },
+      apply: () => log.push('applied'),
       failed: (e) => log.push(`failed ${(e as Error).message}`),
     });
     expect(log).toEqual(['busy true', 'failed boom', 'busy false']);

@@ -6,19 +6,21 @@ export class LatestLoad {
   private _seq = 0;
 
   /**
-   * Runs one load: `busy(true)` first; `load` checks `isLatest()` after each wait and applies nothing once
-   * it is false. A throw reaches `failed`, and `busy(false)` runs, only while this load is the newest.
+   * Runs one load: `busy(true)`, then `fetch`; its answer reaches `apply` only while this load is the
+   * newest. A throw (of either) reaches `failed`, and `busy(false)` runs, only while it is the newest.
    */
-  async run(steps: {
+  async run<T>(steps: {
     busy: (on: boolean) => void;
-    load: (isLatest: () => boolean) => Promise<void>;
+    fetch: () => Promise<T>;
+    apply: (answer: T) => void;
     failed: (e: unknown) => void;
   }): Promise<void> {
     const seq = ++this._seq;
     const isLatest = () => seq === this._seq;
     steps.busy(true);
     try {
-      await steps.load(isLatest);
+      const answer = await steps.fetch();
+      if (isLatest()) steps.apply(answer);
     } catch (e) {
       if (isLatest()) steps.failed(e);
     } finally {

@@ -28,8 +28,8 @@ export const NATIVE_FACTORIES: Record<string, () => Promise<unknown>> = {
   url_policy: () => import('./url_policy/native').then((m) => m.createNativeUrlPolicy()),
 };
 
-/** How long start-up waits for one facility's native code and plugin before going on without it. */
-export const NATIVE_LOAD_LIMIT_MS = 5000;
+/** How long start-up waits for the facilities' native code and plugins before going on without the late ones. */
+const NATIVE_LOAD_LIMIT_MS = 5000;
 
 /**
  * Makes every facility's native implementation, before the services start and before any screen asks
@@ -41,19 +41,22 @@ export async function prepareNativePlatform(
   factories: Record<string, () => Promise<unknown>> = NATIVE_FACTORIES,
   limitMs = NATIVE_LOAD_LIMIT_MS,
 ): Promise<void> {
-  await Promise.all(
-    Object.entries(factories).map(async ([name, make]) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const late = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error(`no answer within ${limitMs} ms`)), limitMs);
-      });
-      try {
-        installNativeImpl(name, await Promise.race([make(), late]));
-      } catch (e) {
-        onFailure(name, e);
-      } finally {
-        clearTimeout(timer);
-      }
-    }),
-  );
+  // They all start together, so one deadline serves them all.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${limitMs} ms`)), limitMs);
+  });
+  try {
+    await Promise.all(
+      Object.entries(factories).map(async ([name, make]) => {
+        try {
+          installNativeImpl(name, await Promise.race([make(), late]));
+        } catch (e) {
+          onFailure(name, e);
+        }
+      }),
+    );
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -23,7 +23,7 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { alpha, type Theme, useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { type OrderItem, OrderItemType } from '../../controllers/order_item';
@@ -32,7 +32,7 @@ import { formatMoney } from '../../utils/money';
 import { SquareImage } from '../../widgets/square_image';
 import { ExtraChargeSheet } from '../mozo_order_detail_module/widgets/extra_charge_sheet';
 import { CardShoppingManagmentController } from './card_shopping_managment_controller';
-import { _InlineOrderDetails } from './cart_order_details';
+import { _InlineOrderDetails, tertiaryOf } from './cart_order_details';
 import { _showCustomPriceDialog } from './cart_price_dialog';
 
 type C = { c: CardShoppingManagmentController };
@@ -49,14 +49,6 @@ export function detailLine(item: OrderItem): string {
   if (choices.length > 0) parts.push(choices.join(', '));
   if (item.customPrice !== undefined) parts.push(`Precio modificado (${formatMoney(item.unitPrice)})`);
   return parts.join(' · ');
-}
-
-/** The theme's tertiary colour, the secondary where the theme has none: extras and discounts wear it. */
-function tertiaryOf(theme: Theme): string {
-  return (
-    (theme.palette as unknown as { tertiary?: { main: string } }).tertiary?.main ??
-    theme.palette.secondary.main
-  );
 }
 
 function _PlaceholderImage() {
@@ -82,7 +74,7 @@ function ItemImage({ url }: { url?: string }) {
 
 function ExtraBadge() {
   const theme = useTheme();
-  const t = tertiaryOf(theme);
+  const t = tertiaryOf(theme).main;
   return (
     <Box
       sx={{
@@ -156,7 +148,7 @@ const _CartItemCard = observer(function _CartItemCard({
 }) {
   const theme = useTheme();
   const extra = item.type === OrderItemType.extra;
-  const t = tertiaryOf(theme);
+  const t = tertiaryOf(theme).main;
   const detail = detailLine(item);
   const catalogueTotal = (item.basePrice + item.additionalGroupPrice) * item.quantity;
   const border = selected ? theme.palette.primary.main : extra ? alpha(t, 0.45) : theme.palette.divider;
@@ -252,7 +244,7 @@ const _CartItemCard = observer(function _CartItemCard({
 
 function SummaryRow({ label, value, isDiscount }: { label: string; value: number; isDiscount?: boolean }) {
   const theme = useTheme();
-  const t = tertiaryOf(theme);
+  const t = tertiaryOf(theme).main;
   const abs = Math.abs(value);
   const text = (isDiscount && value > 0 ? '- ' : '') + formatMoney(abs);
   return (

@@ -27,13 +27,22 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { VessaroTextField, type VessaroTextFieldProps } from '../../utils/widgets/vessaro_text_field';
 import type { CardShoppingManagmentController } from './card_shopping_managment_controller';
 
 type C = { c: CardShoppingManagmentController };
+
+/**
+ * The scheme's tertiary colour and the colour on it (takeaway, extras and discounts wear it); the
+ * secondary where a theme has no scheme.
+ */
+export function tertiaryOf(theme: Theme): { main: string; contrastText: string } {
+  const s = theme.palette.scheme;
+  return s ? { main: s.tertiary, contrastText: s.onTertiary } : theme.palette.secondary;
+}
 
 /** Every field of the cart's order data is drawn outlined. */
 const _Field = (props: Omit<VessaroTextFieldProps, 'look'>) => (
@@ -101,11 +110,7 @@ const _OrderModeSummary = observer(function _OrderModeSummary({ c }: C) {
     subtitle = hasNumber ? c.tableDisplayText : 'Mesa no asignada';
     attention = !hasNumber;
   }
-  const palette = theme.palette as unknown as Record<
-    string,
-    { main: string; contrastText: string } | undefined
-  >;
-  const accent = palette[role] ?? theme.palette.secondary;
+  const accent = role === 'tertiary' ? tertiaryOf(theme) : theme.palette[role];
   const on = accent.contrastText;
   const bg = attention
     ? `linear-gradient(135deg, ${alpha(accent.main, 0.85)}, ${alpha(accent.main, 0.65)})`

@@ -167,10 +167,9 @@ export class MozoOrdersController extends Controller {
         runInAction(() => {
           this.isLoading = on;
         }),
-      load: async (isLatest) => {
-        const res = await this.provider.fetchOrdersForCurrentWaiter(this._buildQueryParameters());
-        // A tab change or a new search started a newer load meanwhile: its answer decides.
-        if (!isLatest()) return;
+      // A tab change or a new search may start a newer load meanwhile: its answer decides.
+      fetch: () => this.provider.fetchOrdersForCurrentWaiter(this._buildQueryParameters()),
+      apply: (res) => {
         if (!res.success) {
           VessaroToast.error(res.message || LOAD_FAILED);
           this._applyFailure();

@@ -90,10 +90,9 @@ export class UnassignedOrdersController extends Controller {
         runInAction(() => {
           this.isLoading = on;
         }),
-      load: async (isLatest) => {
-        const res = await this.provider.fetchUnassignedOrders(this._buildQueryParameters());
-        // A newer load (search, pull, event) is under way: its answer decides.
-        if (!isLatest()) return;
+      // A newer load (search, pull, event) may start meanwhile: its answer decides.
+      fetch: () => this.provider.fetchUnassignedOrders(this._buildQueryParameters()),
+      apply: (res) => {
         if (!res.success) {
           VessaroToast.error(res.message || 'No se pudo cargar las órdenes sin asignar');
           this._set([], 0);
