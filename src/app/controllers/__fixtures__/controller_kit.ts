@@ -11,10 +11,12 @@ export const failed = <T = never>(message?: string, data?: T) =>
 /** A promise the test settles when it likes: an answer held back while the screen is looked at. */
 export function deferred<T>() {
   let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
   });
-  return { promise, resolve };
+  return { promise, resolve, reject };
 }
 
 /** Lets the promise chains a controller started run (microtasks only: fake timers stay still). */
