@@ -38,7 +38,6 @@ interface PushHooks {
   auth: { logout(): Promise<void> };
 }
 
-/** Waits for the page or the emulator to catch up (a loaded machine can take seconds). */
 type Hooked = Window & { __vessaro: PushHooks; __orderEvents?: unknown[] };
 
 async function storedSession(emu: Emulator): Promise<Record<string, string>> {
