@@ -9,27 +9,33 @@ export function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+/** One production build for all the benches of a run that only read its chunks; removed on exit. */
+let build: { out: string; manifest: Record<string, { file: string }> } | undefined;
+
+function sharedBuild(): NonNullable<typeof build> {
+  if (build) return build;
+  const out = path.resolve('.e2e-dist', `bench-kit-${process.pid}`);
+  process.once('exit', () => rmSync(out, { recursive: true, force: true }));
+  execFileSync('npx', ['vite', 'build', '--outDir', out, '--manifest', '--logLevel', 'error'], {
+    stdio: 'inherit',
+  });
+  const manifest = JSON.parse(readFileSync(path.join(out, '.vite', 'manifest.json'), 'utf8'));
+  build = { out, manifest };
+  return build;
+}
+
 /**
  * Gzipped KiB of the build's chunks whose source lies in `moduleDir` (e.g. "client_order_ia_module/"),
- * from a production build of its own; undefined when the build fails.
+ * from the shared production build; undefined when the build fails.
  */
-export function moduleChunksKb(buildName: string, moduleDir: string): number | undefined {
-  const out = path.resolve('.e2e-dist', `${buildName}-${process.pid}`);
+export function moduleChunksKb(moduleDir: string): number | undefined {
   try {
-    execFileSync('npx', ['vite', 'build', '--outDir', out, '--manifest', '--logLevel', 'error'], {
-      stdio: 'inherit',
-    });
-    const manifest = JSON.parse(readFileSync(path.join(out, '.vite', 'manifest.json'), 'utf8')) as Record<
-      string,
-      { file: string }
-    >;
+    const { out, manifest } = sharedBuild();
     const files = Object.entries(manifest)
       .filter(([k]) => k.includes(moduleDir))
       .map(([, c]) => c.file);
     return files.reduce((s, f) => s + gzipSync(readFileSync(path.join(out, f))).length / 1024, 0);
   } catch {
     return undefined;
-  } finally {
-    rmSync(out, { recursive: true, force: true });
   }
 }

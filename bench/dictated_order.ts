@@ -82,7 +82,7 @@ export async function main(): Promise<void> {
     server.close();
     EndPoints.setBaseUrlResolver(undefined);
   }
-  const kb = moduleChunksKb('bench-dictated', 'mozo_create_order_ia_module/');
+  const kb = moduleChunksKb('mozo_create_order_ia_module/');
   console.log(`drafting screen chunks (gzip): ${kb === undefined ? 'build failed' : `${kb.toFixed(1)} KB`}`);
 }
 

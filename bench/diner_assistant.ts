@@ -67,7 +67,7 @@ export async function main(): Promise<void> {
   console.log(
     `parsed and drawn (to HTML):    ${(median(parse) + median(drawn)).toFixed(1)} ms (median of 10)`,
   );
-  const kb = moduleChunksKb('bench-assistant', 'client_order_ia_module/');
+  const kb = moduleChunksKb('client_order_ia_module/');
   console.log(`assistant chunks (gzip):       ${kb === undefined ? 'build failed' : `${kb.toFixed(1)} KB`}`);
 }
 

@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, PHONE } from '../e2e/harness';
 import { createEmulator } from '../emulator/server';
+import { median } from './bench_kit';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const out = path.resolve('.e2e-dist', `bench-${process.pid}`);
@@ -25,11 +26,6 @@ function walk(dir: string): string[] {
     const p = path.join(dir, f);
     return statSync(p).isDirectory() ? walk(p) : [p];
   });
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);

@@ -200,7 +200,7 @@ describe('cloud/local failover keeps the waiter signed in', () => {
   });
 
   it('signed in with a trusted device, which is still enrolled at the end', async () => {
-    const reg = await enrolWaiterDevice(env.emu, DEVICE_ID, PIN, DEMO_PASSWORD);
+    const reg = await enrolWaiterDevice(env.emu, DEVICE_ID, PIN);
     expect(reg.status).toBe(201);
     const { page, context } = await env.open({ fakes: ['secure_store'] });
     await presetFake(page, 'secure_store', {}, DEVICE_ENTRIES);

@@ -13,6 +13,7 @@ import {
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { issueTokens } from '../emulator/auth';
 import { branchRecord, restaurantRecord } from '../emulator/routes/_shared';
+import { DEMO_PASSWORD } from '../emulator/seed';
 import { createEmulator, type Emulator, type EmulatorOptions } from '../emulator/server';
 import { filterLog, type LoggedRequest } from '../emulator/state';
 
@@ -391,12 +392,9 @@ export async function expectDialog(page: Page, text: string): Promise<Locator> {
 /** Id of the demo waiter ("mozo@vessaro.pe", one branch). */
 export const DEMO_WAITER = 'user-mozo-1';
 
-/** The emulator's orders served by this waiter, in the order stored. */
-export async function waiterOrders(
-  emu: Emulator,
-  waiterId = DEMO_WAITER,
-): Promise<Record<string, unknown>[]> {
-  return (await emuOrders(emu)).filter((o) => (o.waiterId as { _id?: unknown } | null)?._id === waiterId);
+/** The emulator's orders served by the demo waiter, in the order stored. */
+export async function waiterOrders(emu: Emulator): Promise<Record<string, unknown>[]> {
+  return (await emuOrders(emu)).filter((o) => (o.waiterId as { _id?: unknown } | null)?._id === DEMO_WAITER);
 }
 
 /** The demo waiter's seed order of this customer. */
@@ -452,11 +450,10 @@ export async function enrolWaiterDevice(
   emu: Emulator,
   deviceId: string,
   pin: string,
-  password = 'vessaro123',
 ): Promise<{ status: number; body: unknown }> {
   const login = await emuPost<{ data: { employee: { token: string } } }>(emu, '/api/auth/mobile-login', {
     email: 'mozo@vessaro.pe',
-    password,
+    password: DEMO_PASSWORD,
   });
   return emuPost(
     emu,

@@ -277,7 +277,7 @@ describe('sign-in screens', () => {
      * entries and opens the login screen on them.
      */
     async function enrolledPage(status?: 'revoked' | 'blocked') {
-      const reg = await enrolWaiterDevice(env.emu, DEVICE_ID, PIN, PASSWORD);
+      const reg = await enrolWaiterDevice(env.emu, DEVICE_ID, PIN);
       expect(reg.status).toBe(201);
       env.emu.state.log = [];
       const opened = await env.open({ fakes: ['secure_store'] });

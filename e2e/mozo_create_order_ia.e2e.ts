@@ -15,6 +15,7 @@ import {
   TABLET,
   useAppEnv,
   type VessaroHooks,
+  VIEWPORTS,
   waitForRoute,
 } from './harness';
 
@@ -40,10 +41,7 @@ describe("waiter's dictated order", () => {
   const field = (page: Page) => page.getByRole('textbox', { name: 'Descripción del pedido' });
   const sse = (events: unknown[]) => events.map((e) => `data: ${JSON.stringify(e)}\n\n`);
 
-  for (const [label, viewport] of [
-    ['phone', PHONE],
-    ['tablet', TABLET],
-  ] as const) {
+  for (const [label, viewport] of VIEWPORTS) {
     it(`turns the described order into a draft and adds it to the cart (${label})`, async () => {
       const page = await openAssistant(viewport);
       expect(await page.locator(`[data-layout="${label}"]`).count()).toBe(1);

@@ -15,6 +15,7 @@ import {
   TABLET,
   tapButton,
   useAppEnv,
+  VIEWPORTS,
   waiterOrderOf,
   waitForRoute,
 } from './harness';
@@ -61,43 +62,43 @@ function deliver(page: Page, data: Record<string, string>) {
 describe('the waiter order detail', () => {
   const env = useAppEnv({ resetEach: true });
 
-  it.each([
-    ['phone', PHONE],
-    ['tablet', TABLET],
-  ])('shows the order from the list at once and reloads it silently (%s)', async (name, viewport) => {
-    // The reload is slow, so the thin bar can be seen over the order handed over.
-    const { page } = await openFromList(env, 'Ana Gómez', viewport, (o) =>
-      emuPost(env.emu, '/__emu/override', {
-        method: 'GET',
-        path: `/api/orders/${o._id}`,
-        status: 200,
-        body: { success: true, data: o },
-        times: 1,
-        delayMs: 1500,
-      }).then(() => undefined),
-    );
-    await detail(page).locator('[data-refreshing]').waitFor();
-    await poll(() => detail(page).locator('[data-refreshing]').count()).toBe(0);
-    const text = await detail(page).innerText();
-    for (const t of [
-      'Total de la orden',
-      'Pago parcial',
-      'Cancelar',
-      'Pagar',
-      'Resumen',
-      'Total Pagado',
-      'Saldo Pendiente',
-    ]) {
-      expect(text).toContain(t);
-    }
-    expect(
-      await detail(page)
-        .locator(`[data-layout="${viewport === PHONE ? 'narrow' : 'wide'}"]`)
-        .count(),
-    ).toBe(1);
-    expect(text.includes('Historial de Pagos')).toBe(viewport === PHONE);
-    await screenshot(page, `mozo-order-detail-${name}`);
-  });
+  it.each(VIEWPORTS)(
+    'shows the order from the list at once and reloads it silently (%s)',
+    async (name, viewport) => {
+      // The reload is slow, so the thin bar can be seen over the order handed over.
+      const { page } = await openFromList(env, 'Ana Gómez', viewport, (o) =>
+        emuPost(env.emu, '/__emu/override', {
+          method: 'GET',
+          path: `/api/orders/${o._id}`,
+          status: 200,
+          body: { success: true, data: o },
+          times: 1,
+          delayMs: 1500,
+        }).then(() => undefined),
+      );
+      await detail(page).locator('[data-refreshing]').waitFor();
+      await poll(() => detail(page).locator('[data-refreshing]').count()).toBe(0);
+      const text = await detail(page).innerText();
+      for (const t of [
+        'Total de la orden',
+        'Pago parcial',
+        'Cancelar',
+        'Pagar',
+        'Resumen',
+        'Total Pagado',
+        'Saldo Pendiente',
+      ]) {
+        expect(text).toContain(t);
+      }
+      expect(
+        await detail(page)
+          .locator(`[data-layout="${viewport === PHONE ? 'narrow' : 'wide'}"]`)
+          .count(),
+      ).toBe(1);
+      expect(text.includes('Historial de Pagos')).toBe(viewport === PHONE);
+      await screenshot(page, `mozo-order-detail-${name}`);
+    },
+  );
 
   it('a menu status change sends the status; back reloads the list first and hands the order', async () => {
     const { page, order } = await openFromList(env, 'Jorge Paredes');

@@ -15,6 +15,7 @@ import {
   TABLET,
   tapButton,
   useAppEnv,
+  VIEWPORTS,
   waiterOrders,
   waitForRoute,
 } from './harness';
@@ -60,10 +61,7 @@ function gridColumns(page: Page): Promise<number> {
 describe('the waiter orders list', () => {
   const env = useAppEnv({ resetEach: true });
 
-  it.each([
-    ['phone', PHONE],
-    ['tablet', TABLET],
-  ])('shows the open orders with the tab counts (%s)', async (name, viewport) => {
+  it.each(VIEWPORTS)('shows the open orders with the tab counts (%s)', async (name, viewport) => {
     const page = await openOrders(env, viewport);
     const mine = await seedOrders(env);
     const open = mine.filter((o) =>
@@ -272,10 +270,7 @@ describe('the unassigned orders', () => {
   const env = useAppEnv({ resetEach: true });
   const U = '/unassignedOrders';
 
-  it.each([
-    ['phone', PHONE],
-    ['tablet', TABLET],
-  ])('takes an order: the card goes and the count drops (%s)', async (name, viewport) => {
+  it.each(VIEWPORTS)('takes an order: the card goes and the count drops (%s)', async (name, viewport) => {
     const { page } = await openSignedIn(env, { viewport });
     await openRoute(page, 'toNamed', U);
     await cards(page, U).first().waitFor();

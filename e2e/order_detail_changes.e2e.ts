@@ -14,8 +14,8 @@ import {
   requests,
   screenshot,
   storedItem,
-  TABLET,
   useAppEnv,
+  VIEWPORTS,
   waitForRoute,
 } from './harness';
 
@@ -171,10 +171,7 @@ describe('order detail: products from the catalog', () => {
     return { page, order };
   }
 
-  it.each([
-    ['phone', PHONE],
-    ['tablet', TABLET],
-  ])(
+  it.each(VIEWPORTS)(
     'an empty catalog in target mode adds to the order, shown without a reload (%s)',
     async (_n, viewport) => {
       const { page, order } = await openWithUnsent(viewport);
@@ -232,87 +229,87 @@ describe('order detail: extra charges', () => {
     return { page, order };
   }
 
-  it.each([
-    ['phone', PHONE],
-    ['tablet', TABLET],
-  ])('a tip of 0.00 posts exactly its line, once for a double tap (%s)', async (name, viewport) => {
-    const { page, order } = await openSheet(viewport);
-    const text = await sheet(page).innerText();
-    for (const t of [
-      'Cargo manual (no afecta stock)',
-      'Describe brevemente el cargo (máx. 140 caracteres)',
-      '0 / 140',
-      'S/ 5',
-      'S/ 10',
-      'S/ 20',
-      'S/ 50',
-      'Línea gravada con IGV (18%)',
-      'No descuenta stock ni aparece en la comanda de cocina. Solo se suma a la cuenta.',
-    ]) {
-      expect(text).toContain(t);
-    }
-    expect(await sheet(page).getByLabel('Importe (S/)').inputValue()).toBe('0.00');
-    await sheet(page).getByLabel('Motivo *').fill('  Propina mesa  ');
-    await sheet(page).getByRole('combobox').click();
-    const options = page.getByRole('option');
-    await poll(() => options.allInnerTexts()).toEqual([
-      'Gravado (cubierto/servicio)',
-      'Reembolso / indemnización',
-      'Exento de IGV',
-      'Propina voluntaria',
-    ]);
-    await page.getByRole('option', { name: 'Propina voluntaria' }).click();
-    await sheet(page).getByText('No se factura en el CPE. Se cobra aparte.').waitFor();
-    await page.getByRole('listbox').waitFor({ state: 'detached' });
-    await settled(page);
-    await screenshot(page, `order-detail-extra-charge-${name}`);
+  it.each(VIEWPORTS)(
+    'a tip of 0.00 posts exactly its line, once for a double tap (%s)',
+    async (name, viewport) => {
+      const { page, order } = await openSheet(viewport);
+      const text = await sheet(page).innerText();
+      for (const t of [
+        'Cargo manual (no afecta stock)',
+        'Describe brevemente el cargo (máx. 140 caracteres)',
+        '0 / 140',
+        'S/ 5',
+        'S/ 10',
+        'S/ 20',
+        'S/ 50',
+        'Línea gravada con IGV (18%)',
+        'No descuenta stock ni aparece en la comanda de cocina. Solo se suma a la cuenta.',
+      ]) {
+        expect(text).toContain(t);
+      }
+      expect(await sheet(page).getByLabel('Importe (S/)').inputValue()).toBe('0.00');
+      await sheet(page).getByLabel('Motivo *').fill('  Propina mesa  ');
+      await sheet(page).getByRole('combobox').click();
+      const options = page.getByRole('option');
+      await poll(() => options.allInnerTexts()).toEqual([
+        'Gravado (cubierto/servicio)',
+        'Reembolso / indemnización',
+        'Exento de IGV',
+        'Propina voluntaria',
+      ]);
+      await page.getByRole('option', { name: 'Propina voluntaria' }).click();
+      await sheet(page).getByText('No se factura en el CPE. Se cobra aparte.').waitFor();
+      await page.getByRole('listbox').waitFor({ state: 'detached' });
+      await settled(page);
+      await screenshot(page, `order-detail-extra-charge-${name}`);
 
-    // A slow answer: the second tap lands while the first is still on its way.
-    const path = `/api/orders/${order._id}/items`;
-    const answered = {
-      ...order,
-      items: [
-        ...(order.items as Json[]),
-        {
-          _id: 'x1',
-          name: 'Propina mesa',
-          quantity: 1,
-          unitPrice: 0,
-          totalPrice: 0,
-          status: 'pending',
-          kind: 'extra',
-        },
-      ],
-    };
-    await emuPost(env.emu, '/__emu/override', {
-      method: 'POST',
-      path,
-      status: 200,
-      body: { success: true, data: answered },
-      times: 1,
-      delayMs: 800,
-    });
-    await sheet(page).getByRole('button', { name: 'Agregar', exact: true }).dblclick();
-    await expectToast(page, 'Concepto extra agregado');
-    await sheet(page).waitFor({ state: 'detached' });
-    const sent = requests(env.emu, 'POST', path);
-    expect(sent.map((r) => r.rawBody)).toEqual([
-      JSON.stringify({
+      // A slow answer: the second tap lands while the first is still on its way.
+      const path = `/api/orders/${order._id}/items`;
+      const answered = {
+        ...order,
         items: [
+          ...(order.items as Json[]),
           {
+            _id: 'x1',
             name: 'Propina mesa',
-            kind: 'extra',
-            extraReason: 'Propina mesa',
             quantity: 1,
             unitPrice: 0,
             totalPrice: 0,
-            taxTreatment: 'tip',
+            status: 'pending',
+            kind: 'extra',
           },
         ],
-      }),
-    ]);
-    await detail(page).getByText('Propina mesa').waitFor();
-  });
+      };
+      await emuPost(env.emu, '/__emu/override', {
+        method: 'POST',
+        path,
+        status: 200,
+        body: { success: true, data: answered },
+        times: 1,
+        delayMs: 800,
+      });
+      await sheet(page).getByRole('button', { name: 'Agregar', exact: true }).dblclick();
+      await expectToast(page, 'Concepto extra agregado');
+      await sheet(page).waitFor({ state: 'detached' });
+      const sent = requests(env.emu, 'POST', path);
+      expect(sent.map((r) => r.rawBody)).toEqual([
+        JSON.stringify({
+          items: [
+            {
+              name: 'Propina mesa',
+              kind: 'extra',
+              extraReason: 'Propina mesa',
+              quantity: 1,
+              unitPrice: 0,
+              totalPrice: 0,
+              taxTreatment: 'tip',
+            },
+          ],
+        }),
+      ]);
+      await detail(page).getByText('Propina mesa').waitFor();
+    },
+  );
 
   it('typed keys 1, 2, comma, 5, 0 give 1250; a chip writes its amount; checks show under the fields', async () => {
     const { page } = await openSheet();

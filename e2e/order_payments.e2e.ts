@@ -13,6 +13,7 @@ import {
   TABLET,
   tapButton,
   useAppEnv,
+  VIEWPORTS,
   waiterOrderOf,
   waitForRoute,
 } from './harness';
@@ -95,34 +96,34 @@ const paymentBodies = (env: AppEnv, id: string) =>
 describe('payments on a placed order', () => {
   const env = useAppEnv({ resetEach: true });
 
-  it.each([
-    ['phone', PHONE],
-    ['tablet', TABLET],
-  ])('cash 50 received 100 gives change 50.00 and sends the JSON payment (%s)', async (name, viewport) => {
-    const { page, id } = await openOrder(env, 'Jorge Paredes', 80, { viewport });
-    const s = await openSheet(page);
-    expect(await field(page, 'Monto').inputValue()).toBe('80.00');
-    expect(await s.innerText()).toContain('Restante por pagar');
-    await field(page, 'Monto').fill('50');
-    expect(await field(page, 'Monto recibido').inputValue()).toBe('50');
-    await field(page, 'Monto recibido').fill('100');
-    expect(await field(page, 'Vuelto').inputValue()).toBe('50.00');
-    await screenshot(page, `payment-sheet-cash-${name}`);
-    await tapButton(s, 'Registrar pago', true);
-    await expectToast(page, 'Pagos registrados - Restante: S/ 30.00');
-    expect(paymentBodies(env, id)).toEqual([
-      { method: 'efectivo', amount: 50, receivedAmount: 100, change: 50, billingRequested: false },
-    ]);
-    const raw = requests(env.emu, 'POST', `/api/orders/${id}/payments`)[0].rawBody ?? '';
-    expect(Object.keys(JSON.parse(raw))).toEqual([
-      'method',
-      'amount',
-      'receivedAmount',
-      'change',
-      'billingRequested',
-    ]);
-    await poll(() => detail(page).locator('[data-block="summary"]').innerText()).toContain('S/ 30.00');
-  });
+  it.each(VIEWPORTS)(
+    'cash 50 received 100 gives change 50.00 and sends the JSON payment (%s)',
+    async (name, viewport) => {
+      const { page, id } = await openOrder(env, 'Jorge Paredes', 80, { viewport });
+      const s = await openSheet(page);
+      expect(await field(page, 'Monto').inputValue()).toBe('80.00');
+      expect(await s.innerText()).toContain('Restante por pagar');
+      await field(page, 'Monto').fill('50');
+      expect(await field(page, 'Monto recibido').inputValue()).toBe('50');
+      await field(page, 'Monto recibido').fill('100');
+      expect(await field(page, 'Vuelto').inputValue()).toBe('50.00');
+      await screenshot(page, `payment-sheet-cash-${name}`);
+      await tapButton(s, 'Registrar pago', true);
+      await expectToast(page, 'Pagos registrados - Restante: S/ 30.00');
+      expect(paymentBodies(env, id)).toEqual([
+        { method: 'efectivo', amount: 50, receivedAmount: 100, change: 50, billingRequested: false },
+      ]);
+      const raw = requests(env.emu, 'POST', `/api/orders/${id}/payments`)[0].rawBody ?? '';
+      expect(Object.keys(JSON.parse(raw))).toEqual([
+        'method',
+        'amount',
+        'receivedAmount',
+        'change',
+        'billingRequested',
+      ]);
+      await poll(() => detail(page).locator('[data-block="summary"]').innerText()).toContain('S/ 30.00');
+    },
+  );
 
   it('split: card 20 then cash for the rest sends two requests in order and pays the order', async () => {
     const { page, id } = await openOrder(env, 'Jorge Paredes', 30);

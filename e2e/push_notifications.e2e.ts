@@ -11,8 +11,8 @@ import {
   requests,
   screenshot,
   storedItem,
-  TABLET,
   useAppEnv,
+  VIEWPORTS,
   waitForRoute,
 } from './harness';
 
@@ -38,7 +38,6 @@ interface PushHooks {
   auth: { logout(): Promise<void> };
 }
 
-/** Waits for the page or the emulator to catch up (a loaded machine can take seconds). */
 type Hooked = Window & { __vessaro: PushHooks; __orderEvents?: unknown[] };
 
 async function storedSession(emu: Emulator): Promise<Record<string, string>> {
@@ -169,25 +168,25 @@ describe('push messages', () => {
     expect(requests(env.emu, 'POST', '/api/auth/logout')).toHaveLength(1);
   });
 
-  it.each([
-    ['phone', PHONE],
-    ['tablet', TABLET],
-  ])('"session_closed" with notifications refused signs out to "/login" (%s)', async (name, viewport) => {
-    const page = await waiterHome(env, { permission: 'denied' }, viewport);
-    await deliver(page, { event: 'session_closed' });
-    await waitForRoute(page, '/login');
-    const dialog = await expectDialog(page, 'Sesión cerrada');
-    expect(await dialog.innerText()).toContain(
-      'Tu sesión fue cerrada por seguridad. Vuelve a iniciar sesión.',
-    );
-    await page.waitForTimeout(700); // let the dialog finish its entrance
-    await screenshot(page, `push-session-closed-${name}`);
-    expect(await storedItem(page, 'user_data')).toBeNull();
-    expect(await fakeField<string[]>(page, 'push', 'unsubscribed')).toEqual([`user_${WAITER}`]);
-    // Refused notifications: no local notification, and no sound for an account event.
-    expect(await fakeField<unknown[]>(page, 'local_notifications', 'shown').then((s) => s?.length)).toBe(0);
-    expect(await fakeField<unknown[]>(page, 'sound', 'plays').then((p) => p?.length)).toBe(0);
-  });
+  it.each(VIEWPORTS)(
+    '"session_closed" with notifications refused signs out to "/login" (%s)',
+    async (name, viewport) => {
+      const page = await waiterHome(env, { permission: 'denied' }, viewport);
+      await deliver(page, { event: 'session_closed' });
+      await waitForRoute(page, '/login');
+      const dialog = await expectDialog(page, 'Sesión cerrada');
+      expect(await dialog.innerText()).toContain(
+        'Tu sesión fue cerrada por seguridad. Vuelve a iniciar sesión.',
+      );
+      await page.waitForTimeout(700); // let the dialog finish its entrance
+      await screenshot(page, `push-session-closed-${name}`);
+      expect(await storedItem(page, 'user_data')).toBeNull();
+      expect(await fakeField<string[]>(page, 'push', 'unsubscribed')).toEqual([`user_${WAITER}`]);
+      // Refused notifications: no local notification, and no sound for an account event.
+      expect(await fakeField<unknown[]>(page, 'local_notifications', 'shown').then((s) => s?.length)).toBe(0);
+      expect(await fakeField<unknown[]>(page, 'sound', 'plays').then((p) => p?.length)).toBe(0);
+    },
+  );
 
   it('a relevant push with notifications refused still plays the sound, and nothing else', async () => {
     const page = await waiterHome(env, { permission: 'denied' });

@@ -9,15 +9,14 @@ import {
   expectDialog,
   expectToast,
   type OpenOptions,
-  PHONE,
   presetFake,
   requests,
   routeHash,
   screenshot,
   storedItem,
-  TABLET,
   tapButton,
   useAppEnv,
+  VIEWPORTS,
   waitForNav,
   waitForRoute,
 } from './harness';
@@ -90,10 +89,7 @@ async function openWithoutBiometrics(env: AppEnv, opts: OpenOptions = {}) {
 describe('waiter profile', () => {
   const env = useAppEnv({ resetEach: true });
 
-  for (const [label, viewport] of [
-    ['phone', PHONE],
-    ['tablet', TABLET],
-  ] as const) {
+  for (const [label, viewport] of VIEWPORTS) {
     it(`shows the waiter, the figures and the branch, and ends the shift (${label})`, async () => {
       const { page, context } = await env.open({ viewport });
       await signInAndOpenProfile(page);

@@ -486,10 +486,8 @@ const orders: RouteModule = (ctx) => {
   });
 
   app.get('/api/orders/:orderId', async (req, reply) => {
-    const user = await requireUser(ctx, req, reply);
-    if (!user) return reply;
-    const o = find(paramsOf(req).orderId);
-    return o ? ok(reply, o, 'Orden obtenida') : fail(reply, 404, 'Orden no encontrada');
+    const o = await orderFor(req, reply);
+    return o ? ok(reply, o, 'Orden obtenida') : reply;
   });
 
   app.post('/api/orders/:orderId/items', async (req, reply) => {

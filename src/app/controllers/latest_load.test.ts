@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from './__fixtures__/controller_kit';
 import { LatestLoad } from './latest_load';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('LatestLoad', () => {
   it.each([
@@ -25,8 +16,8 @@ describe('LatestLoad', () => {
         apply: () => log.push(`applied ${name}`),
         failed: (e) => log.push(`failed ${String(e)}`),
       });
-    const older = deferred();
-    const newer = deferred();
+    const older = deferred<void>();
+    const newer = deferred<void>();
     const first = run('older', older.promise);
     const second = run('newer', newer.promise);
     newer.resolve();

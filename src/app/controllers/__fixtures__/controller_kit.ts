@@ -4,15 +4,19 @@ import { nav, registry, type Type, toastQueue } from '../../core';
 import { ApiResponse } from '../../data/api/api_response';
 
 export const ok = <T>(data: T) => new ApiResponse<T>({ success: true, message: 'ok', data });
-export const failed = (message?: string) => new ApiResponse<never>({ success: false, message });
+/** A refusal, with the data the backend may still send along it. */
+export const failed = <T = never>(message?: string, data?: T) =>
+  new ApiResponse<T>({ success: false, message, data });
 
 /** A promise the test settles when it likes: an answer held back while the screen is looked at. */
 export function deferred<T>() {
   let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
   });
-  return { promise, resolve };
+  return { promise, resolve, reject };
 }
 
 /** Lets the promise chains a controller started run (microtasks only: fake timers stay still). */

@@ -2,7 +2,9 @@
 // stub provider and the real navigator, order in progress and preferences fakes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  failed,
   flushMicrotasks,
+  ok,
   openOnRoutes,
   resetControllerWorld,
 } from '../../controllers/__fixtures__/controller_kit';
@@ -20,7 +22,7 @@ import type { MozoOrderDetailProvider } from '../../data/provider/mozo_order_det
 import { StorageService } from '../../services/storage_service';
 import { captureLogs } from '../../utils/logger';
 import { MozoSelectTableController } from '../mozo_select_table_module/mozo_select_table_controller';
-import { failed, ok, recordLoading, recordToasts } from './__fixtures__/detail_notices';
+import { recordLoading, recordToasts } from './__fixtures__/detail_notices';
 import { MozoOrderDetailController } from './mozo_order_detail_controller';
 
 type Json = Record<string, unknown>;

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   deferred,
+  failed,
   flushMicrotasks,
+  ok,
   openOnRoutes,
   resetControllerWorld,
 } from '../../controllers/__fixtures__/controller_kit';
@@ -15,7 +17,7 @@ import { BroadcastStream } from '../../utils/broadcast_stream';
 import { Common } from '../../utils/common';
 import { captureLogs } from '../../utils/logger';
 import { MozoOrdersController } from '../mozo_orders_module/mozo_orders_controller';
-import { failed, ok, recordToasts } from './__fixtures__/detail_notices';
+import { recordToasts } from './__fixtures__/detail_notices';
 import { MozoOrderDetailController } from './mozo_order_detail_controller';
 import { CancelReasonDraft } from './widgets/cancel_reason_dialog';
 

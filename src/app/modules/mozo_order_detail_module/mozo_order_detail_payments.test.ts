@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks, resetControllerWorld } from '../../controllers/__fixtures__/controller_kit';
+import {
+  failed,
+  flushMicrotasks,
+  ok,
+  resetControllerWorld,
+} from '../../controllers/__fixtures__/controller_kit';
 import { nav } from '../../core';
 import { ApiResponse } from '../../data/api/api_response';
 import type { MozoOrderDetailProvider, PaymentValues } from '../../data/provider/mozo_order_detail_provider';
 import { captureLogs } from '../../utils/logger';
-import { failed, ok, recordLoading, recordToasts } from './__fixtures__/detail_notices';
+import { recordLoading, recordToasts } from './__fixtures__/detail_notices';
 import { MozoOrderDetailController } from './mozo_order_detail_controller';
 import type { PaymentSheetResult } from './widgets/payment_rules';
 import type { PaymentSheetInput } from './widgets/payment_sheet_state';

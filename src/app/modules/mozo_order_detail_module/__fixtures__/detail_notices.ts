@@ -1,14 +1,9 @@
-// What the order detail's controller tests share: canned answers, and its toasts and loading card
-// recorded as lines instead of shown.
+// What the order detail's controller tests share: its toasts and loading card recorded as lines
+// instead of shown.
 import { vi } from 'vitest';
-import { ApiResponse } from '../../../data/api/api_response';
 import { Common } from '../../../utils/common';
 import { VessaroDialogs } from '../../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../../utils/widgets/dialogs/vessaro_toast';
-
-export const ok = (data: unknown, message = 'ok') => new ApiResponse({ success: true, message, data });
-export const failed = (message?: string, data?: unknown) =>
-  new ApiResponse({ success: false, message, data });
 
 /** Every toast as "<kind>:<text>" in `into`. */
 export function recordToasts(into: string[]): void {
