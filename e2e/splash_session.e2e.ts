@@ -128,6 +128,32 @@ describe('start screen and stored session', () => {
     expect(requests(env.emu, 'GET', '/uploads/app/version.json')).toHaveLength(1);
   });
 
+  it('keeps the network moving, handed to a worker after the first frames, until "/login"', async () => {
+    const { page } = await env.open();
+    await page.goto(`${new URL(page.url()).origin}/`);
+    const canvases = page.locator('[data-testid=splash-page] canvas');
+    // The page's own canvas draws the first frames; the worker's one then shows instead.
+    await page.waitForFunction(
+      () => {
+        const [own, worker] = document.querySelectorAll<HTMLCanvasElement>(
+          '[data-testid=splash-page] canvas',
+        );
+        return own?.style.visibility === 'hidden' && worker?.style.opacity === '1';
+      },
+      undefined,
+      { timeout: 3000 },
+    );
+    // A strip at the left edge shows the network alone: drawn, and moving from one moment to the next.
+    const strip = { x: 0, y: 240, width: 90, height: 120 };
+    const first = await page.screenshot({ clip: strip });
+    await page.waitForTimeout(250);
+    const second = await page.screenshot({ clip: strip });
+    expect(second.equals(first)).toBe(false);
+    expect(await canvases.count()).toBe(2);
+    await screenshot(page, 'splash-network-worker');
+    await waitForRoute(page, '/login');
+  });
+
   it('a refused refresh lands on "/login" with the trusted-device entries gone', async () => {
     const { page } = await env.open({ fakes: ['biometrics'] });
     await waitForRoute(page, '/login');

@@ -1,9 +1,38 @@
 import { useLayoutEffect, useRef } from 'react';
-import { AINetworkPainter, NETWORK_CYCLE_MS } from './ai_network_painter';
+import {
+  AINetworkPainter,
+  cycleAt,
+  drawNetworkFrame,
+  NETWORK_WORKER_DRAWN,
+  type NetworkSize,
+  type NetworkWorkerMessage,
+} from './ai_network_painter';
 
-/** Full-size animated network drawn on a canvas; the animation lives as long as the element. */
+const fill = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  pointerEvents: 'none',
+} as const;
+
+/** Where a worker can draw on a canvas of the page. */
+function canDrawInWorker(): boolean {
+  return (
+    typeof Worker !== 'undefined' &&
+    typeof HTMLCanvasElement !== 'undefined' &&
+    'transferControlToOffscreen' in HTMLCanvasElement.prototype
+  );
+}
+
+/**
+ * Full-size animated network drawn on a canvas; the animation lives as long as the element.
+ * The page draws the first frames; then, where the browser can, a worker takes the animation over on a
+ * second canvas, so the start screen's steps are not held back by its frames.
+ */
 export function AINetworkEffect({ color }: { color: string }) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const workerCanvasRef = useRef<HTMLCanvasElement | null>(null);
 
   // Before the browser paints: the screen's first frame already shows the network, not an empty canvas
   // that fills a frame or two later (the layout it measures is the one that frame needs anyway).
@@ -14,12 +43,12 @@ export function AINetworkEffect({ color }: { color: string }) {
     const painter = new AINetworkPainter(color);
     // The size is told by the layout when it changes: reading it on every frame would make the browser
     // lay the page out again each frame, which slows the start screen's own timers.
-    let width = 0;
-    let height = 0;
+    const size: NetworkSize = { width: 0, height: 0, ratio: 1 };
+    let worker: Worker | undefined;
     const measure = () => {
       const rect = canvas.getBoundingClientRect();
-      width = rect.width;
-      height = rect.height;
+      size.width = rect.width;
+      size.height = rect.height;
     };
     measure();
     const sizes =
@@ -27,42 +56,84 @@ export function AINetworkEffect({ color }: { color: string }) {
         ? undefined
         : new ResizeObserver((entries) => {
             const box = entries[entries.length - 1]?.contentRect;
-            if (box) {
-              width = box.width;
-              height = box.height;
-            }
+            if (!box) return;
+            size.width = box.width;
+            size.height = box.height;
+            size.ratio = window.devicePixelRatio || 1;
+            worker?.postMessage({ kind: 'size', size } satisfies NetworkWorkerMessage);
           });
     sizes?.observe(canvas);
     let frame = 0;
+    let handedOver = false;
+    let closed = false;
+    let shown = 0;
+    let workerStart: ReturnType<typeof setTimeout> | undefined;
     const start = performance.now();
     const tick = (now: number) => {
+      if (handedOver || closed) return;
       if (!sizes) measure();
-      const ratio = window.devicePixelRatio || 1;
-      const w = Math.max(1, Math.round(width * ratio));
-      const h = Math.max(1, Math.round(height * ratio));
-      const resized = canvas.width !== w || canvas.height !== h;
-      if (resized) {
-        canvas.width = w;
-        canvas.height = h;
-      }
-      const t = ((now - start) % NETWORK_CYCLE_MS) / NETWORK_CYCLE_MS;
-      if (resized || painter.shouldRepaint(t)) {
-        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-        painter.paint(ctx, width, height, t);
-      }
+      size.ratio = window.devicePixelRatio || 1;
+      drawNetworkFrame(painter, canvas, ctx, size, cycleAt(now, start));
       frame = requestAnimationFrame(tick);
     };
     tick(start);
+
+    const startWorker = () => {
+      const target = workerCanvasRef.current;
+      if (closed || !target || !canDrawInWorker()) return;
+      try {
+        const offscreen = target.transferControlToOffscreen();
+        const w = new Worker(new URL('./ai_network_worker.ts', import.meta.url), { type: 'module' });
+        // Until the worker shows its first frame the page keeps drawing; if it fails, it simply goes on.
+        w.onmessage = (e) => {
+          if (e.data !== NETWORK_WORKER_DRAWN || handedOver || closed) return;
+          handedOver = true;
+          cancelAnimationFrame(frame);
+          // Both canvases show the same moment of the cycle: one frame swaps them unseen.
+          target.style.opacity = '1';
+          canvas.style.visibility = 'hidden';
+        };
+        w.onerror = () => {
+          if (!handedOver) w.terminate();
+        };
+        w.postMessage(
+          {
+            kind: 'start',
+            canvas: offscreen,
+            color,
+            epoch: performance.timeOrigin + start,
+            size: { ...size },
+          } satisfies NetworkWorkerMessage,
+          [offscreen],
+        );
+        worker = w;
+      } catch {
+        // No worker here: the page goes on drawing.
+      }
+    };
+    // Once the first frame is on screen, not while it is being drawn.
+    shown = requestAnimationFrame(() => {
+      workerStart = setTimeout(startWorker, 0);
+    });
+
     return () => {
+      closed = true;
       cancelAnimationFrame(frame);
+      cancelAnimationFrame(shown);
+      clearTimeout(workerStart);
       sizes?.disconnect();
+      worker?.terminate();
+      // A canvas handed to a worker cannot be drawn on again: the page's own one comes back.
+      canvas.style.visibility = '';
+      const target = workerCanvasRef.current;
+      if (target) target.style.opacity = '0';
     };
   }, [color]);
 
   return (
-    <canvas
-      ref={canvasRef}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
-    />
+    <>
+      <canvas ref={canvasRef} style={fill} />
+      <canvas ref={workerCanvasRef} style={{ ...fill, opacity: 0 }} />
+    </>
   );
 }

@@ -75,6 +75,61 @@ export function linkedPairs(
   return pairs;
 }
 
+/** What the painter draws with: the page's canvas or one handed to a worker. */
+export type NetworkContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** Where the animation stands at `now` (ms) for a cycle that began at `start`: 0 to 1. */
+export function cycleAt(now: number, start: number): number {
+  return mod1((now - start) / NETWORK_CYCLE_MS);
+}
+
+/** A canvas's laid-out size in CSS pixels and the device's pixel ratio. */
+export interface NetworkSize {
+  width: number;
+  height: number;
+  ratio: number;
+}
+
+/** What the page tells the worker that draws the animation. */
+export type NetworkWorkerMessage =
+  | {
+      kind: 'start';
+      canvas: OffscreenCanvas;
+      color: string;
+      /** When the cycle began, in ms since the epoch, so that both threads draw the same moment. */
+      epoch: number;
+      size: NetworkSize;
+    }
+  | { kind: 'size'; size: NetworkSize };
+
+/** Told to the page once the worker's first frame is on screen. */
+export const NETWORK_WORKER_DRAWN = 'drawn';
+
+/**
+ * One frame of the animation on a canvas laid out `width` x `height` CSS pixels: the backing store follows
+ * the size and the pixel ratio, and the drawing is redone only when the size or the time moved.
+ */
+export function drawNetworkFrame(
+  painter: AINetworkPainter,
+  canvas: { width: number; height: number },
+  ctx: NetworkContext,
+  size: NetworkSize,
+  t: number,
+): void {
+  const { width, height, ratio } = size;
+  const w = Math.max(1, Math.round(width * ratio));
+  const h = Math.max(1, Math.round(height * ratio));
+  const resized = canvas.width !== w || canvas.height !== h;
+  if (resized) {
+    canvas.width = w;
+    canvas.height = h;
+  }
+  if (resized || painter.shouldRepaint(t)) {
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    painter.paint(ctx, width, height, t);
+  }
+}
+
 /** Paints links, travelling pulses and breathing nodes at time t (0 to 1 within the cycle). */
 export class AINetworkPainter {
   private _lastT: number | undefined;
@@ -91,7 +146,7 @@ export class AINetworkPainter {
     return t !== this._lastT;
   }
 
-  paint(ctx: CanvasRenderingContext2D, width: number, height: number, t: number): void {
+  paint(ctx: NetworkContext, width: number, height: number, t: number): void {
     this._lastT = t;
     this._rgb ??= parseColor(this.color);
     const c = this._rgb;
