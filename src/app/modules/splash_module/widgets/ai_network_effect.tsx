@@ -69,14 +69,22 @@ export function AINetworkEffect({ color }: { color: string }) {
     let shown = 0;
     let workerStart: ReturnType<typeof setTimeout> | undefined;
     const start = performance.now();
+    const draw = (now: number) => {
+      size.ratio = window.devicePixelRatio || 1;
+      drawNetworkFrame(painter, canvas, ctx, size, cycleAt(now, start));
+    };
     const tick = (now: number) => {
       if (handedOver || closed) return;
       if (!sizes) measure();
-      size.ratio = window.devicePixelRatio || 1;
-      drawNetworkFrame(painter, canvas, ctx, size, cycleAt(now, start));
+      draw(now);
       frame = requestAnimationFrame(tick);
     };
-    tick(start);
+    draw(start);
+    // What is drawn now is the first frame: its own animation callback, just before it is painted,
+    // would only draw it again.
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(tick);
+    });
 
     const startWorker = () => {
       const target = workerCanvasRef.current;
