@@ -15,6 +15,7 @@ import {
   TABLET,
   tapButton,
   useAppEnv,
+  VIEWPORTS,
   waitForRoute,
 } from './harness';
 
@@ -75,45 +76,45 @@ async function storedCart(page: Page): Promise<Json[]> {
 describe('diner product detail', () => {
   const env = useAppEnv({ resetEach: true });
 
-  it.each([
-    ['phone', PHONE],
-    ['tablet', TABLET],
-  ])('a plain product at quantity 3 with instructions goes to the cart (%s)', async (name, viewport) => {
-    const page = await seatedDiner(env, viewport);
-    const product = await catalogItem(env, 'products', 'prod-2');
-    const detail = await openDetail(page, { product, ...TABLE });
-    await expect.poll(() => detail.getByRole('heading', { name: 'Lomo saltado' }).isVisible()).toBe(true);
-    await expect.poll(() => detail.getByText('Disponible', { exact: true }).isVisible()).toBe(true);
-    await tapButton(detail, 'Aumentar cantidad');
-    await tapButton(detail, 'Aumentar cantidad');
-    await detail.getByLabel('Instrucciones especiales').fill('Sin cebolla, por favor');
-    const add = detail.getByRole('button', { name: 'Agregar S/ 126.00' });
-    await expect.poll(() => add.isEnabled()).toBe(true);
-    await screenshot(page, `product-detail-plain-${name}`);
+  it.each(VIEWPORTS)(
+    'a plain product at quantity 3 with instructions goes to the cart (%s)',
+    async (name, viewport) => {
+      const page = await seatedDiner(env, viewport);
+      const product = await catalogItem(env, 'products', 'prod-2');
+      const detail = await openDetail(page, { product, ...TABLE });
+      await expect.poll(() => detail.getByRole('heading', { name: 'Lomo saltado' }).isVisible()).toBe(true);
+      await expect.poll(() => detail.getByText('Disponible', { exact: true }).isVisible()).toBe(true);
+      await tapButton(detail, 'Aumentar cantidad');
+      await tapButton(detail, 'Aumentar cantidad');
+      await detail.getByLabel('Instrucciones especiales').fill('Sin cebolla, por favor');
+      const add = detail.getByRole('button', { name: 'Agregar S/ 126.00' });
+      await expect.poll(() => add.isEnabled()).toBe(true);
+      await screenshot(page, `product-detail-plain-${name}`);
 
-    const before = env.emu.state.log.length;
-    // The page's clock stands still from here: the wait before the cart runs only as the test moves it.
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
-    await add.click();
-    await expectToast(page, /Agregado al carrito[\s\S]*3 x Lomo saltado/);
-    await page.clock.runFor(450);
-    expect(await page.evaluate(() => location.hash)).toBe('#/clientProductDetail');
-    await page.clock.runFor(100);
-    await waitForRoute(page, '/clientCart');
-    // Adding is local: nothing but the connection monitor's pings reached the backend.
-    expect(
-      env.emu.state.log
-        .slice(before)
-        .filter((r) => !r.path.endsWith('/ping'))
-        .map((r) => `${r.method} ${r.path}`),
-    ).toEqual([]);
-    expect(await currentArgs(page)).toEqual(TABLE);
-    const items = await storedCart(page);
-    expect(items.map((e) => [(e.product as Json)._id, e.quantity, e.specialInstructions])).toEqual([
-      ['prod-2', 3, 'Sin cebolla, por favor'],
-    ]);
-  });
+      const before = env.emu.state.log.length;
+      // The page's clock stands still from here: the wait before the cart runs only as the test moves it.
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1000);
+      await add.click();
+      await expectToast(page, /Agregado al carrito[\s\S]*3 x Lomo saltado/);
+      await page.clock.runFor(450);
+      expect(await page.evaluate(() => location.hash)).toBe('#/clientProductDetail');
+      await page.clock.runFor(100);
+      await waitForRoute(page, '/clientCart');
+      // Adding is local: nothing but the connection monitor's pings reached the backend.
+      expect(
+        env.emu.state.log
+          .slice(before)
+          .filter((r) => !r.path.endsWith('/ping'))
+          .map((r) => `${r.method} ${r.path}`),
+      ).toEqual([]);
+      expect(await currentArgs(page)).toEqual(TABLE);
+      const items = await storedCart(page);
+      expect(items.map((e) => [(e.product as Json)._id, e.quantity, e.specialInstructions])).toEqual([
+        ['prod-2', 3, 'Sin cebolla, por favor'],
+      ]);
+    },
+  );
 
   it('a combo on its default choices is added the same way', async () => {
     const page = await seatedDiner(env);

@@ -4,7 +4,7 @@ import { BaseProvider, type JsonBody, sharedProvider } from './base_provider';
 import { given, guarded, seg } from './provider_utils';
 
 /** One line to cancel (or return), and who asked for it. */
-export interface RemoveOrderItemArgs {
+interface RemoveOrderItemArgs {
   orderId: string;
   itemId: string;
   reason: string;

@@ -28,11 +28,12 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { type OrderItem, OrderItemType } from '../../controllers/order_item';
 import { nav, useController } from '../../core';
+import { tertiaryOf } from '../../theme/tertiary';
 import { formatMoney } from '../../utils/money';
 import { SquareImage } from '../../widgets/square_image';
 import { ExtraChargeSheet } from '../mozo_order_detail_module/widgets/extra_charge_sheet';
 import { CardShoppingManagmentController } from './card_shopping_managment_controller';
-import { _InlineOrderDetails, tertiaryOf } from './cart_order_details';
+import { _InlineOrderDetails } from './cart_order_details';
 import { _showCustomPriceDialog } from './cart_price_dialog';
 
 type C = { c: CardShoppingManagmentController };

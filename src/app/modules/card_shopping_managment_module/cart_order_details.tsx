@@ -27,22 +27,14 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { alpha, type Theme, useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { tertiaryOf } from '../../theme/tertiary';
 import { VessaroTextField, type VessaroTextFieldProps } from '../../utils/widgets/vessaro_text_field';
 import type { CardShoppingManagmentController } from './card_shopping_managment_controller';
 
 type C = { c: CardShoppingManagmentController };
-
-/**
- * The scheme's tertiary colour and the colour on it (takeaway, extras and discounts wear it); the
- * secondary where a theme has no scheme.
- */
-export function tertiaryOf(theme: Theme): { main: string; contrastText: string } {
-  const s = theme.palette.scheme;
-  return s ? { main: s.tertiary, contrastText: s.onTertiary } : theme.palette.secondary;
-}
 
 /** Every field of the cart's order data is drawn outlined. */
 const _Field = (props: Omit<VessaroTextFieldProps, 'look'>) => (

@@ -13,6 +13,7 @@ import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { nav, useController } from '../../core';
+import { tertiaryOf } from '../../theme/tertiary';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { DeletableInboxCard, InboxList, InboxTopBar } from '../../widgets/inbox_parts';
 import { MozoNotificationsController } from './mozo_notifications_controller';
@@ -43,7 +44,7 @@ function colorOf(color: InboxColor, t: Theme): string {
     case 'primary':
       return t.palette.primary.main;
     case 'tertiary':
-      return s?.tertiary ?? t.palette.secondary.main;
+      return tertiaryOf(t).main;
     case 'secondary':
       return t.palette.secondary.main;
     case 'onSurfaceVariant':

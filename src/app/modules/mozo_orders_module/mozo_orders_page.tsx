@@ -15,7 +15,7 @@ import { SearchField } from '../../widgets/search_field';
 import { MozoOrdersController, orderStatusMetas } from './mozo_orders_controller';
 import { FiltersPanel } from './widgets/filters_panel';
 import { GRID_CARD_HEIGHT, OrderCard } from './widgets/order_card';
-import { isDarkColor, onThemeColor, statusIcon, tint } from './widgets/status_icons';
+import { isDarkColor, onThemeColor, statusIcon } from './widgets/status_icons';
 
 const FONT = VessaroFonts.poppins;
 const TAB_WIDTH = 118;
@@ -87,8 +87,10 @@ const StatusTabs = observer(function StatusTabs({ c }: { c: MozoOrdersController
               justifyContent: 'flex-start',
               overflow: 'visible',
               transition: 'all 220ms ease',
-              background: on ? `linear-gradient(135deg, ${color}, ${tint(color, 0.78)})` : tint(color, 0.08),
-              boxShadow: on ? `0 4px 12px ${tint(color, 0.3)}` : 'none',
+              background: on
+                ? `linear-gradient(135deg, ${color}, ${alpha(color, 0.78)})`
+                : alpha(color, 0.08),
+              boxShadow: on ? `0 4px 12px ${alpha(color, 0.3)}` : 'none',
             }}
           >
             <Icon sx={{ fontSize: 18, color: on ? fg : color, flex: '0 0 auto' }} />

@@ -6,7 +6,7 @@ import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import TableRestaurant from '@mui/icons-material/TableRestaurant';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { MozoOrderModel } from '../../../data/model/order_model';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../../theme/vessaro_fonts';
@@ -14,7 +14,7 @@ import { formatMoney } from '../../../utils/money';
 import type { MozoOrdersController } from '../mozo_orders_controller';
 import { formatElapsed } from '../order_time';
 import { IconText, OrderAge, SmallChip } from './card_parts';
-import { onThemeColor, tint } from './status_icons';
+import { onThemeColor } from './status_icons';
 
 const FONT = VessaroFonts.poppins;
 
@@ -78,7 +78,7 @@ export function OrderCard({
             px: 1.25,
             py: '3px',
             borderRadius: '12px',
-            bgcolor: tint(color, 0.12),
+            bgcolor: alpha(color, 0.12),
             color,
             flex: '0 1 auto',
             minWidth: 0,

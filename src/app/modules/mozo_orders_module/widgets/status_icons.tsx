@@ -41,9 +41,3 @@ export function isDarkColor(hex: string): boolean {
 export function onThemeColor(hex: string, darkTheme: boolean): string {
   return darkTheme && lightness(hex) < 0.3 ? '#94A3B8' : hex;
 }
-
-/** "#RRGGBB" at an opacity, as an rgba() text. */
-export function tint(hex: string, alpha: number): string {
-  const n = Number.parseInt(hex.replace('#', ''), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
