@@ -66,7 +66,6 @@ export function AINetworkEffect({ color }: { color: string }) {
     let frame = 0;
     let handedOver = false;
     let closed = false;
-    let shown = 0;
     let workerStart: ReturnType<typeof setTimeout> | undefined;
     const start = performance.now();
     const draw = (now: number) => {
@@ -74,17 +73,11 @@ export function AINetworkEffect({ color }: { color: string }) {
       drawNetworkFrame(painter, canvas, ctx, size, cycleAt(now, start));
     };
     const tick = (now: number) => {
-      if (handedOver || closed) return;
       if (!sizes) measure();
       draw(now);
       frame = requestAnimationFrame(tick);
     };
     draw(start);
-    // What is drawn now is the first frame: its own animation callback, just before it is painted,
-    // would only draw it again.
-    frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(tick);
-    });
 
     const startWorker = () => {
       const target = workerCanvasRef.current;
@@ -119,15 +112,17 @@ export function AINetworkEffect({ color }: { color: string }) {
         // No worker here: the page goes on drawing.
       }
     };
-    // Once the first frame is on screen, not while it is being drawn.
-    shown = requestAnimationFrame(() => {
+    // What is drawn now is the first frame: its own animation callback, just before it is painted, would
+    // only draw it again. The animation goes on from the next frame, and the worker starts once this one
+    // is on screen, not while it is being drawn.
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(tick);
       workerStart = setTimeout(startWorker, 0);
     });
 
     return () => {
       closed = true;
       cancelAnimationFrame(frame);
-      cancelAnimationFrame(shown);
       clearTimeout(workerStart);
       sizes?.disconnect();
       worker?.terminate();
