@@ -44,6 +44,7 @@ import type { MozoOrderModel } from '../../data/model/order_model';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { formatMoney } from '../../utils/money';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { ScreenColumn } from '../../widgets/screen_column';
 import { MozoOrderDetailController } from './mozo_order_detail_controller';
 import { formatDateTime, formatRelativeTime } from './order_detail_format';
 import { EmptyItemsState, ErrorState, OrderItemTile } from './widgets/order_item_tile';
@@ -559,17 +560,7 @@ export function MozoOrderDetailPage() {
   });
   const wide = useMediaQuery('(min-width:600px)');
   return (
-    <Box
-      data-screen="mozo-order-detail"
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        overflow: 'hidden',
-      }}
-    >
+    <ScreenColumn screen="mozo-order-detail" bgcolor="background.default" sx={{ position: 'relative' }}>
       <Box
         sx={{
           display: 'flex',
@@ -590,6 +581,6 @@ export function MozoOrderDetailPage() {
       </Box>
       <Body c={c} wide={wide} />
       <FloatingButtons c={c} />
-    </Box>
+    </ScreenColumn>
   );
 }

@@ -25,7 +25,7 @@ import Wifi from '@mui/icons-material/Wifi';
 import { Box, ButtonBase, CircularProgress, IconButton, InputBase, Tooltip, Typography } from '@mui/material';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { nav, useController, useRouteEntry } from '../../core';
 import type { EnvironmentModel } from '../../data/model/environment_model';
 import type { TableModel } from '../../data/model/table_model';
@@ -33,6 +33,7 @@ import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
+import { useElementWidth } from '../../widgets/use_element_width';
 import { MozoSelectTableController, TAB_SCANNER, TAB_TABLES } from './mozo_select_table_controller';
 import { confirmTitle, type OrderType } from './mozo_select_table_rules';
 import { gridColumns, sideMargin, tableStatusStyle } from './table_layout';
@@ -43,21 +44,6 @@ const FONT = VessaroFonts.poppins;
 
 const gradient = (theme: Theme) =>
   `linear-gradient(135deg, ${theme.palette.primary.main}, ${theme.palette.secondary.main})`;
-
-/** Width of an element, following its changes. */
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
 
 function environmentIcon(type: string): ReactNode {
   switch (type.toLowerCase()) {
@@ -597,7 +583,8 @@ const ConfirmSelectionButton = observer(function ConfirmSelectionButton({
 });
 
 function TablesView({ controller }: { controller: MozoSelectTableController }) {
-  const [ref, width] = useWidth();
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(ref);
   const margin = sideMargin(width);
   return (
     <Box ref={ref} sx={{ position: 'absolute', inset: 0 }}>

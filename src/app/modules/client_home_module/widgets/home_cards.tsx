@@ -17,6 +17,7 @@ import { type ReactNode, useState } from 'react';
 import type { RecommendedProduct } from '../../../data/models/recommendation_model';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
 import { formatMoney } from '../../../utils/money';
+import { CoverPhoto } from '../../../widgets/dish_image';
 import { type CategoryIconKind, categoryIconKind } from '../client_home_rules';
 
 const clamp = (lines: number) => ({
@@ -41,13 +42,7 @@ function CardImage({ src, height, placeholder }: { src: string; height: number; 
       }}
     >
       {src && !failed ? (
-        <img
-          src={src}
-          alt=""
-          loading="lazy"
-          onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
+        <CoverPhoto src={src} onError={() => setFailed(true)} lazy />
       ) : (
         placeholder
       )}

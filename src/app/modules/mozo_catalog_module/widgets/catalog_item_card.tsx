@@ -10,6 +10,7 @@ import { alpha, lighten, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { MenuComboModel, ProductModel } from '../../../data/model/catalog_models';
+import { tertiaryOf } from '../../../theme/tertiary';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
 import { formatMoney } from '../../../utils/money';
 import { roundHalfAwayFromZero } from '../mozo_catalog_context';
@@ -259,8 +260,7 @@ const ellipsis = (lines: number) => ({
 export function CatalogItemCard({ v }: { v: CardValues }) {
   const theme = useTheme();
   const [failed, setFailed] = useState(false);
-  const scheme = theme.palette.scheme;
-  const okColor = scheme?.tertiary ?? theme.palette.secondary.main;
+  const okColor = tertiaryOf(theme).main;
   const availColor = v.available ? okColor : theme.palette.error.main;
   const deco = VessaroCardStyles.basicCard(theme);
   const Icon = v.fallbackIcon;

@@ -1,5 +1,6 @@
 import { type RenderComponentProps, useMasonry, usePositioner, useResizeObserver } from 'masonic';
-import { type ComponentType, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentType, type RefObject, useEffect, useRef, useState } from 'react';
+import { useElementWidth } from '../../../widgets/use_element_width';
 
 export interface MasonryGridProps<T> {
   items: T[];
@@ -47,19 +48,6 @@ function useScrollIn(scroller: RefObject<HTMLElement | null>, grid: RefObject<HT
   return state;
 }
 
-function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [ref]);
-  return width;
-}
-
 /**
  * Equal-width columns; each tile as tall as its content, placed in the shortest column; tiles built
  * by index as they come into view of the scroll view.
@@ -67,7 +55,7 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
 export function MasonryGrid<T>(props: MasonryGridProps<T>) {
   const { items, count, columnCount, gap, version, itemKey, render, scroller } = props;
   const box = useRef<HTMLDivElement>(null);
-  const width = useWidth(box);
+  const width = useElementWidth(box);
   const { top, height, scrolling } = useScrollIn(scroller, box);
   const positioner = usePositioner(
     { width: Math.max(width, 1), columnCount, columnGutter: gap, rowGutter: gap },
