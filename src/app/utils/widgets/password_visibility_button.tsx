@@ -12,12 +12,15 @@ export function PasswordVisibilityButton({
   onClick,
   what,
   iconWhileHidden = 'open',
+  size = 'small',
 }: {
   hidden: boolean;
   onClick: () => void;
   /** What the field holds, for the button's label ("Mostrar contraseña"). */
   what: string;
   iconWhileHidden?: 'open' | 'crossed';
+  /** Small in the sign-in fields; the profile's PIN set-up has the full-size button. */
+  size?: 'small' | 'medium';
 }) {
   const open = hidden === (iconWhileHidden === 'open');
   return (
@@ -25,7 +28,7 @@ export function PasswordVisibilityButton({
       aria-label={hidden ? `Mostrar ${what}` : `Ocultar ${what}`}
       onClick={onClick}
       edge="end"
-      size="small"
+      size={size}
     >
       {open ? <Visibility /> : <VisibilityOff />}
     </IconButton>

@@ -18,6 +18,7 @@ export function PinField(p: {
   autoComplete?: string;
   fontSize?: number;
   iconWhileHidden?: 'open' | 'crossed';
+  eyeSize?: 'small' | 'medium';
 }) {
   const [hidden, setHidden] = useState(true);
   return (
@@ -50,6 +51,7 @@ export function PinField(p: {
                 onClick={() => setHidden((h) => !h)}
                 what={p.what}
                 iconWhileHidden={p.iconWhileHidden}
+                size={p.eyeSize}
               />
             </InputAdornment>
           ),

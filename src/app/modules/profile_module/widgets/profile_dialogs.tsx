@@ -274,6 +274,7 @@ function LabelledPinField(p: {
         label={p.label}
         what="dígitos"
         iconWhileHidden="crossed"
+        eyeSize="medium"
       />
     </Box>
   );
