@@ -1,6 +1,7 @@
 import Restaurant from '@mui/icons-material/Restaurant';
 import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { type ReactNode, useState } from 'react';
 
 /** Stands in for a dish's photo that is missing or failed to load: a faint plate on a neutral fill. */
 export function ImagePlaceholder({ rounded, iconSize }: { rounded?: string; iconSize?: number }) {
@@ -48,4 +49,21 @@ export function CoverPhoto({
       sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', borderRadius: rounded }}
     />
   );
+}
+
+/** A dish's photo covering its box, or `fallback` when there is no address or the photo does not load. */
+export function DishPhoto({
+  src,
+  fallback,
+  rounded,
+  lazy,
+}: {
+  src: string;
+  fallback: ReactNode;
+  rounded?: string;
+  lazy?: boolean;
+}) {
+  const [failed, setFailed] = useState(false);
+  if (!src || failed) return <>{fallback}</>;
+  return <CoverPhoto src={src} onError={() => setFailed(true)} rounded={rounded} lazy={lazy} />;
 }

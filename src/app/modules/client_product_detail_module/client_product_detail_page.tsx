@@ -13,7 +13,7 @@ import { type ReactNode, type UIEvent, useRef, useState } from 'react';
 import { useController } from '../../core';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { formatMoney } from '../../utils/money';
-import { CoverPhoto } from '../../widgets/dish_image';
+import { DishPhoto } from '../../widgets/dish_image';
 import { ClientProductDetailControllerKey } from './client_product_detail_binding';
 import type { ClientProductDetailController } from './client_product_detail_controller';
 // Loading the controller's module hands its factory to the binding.
@@ -65,9 +65,7 @@ function _buildPlaceholderImage(): ReactNode {
 }
 
 const HeaderImage = observer(function HeaderImage({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  if (url === '' || failed) return _buildPlaceholderImage();
-  return <CoverPhoto src={url} onError={() => setFailed(true)} />;
+  return <DishPhoto src={url} fallback={_buildPlaceholderImage()} />;
 });
 
 const FavoriteButton = observer(function FavoriteButton({ c }: { c: ClientProductDetailController }) {

@@ -4,13 +4,13 @@ import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { type MouseEvent, useState } from 'react';
+import type { MouseEvent } from 'react';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../../theme/vessaro_fonts';
 import { CatalogItemUtils } from '../../../utils/catalog_item_utils';
 import { MediaUtils } from '../../../utils/media_utils';
 import { formatMoney } from '../../../utils/money';
-import { CoverPhoto, ImagePlaceholder } from '../../../widgets/dish_image';
+import { DishPhoto, ImagePlaceholder } from '../../../widgets/dish_image';
 import type { ClientCatalogController } from '../client_catalog_controller';
 import type { CatalogItem } from '../client_catalog_rules';
 
@@ -52,9 +52,14 @@ const clamp = (lines: number) =>
   }) as const;
 
 function ItemImage({ src, rounded }: { src: string; rounded: string }) {
-  const [failed, setFailed] = useState(false);
-  if (!src || failed) return <ImagePlaceholder rounded={rounded} iconSize={36} />;
-  return <CoverPhoto src={src} onError={() => setFailed(true)} rounded={rounded} lazy />;
+  return (
+    <DishPhoto
+      src={src}
+      rounded={rounded}
+      lazy
+      fallback={<ImagePlaceholder rounded={rounded} iconSize={36} />}
+    />
+  );
 }
 
 /** The heart over the image: filled red for a favourite, outlined white otherwise. */
