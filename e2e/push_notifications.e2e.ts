@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { issueTokens } from '../emulator/auth';
 import type { Emulator } from '../emulator/server';
 import {
+  DEMO_WAITER,
   expectDialog,
   fakeField,
   PHONE,
@@ -16,7 +17,6 @@ import {
   waitForRoute,
 } from './harness';
 
-const WAITER = 'user-mozo-1';
 const FAKES = ['push', 'sound', 'local_notifications'];
 
 interface PushHooks {
@@ -41,10 +41,10 @@ interface PushHooks {
 type Hooked = Window & { __vessaro: PushHooks; __orderEvents?: unknown[] };
 
 async function storedSession(emu: Emulator): Promise<Record<string, string>> {
-  const u = emu.state.data.users.find((x) => x._id === WAITER);
+  const u = emu.state.data.users.find((x) => x._id === DEMO_WAITER);
   if (!u) throw new Error('no seed waiter');
   const { password: _p, ...user } = u;
-  const { token, refreshToken } = await issueTokens(emu.ctx, WAITER);
+  const { token, refreshToken } = await issueTokens(emu.ctx, DEMO_WAITER);
   return {
     auth_token: token,
     refresh_token: refreshToken,
@@ -129,7 +129,7 @@ describe('push messages', () => {
       body: 'Mesa 4',
       data: { event: 'order_created', orderId: 'ord-77', tableNumber: '4' },
       ownerType: 'employee',
-      usuarioId: WAITER,
+      usuarioId: DEMO_WAITER,
     });
     await poll(async () => (await storedInbox(page))[0]?.id).toMatch(/^notif-/);
     const inbox = await storedInbox(page);
@@ -160,10 +160,10 @@ describe('push messages', () => {
     await poll(async () => (await storedInbox(page)).length).toBeGreaterThan(0);
     await poll(() => fakeField<string[]>(page, 'push', 'topics')).toEqual([
       'general_notifications',
-      `user_${WAITER}`,
+      `user_${DEMO_WAITER}`,
     ]);
     await page.evaluate(() => (window as unknown as Hooked).__vessaro.auth.logout());
-    expect(await fakeField<string[]>(page, 'push', 'unsubscribed')).toEqual([`user_${WAITER}`]);
+    expect(await fakeField<string[]>(page, 'push', 'unsubscribed')).toEqual([`user_${DEMO_WAITER}`]);
     expect(await storedItem(page, 'stored_notifications')).toBeNull();
     expect(requests(env.emu, 'POST', '/api/auth/logout')).toHaveLength(1);
   });
@@ -181,7 +181,7 @@ describe('push messages', () => {
       await page.waitForTimeout(700); // let the dialog finish its entrance
       await screenshot(page, `push-session-closed-${name}`);
       expect(await storedItem(page, 'user_data')).toBeNull();
-      expect(await fakeField<string[]>(page, 'push', 'unsubscribed')).toEqual([`user_${WAITER}`]);
+      expect(await fakeField<string[]>(page, 'push', 'unsubscribed')).toEqual([`user_${DEMO_WAITER}`]);
       // Refused notifications: no local notification, and no sound for an account event.
       expect(await fakeField<unknown[]>(page, 'local_notifications', 'shown').then((s) => s?.length)).toBe(0);
       expect(await fakeField<unknown[]>(page, 'sound', 'plays').then((p) => p?.length)).toBe(0);
