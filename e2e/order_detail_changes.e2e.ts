@@ -16,6 +16,7 @@ import {
   storedItem,
   useAppEnv,
   VIEWPORTS,
+  waiterOrderOf,
   waitForRoute,
 } from './harness';
 
@@ -48,11 +49,8 @@ async function dineInOrder(env: AppEnv): Promise<Json> {
   return o;
 }
 
-async function takeawayOrder(env: AppEnv): Promise<Json> {
-  const o = (await emuOrders(env.emu)).find((x) => x.customerName === 'Jorge Paredes');
-  if (!o) throw new Error('no seed takeaway order');
-  return o;
-}
+/** The demo waiter's takeaway order of the seed. */
+const takeawayOrder = (env: AppEnv) => waiterOrderOf(env.emu, 'Jorge Paredes');
 
 /** Three unsent lines of the waiter's order in progress, as the app saves them. */
 const UNSENT = ['seed-prod-1', 'seed-prod-2', 'seed-prod-3'].map((id, i) =>
