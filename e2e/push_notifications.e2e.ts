@@ -1,7 +1,5 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { issueTokens } from '../emulator/auth';
-import type { Emulator } from '../emulator/server';
 import {
   DEMO_WAITER,
   expectDialog,
@@ -12,6 +10,7 @@ import {
   requests,
   screenshot,
   storedItem,
+  storedWaiterSignIn,
   useAppEnv,
   VIEWPORTS,
   waitForRoute,
@@ -40,26 +39,13 @@ interface PushHooks {
 
 type Hooked = Window & { __vessaro: PushHooks; __orderEvents?: unknown[] };
 
-async function storedSession(emu: Emulator): Promise<Record<string, string>> {
-  const u = emu.state.data.users.find((x) => x._id === DEMO_WAITER);
-  if (!u) throw new Error('no seed waiter');
-  const { password: _p, ...user } = u;
-  const { token, refreshToken } = await issueTokens(emu.ctx, DEMO_WAITER);
-  return {
-    auth_token: token,
-    refresh_token: refreshToken,
-    user_data: JSON.stringify({ ...user, id: u._id }),
-    account_type: 'employee',
-  };
-}
-
 /** A signed-in waiter on "/mozoHome" with the push, sound and notification fakes, push allowed or not. */
 async function waiterHome(
   env: ReturnType<typeof useAppEnv>,
   push: Record<string, unknown>,
   viewport = PHONE,
 ) {
-  const { page } = await env.open({ fakes: FAKES, storage: await storedSession(env.emu), viewport });
+  const { page } = await env.open({ fakes: FAKES, storage: await storedWaiterSignIn(env.emu), viewport });
   await waitForRoute(page, '/mozoHome');
   // The fakes start with these fields from the next start on.
   const restartAt = Date.now();
