@@ -237,9 +237,11 @@ export async function navigate(
   await page.evaluate(
     ({ m, n, a }) => {
       const w = window as unknown as { __vessaro: VessaroHooks; __routeResults?: Record<string, unknown> };
+      const results = w.__routeResults ?? {};
+      w.__routeResults = results;
+      // Opened again: what an earlier visit closed with is no longer this one's result.
+      delete results[n];
       void w.__vessaro.nav[m](n, a).then((r) => {
-        const results = w.__routeResults ?? {};
-        w.__routeResults = results;
         try {
           results[n] = JSON.parse(JSON.stringify({ result: r ?? null }));
         } catch {
