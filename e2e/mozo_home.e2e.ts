@@ -8,8 +8,10 @@ import {
   emuPost,
   expectDialog,
   navBack,
+  navigate,
   navStack,
   type OpenOptions,
+  openRoute,
   PHONE,
   poll,
   requests,
@@ -146,12 +148,7 @@ describe('waiter home', () => {
 
   it('{"initialNavIndex": 1} opens the orders page; the buttons and a swipe move the pager', async () => {
     const page = await signIn(env);
-    await page.evaluate(() => {
-      const nav = (
-        window as unknown as { __vessaro: { nav: { offAllNamed(n: string, a: unknown): unknown } } }
-      ).__vessaro.nav;
-      void nav.offAllNamed('/mozoHome', { initialNavIndex: 1 });
-    });
+    await navigate(page, 'offAllNamed', '/mozoHome', { initialNavIndex: 1 });
     await poll(async () => (await navStack(page)).map((e) => e.args)).toEqual([{ initialNavIndex: 1 }]);
     const h = home(page);
     await poll(() => h.locator('[data-home-pager]').getAttribute('data-page')).toBe('1');
@@ -322,12 +319,7 @@ describe('diner inbox', () => {
         timeout: 20000,
       });
       await waitForNav(page);
-      await page.evaluate(() => {
-        const nav = (window as unknown as { __vessaro: { nav: { toNamed(n: string): unknown } } }).__vessaro
-          .nav;
-        void nav.toNamed('/clientNotifications');
-      });
-      await waitForRoute(page, '/clientNotifications');
+      await openRoute(page, 'toNamed', '/clientNotifications');
       const screen = page.locator('[data-route="/clientNotifications"]');
       await screen.getByText('2x1 en postres').waitFor();
       expect(await screen.locator('[data-unread-line]').innerText()).toBe('2 sin leer');

@@ -8,6 +8,7 @@ import {
   emuPost,
   expectToast,
   navStack,
+  openRoute,
   openSignedIn,
   PHONE,
   poll,
@@ -72,11 +73,7 @@ async function openDetail(env: AppEnv, order: Json, opts: { viewport?: typeof PH
     fakes: FAKES,
     storage: opts.storage as Record<string, string> | undefined,
   });
-  await page.evaluate(
-    (id) => void (window as unknown as Hooks).__vessaro.nav.toNamed('/mozoOrderDetail', { orderId: id }),
-    String(order._id),
-  );
-  await waitForRoute(page, DETAIL);
+  await openRoute(page, 'toNamed', DETAIL, { orderId: String(order._id) });
   await detail(page).getByText(`Orden #${order.orderNumber}`).waitFor();
   return page;
 }

@@ -8,6 +8,7 @@ import {
   closeToast,
   expectToast,
   lastRequest,
+  navigate,
   PHONE,
   requests,
   screenshot,
@@ -57,10 +58,7 @@ async function seatedDiner(
 
 /** Opens the detail as the menu does: {"product": the item} with the table values. */
 async function openDetail(page: Page, args: Json | undefined): Promise<Locator> {
-  await page.evaluate((a) => {
-    // biome-ignore lint/suspicious/noExplicitAny: page-side test hook
-    void (window as any).__vessaro.nav.toNamed('/clientProductDetail', a);
-  }, args);
+  await navigate(page, 'toNamed', '/clientProductDetail', args);
   return page.locator('[data-route="/clientProductDetail"]');
 }
 

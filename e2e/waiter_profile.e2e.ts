@@ -9,6 +9,7 @@ import {
   expectDialog,
   expectToast,
   type OpenOptions,
+  openRoute,
   presetFake,
   requests,
   routeHash,
@@ -48,12 +49,7 @@ async function signInAndOpenProfile(page: Page): Promise<void> {
   await expectToast(page, '¡Turno iniciado correctamente!');
   await closeToast(page);
   await waitForNav(page);
-  await page.evaluate(() => {
-    void (
-      window as unknown as { __vessaro: { nav: { toNamed(n: string): Promise<unknown> } } }
-    ).__vessaro.nav.toNamed('/profile');
-  });
-  await waitForRoute(page, '/profile');
+  await openRoute(page, 'toNamed', '/profile');
   await screen(page, '/profile')
     .getByText('Información Personal', { exact: true })
     .waitFor({ timeout: 15000 });
