@@ -391,6 +391,14 @@ export async function expectDialog(page: Page, text: string): Promise<Locator> {
   return dialog;
 }
 
+/** Fills the login screen with this seed account's e-mail and the demo password, and taps "Iniciar Sesión". */
+export async function signInByForm(page: Page, email: string): Promise<void> {
+  const login = page.locator('[data-route="/login"]');
+  await login.getByLabel('Correo electrónico').fill(email);
+  await login.getByLabel('Contraseña', { exact: true }).fill(DEMO_PASSWORD);
+  await tapButton(login, 'Iniciar Sesión');
+}
+
 /** Id of the demo waiter ("mozo@vessaro.pe", one branch). */
 export const DEMO_WAITER = 'user-mozo-1';
 

@@ -1,7 +1,6 @@
 // The waiter home (greeting, pager, navigation, both badges) and the three inbox screens.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD } from '../emulator/seed';
 import {
   type AppEnv,
   closeToast,
@@ -17,6 +16,7 @@ import {
   requests,
   screenshot,
   signedInDinerAtTable,
+  signInByForm,
   storedWaiterSignIn,
   TABLET,
   tapButton,
@@ -51,9 +51,7 @@ async function openAt(env: AppEnv, time: Date, opts: OpenOptions = {}): Promise<
 async function logIn(env: AppEnv, time: Date, opts: OpenOptions = {}): Promise<Page> {
   const page = await openAt(env, time, opts);
   await waitForRoute(page, '/login', 20000);
-  await page.getByLabel('Correo electrónico').fill('mozo@vessaro.pe');
-  await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_PASSWORD);
-  await tapButton(page, 'Iniciar Sesión', true);
+  await signInByForm(page, 'mozo@vessaro.pe');
   await waitForRoute(page, '/mozoHome', 20000);
   await waitForNav(page);
   await closeToast(page);

@@ -12,6 +12,7 @@ import {
   PHONE,
   requests,
   screenshot,
+  signInByForm,
   storedItem,
   TABLET,
   tapButton,
@@ -41,10 +42,7 @@ async function seatedDiner(
 ): Promise<Page> {
   const { page } = await env.open({ viewport, colorScheme });
   await waitForRoute(page, '/login', 20000);
-  const login = page.locator('[data-route="/login"]');
-  await login.getByLabel('Correo electrónico').fill('cliente@vessaro.pe');
-  await login.getByLabel('Contraseña', { exact: true }).fill('vessaro123');
-  await tapButton(login, 'Iniciar Sesión');
+  await signInByForm(page, 'cliente@vessaro.pe');
   await waitForRoute(page, '/tableScanner', 20000);
   await page.evaluate(
     (table) =>

@@ -14,6 +14,7 @@ import {
   requests,
   routeHash,
   screenshot,
+  signInByForm,
   storedItem,
   tapButton,
   useAppEnv,
@@ -22,7 +23,6 @@ import {
   waitForRoute,
 } from './harness';
 
-const PASSWORD = 'vessaro123';
 const SEDES = 'user-mozo-2';
 
 interface BiometricHook {
@@ -40,10 +40,7 @@ function screen(page: Page, route: string) {
 /** Signs in as the three-branch waiter, picks "Sede Central" (which opens the shift), then opens "/profile". */
 async function signInAndOpenProfile(page: Page): Promise<void> {
   await waitForRoute(page, '/login', 20000);
-  const login = screen(page, '/login');
-  await login.getByLabel('Correo electrónico').fill('mozo.sedes@vessaro.pe');
-  await login.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-  await tapButton(page, 'Iniciar Sesión');
+  await signInByForm(page, 'mozo.sedes@vessaro.pe');
   await page.getByRole('dialog').getByText('Sede Central').click();
   await waitForRoute(page, '/mozoHome');
   await expectToast(page, '¡Turno iniciado correctamente!');
