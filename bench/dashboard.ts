@@ -7,7 +7,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { launchBrowser, PHONE } from '../e2e/harness';
+import { launchBrowser, PHONE, signInByForm } from '../e2e/harness';
 import { createEmulator } from '../emulator/server';
 import { median } from './bench_kit';
 
@@ -92,12 +92,13 @@ export async function main(): Promise<void> {
     const page = await context.newPage();
     await page.goto(`${emu.url}/`);
     await page.waitForFunction(() => location.hash === '#/login', null, { timeout: 30000 });
-    await page.getByLabel('Correo electrónico').fill('mozo@vessaro.pe');
-    await page.getByLabel('Contraseña', { exact: true }).fill('vessaro123');
-    await page.getByRole('button', { name: 'Iniciar Sesión', exact: true }).click();
+    await signInByForm(page, 'mozo@vessaro.pe');
     await page.waitForFunction(() => location.hash === '#/mozoHome', null, { timeout: 30000 });
     await page.evaluate('void window.__vessaro.nav.toNamed("/mozoStatistics")');
-    await page.locator('[data-chart-drawn]').first().waitFor({ timeout: 30000 });
+    await page
+      .locator('[data-route="/mozoStatistics"] [data-chart-drawn]')
+      .first()
+      .waitFor({ timeout: 30000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 

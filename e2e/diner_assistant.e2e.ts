@@ -11,6 +11,7 @@ import {
   lastRequest,
   openRoute,
   PHONE,
+  poll,
   screenshot,
   signedInDinerAtTable,
   storedItem,
@@ -129,7 +130,7 @@ describe('diner assistant', () => {
       await expect.poll(() => loading.innerText()).toBe('Buscando platos en el menú...');
       await page.clock.resume();
 
-      await expect.poll(() => log(page).innerText(), { timeout: 15000 }).toContain('Agregado al carrito');
+      await poll(() => log(page).innerText()).toContain('Agregado al carrito');
       await expectToast(page, '1 items agregados al carrito');
       await expect.poll(() => badge(page).innerText()).toBe('2');
       expect(await chips(page)).toEqual([]);
@@ -307,7 +308,7 @@ describe('diner assistant', () => {
   it('after a sign-out the next account on the device starts with the greeting only', async () => {
     const { page } = await openAssistant(env);
     await send(page, 'Quiero 2 ceviches');
-    await expect.poll(() => log(page).innerText(), { timeout: 15000 }).toContain('Agregado al carrito');
+    await poll(() => log(page).innerText()).toContain('Agregado al carrito');
     expect(await storedItem(page, KEY)).not.toBeNull();
     // The backend ends the session: the next call signs the diner out.
     await emuPost(env.emu, '/__emu/revoke', { userId: 'user-client-1' });

@@ -11,6 +11,7 @@ import {
   emuPost,
   expectDialog,
   navStack,
+  openRoute,
   type PHONE,
   requests,
   screenshot,
@@ -109,10 +110,7 @@ describe('diner visit start', () => {
       const texts = [link({ qrCode: CODE }), JSON.stringify({ type: 'vessaro_table', qrCode: CODE }), CODE];
       for (const [i, text] of texts.entries()) {
         if (i > 0) {
-          await page.evaluate(() => {
-            void (window as Hooks).__vessaro.nav.offAllNamed('/tableScanner');
-          });
-          await waitForRoute(page, '/tableScanner');
+          await openRoute(page, 'offAllNamed', '/tableScanner');
           await scannerReady(page);
         }
         env.emu.state.log = [];

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD } from '../emulator/seed';
 import { createEmulator, type Emulator } from '../emulator/server';
 import type { LoggedRequest } from '../emulator/state';
 import {
@@ -10,6 +9,7 @@ import {
   presetFake,
   requests,
   screenshot,
+  signInByForm,
   tapButton,
   useAppEnv,
   waitForRoute,
@@ -191,9 +191,7 @@ describe('cloud/local failover keeps the waiter signed in', () => {
   it('signed in with e-mail and password', async () => {
     const { page, context } = await env.open();
     await waitForRoute(page, '/login');
-    await page.getByLabel('Correo electrónico').fill('mozo@vessaro.pe');
-    await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_PASSWORD);
-    await tapButton(page, 'Iniciar Sesión', true);
+    await signInByForm(page, 'mozo@vessaro.pe');
     await waitForRoute(page, '/mozoHome');
     await failoverAndBack(page, 'failover-email');
     await context.close();

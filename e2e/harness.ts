@@ -237,9 +237,11 @@ export async function navigate(
   await page.evaluate(
     ({ m, n, a }) => {
       const w = window as unknown as { __vessaro: VessaroHooks; __routeResults?: Record<string, unknown> };
+      const results = w.__routeResults ?? {};
+      w.__routeResults = results;
+      // Opened again: what an earlier visit closed with is no longer this one's result.
+      delete results[n];
       void w.__vessaro.nav[m](n, a).then((r) => {
-        const results = w.__routeResults ?? {};
-        w.__routeResults = results;
         try {
           results[n] = JSON.parse(JSON.stringify({ result: r ?? null }));
         } catch {
@@ -387,6 +389,14 @@ export async function expectDialog(page: Page, text: string): Promise<Locator> {
   const dialog = page.getByRole('dialog');
   await expect.poll(() => dialog.innerText(), { timeout: 10000 }).toContain(text);
   return dialog;
+}
+
+/** Fills the login screen with this seed account's e-mail and the demo password, and taps "Iniciar Sesión". */
+export async function signInByForm(page: Page, email: string): Promise<void> {
+  const login = page.locator('[data-route="/login"]');
+  await login.getByLabel('Correo electrónico').fill(email);
+  await login.getByLabel('Contraseña', { exact: true }).fill(DEMO_PASSWORD);
+  await tapButton(login, 'Iniciar Sesión');
 }
 
 /** Id of the demo waiter ("mozo@vessaro.pe", one branch). */

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD } from '../emulator/seed';
 import {
   type AppEnv,
   closeToast,
@@ -21,8 +22,6 @@ import {
   useAppEnv,
   waitForRoute,
 } from './harness';
-
-const PASSWORD = 'vessaro123';
 
 async function openLogin(env: AppEnv, opts: OpenOptions = {}) {
   const opened = await env.open(opts);
@@ -64,7 +63,7 @@ describe('sign-in screens', () => {
     const cases: [string, string, string][] = [
       ['', '', 'Por favor completa todos los campos'],
       ['mozo@vessaro.pe', '', 'Por favor completa todos los campos'],
-      ['mozo@vessaro', PASSWORD, 'Por favor ingresa un email válido'],
+      ['mozo@vessaro', DEMO_PASSWORD, 'Por favor ingresa un email válido'],
     ];
     for (const [email, password, message] of cases) {
       await fill(page, email, password);
@@ -96,13 +95,13 @@ describe('sign-in screens', () => {
 
   it('signs a waiter in, with blanks around the address, and lands on the waiter home', async () => {
     const { page, context } = await openLogin(env);
-    await fill(page, '  mozo@vessaro.pe  ', PASSWORD);
+    await fill(page, '  mozo@vessaro.pe  ', DEMO_PASSWORD);
     await tapButton(page, 'Iniciar Sesión');
     await waitForRoute(page, '/mozoHome');
     await expectToast(page, 'Has iniciado sesión como empleado Carlos');
     expect(lastRequest(env.emu, 'POST', '/api/auth/mobile-login')?.body).toEqual({
       email: 'mozo@vessaro.pe',
-      password: PASSWORD,
+      password: DEMO_PASSWORD,
     });
     // One branch: no choice and no shift opened by the sign-in.
     expect(requests(env.emu, 'POST', '/api/work-sessions/start')).toHaveLength(0);
@@ -119,7 +118,7 @@ describe('sign-in screens', () => {
 
   it('lets the three-branch waiter pick a branch, then opens the shift there', async () => {
     const { page, context } = await openLogin(env);
-    await fill(page, 'mozo.sedes@vessaro.pe', PASSWORD);
+    await fill(page, 'mozo.sedes@vessaro.pe', DEMO_PASSWORD);
     await tapButton(page, 'Iniciar Sesión');
     const dialog = await expectDialog(page, '¡Bienvenido!');
     expect(await dialog.innerText()).toContain('Selecciona la sucursal donde');
@@ -161,7 +160,7 @@ describe('sign-in screens', () => {
       body: { success: false, message: 'Ya tienes un turno abierto en otra sucursal' },
     });
     const { page, context } = await openLogin(env);
-    await fill(page, 'mozo.sedes@vessaro.pe', PASSWORD);
+    await fill(page, 'mozo.sedes@vessaro.pe', DEMO_PASSWORD);
     await tapButton(page, 'Iniciar Sesión');
     await page.getByRole('dialog').getByText('Sede Barranco').click();
     await waitForRoute(page, '/mozoHome');
@@ -186,7 +185,7 @@ describe('sign-in screens', () => {
       body: { success: true, message: 'ok', data: { customer: { user: 'ana', token: 't' } } },
     });
     const { page, context } = await openLogin(env);
-    await fill(page, 'cliente@vessaro.pe', PASSWORD);
+    await fill(page, 'cliente@vessaro.pe', DEMO_PASSWORD);
     await tapButton(page, 'Iniciar Sesión');
     await expectToast(page, /^Error procesando la cuenta: ./);
     expect(await routeHash(page)).toBe('#/login');
@@ -198,7 +197,7 @@ describe('sign-in screens', () => {
     const { page, context } = await openLogin(env);
     // Unticked "Recordarme" is what a customer's session keeps.
     await screen(page, '/login').getByLabel('Recordarme').click();
-    await fill(page, 'cliente@vessaro.pe', PASSWORD);
+    await fill(page, 'cliente@vessaro.pe', DEMO_PASSWORD);
     await tapButton(page, 'Iniciar Sesión');
     await waitForRoute(page, '/tableScanner');
     await expectToast(page, 'Has iniciado sesión como cliente Ana');
@@ -209,7 +208,7 @@ describe('sign-in screens', () => {
 
   it('offers the account choice to a person with both accounts', async () => {
     const { page, context } = await openLogin(env);
-    await fill(page, 'ambos@vessaro.pe', PASSWORD);
+    await fill(page, 'ambos@vessaro.pe', DEMO_PASSWORD);
     await tapButton(page, 'Iniciar Sesión');
     const dialog = await expectDialog(page, 'Seleccionar Cuenta');
     expect(await dialog.innerText()).toContain('Tienes acceso a múltiples cuentas.');
@@ -453,7 +452,7 @@ describe('sign-in screens', () => {
       await page.waitForTimeout(400);
       await screenshot(page, `login-tablet-${colorScheme}`);
       if (colorScheme === 'dark') {
-        await fill(page, 'mozo@vessaro.pe', PASSWORD);
+        await fill(page, 'mozo@vessaro.pe', DEMO_PASSWORD);
         await tapButton(page, 'Iniciar Sesión con IA');
         await waitForRoute(page, '/mozoHome');
       }

@@ -35,12 +35,9 @@ describe('waiter catalog', () => {
     return page;
   }
 
-  async function enterCatalog(
-    page: Page,
-    args: Record<string, unknown> = { orderType: 'takeaway' },
-  ): Promise<void> {
+  async function enterCatalog(page: Page): Promise<void> {
     await waitForNav(page);
-    await openRoute(page, 'toNamed', '/mozoCatalog', args);
+    await openRoute(page, 'toNamed', '/mozoCatalog', { orderType: 'takeaway' });
     await page.locator('[data-total]').waitFor();
   }
 

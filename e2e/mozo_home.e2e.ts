@@ -1,20 +1,22 @@
 // The waiter home (greeting, pager, navigation, both badges) and the three inbox screens.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD } from '../emulator/seed';
 import {
   type AppEnv,
   closeToast,
   emuPost,
   expectDialog,
   navBack,
+  navigate,
   navStack,
   type OpenOptions,
+  openRoute,
   PHONE,
   poll,
   requests,
   screenshot,
   signedInDinerAtTable,
+  signInByForm,
   storedWaiterSignIn,
   TABLET,
   tapButton,
@@ -49,9 +51,7 @@ async function openAt(env: AppEnv, time: Date, opts: OpenOptions = {}): Promise<
 async function logIn(env: AppEnv, time: Date, opts: OpenOptions = {}): Promise<Page> {
   const page = await openAt(env, time, opts);
   await waitForRoute(page, '/login', 20000);
-  await page.getByLabel('Correo electrónico').fill('mozo@vessaro.pe');
-  await page.getByLabel('Contraseña', { exact: true }).fill(DEMO_PASSWORD);
-  await tapButton(page, 'Iniciar Sesión', true);
+  await signInByForm(page, 'mozo@vessaro.pe');
   await waitForRoute(page, '/mozoHome', 20000);
   await waitForNav(page);
   await closeToast(page);
@@ -146,12 +146,7 @@ describe('waiter home', () => {
 
   it('{"initialNavIndex": 1} opens the orders page; the buttons and a swipe move the pager', async () => {
     const page = await signIn(env);
-    await page.evaluate(() => {
-      const nav = (
-        window as unknown as { __vessaro: { nav: { offAllNamed(n: string, a: unknown): unknown } } }
-      ).__vessaro.nav;
-      void nav.offAllNamed('/mozoHome', { initialNavIndex: 1 });
-    });
+    await navigate(page, 'offAllNamed', '/mozoHome', { initialNavIndex: 1 });
     await poll(async () => (await navStack(page)).map((e) => e.args)).toEqual([{ initialNavIndex: 1 }]);
     const h = home(page);
     await poll(() => h.locator('[data-home-pager]').getAttribute('data-page')).toBe('1');
@@ -322,12 +317,7 @@ describe('diner inbox', () => {
         timeout: 20000,
       });
       await waitForNav(page);
-      await page.evaluate(() => {
-        const nav = (window as unknown as { __vessaro: { nav: { toNamed(n: string): unknown } } }).__vessaro
-          .nav;
-        void nav.toNamed('/clientNotifications');
-      });
-      await waitForRoute(page, '/clientNotifications');
+      await openRoute(page, 'toNamed', '/clientNotifications');
       const screen = page.locator('[data-route="/clientNotifications"]');
       await screen.getByText('2x1 en postres').waitFor();
       expect(await screen.locator('[data-unread-line]').innerText()).toBe('2 sin leer');

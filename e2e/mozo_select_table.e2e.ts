@@ -22,6 +22,7 @@ import {
   PHONE,
   presetFake,
   requests,
+  routeResult,
   screenshot,
   startEmulator,
   storedItem,
@@ -114,9 +115,7 @@ interface FakeHook {
       qr_scanner: { active?: unknown; scan(text: string): boolean; failTorch: boolean };
       haptics: { impacts: string[] };
     };
-    nav: { toNamed(name: string, args?: Json): Promise<unknown> };
   };
-  __changeResult?: unknown;
 }
 
 function scan(page: Page, text: string): Promise<boolean> {
@@ -127,23 +126,11 @@ function qrLink(payload: Json): string {
   return `https://vessaro.pe/mesa?d=${encodeURIComponent(Buffer.from(JSON.stringify(payload)).toString('base64'))}`;
 }
 
-/** Opens the table screen in change-table mode; the result is kept on the window when it closes. */
-async function openChangeMode(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as FakeHook;
-    w.__changeResult = 'pending';
-    void w.__vessaro.nav
-      .toNamed('/mozoSelectTable', { isChangeTableMode: true, currentTableId: 'table-1' })
-      .then((r) => {
-        w.__changeResult = r ?? null;
-      });
-  });
-  await waitForRoute(page, ROUTE);
-}
+/** Opens the table screen in change-table mode; what it closes with is read by `changeResult`. */
+const openChangeMode = (page: Page) =>
+  openRoute(page, 'toNamed', ROUTE, { isChangeTableMode: true, currentTableId: 'table-1' });
 
-function changeResult(page: Page): Promise<unknown> {
-  return page.evaluate(() => (window as unknown as FakeHook).__changeResult);
-}
+const changeResult = async (page: Page) => (await routeResult(page, ROUTE))?.result;
 
 describe('waiter table selection', () => {
   const env = useAppEnv({ resetEach: true });

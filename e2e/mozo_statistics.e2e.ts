@@ -11,6 +11,7 @@ import {
   PHONE,
   requests,
   screenshot,
+  signInByForm,
   TABLET,
   tapButton,
   useAppEnv,
@@ -22,10 +23,7 @@ const DASHBOARD = '/api/orders/waiter/me/dashboard';
 async function signedIn(env: AppEnv, opts: OpenOptions = {}): Promise<Page> {
   const { page } = await env.open(opts);
   await waitForRoute(page, '/login', 20000);
-  const login = page.locator('[data-route="/login"]');
-  await login.getByLabel('Correo electrónico').fill('mozo@vessaro.pe');
-  await login.getByLabel('Contraseña', { exact: true }).fill('vessaro123');
-  await tapButton(login, 'Iniciar Sesión');
+  await signInByForm(page, 'mozo@vessaro.pe');
   await waitForRoute(page, '/mozoHome');
   // The welcome toast would cover the top of the dashboard.
   await page.locator('[data-toast-layer]').waitFor();

@@ -8,6 +8,7 @@ import {
   emuPost,
   expectToast,
   navStack,
+  openRoute,
   openSignedIn,
   PHONE,
   poll,
@@ -16,6 +17,7 @@ import {
   storedItem,
   useAppEnv,
   VIEWPORTS,
+  waiterOrderOf,
   waitForRoute,
 } from './harness';
 
@@ -48,11 +50,8 @@ async function dineInOrder(env: AppEnv): Promise<Json> {
   return o;
 }
 
-async function takeawayOrder(env: AppEnv): Promise<Json> {
-  const o = (await emuOrders(env.emu)).find((x) => x.customerName === 'Jorge Paredes');
-  if (!o) throw new Error('no seed takeaway order');
-  return o;
-}
+/** The demo waiter's takeaway order of the seed. */
+const takeawayOrder = (env: AppEnv) => waiterOrderOf(env.emu, 'Jorge Paredes');
 
 /** Three unsent lines of the waiter's order in progress, as the app saves them. */
 const UNSENT = ['seed-prod-1', 'seed-prod-2', 'seed-prod-3'].map((id, i) =>
@@ -74,11 +73,7 @@ async function openDetail(env: AppEnv, order: Json, opts: { viewport?: typeof PH
     fakes: FAKES,
     storage: opts.storage as Record<string, string> | undefined,
   });
-  await page.evaluate(
-    (id) => void (window as unknown as Hooks).__vessaro.nav.toNamed('/mozoOrderDetail', { orderId: id }),
-    String(order._id),
-  );
-  await waitForRoute(page, DETAIL);
+  await openRoute(page, 'toNamed', DETAIL, { orderId: String(order._id) });
   await detail(page).getByText(`Orden #${order.orderNumber}`).waitFor();
   return page;
 }

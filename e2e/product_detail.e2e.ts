@@ -8,9 +8,11 @@ import {
   closeToast,
   expectToast,
   lastRequest,
+  navigate,
   PHONE,
   requests,
   screenshot,
+  signInByForm,
   storedItem,
   TABLET,
   tapButton,
@@ -40,10 +42,7 @@ async function seatedDiner(
 ): Promise<Page> {
   const { page } = await env.open({ viewport, colorScheme });
   await waitForRoute(page, '/login', 20000);
-  const login = page.locator('[data-route="/login"]');
-  await login.getByLabel('Correo electrónico').fill('cliente@vessaro.pe');
-  await login.getByLabel('Contraseña', { exact: true }).fill('vessaro123');
-  await tapButton(login, 'Iniciar Sesión');
+  await signInByForm(page, 'cliente@vessaro.pe');
   await waitForRoute(page, '/tableScanner', 20000);
   await page.evaluate(
     (table) =>
@@ -57,10 +56,7 @@ async function seatedDiner(
 
 /** Opens the detail as the menu does: {"product": the item} with the table values. */
 async function openDetail(page: Page, args: Json | undefined): Promise<Locator> {
-  await page.evaluate((a) => {
-    // biome-ignore lint/suspicious/noExplicitAny: page-side test hook
-    void (window as any).__vessaro.nav.toNamed('/clientProductDetail', a);
-  }, args);
+  await navigate(page, 'toNamed', '/clientProductDetail', args);
   return page.locator('[data-route="/clientProductDetail"]');
 }
 

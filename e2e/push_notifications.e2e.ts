@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { issueTokens } from '../emulator/auth';
-import type { Emulator } from '../emulator/server';
 import {
+  DEMO_WAITER,
   expectDialog,
   fakeField,
   PHONE,
@@ -11,12 +10,12 @@ import {
   requests,
   screenshot,
   storedItem,
+  storedWaiterSignIn,
   useAppEnv,
   VIEWPORTS,
   waitForRoute,
 } from './harness';
 
-const WAITER = 'user-mozo-1';
 const FAKES = ['push', 'sound', 'local_notifications'];
 
 interface PushHooks {
@@ -40,26 +39,13 @@ interface PushHooks {
 
 type Hooked = Window & { __vessaro: PushHooks; __orderEvents?: unknown[] };
 
-async function storedSession(emu: Emulator): Promise<Record<string, string>> {
-  const u = emu.state.data.users.find((x) => x._id === WAITER);
-  if (!u) throw new Error('no seed waiter');
-  const { password: _p, ...user } = u;
-  const { token, refreshToken } = await issueTokens(emu.ctx, WAITER);
-  return {
-    auth_token: token,
-    refresh_token: refreshToken,
-    user_data: JSON.stringify({ ...user, id: u._id }),
-    account_type: 'employee',
-  };
-}
-
 /** A signed-in waiter on "/mozoHome" with the push, sound and notification fakes, push allowed or not. */
 async function waiterHome(
   env: ReturnType<typeof useAppEnv>,
   push: Record<string, unknown>,
   viewport = PHONE,
 ) {
-  const { page } = await env.open({ fakes: FAKES, storage: await storedSession(env.emu), viewport });
+  const { page } = await env.open({ fakes: FAKES, storage: await storedWaiterSignIn(env.emu), viewport });
   await waitForRoute(page, '/mozoHome');
   // The fakes start with these fields from the next start on.
   const restartAt = Date.now();
@@ -129,7 +115,7 @@ describe('push messages', () => {
       body: 'Mesa 4',
       data: { event: 'order_created', orderId: 'ord-77', tableNumber: '4' },
       ownerType: 'employee',
-      usuarioId: WAITER,
+      usuarioId: DEMO_WAITER,
     });
     await poll(async () => (await storedInbox(page))[0]?.id).toMatch(/^notif-/);
     const inbox = await storedInbox(page);
@@ -160,10 +146,10 @@ describe('push messages', () => {
     await poll(async () => (await storedInbox(page)).length).toBeGreaterThan(0);
     await poll(() => fakeField<string[]>(page, 'push', 'topics')).toEqual([
       'general_notifications',
-      `user_${WAITER}`,
+      `user_${DEMO_WAITER}`,
     ]);
     await page.evaluate(() => (window as unknown as Hooked).__vessaro.auth.logout());
-    expect(await fakeField<string[]>(page, 'push', 'unsubscribed')).toEqual([`user_${WAITER}`]);
+    expect(await fakeField<string[]>(page, 'push', 'unsubscribed')).toEqual([`user_${DEMO_WAITER}`]);
     expect(await storedItem(page, 'stored_notifications')).toBeNull();
     expect(requests(env.emu, 'POST', '/api/auth/logout')).toHaveLength(1);
   });
@@ -181,7 +167,7 @@ describe('push messages', () => {
       await page.waitForTimeout(700); // let the dialog finish its entrance
       await screenshot(page, `push-session-closed-${name}`);
       expect(await storedItem(page, 'user_data')).toBeNull();
-      expect(await fakeField<string[]>(page, 'push', 'unsubscribed')).toEqual([`user_${WAITER}`]);
+      expect(await fakeField<string[]>(page, 'push', 'unsubscribed')).toEqual([`user_${DEMO_WAITER}`]);
       // Refused notifications: no local notification, and no sound for an account event.
       expect(await fakeField<unknown[]>(page, 'local_notifications', 'shown').then((s) => s?.length)).toBe(0);
       expect(await fakeField<unknown[]>(page, 'sound', 'plays').then((p) => p?.length)).toBe(0);

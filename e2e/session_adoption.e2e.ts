@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD } from '../emulator/seed';
 import {
   type AppEnv,
   closeToast,
@@ -15,13 +16,13 @@ import {
   requests,
   routeHash,
   screenshot,
+  signInByForm,
   storedItem,
   tapButton,
   useAppEnv,
   waitForRoute,
 } from './harness';
 
-const PASSWORD = 'vessaro123';
 const PIN = '246810';
 
 type Json = Record<string, unknown>;
@@ -41,13 +42,6 @@ async function openLogin(env: AppEnv) {
   return opened;
 }
 
-async function signIn(page: Page, email: string) {
-  const login = page.locator('[data-route="/login"]');
-  await login.getByLabel('Correo electrónico').fill(email);
-  await login.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-  await tapButton(login, 'Iniciar Sesión');
-}
-
 /** Starts the app again on the stored data; the start screen resumes or sends to "/login". */
 async function restart(page: Page) {
   await page.goto(`${new URL(page.url()).origin}/`);
@@ -59,14 +53,14 @@ describe('a new sign-in adopts the new session only', () => {
 
   it('a diner after a waiter, with no refresh token and no branch in the answer, is the diner alone', async () => {
     const { page } = await openLogin(env);
-    await signIn(page, 'mozo@vessaro.pe');
+    await signInByForm(page, 'mozo@vessaro.pe');
     await waitForRoute(page, '/mozoHome');
     expect(JSON.parse((await storedItem(page, 'branch_data')) ?? '{}')._id).toBe('branch-1');
 
     // The diner's answer, as a backend may send it: no "refreshToken", restaurant and branch null.
     const real = await emuPost<{ data: { customer: Json } }>(env.emu, '/api/auth/mobile-login', {
       email: 'cliente@vessaro.pe',
-      password: PASSWORD,
+      password: DEMO_PASSWORD,
     });
     const { refreshToken: _dropped, ...customer } = real.body.data.customer;
     env.emu.state.overrides.push({
@@ -80,7 +74,7 @@ describe('a new sign-in adopts the new session only', () => {
     await restart(page);
     await tapButton(page, 'Omitir');
     await waitForRoute(page, '/login');
-    await signIn(page, 'cliente@vessaro.pe');
+    await signInByForm(page, 'cliente@vessaro.pe');
     await waitForRoute(page, '/tableScanner');
 
     expect(JSON.parse((await storedItem(page, 'user_data')) ?? '{}')._id).toBe('user-client-1');
@@ -110,7 +104,7 @@ describe('a new sign-in adopts the new session only', () => {
 
   it("a waiter's order survives that waiter's expired session and is gone for another waiter", async () => {
     const { page } = await openLogin(env);
-    await signIn(page, 'mozo@vessaro.pe');
+    await signInByForm(page, 'mozo@vessaro.pe');
     await waitForRoute(page, '/mozoHome');
     // The waiter takes an order (the order screens are not built yet: straight into the order).
     const order = readFileSync(path.resolve('e2e/__fixtures__/cart_data.json'), 'utf8');
@@ -142,7 +136,7 @@ describe('a new sign-in adopts the new session only', () => {
     await expectOrder(held);
 
     // The same waiter again: the order is still there.
-    await signIn(page, 'mozo@vessaro.pe');
+    await signInByForm(page, 'mozo@vessaro.pe');
     await waitForRoute(page, '/mozoHome');
     await expectOrder(held);
 
@@ -150,7 +144,7 @@ describe('a new sign-in adopts the new session only', () => {
     expire();
     await restart(page);
     await waitForRoute(page, '/login', 20000);
-    await signIn(page, 'mozo.sedes@vessaro.pe');
+    await signInByForm(page, 'mozo.sedes@vessaro.pe');
     await page.getByRole('dialog').getByText('Sede San Isidro').click();
     await waitForRoute(page, '/mozoHome');
     await expectOrder(0);
@@ -163,7 +157,7 @@ describe('a device enrolled with a PIN', () => {
 
   /** Signs the waiter in, enrols this browser with the PIN and registers it as the profile screen does. */
   async function enrolWithPin(page: Page): Promise<{ deviceId: string; deviceSecretHash: string }> {
-    await signIn(page, 'mozo@vessaro.pe');
+    await signInByForm(page, 'mozo@vessaro.pe');
     await waitForRoute(page, '/mozoHome');
     const creds = await inApp<{ deviceId: string; deviceSecretHash: string }>(
       page,

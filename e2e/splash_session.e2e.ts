@@ -4,6 +4,7 @@ import { issueTokens } from '../emulator/auth';
 import type { Emulator } from '../emulator/server';
 import {
   addVirtualAuthenticator,
+  DEMO_WAITER,
   emuPost,
   fakeField,
   navStack,
@@ -29,7 +30,6 @@ interface BiometricHook {
   };
 }
 
-const WAITER = 'user-mozo-1';
 const CUSTOMER = 'user-client-1';
 
 function userRecord(emu: Emulator, id: string): Record<string, unknown> {
@@ -79,7 +79,7 @@ describe('start screen and stored session', () => {
   const env = useAppEnv({ resetEach: true });
 
   it.each([
-    ['an employee', WAITER, 'employee', '/mozoHome'],
+    ['an employee', DEMO_WAITER, 'employee', '/mozoHome'],
     ['a customer', CUSTOMER, 'customer', '/tableScanner'],
   ])('resumes %s session with a good refresh token', async (_n, userId, type, route) => {
     const storage = await storedSession(env.emu, userId, type);
@@ -159,7 +159,7 @@ describe('start screen and stored session', () => {
     await waitForRoute(page, '/login');
     expect(await enrolBiometric(page)).toBeTruthy();
     expect(await deviceEnabled(page)).toBe(true);
-    const storage = await storedSession(env.emu, WAITER, 'employee');
+    const storage = await storedSession(env.emu, DEMO_WAITER, 'employee');
     await restartWith(page, { ...storage, refresh_token: 'not-a-valid-refresh-token' });
     await waitForRoute(page, '/login');
     const refresh = requests(env.emu, 'POST', '/api/auth/refresh');
@@ -201,7 +201,7 @@ describe('start screen and stored session', () => {
   });
 
   it('"Omitir" goes to "/login" once, even with a session the sequence would resume', async () => {
-    const storage = await storedSession(env.emu, WAITER, 'employee');
+    const storage = await storedSession(env.emu, DEMO_WAITER, 'employee');
     const { page } = await env.open({ storage });
     await tapButton(page, 'Omitir');
     await waitForRoute(page, '/login');
@@ -224,7 +224,7 @@ describe('start screen and stored session', () => {
     expect(pair?.deviceSecretHash).toMatch(/^[0-9a-f]{64}$/);
 
     // The backend learns the device the way the profile screen registers it.
-    const { token } = await issueTokens(env.emu.ctx, WAITER);
+    const { token } = await issueTokens(env.emu.ctx, DEMO_WAITER);
     const reg = await emuPost(
       env.emu,
       '/api/auth/device/register',
@@ -234,7 +234,7 @@ describe('start screen and stored session', () => {
     expect(reg.status).toBeLessThan(300);
 
     await emuPost(env.emu, '/__emu/override', { method: 'POST', path: '/api/auth/refresh', status: 0 });
-    const storage = await storedSession(env.emu, WAITER, 'employee');
+    const storage = await storedSession(env.emu, DEMO_WAITER, 'employee');
     env.emu.state.log = [];
     await restartWith(page, storage);
     await page

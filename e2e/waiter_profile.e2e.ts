@@ -9,10 +9,12 @@ import {
   expectDialog,
   expectToast,
   type OpenOptions,
+  openRoute,
   presetFake,
   requests,
   routeHash,
   screenshot,
+  signInByForm,
   storedItem,
   tapButton,
   useAppEnv,
@@ -21,7 +23,6 @@ import {
   waitForRoute,
 } from './harness';
 
-const PASSWORD = 'vessaro123';
 const SEDES = 'user-mozo-2';
 
 interface BiometricHook {
@@ -39,21 +40,13 @@ function screen(page: Page, route: string) {
 /** Signs in as the three-branch waiter, picks "Sede Central" (which opens the shift), then opens "/profile". */
 async function signInAndOpenProfile(page: Page): Promise<void> {
   await waitForRoute(page, '/login', 20000);
-  const login = screen(page, '/login');
-  await login.getByLabel('Correo electrónico').fill('mozo.sedes@vessaro.pe');
-  await login.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-  await tapButton(page, 'Iniciar Sesión');
+  await signInByForm(page, 'mozo.sedes@vessaro.pe');
   await page.getByRole('dialog').getByText('Sede Central').click();
   await waitForRoute(page, '/mozoHome');
   await expectToast(page, '¡Turno iniciado correctamente!');
   await closeToast(page);
   await waitForNav(page);
-  await page.evaluate(() => {
-    void (
-      window as unknown as { __vessaro: { nav: { toNamed(n: string): Promise<unknown> } } }
-    ).__vessaro.nav.toNamed('/profile');
-  });
-  await waitForRoute(page, '/profile');
+  await openRoute(page, 'toNamed', '/profile');
   await screen(page, '/profile')
     .getByText('Información Personal', { exact: true })
     .waitFor({ timeout: 15000 });

@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../controllers/__fixtures__/controller_kit';
 import {
   CLOUD,
   type ConnectionRig,
-  deferred,
   FakeConnectionApi,
   LOCAL,
   type RigOptions,

@@ -530,7 +530,8 @@ const cases: Case[] = [
   },
   {
     name: 'MozoOrderDetailProvider.addPayment with every value',
-    run: (p, ids) => p.detail.addPayment(ids.order, everyPaymentValue),
+    // A copy goes in: the provider cannot change the body this case expects.
+    run: (p, ids) => p.detail.addPayment(ids.order, { ...everyPaymentValue }),
     method: 'POST',
     path: (ids) => `/api/orders/${ids.order}/payments`,
     // Every value filled is sent as given, in this order.

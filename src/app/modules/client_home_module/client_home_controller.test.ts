@@ -1,7 +1,8 @@
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openOnRoutes, resetControllerWorld } from '../../controllers/__fixtures__/controller_kit';
 import { installStorage, resetStorage } from '../../controllers/__fixtures__/test_storage';
-import { nav, toastQueue } from '../../core';
+import { nav } from '../../core';
 import { ApiResponse } from '../../data/api/api_response';
 import type { FavoritesApi } from '../../mixins/favorites_mixin';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
@@ -80,17 +81,11 @@ beforeEach(async () => {
   // The favourites find the restaurant and branch in the stored table.
   await installStorage({ scanned_table_data: JSON.stringify(RECORD) });
   vi.useFakeTimers();
-  nav.setRoutes(
-    ['/clientHome', '/clientActiveOrder', '/clientProductDetail'].map((name) => ({ name, page: () => null })),
-  );
-  void nav.toNamed('/clientHome');
+  openOnRoutes('/clientHome', '/clientActiveOrder', '/clientProductDetail');
 });
 
 afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  nav.reset();
-  toastQueue.clear();
+  resetControllerWorld();
   resetStorage();
   runInAction(() => {
     inbox.unreadCount = 0;

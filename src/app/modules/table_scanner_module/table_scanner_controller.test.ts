@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, failed, ok, resetControllerWorld } from '../../controllers/__fixtures__/controller_kit';
+import {
+  deferred,
+  failed,
+  flushMicrotasks,
+  ok,
+  resetControllerWorld,
+} from '../../controllers/__fixtures__/controller_kit';
 import { nav, registry } from '../../core';
 import { ApiResponse } from '../../data/api/api_response';
 import { appExitPlatform, FakeAppExit } from '../../platform/app_exit';
@@ -93,9 +99,7 @@ afterEach(() => {
   for (const s of [qrScannerPlatform, hapticsPlatform, appExitPlatform]) s.reset();
 });
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+const flush = () => flushMicrotasks(10);
 
 /** Opens the scanner; the open-order check starts at once. */
 async function open(): Promise<TableScannerController> {

@@ -136,12 +136,3 @@ export function script(
     return local[Math.min(nth, local.length - 1)] === '+' ? 200 : 'error';
   };
 }
-
-/** A pending answer the test settles later. */
-export function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}

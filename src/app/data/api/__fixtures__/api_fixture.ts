@@ -71,12 +71,8 @@ export class EmuDriver {
   }
 }
 
-export interface ForcedSignOuts {
-  calls: number;
-}
-
 /** Stands in for the session service: counts forced sign-outs and opens "/login" as it does. */
-export class CountingSignOut implements ForcedSignOuts {
+export class CountingSignOut {
   calls = 0;
   async forceLogout(): Promise<void> {
     this.calls++;
