@@ -12,7 +12,8 @@ import { appLogDebug } from '../../utils/logger';
 import { TextFieldController } from '../../utils/text_field_controller';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
-import { _extractId, readTableContext } from '../mozo_catalog_module/mozo_catalog_context';
+import { _extractId } from '../mozo_catalog_module/mozo_catalog_context';
+import { readTableContext } from './cart_arguments';
 import { _parseCurrency, buildOrderBody, cartProblem, cartTotal } from './cart_rules';
 
 /** A customer found by search or by DNI. */

@@ -12,7 +12,7 @@ import { nav, registry } from '../../core';
 import type { ApiResponse } from '../../data/api/api_response';
 import { EndPoints } from '../../data/api/end_points';
 import type { CatalogResponseModel, MenuComboModel, ProductModel } from '../../data/model/catalog_models';
-import { isJsonMap, type JsonMap } from '../../data/model/json_readers';
+import { isJsonMap } from '../../data/model/json_readers';
 import type { TableModel } from '../../data/model/table_model';
 import { MozoCatalogProvider } from '../../data/provider/mozo_catalog_provider';
 import { MozoOrderDetailProvider } from '../../data/provider/mozo_order_detail_provider';
@@ -26,6 +26,11 @@ import { TextFieldController } from '../../utils/text_field_controller';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import {
+  buildCartArguments,
+  type CartArgs,
+  readTableContext,
+} from '../card_shopping_managment_module/cart_arguments';
+import {
   _extractId,
   buildFullPdfUrl,
   CategoryBarLayout,
@@ -33,11 +38,10 @@ import {
   FAVORITES_CATEGORY_ID,
   FAVORITES_ENTRY,
   PAGE_SIZE,
-  readTableContext,
   SearchFilter,
 } from './mozo_catalog_context';
 import { MozoCatalogController } from './mozo_catalog_controller';
-import { buildCartArguments, directAddBodies } from './options_sheet_rules';
+import { directAddBodies } from './options_sheet_rules';
 import type { OptionsSheetInput } from './widgets/options_sheet_input';
 
 /** The catalog-wide rules, loaded with the first catalog so the start route does not carry them. */
@@ -687,7 +691,7 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
     }
   }
 
-  private _buildCartArguments(): JsonMap {
+  private _buildCartArguments(): CartArgs {
     return buildCartArguments({
       orderType: this.orderType,
       attendedTable: this.attendedTable,

@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MenuComboModel, ProductModel } from '../../data/model/catalog_models';
 import { TableModel } from '../../data/model/table_model';
-import {
-  buildFullPdfUrl,
-  readTableContext,
-  roundHalfAwayFromZero,
-  SearchFilter,
-  type TableContext,
-} from './mozo_catalog_context';
+import { readTableContext, type TableContext } from '../card_shopping_managment_module/cart_arguments';
+import { buildFullPdfUrl, roundHalfAwayFromZero, SearchFilter } from './mozo_catalog_context';
 import {
   compactCategories,
   type FilterInput,

@@ -1,5 +1,5 @@
 // Rules of the options sheet and of adding from the catalog: prices, line keys, the re-priced line,
-// the direct-add bodies and the cart's argument map. Pure: the sheet and the controller run the effects.
+// and the direct-add bodies. Pure: the sheet and the controller run the effects.
 import type { PromoDiscount } from '../../controllers/order_controller';
 import { OrderItem, OrderItemType } from '../../controllers/order_item';
 import type {
@@ -10,7 +10,6 @@ import type {
   VariantModel,
 } from '../../data/model/catalog_models';
 import type { JsonMap } from '../../data/model/json_readers';
-import type { TableModel } from '../../data/model/table_model';
 import { parseAmount } from '../../utils/money';
 
 /** To the cent, half away from zero (10.965 gives 10.97), without the float drift of `x * 100`. */
@@ -102,51 +101,6 @@ export function directAddBodies(lines: readonly OrderItem[]): JsonMap[] {
     out.push(
       line.type === OrderItemType.combo && note !== '' ? { ...body, specialInstructions: note } : body,
     );
-  }
-  return out;
-}
-
-export interface CartContext {
-  orderType: string;
-  attendedTable: TableModel | undefined;
-  tableId: string | undefined;
-  tableNumber: string | undefined;
-  environmentId: string | undefined;
-  branchId: string | undefined;
-  restaurantId: string | undefined;
-  mesas: string[] | undefined;
-  groupedTableNumbers: string[] | undefined;
-  sessionBranchId: string | undefined;
-  sessionRestaurantId: string | undefined;
-}
-
-/** The cart review's argument map, keys in the order it is built. */
-export function buildCartArguments(c: CartContext): JsonMap {
-  const out: JsonMap = {};
-  const dineIn = c.orderType === 'dine_in';
-  const t = c.attendedTable;
-  const json = t ? t.toJson() : undefined;
-  const put = (key: string, v: unknown) => {
-    if (v !== undefined && v !== null) out[key] = v as JsonMap[string];
-  };
-  if (dineIn && json) {
-    out.tableData = json;
-    out.table = json;
-  }
-  if (dineIn) {
-    put('tableId', t ? t.id : c.tableId);
-    put('tableNumber', t ? t.number : c.tableNumber);
-    put('environmentId', t ? t.environmentId : c.environmentId);
-  }
-  put('branchId', t ? t.branchId : (c.branchId ?? c.sessionBranchId));
-  put('restaurantId', t ? t.restaurantId : (c.restaurantId ?? c.sessionRestaurantId));
-  if (dineIn && json && json.environment !== undefined && json.environment !== null) {
-    out.environment = json.environment;
-  }
-  out.orderType = c.orderType;
-  if (dineIn && c.mesas && c.mesas.length > 0) out.mesas = [...c.mesas];
-  if (dineIn && c.groupedTableNumbers && c.groupedTableNumbers.length > 0) {
-    out.groupedTableNumbers = [...c.groupedTableNumbers];
   }
   return out;
 }
