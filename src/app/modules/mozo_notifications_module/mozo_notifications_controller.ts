@@ -1,5 +1,6 @@
 import { Controller, nav } from '../../core';
 import type { InboxEntry, NotificationService } from '../../services/notification_service';
+import { orderDetailArgs } from '../mozo_order_detail_module/order_detail_arguments';
 import type { MozoInboxCard } from './mozo_notifications_rules';
 
 /** Wait between the read mark and opening the order, so the entry is read when the detail shows. */
@@ -49,6 +50,6 @@ export class MozoNotificationsController extends Controller {
     if (!card.read) this.markAsRead(card.id);
     if (!card.orderId) return;
     if (!(await this.delay(OPEN_ORDER_DELAY_MS))) return;
-    void nav.toNamed('/mozoOrderDetail', { orderId: card.orderId });
+    void nav.toNamed('/mozoOrderDetail', orderDetailArgs(card.orderId));
   }
 }

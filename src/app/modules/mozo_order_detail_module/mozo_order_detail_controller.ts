@@ -20,24 +20,13 @@ import {
 } from '../mozo_orders_module/mozo_orders_controller';
 import { MozoSelectTableController } from '../mozo_select_table_module/mozo_select_table_controller';
 import { catalogArgs, catalogOutcome, changeTableArgs, tableChangeOutcome } from './order_changes_rules';
+import { orderIdOfArgs } from './order_detail_arguments';
 import { extraLine } from './widgets/extra_charge_rules';
 import { type PaymentSheetResult, sumAmounts, toPaymentValues } from './widgets/payment_rules';
 import type { PaymentSheetInput } from './widgets/payment_sheet_state';
 
 const CLOSED_STATUSES = ['completed', 'cancelled'];
 const LOCKED_WARNING = 'No puedes modificar una orden que ya está pagada o cerrada.';
-
-/** The order id of route arguments: a map's "orderId" as text, or a bare non-empty text. */
-export function orderIdOfArgs(args: unknown): string | undefined {
-  if (isJsonMap(args)) {
-    const id = args.orderId;
-    if (!isPresent(id)) return undefined;
-    const s = String(id);
-    return s === '' ? undefined : s;
-  }
-  if (typeof args === 'string' && args !== '') return args;
-  return undefined;
-}
 
 export interface MozoOrderDetailDeps {
   /** The route arguments the screen was opened with. */

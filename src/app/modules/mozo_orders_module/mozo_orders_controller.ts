@@ -11,6 +11,7 @@ import type { EventStream } from '../../utils/broadcast_stream';
 import { appLog } from '../../utils/logger';
 import { TextFieldController } from '../../utils/text_field_controller';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { orderDetailArgs } from '../mozo_order_detail_module/order_detail_arguments';
 
 /** One status tab of the waiter's order screens. `icon` is a Material icon name. */
 export class OrderStatusMeta {
@@ -243,7 +244,7 @@ export class MozoOrdersController extends Controller {
    * list when the detail reports a change.
    */
   async openOrderDetail(order: MozoOrderModel): Promise<void> {
-    const result = await nav.toNamed('/mozoOrderDetail', { orderId: order.id, initialOrder: order });
+    const result = await nav.toNamed('/mozoOrderDetail', orderDetailArgs(order.id, order));
     const changed =
       result === true || (isJsonMap(result) && (result.refresh === true || isPresent(result.order)));
     if (changed) await this.loadOrders();

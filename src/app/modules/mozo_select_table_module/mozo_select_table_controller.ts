@@ -24,6 +24,7 @@ import { Common } from '../../utils/common';
 import { appLog } from '../../utils/logger';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { orderDetailArgs } from '../mozo_order_detail_module/order_detail_arguments';
 import {
   changeTableResult,
   directOrderMap,
@@ -312,7 +313,9 @@ export class MozoSelectTableController extends Controller {
       });
       return;
     }
-    void nav.toNamed('/mozoOrderDetail', { orderId: outcome.orderId }).then(() => this._refreshAfterReturn());
+    void nav
+      .toNamed('/mozoOrderDetail', orderDetailArgs(outcome.orderId))
+      .then(() => this._refreshAfterReturn());
   }
 
   /** Tables that became occupied or free meanwhile show their new status. */

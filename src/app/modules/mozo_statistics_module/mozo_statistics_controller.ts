@@ -13,6 +13,7 @@ import { MozoStatisticsProvider } from '../../data/provider/mozo_statistics_prov
 import { AuthService } from '../../services/auth_service';
 import { exposeForE2e } from '../../utils/e2e_hooks';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { orderDetailArgs } from '../mozo_order_detail_module/order_detail_arguments';
 import { MozoSelectTableController } from '../mozo_select_table_module/mozo_select_table_controller';
 
 /** Time between opening the table selection and switching it to its scan tab. */
@@ -119,7 +120,7 @@ export class MozoStatisticsController extends Controller {
   }
 
   openOrderDetail(order: ActiveOrderSummary): void {
-    void nav.toNamed('/mozoOrderDetail', { orderId: order.id });
+    void nav.toNamed('/mozoOrderDetail', orderDetailArgs(order.id));
   }
 
   private _clearData(): void {
