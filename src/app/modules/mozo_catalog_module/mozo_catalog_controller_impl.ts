@@ -25,11 +25,8 @@ import { appLogDebug } from '../../utils/logger';
 import { TextFieldController } from '../../utils/text_field_controller';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
-import {
-  buildCartArguments,
-  type CartArgs,
-  readTableContext,
-} from '../card_shopping_managment_module/cart_arguments';
+import { buildCartArguments, type CartArgs } from '../card_shopping_managment_module/cart_arguments';
+import { readCatalogArguments } from './catalog_arguments';
 import {
   _extractId,
   buildFullPdfUrl,
@@ -204,7 +201,7 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
   // --- Session and table context -------------------------------------------------------------------
 
   private _initializeTableContext(args: unknown): void {
-    const ctx = readTableContext(args);
+    const ctx = readCatalogArguments(args);
     this.targetOrderId = ctx.targetOrderId;
     this.orderType = ctx.orderType;
     this.attendedTable = ctx.attendedTable;

@@ -13,13 +13,14 @@ import { appLog, appLogDebug } from '../../utils/logger';
 import { formatMoney, MONEY_TOLERANCE } from '../../utils/money';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { catalogArgs } from '../mozo_catalog_module/catalog_arguments';
 import {
   capitalize,
   DEFAULT_STATUS_COLOR,
   MozoOrdersController,
 } from '../mozo_orders_module/mozo_orders_controller';
 import { MozoSelectTableController } from '../mozo_select_table_module/mozo_select_table_controller';
-import { catalogArgs, catalogOutcome, changeTableArgs, tableChangeOutcome } from './order_changes_rules';
+import { catalogOutcome, changeTableArgs, tableChangeOutcome } from './order_changes_rules';
 import { orderIdOfArgs } from './order_detail_arguments';
 import { extraLine } from './widgets/extra_charge_rules';
 import { type PaymentSheetResult, sumAmounts, toPaymentValues } from './widgets/payment_rules';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MozoOrderModel } from '../../data/model/order_model';
+import { catalogArgs } from '../mozo_catalog_module/catalog_arguments';
 import {
   type CatalogOutcome,
-  catalogArgs,
   catalogOutcome,
   type TableChangeOutcome,
   tableChangeOutcome,

@@ -1,6 +1,6 @@
 // What the order detail sends to, and reads back from, the table selection and the catalog.
 import { isJsonMap, isPresent, type JsonMap, presentText, textForm } from '../../data/model/json_readers';
-import type { MozoOrderModel, OrderTableInfo } from '../../data/model/order_model';
+import type { MozoOrderModel } from '../../data/model/order_model';
 
 /** What a table chosen on the table screen means for this order. */
 export type TableChangeOutcome =
@@ -22,24 +22,6 @@ export function tableChangeOutcome(result: unknown, currentTableId: string | und
   const mesas = Array.isArray(result.mesas) ? result.mesas.map((m) => textForm(m)) : undefined;
   if (tableId === currentTableId && (mesas === undefined || mesas.length <= 1)) return { kind: 'sameTable' };
   return { kind: 'change', tableId, mesas };
-}
-
-function tableMap(t: OrderTableInfo): JsonMap {
-  return { id: t.id, number: t.number ?? null, code: t.code ?? null };
-}
-
-/** Arguments of the catalog opened to add lines to this order. */
-export function catalogArgs(order: MozoOrderModel): JsonMap {
-  const args: JsonMap = {
-    orderType: order.type,
-    targetOrderId: order.id,
-    customerName: order.customerName ?? null,
-  };
-  if (order.table) {
-    args.table = tableMap(order.table);
-    args.tableData = tableMap(order.table);
-  }
-  return args;
 }
 
 /** What the catalog's result asks of the detail. */

@@ -12,9 +12,10 @@ import { AuthService } from '../../services/auth_service';
 import { StorageService } from '../../services/storage_service';
 import { captureLogs } from '../../utils/logger';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { tableArgumentMap } from '../mozo_catalog_module/catalog_arguments';
 import { MozoSelectTableBinding } from './mozo_select_table_binding';
 import { MozoSelectTableController } from './mozo_select_table_controller';
-import { LAST_ENVIRONMENT_KEY, tableArgumentMap } from './mozo_select_table_rules';
+import { LAST_ENVIRONMENT_KEY } from './mozo_select_table_rules';
 
 type Json = Record<string, unknown>;
 

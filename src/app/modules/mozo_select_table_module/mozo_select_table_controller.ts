@@ -24,10 +24,10 @@ import { Common } from '../../utils/common';
 import { appLog } from '../../utils/logger';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { directOrderMap, tableArgumentMap } from '../mozo_catalog_module/catalog_arguments';
 import { orderDetailArgs } from '../mozo_order_detail_module/order_detail_arguments';
 import {
   changeTableResult,
-  directOrderMap,
   environmentToSelect,
   filterTables,
   foundTableMessage,
@@ -37,7 +37,6 @@ import {
   type OrderType,
   occupiedTableOutcome,
   selectedTablesDisplay,
-  tableArgumentMap,
   tableTapOutcome,
 } from './mozo_select_table_rules';
 import { TabController } from './tab_controller';

@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { EnvironmentModel } from '../../data/model/environment_model';
 import { TableModel } from '../../data/model/table_model';
+import { directOrderMap, tableArgumentMap } from '../mozo_catalog_module/catalog_arguments';
 import {
   changeTableResult,
   confirmTitle,
-  directOrderMap,
   environmentToSelect,
   filterTables,
   foundTableMessage,
   isChangeTableModeArgs,
   selectedTablesDisplay,
   type TableTapOutcome,
-  tableArgumentMap,
   tableTapOutcome,
 } from './mozo_select_table_rules';
 import { gridColumns, sideMargin, tableStatusStyle } from './table_layout';

@@ -61,32 +61,6 @@ export function confirmTitle(count: number): string {
   return count === 1 ? 'Atender Mesa' : `Agrupar ${count} Mesas`;
 }
 
-/**
- * What the catalog receives for a dine-in order. "tableData" is the record itself; "branch",
- * "restaurant" and "environment" are the maps the backend embedded in the first table.
- */
-export function tableArgumentMap(group: readonly TableModel[]): JsonMap {
-  const first = group[0];
-  return {
-    table: first.toJson(),
-    tableId: first.id,
-    tableNumber: first.number,
-    tableData: first,
-    branch: first.branch ?? null,
-    restaurant: first.restaurant ?? null,
-    environment: first.environment ?? null,
-    orderType: 'dine_in',
-    mesas: group.map((t) => t.id),
-    groupedTables: group.map((t) => t.toJson()),
-    groupedTableNumbers: group.map((t) => t.number),
-  };
-}
-
-/** What the catalog receives for a takeaway or delivery order. */
-export function directOrderMap(orderType: OrderType, branch: JsonMap, restaurant: JsonMap): JsonMap {
-  return { orderType, branch, restaurant };
-}
-
 /** What the order detail gets back in change-table mode. */
 export function changeTableResult(group: readonly TableModel[]): { tableId: string; mesas: string[] } {
   return { tableId: group[0].id, mesas: group.map((t) => t.id) };

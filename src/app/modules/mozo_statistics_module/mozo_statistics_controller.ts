@@ -13,6 +13,7 @@ import { MozoStatisticsProvider } from '../../data/provider/mozo_statistics_prov
 import { AuthService } from '../../services/auth_service';
 import { exposeForE2e } from '../../utils/e2e_hooks';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { directOrderMap } from '../mozo_catalog_module/catalog_arguments';
 import { orderDetailArgs } from '../mozo_order_detail_module/order_detail_arguments';
 import { MozoSelectTableController } from '../mozo_select_table_module/mozo_select_table_controller';
 
@@ -99,7 +100,7 @@ export class MozoStatisticsController extends Controller {
       });
       return;
     }
-    void nav.toNamed('/mozoCatalog', { orderType, branch, restaurant });
+    void nav.toNamed('/mozoCatalog', directOrderMap(orderType, branch, restaurant));
   }
 
   /** "Escanear Mesa": the table selection, switched to its scan tab once it is up. */
