@@ -20,7 +20,8 @@ import {
   MozoOrdersController,
 } from '../mozo_orders_module/mozo_orders_controller';
 import { MozoSelectTableController } from '../mozo_select_table_module/mozo_select_table_controller';
-import { catalogOutcome, changeTableArgs, tableChangeOutcome } from './order_changes_rules';
+import { changeTableArgs } from '../mozo_select_table_module/select_table_arguments';
+import { catalogOutcome, tableChangeOutcome } from './order_changes_rules';
 import { orderIdOfArgs } from './order_detail_arguments';
 import { extraLine } from './widgets/extra_charge_rules';
 import { type PaymentSheetResult, sumAmounts, toPaymentValues } from './widgets/payment_rules';

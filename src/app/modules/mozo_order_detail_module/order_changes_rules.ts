@@ -1,15 +1,10 @@
-// What the order detail sends to, and reads back from, the table selection and the catalog.
-import { isJsonMap, isPresent, type JsonMap, presentText, textForm } from '../../data/model/json_readers';
+// What the order detail reads back from the table selection and the catalog.
+import { isJsonMap, isPresent, presentText, textForm } from '../../data/model/json_readers';
 import type { MozoOrderModel } from '../../data/model/order_model';
 
 /** What a table chosen on the table screen means for this order. */
 export type TableChangeOutcome =
   { kind: 'none' } | { kind: 'sameTable' } | { kind: 'change'; tableId: string; mesas: string[] | undefined };
-
-/** Arguments of the table screen in change mode. */
-export function changeTableArgs(order: MozoOrderModel): JsonMap {
-  return { isChangeTableMode: true, currentTableId: order.table?.id ?? null };
-}
 
 /**
  * The table screen's result against the order's current table. The same table alone is no change; a

@@ -31,7 +31,6 @@ import {
   environmentToSelect,
   filterTables,
   foundTableMessage,
-  isChangeTableModeArgs,
   LAST_ENVIRONMENT_KEY,
   type OccupiedTableOutcome,
   type OrderType,
@@ -39,6 +38,7 @@ import {
   selectedTablesDisplay,
   tableTapOutcome,
 } from './mozo_select_table_rules';
+import { isChangeTableModeArgs } from './select_table_arguments';
 import { TabController } from './tab_controller';
 
 export const TAB_TABLES = 0;

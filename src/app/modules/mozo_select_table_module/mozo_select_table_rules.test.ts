@@ -8,11 +8,11 @@ import {
   environmentToSelect,
   filterTables,
   foundTableMessage,
-  isChangeTableModeArgs,
   selectedTablesDisplay,
   type TableTapOutcome,
   tableTapOutcome,
 } from './mozo_select_table_rules';
+import { isChangeTableModeArgs } from './select_table_arguments';
 import { gridColumns, sideMargin, tableStatusStyle } from './table_layout';
 
 const STAMP = '2026-01-15T09:00:00.000Z';

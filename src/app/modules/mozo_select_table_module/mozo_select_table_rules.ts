@@ -1,6 +1,5 @@
 // Decisions of the table selection, kept apart from the effects so each rule reads as a table of cases.
 import type { EnvironmentModel } from '../../data/model/environment_model';
-import type { JsonMap } from '../../data/model/json_readers';
 import type { TableModel } from '../../data/model/table_model';
 
 export type OrderType = 'dine_in' | 'takeaway' | 'delivery';
@@ -73,16 +72,6 @@ export function environmentToSelect(
 ): EnvironmentModel | undefined {
   const stored = storedId ? environments.find((e) => e.id === storedId) : undefined;
   return stored ?? environments[0];
-}
-
-/** Only a map whose "isChangeTableMode" is exactly true opens the screen in change-table mode. */
-export function isChangeTableModeArgs(args: unknown): boolean {
-  return (
-    typeof args === 'object' &&
-    args !== null &&
-    !Array.isArray(args) &&
-    (args as JsonMap).isChangeTableMode === true
-  );
 }
 
 /** The toast after a found table: "Mesa 4 - Terraza", with an empty description when there is none. */
