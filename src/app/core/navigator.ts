@@ -4,6 +4,25 @@ import { type Registry, registry } from './registry';
 
 export type RouteArgs = Record<string, unknown>;
 
+/**
+ * Route name to the arguments it is opened with; filled in by `routes/route_args.ts`. A name listed
+ * there takes exactly its arguments; any other name takes a plain map.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by declaration merging
+export interface RouteArgsByName {}
+
+/** The argument parameter of a navigation call to `N`: optional when the route can open without any. */
+export type RouteArgsParam<N extends string> = N extends keyof RouteArgsByName
+  ? undefined extends RouteArgsByName[N]
+    ? [args?: RouteArgsByName[N]]
+    : [args: RouteArgsByName[N]]
+  : [args?: RouteArgs];
+
+/** What a page of route `N` may find in its arguments (any key can be missing at run time). */
+export type RouteArgsOf<N extends string> = N extends keyof RouteArgsByName
+  ? Partial<Exclude<RouteArgsByName[N], undefined>>
+  : RouteArgs;
+
 export type Transition = 'fadeUpwards' | 'fadeIn' | 'rightToLeft';
 
 export const DEFAULT_TRANSITION: Transition = 'fadeUpwards';
@@ -135,7 +154,8 @@ export class Navigator {
   }
 
   /** Pushes a route; completes with the result the route is closed with. */
-  toNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+  toNamed<N extends string, T = unknown>(name: N, ...rest: RouteArgsParam<N>): Promise<T | undefined>;
+  toNamed<T>(name: string, args?: object): Promise<T | undefined> {
     if (name === this.currentRoute) return Promise.resolve(undefined);
     const route = this._resolve(name);
     if (!route) return Promise.resolve(undefined);
@@ -143,7 +163,8 @@ export class Navigator {
   }
 
   /** Replaces the top page (and any overlay above it) with a route. */
-  offNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+  offNamed<N extends string, T = unknown>(name: N, ...rest: RouteArgsParam<N>): Promise<T | undefined>;
+  offNamed<T>(name: string, args?: object): Promise<T | undefined> {
     if (name === this.currentRoute) return Promise.resolve(undefined);
     const route = this._resolve(name);
     if (!route) return Promise.resolve(undefined);
@@ -158,7 +179,8 @@ export class Navigator {
   }
 
   /** Clears the whole stack and opens a route. */
-  offAllNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+  offAllNamed<N extends string, T = unknown>(name: N, ...rest: RouteArgsParam<N>): Promise<T | undefined>;
+  offAllNamed<T>(name: string, args?: object): Promise<T | undefined> {
     const route = this._resolve(name);
     if (!route) return Promise.resolve(undefined);
     const old = [...this.stack];
@@ -272,7 +294,8 @@ export class Navigator {
     return route;
   }
 
-  private _push<T>(route: RouteDef, args?: RouteArgs): Promise<T | undefined> {
+  // Typed arguments are still the plain map the page reads.
+  private _push<T>(route: RouteDef, args?: object): Promise<T | undefined> {
     let resolve!: (v: unknown) => void;
     const promise = new Promise<T | undefined>((r) => {
       resolve = r as (v: unknown) => void;
@@ -281,7 +304,7 @@ export class Navigator {
       id: this._nextId++,
       kind: 'page',
       name: route.name,
-      args: args ?? {},
+      args: (args as RouteArgs | undefined) ?? {},
       route,
       options: {},
       resolve,

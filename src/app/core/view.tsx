@@ -15,6 +15,7 @@ import {
   DEFAULT_TRANSITION_MS,
   nav,
   type RouteArgs,
+  type RouteArgsOf,
   type StackEntry,
   type Transition,
 } from './navigator';
@@ -28,8 +29,10 @@ export function useRouteEntry(): StackEntry | undefined {
   return useContext(EntryContext);
 }
 
-/** Arguments the page was opened with. */
-export function useRouteArgs(): RouteArgs {
+/** Arguments the page was opened with; given the route's name, typed as that route's arguments. */
+export function useRouteArgs(): RouteArgs;
+export function useRouteArgs<N extends string>(route: N): RouteArgsOf<N>;
+export function useRouteArgs(_route?: string): RouteArgs {
   return useContext(EntryContext)?.args ?? {};
 }
 

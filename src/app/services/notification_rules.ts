@@ -32,7 +32,7 @@ export interface InboxEntry {
 
 /** Where a tap on a notification leads. */
 export type TapTarget =
-  | { route: '/mozoOrderDetail'; args: Record<string, unknown> }
+  | { route: '/mozoOrderDetail'; args: { orderId: string } & Record<string, unknown> }
   | { route: '/mozoNotifications' }
   | { route: '/clientNotifications' };
 

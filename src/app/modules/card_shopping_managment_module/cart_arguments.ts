@@ -6,7 +6,8 @@ import { _asString, _extractId } from '../mozo_catalog_module/mozo_catalog_conte
 
 /** The cart review's arguments; the table's keys only for a dine-in order. */
 export type CartArgs = {
-  orderType: string;
+  /** "dine_in" when absent. */
+  orderType?: string;
   tableData?: JsonMap;
   table?: JsonMap;
   tableId?: string;

@@ -8,7 +8,8 @@ import type { OrderType } from '../mozo_select_table_module/mozo_select_table_ru
 
 /** The catalog's arguments; the table's keys only for a dine-in order. */
 export type CatalogArgs = {
-  orderType: string;
+  /** "dine_in" when absent. */
+  orderType?: string;
   /** Lines are added to this order instead of a new one. */
   targetOrderId?: string;
   customerName?: string | null;

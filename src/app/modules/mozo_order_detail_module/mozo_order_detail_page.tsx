@@ -549,7 +549,7 @@ const FloatingButtons = observer(function FloatingButtons({ c }: { c: C }) {
 /** One placed order: header, lines, summary and its actions. */
 export function MozoOrderDetailPage() {
   const c = useController(MozoOrderDetailController);
-  const args = useRouteArgs();
+  const args = useRouteArgs('/mozoOrderDetail');
   // A detail page opened over another shares its controller: follow this page's own order.
   useLayoutEffect(() => {
     c.forceUpdateOrderId(args);

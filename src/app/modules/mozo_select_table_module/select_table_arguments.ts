@@ -3,7 +3,8 @@
 import type { JsonMap } from '../../data/model/json_readers';
 import type { MozoOrderModel } from '../../data/model/order_model';
 
-export type SelectTableArgs = { isChangeTableMode: true; currentTableId: string | null };
+/** Only `isChangeTableMode` exactly true opens the change-table mode. */
+export type SelectTableArgs = { isChangeTableMode?: boolean; currentTableId?: string | null };
 
 /** Arguments of the table screen in change mode. */
 export function changeTableArgs(order: MozoOrderModel): SelectTableArgs {
