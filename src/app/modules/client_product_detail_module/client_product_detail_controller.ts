@@ -6,7 +6,6 @@ import { isPresent, MAX_JSON_DEPTH, textForm } from '../../data/model/json_reade
 import { FavoritesMixin } from '../../mixins/favorites_mixin';
 import { CatalogItemUtils } from '../../utils/catalog_item_utils';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
-import { clientProductDetailFactory } from './client_product_detail_binding';
 import {
   _extractSimpleAddons,
   _extractVariantGroups,
@@ -735,5 +734,3 @@ export class ClientProductDetailController extends FavoritesController {
     })();
   }
 }
-
-clientProductDetailFactory.create = () => new ClientProductDetailController();
