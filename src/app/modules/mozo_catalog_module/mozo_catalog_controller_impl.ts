@@ -606,7 +606,7 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
     if (this.isDirectAddMode) return this._handleDirectSelection(imageUrl, { product });
     const order = this._order();
     const snapshot = order.snapshotProductItems(product.id);
-    const result = await this.showOptionsSheet({ product, imageUrl });
+    const result = await this.showOptionsSheet({ order, product, imageUrl });
     if (result !== true) order.restoreProductItems(product.id, snapshot);
   }
 
@@ -616,7 +616,7 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
     if (this.isDirectAddMode) return this._handleDirectSelection(imageUrl, { combo });
     const order = this._order();
     order.prepareTempCombo(combo);
-    const result = await this.showOptionsSheet({ combo, imageUrl });
+    const result = await this.showOptionsSheet({ order, combo, imageUrl });
     if (result === true) order.consolidateCombo(combo.id);
     else order.discardTempCombo(combo.id);
   }
@@ -630,6 +630,7 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
     const combo = 'combo' in item ? item.combo : undefined;
     if (combo) order.prepareTempCombo(combo);
     const result = await this.showOptionsSheet({
+      order,
       ...item,
       imageUrl,
       onConfirm: (close) => close(true),

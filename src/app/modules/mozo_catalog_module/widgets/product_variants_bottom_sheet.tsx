@@ -23,9 +23,9 @@ import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useRef, useState } from 'react';
-import { OrderController, SimpleAddonSelection } from '../../../controllers/order_controller';
+import { SimpleAddonSelection } from '../../../controllers/order_controller';
 import type { OrderItem } from '../../../controllers/order_item';
-import { nav, registry } from '../../../core';
+import { nav } from '../../../core';
 import type {
   ComboGroupModel,
   ComboItemModel,
@@ -56,7 +56,7 @@ import {
   selectionHint,
   shownOptions,
 } from '../options_sheet_rules';
-import type { OptionsSheetInput, SheetClose } from './options_sheet_input';
+import type { OptionsSheetInput, SheetClose, SheetOrder } from './options_sheet_input';
 
 const GREEN = '#16A34A';
 
@@ -74,7 +74,7 @@ type SheetProps = OptionsSheetInput & { close: SheetClose };
 /** The options sheet: every tap goes straight into the order in progress. */
 export const ProductVariantsBottomSheet = observer(function ProductVariantsBottomSheet(p: SheetProps) {
   const theme = useTheme();
-  const order = registry.find(OrderController);
+  const order = p.order;
   const name = p.product?.name ?? p.combo?.name ?? '';
   const image =
     p.imageUrl && p.imageUrl !== ''
@@ -110,7 +110,7 @@ export const ProductVariantsBottomSheet = observer(function ProductVariantsBotto
         {p.product ? <ProductContent product={p.product} order={order} /> : null}
         {p.combo ? <ComboContent combo={p.combo} order={order} /> : null}
       </Box>
-      <BottomSummaryBar {...p} order={order} />
+      <BottomSummaryBar {...p} />
     </Box>
   );
 });
@@ -191,7 +191,7 @@ function DescriptionCard({ text }: { text: string }) {
 
 // --- Product mode -------------------------------------------------------------------------------------
 
-function ProductContent({ product, order }: { product: ProductModel; order: OrderController }) {
+function ProductContent({ product, order }: { product: ProductModel; order: SheetOrder }) {
   const variants = presentationsOf(product);
   const description = product.description.trim();
   return (
@@ -230,7 +230,7 @@ const VariantTile = observer(function VariantTile({
 }: {
   product: ProductModel;
   variant: VariantModel | undefined;
-  order: OrderController;
+  order: SheetOrder;
 }) {
   const theme = useTheme();
   // Fixed while the tile lives.
@@ -502,7 +502,7 @@ function MultiPriceLabel({ lines }: { lines: OrderItem[] }) {
 
 const PriceLineTile = observer(function PriceLineTile(p: {
   line: OrderItem;
-  order: OrderController;
+  order: SheetOrder;
   addAt: (price: number) => void;
   onChangePrice: (line: OrderItem) => Promise<void>;
 }) {
@@ -551,7 +551,7 @@ const PriceLineTile = observer(function PriceLineTile(p: {
 const UnitNotesEditor = observer(function UnitNotesEditor(p: {
   lineKey: string;
   quantity: number;
-  order: OrderController;
+  order: SheetOrder;
 }) {
   const notes = p.order.getItemUnitNotes(p.lineKey);
   if (p.quantity >= 2) {
@@ -769,7 +769,7 @@ function PriceDialog(p: {
 
 // --- Combo mode ---------------------------------------------------------------------------------------
 
-function ComboContent({ combo, order }: { combo: MenuComboModel; order: OrderController }) {
+function ComboContent({ combo, order }: { combo: MenuComboModel; order: SheetOrder }) {
   const layout = comboLayout(combo);
   const groups = layout.groups ? combo.groups.filter((g) => shownOptions(g).length > 0) : [];
   const addons = layout.extras ? combo.simpleAddons.filter((a) => a.isVisible) : [];
@@ -883,7 +883,7 @@ function IncludedItemCard({ item }: { item: ComboItemModel }) {
 const ComboGroupCard = observer(function ComboGroupCard(p: {
   combo: MenuComboModel;
   group: ComboGroupModel;
-  order: OrderController;
+  order: SheetOrder;
 }) {
   const theme = useTheme();
   const def = defaultOption(p.group);
@@ -942,7 +942,7 @@ function ComboOptionTile(p: {
 const ComboAddonChip = observer(function ComboAddonChip(p: {
   combo: MenuComboModel;
   addon: SimpleAddonModel;
-  order: OrderController;
+  order: SheetOrder;
 }) {
   const theme = useTheme();
   const on = p.order.isComboAddonSelected(p.combo, p.addon);
@@ -959,7 +959,7 @@ const ComboAddonChip = observer(function ComboAddonChip(p: {
   );
 });
 
-const ComboComment = observer(function ComboComment(p: { combo: MenuComboModel; order: OrderController }) {
+const ComboComment = observer(function ComboComment(p: { combo: MenuComboModel; order: SheetOrder }) {
   if (p.order.getComboQuantity(p.combo.id) < 1) return null;
   const key = `combo::temp::${p.combo.id}`;
   return (
@@ -970,7 +970,7 @@ const ComboComment = observer(function ComboComment(p: { combo: MenuComboModel; 
   );
 });
 
-function SingleNoteEditor(p: { lineKey: string; order: OrderController; hint: string }) {
+function SingleNoteEditor(p: { lineKey: string; order: SheetOrder; hint: string }) {
   const notes = p.order.getItemUnitNotes(p.lineKey);
   return (
     <NoteField
@@ -983,7 +983,7 @@ function SingleNoteEditor(p: { lineKey: string; order: OrderController; hint: st
 
 // --- Summary bar --------------------------------------------------------------------------------------
 
-const BottomSummaryBar = observer(function BottomSummaryBar(p: SheetProps & { order: OrderController }) {
+const BottomSummaryBar = observer(function BottomSummaryBar(p: SheetProps) {
   const theme = useTheme();
   const confirm = () => (p.onConfirm ? p.onConfirm(p.close) : p.close(true));
   const cancel = () => (p.onCancel ? p.onCancel(p.close) : p.close(false));
