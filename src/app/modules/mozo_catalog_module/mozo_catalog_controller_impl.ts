@@ -38,7 +38,7 @@ import {
 } from './mozo_catalog_context';
 import { MozoCatalogController } from './mozo_catalog_controller';
 import { buildCartArguments, directAddBodies } from './options_sheet_rules';
-import type { OptionsSheetInput } from './widgets/options_sheet_input';
+import type { OptionsSheetInput } from './widgets/options_sheet/options_sheet_input';
 
 /** The catalog-wide rules, loaded with the first catalog so the start route does not carry them. */
 type CatalogRules = typeof import('./mozo_catalog_rules');
@@ -593,7 +593,7 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
 
   /** Opens the options sheet and completes with its result (tests put their own sheet here). */
   showOptionsSheet: (input: OptionsSheetInput) => Promise<unknown> = async (input) =>
-    (await import('./widgets/product_variants_bottom_sheet')).showProductVariantsBottomSheet(input);
+    (await import('./widgets/options_sheet/options_sheet')).showProductVariantsBottomSheet(input);
 
   private _order(): OrderController {
     this._orderController ??= registry.find(OrderController);

@@ -1,5 +1,5 @@
-import type { OrderController } from '../../../controllers/order_controller';
-import type { MenuComboModel, ProductModel } from '../../../data/model/catalog_models';
+import type { OrderController } from '../../../../controllers/order_controller';
+import type { MenuComboModel, ProductModel } from '../../../../data/model/catalog_models';
 
 /** Closes the options sheet with a result. */
 export type SheetClose = (result?: unknown) => void;
