@@ -128,6 +128,39 @@ describe('import direction', () => {
   });
 });
 
+// A view draws what its controller hands it: the lookup of app-wide state belongs to the controller.
+const VIEW = /(^|\/)(modules|widgets)\/.*\.tsx$/;
+
+function viewLookups(files: { path: string; text: string }[]): string[] {
+  return files
+    .filter((f) => VIEW.test(f.path))
+    .flatMap((f) =>
+      f.text
+        .split('\n')
+        .flatMap((line, i) => (/\bregistry\s*\.\s*find\s*\(/.test(line) ? [`${f.path}:${i + 1}`] : [])),
+    );
+}
+
+describe('views', () => {
+  it('no view file under modules/ or widgets/ looks anything up in the registry', () => {
+    const files = sourceFiles(SRC).map((p) => ({ path: rel(p), text: readFileSync(p, 'utf8') }));
+    expect(viewLookups(files)).toEqual([]);
+  });
+
+  it('catches a lookup in a view and leaves controllers and the hook alone', () => {
+    const lookup = 'const order = registry.find(OrderController);';
+    expect(
+      viewLookups([
+        { path: 'app/modules/a_module/widgets/a_sheet.tsx', text: `import x;\n${lookup}` },
+        { path: 'app/widgets/badge.tsx', text: 'registry .find(ThemeService).mode' },
+        { path: 'app/widgets/quiet.tsx', text: 'registry.tryFind(ThemeService)' },
+        { path: 'app/modules/a_module/a_controller.ts', text: lookup },
+        { path: 'app/core/view.tsx', text: lookup },
+      ]),
+    ).toEqual(['app/modules/a_module/widgets/a_sheet.tsx:2', 'app/widgets/badge.tsx:1']);
+  });
+});
+
 describe('platform fakes', () => {
   // A fake is reachable only behind the literal end-to-end build setting, which the bundler replaces,
   // so ordinary builds drop it with its texts.

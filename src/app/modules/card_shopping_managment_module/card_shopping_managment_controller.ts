@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { OrderController, type OrderItem } from '../../controllers/order_controller';
 import { Controller, nav, nextFrame, registry } from '../../core';
+import type { ExtraTaxTreatment } from '../../data/model/extra_tax_treatment';
 import { isJsonMap, type JsonMap, textForm } from '../../data/model/json_readers';
 import type { CardShoppingManagmentProvider } from '../../data/provider/card_shopping_managment_provider';
 import { ShiftsProvider } from '../../data/provider/shifts_provider';
@@ -301,6 +302,11 @@ export class CardShoppingManagmentController extends Controller {
 
   updateItemCustomPrice(key: string, price: number | undefined): void {
     this._orderController.setItemCustomPrice(key, price);
+  }
+
+  /** A manual charge from the extra-charge sheet joins the order in progress. */
+  addExtraCharge(reason: string, treatment: ExtraTaxTreatment, amount: number): void {
+    this._orderController.addExtraCharge(reason, treatment, amount);
   }
 
   toggleDeliveryDetails(): void {

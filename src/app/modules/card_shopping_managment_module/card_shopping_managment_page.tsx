@@ -289,7 +289,9 @@ const _CartFooter = observer(function _CartFooter({ c, fixed }: C & { fixed: boo
         variant="outlined"
         startIcon={<ReceiptLongIcon />}
         disabled={busy}
-        onClick={() => void ExtraChargeSheet.show()}
+        onClick={() =>
+          void ExtraChargeSheet.show({ onAdd: (r, t, amount) => c.addExtraCharge(r, t, amount) })
+        }
         sx={{ mb: 1 }}
       >
         Agregar concepto extra

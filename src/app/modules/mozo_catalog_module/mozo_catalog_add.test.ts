@@ -16,7 +16,7 @@ import { AuthService } from '../../services/auth_service';
 import { Common } from '../../utils/common';
 import { MozoCatalogController } from './mozo_catalog_controller';
 import { MozoCatalogControllerImpl } from './mozo_catalog_controller_impl';
-import type { OptionsSheetInput } from './widgets/options_sheet_input';
+import type { OptionsSheetInput } from './widgets/options_sheet/options_sheet_input';
 
 let cloud: EmuDriver;
 let h: ApiHarness;

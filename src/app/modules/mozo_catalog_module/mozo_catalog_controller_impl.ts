@@ -39,7 +39,7 @@ import {
 } from './mozo_catalog_context';
 import { MozoCatalogController } from './mozo_catalog_controller';
 import { directAddBodies } from './options_sheet_rules';
-import type { OptionsSheetInput } from './widgets/options_sheet_input';
+import type { OptionsSheetInput } from './widgets/options_sheet/options_sheet_input';
 
 /** The catalog-wide rules, loaded with the first catalog so the start route does not carry them. */
 type CatalogRules = typeof import('./mozo_catalog_rules');
@@ -594,7 +594,7 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
 
   /** Opens the options sheet and completes with its result (tests put their own sheet here). */
   showOptionsSheet: (input: OptionsSheetInput) => Promise<unknown> = async (input) =>
-    (await import('./widgets/product_variants_bottom_sheet')).showProductVariantsBottomSheet(input);
+    (await import('./widgets/options_sheet/options_sheet')).showProductVariantsBottomSheet(input);
 
   private _order(): OrderController {
     this._orderController ??= registry.find(OrderController);
@@ -607,7 +607,7 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
     if (this.isDirectAddMode) return this._handleDirectSelection(imageUrl, { product });
     const order = this._order();
     const snapshot = order.snapshotProductItems(product.id);
-    const result = await this.showOptionsSheet({ product, imageUrl });
+    const result = await this.showOptionsSheet({ order, product, imageUrl });
     if (result !== true) order.restoreProductItems(product.id, snapshot);
   }
 
@@ -617,7 +617,7 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
     if (this.isDirectAddMode) return this._handleDirectSelection(imageUrl, { combo });
     const order = this._order();
     order.prepareTempCombo(combo);
-    const result = await this.showOptionsSheet({ combo, imageUrl });
+    const result = await this.showOptionsSheet({ order, combo, imageUrl });
     if (result === true) order.consolidateCombo(combo.id);
     else order.discardTempCombo(combo.id);
   }
@@ -631,6 +631,7 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
     const combo = 'combo' in item ? item.combo : undefined;
     if (combo) order.prepareTempCombo(combo);
     const result = await this.showOptionsSheet({
+      order,
       ...item,
       imageUrl,
       onConfirm: (close) => close(true),

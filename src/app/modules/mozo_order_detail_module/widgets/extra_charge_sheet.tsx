@@ -8,8 +8,7 @@ import { Box, Button, Chip, MenuItem, Stack, TextField, Typography } from '@mui/
 import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { OrderController } from '../../../controllers/order_controller';
-import { nav, registry } from '../../../core';
+import { nav } from '../../../core';
 import { ExtraTaxTreatment } from '../../../data/model/extra_tax_treatment';
 import { TextFieldController } from '../../../utils/text_field_controller';
 import { VessaroToast } from '../../../utils/widgets/dialogs/vessaro_toast';
@@ -24,16 +23,20 @@ export type ExtraChargeConfirm = (
   treatment: ExtraTaxTreatment,
 ) => Promise<boolean>;
 
+/** Adds the charge to the order in progress: nothing to wait for. */
+export type ExtraChargeAdd = (reason: string, treatment: ExtraTaxTreatment, amount: number) => void;
+
+/** Where the charge goes: a placed order (`onConfirm`, which may fail) or the order in progress (`onAdd`). */
+export type ExtraChargeTarget = { onConfirm: ExtraChargeConfirm } | { onAdd: ExtraChargeAdd };
+
 const QUICK_AMOUNTS = [5, 10, 20, 50];
 
-interface Props {
-  onConfirm?: ExtraChargeConfirm;
-  close: (result?: unknown) => void;
-}
+type Props = ExtraChargeTarget & { close: (result?: unknown) => void };
 
 /** One manual charge (reason, amount, tax treatment): for a placed order, or the order in progress. */
 export const ExtraChargeSheet = Object.assign(
-  observer(function ExtraChargeSheet({ onConfirm, close }: Props) {
+  observer(function ExtraChargeSheet(props: Props) {
+    const { close } = props;
     const theme = useTheme();
     const [reason] = useState(() => new TextFieldController());
     const [amount] = useState(() => new TextFieldController('0.00'));
@@ -64,8 +67,8 @@ export const ExtraChargeSheet = Object.assign(
         VessaroToast.warning('Ingresa un motivo para el concepto extra');
         return;
       }
-      if (!onConfirm) {
-        registry.find(OrderController).addExtraCharge(r, treatment, value);
+      if ('onAdd' in props) {
+        props.onAdd(r, treatment, value);
         VessaroToast.success('Concepto extra agregado');
         close(true);
         return;
@@ -74,7 +77,7 @@ export const ExtraChargeSheet = Object.assign(
       setBusy(true);
       let added = false;
       try {
-        added = await onConfirm(r, value, 1, treatment);
+        added = await props.onConfirm(r, value, 1, treatment);
       } finally {
         confirming.current = false;
         if (open.current) setBusy(false);
@@ -204,13 +207,10 @@ export const ExtraChargeSheet = Object.assign(
   }),
   {
     /** True when the charge was added, false on "Cancelar", none when dismissed. */
-    show(opts: { onConfirm?: ExtraChargeConfirm } = {}): Promise<boolean | undefined> {
-      return nav.bottomSheet<boolean>(
-        (close) => <ExtraChargeSheet onConfirm={opts.onConfirm} close={close} />,
-        {
-          tag: 'extra-charge',
-        },
-      );
+    show(target: ExtraChargeTarget): Promise<boolean | undefined> {
+      return nav.bottomSheet<boolean>((close) => <ExtraChargeSheet {...target} close={close} />, {
+        tag: 'extra-charge',
+      });
     },
   },
 );
