@@ -10,8 +10,8 @@ import { Common } from '../../utils/common';
 import { exposeForE2e } from '../../utils/e2e_hooks';
 import { appLogDebug } from '../../utils/logger';
 import { TextFieldController } from '../../utils/text_field_controller';
-import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { withLoading } from '../../utils/widgets/dialogs/with_loading';
 import { _extractId, readTableContext } from '../mozo_catalog_module/mozo_catalog_context';
 import { _parseCurrency, buildOrderBody, cartProblem, cartTotal } from './cart_rules';
 
@@ -478,33 +478,23 @@ export class CardShoppingManagmentController extends Controller {
     if (this.isSubmitting) return;
     if (!this._validateOrder()) return;
     runInAction(() => (this.isSubmitting = true));
-    Common.showLoadingWithMessage('Verificando turno de caja...');
     try {
-      const branchId = this._branchIdForOrder();
-      if (branchId !== undefined && branchId !== '') {
-        let open: boolean;
-        try {
-          const res = await this._shifts.getActiveShift(branchId);
-          open = res.success && res.data !== undefined && res.data !== null;
-        } catch {
-          VessaroDialogs.hideLoading();
-          void Common.showWarningDialog(
-            'No se pudo verificar el estado de caja. Asegúrate de que la caja esté abierta antes de registrar pedidos.',
-          );
-          return;
-        }
-        if (!open) {
-          VessaroDialogs.hideLoading();
-          void Common.showWarningDialog(
-            'La caja aún no ha sido aperturada en esta sucursal. Debes abrir caja antes de registrar un nuevo pedido.',
-          );
-          return;
-        }
+      const shift = await withLoading('Verificando turno de caja...', () => this._cashShift());
+      if (shift === 'unknown') {
+        void Common.showWarningDialog(
+          'No se pudo verificar el estado de caja. Asegúrate de que la caja esté abierta antes de registrar pedidos.',
+        );
+        return;
+      }
+      if (shift === 'closed') {
+        void Common.showWarningDialog(
+          'La caja aún no ha sido aperturada en esta sucursal. Debes abrir caja antes de registrar un nuevo pedido.',
+        );
+        return;
       }
       this._tidyFields();
       const waiterId = _extractId(this._authService?.getCurrentUser());
       if (waiterId === undefined || waiterId === '') {
-        VessaroDialogs.hideLoading();
         VessaroToast.error('No se pudo identificar al mozo. Inicia sesión nuevamente.');
         return;
       }
@@ -531,9 +521,7 @@ export class CardShoppingManagmentController extends Controller {
         deliveryFee: this.deliveryFee,
         notes: this.notesController.text,
       });
-      Common.showLoadingWithMessage('Enviando pedido a cocina...');
-      const res = await this.provider.createOrder(body);
-      VessaroDialogs.hideLoading();
+      const res = await withLoading('Enviando pedido a cocina...', () => this.provider.createOrder(body));
       if (!res.success) {
         VessaroToast.error(res.message || 'No se pudo crear la orden.');
         return;
@@ -545,10 +533,21 @@ export class CardShoppingManagmentController extends Controller {
       VessaroToast.success('Orden enviada correctamente.');
     } catch (e) {
       appLogDebug('[CardShoppingManagmentController.submitOrder]', String(e));
-      VessaroDialogs.hideLoading();
       VessaroToast.error('No se pudo crear la orden. Intenta nuevamente.');
     } finally {
       runInAction(() => (this.isSubmitting = false));
+    }
+  }
+
+  /** Whether the branch's cash register is open; a branch-less order is not checked. */
+  private async _cashShift(): Promise<'open' | 'closed' | 'unknown'> {
+    const branchId = this._branchIdForOrder();
+    if (branchId === undefined || branchId === '') return 'open';
+    try {
+      const res = await this._shifts.getActiveShift(branchId);
+      return res.success && res.data !== undefined && res.data !== null ? 'open' : 'closed';
+    } catch {
+      return 'unknown';
     }
   }
 }
