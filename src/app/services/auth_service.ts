@@ -11,6 +11,7 @@ import { CLIENT_ORDER_IA_CHAT_HISTORY_KEY } from '../data/models/chat_message_ke
 import { AuthProvider } from '../data/provider/auth_provider';
 import { exposeForE2e } from '../utils/e2e_hooks';
 import { appLog, appLogDebug } from '../utils/logger';
+import { whileLoading } from '../utils/widgets/dialogs/loading_indicator';
 import { BackendConnectionService } from './backend_connection_service';
 import type { BiometricAuthService } from './biometric_auth_service';
 import { NotificationService } from './notification_service';
@@ -561,16 +562,17 @@ export class AuthService extends Controller {
   }
 
   /** Runs `work` with the loading flag on; a thrown failure sets the error text and answers undefined. */
-  private async _withLoading<T>(work: () => Promise<T>): Promise<T | undefined> {
-    this._startLoading();
-    try {
-      return await work();
-    } catch (e) {
-      this._setError(this._handleError(e));
-      return undefined;
-    } finally {
-      this._stopLoading();
-    }
+  private _withLoading<T>(work: () => Promise<T>): Promise<T | undefined> {
+    // The sign-in screens draw their own card; the service only raises `isLoading`.
+    const flag = { show: () => this._startLoading(), hide: () => this._stopLoading() };
+    return whileLoading(flag, async () => {
+      try {
+        return await work();
+      } catch (e) {
+        this._setError(this._handleError(e));
+        return undefined;
+      }
+    });
   }
 
   private _startLoading(): void {

@@ -1,8 +1,8 @@
 import { nav, registry } from '../core';
 import { AuthProvider } from '../data/provider/auth_provider';
 import { appLog } from '../utils/logger';
-import { VessaroDialogs } from '../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../utils/widgets/dialogs/vessaro_toast';
+import { withLoading } from '../utils/widgets/dialogs/with_loading';
 import { type LogoutChoice, showLogoutDialog } from '../widgets/logout_dialog';
 import { AuthService } from './auth_service';
 import { BiometricAuthService } from './biometric_auth_service';
@@ -78,16 +78,15 @@ export class DinerLogoutService {
     if (choice?.confirmed !== true) return false;
     const forget = enrolled && choice.forgetDevice;
 
-    VessaroDialogs.loading({ title: 'Cerrando sesión...', message: 'Por favor espera' });
     try {
-      if (forget) await this._removeDeviceOnBackend(biometric);
-      await this._deps.auth().logout();
-      if (forget) await biometric.clearCredentials();
-      VessaroDialogs.hideLoading();
+      await withLoading({ title: 'Cerrando sesión...', message: 'Por favor espera' }, async () => {
+        if (forget) await this._removeDeviceOnBackend(biometric);
+        await this._deps.auth().logout();
+        if (forget) await biometric.clearCredentials();
+      });
       if (nav.currentRoute !== '/login') void nav.offAllNamed('/login');
       return true;
     } catch (e) {
-      VessaroDialogs.hideLoading();
       VessaroToast.error('Error', { message: texts.failureMessage(e) });
       return false;
     }

@@ -44,7 +44,7 @@ export class Common {
     });
   }
 
-  /** Blocking loading card titled "Cargando..."; close it with `VessaroDialogs.hideLoading()`. */
+  /** Blocking loading card titled "Cargando..."; around a piece of work, use `withLoading` instead. */
   static showLoadingWithMessage(text: string): void {
     VessaroDialogs.loading({ title: 'Cargando...', message: text });
   }

@@ -11,33 +11,25 @@ import { Controller } from '../../core/controller';
 import { registry } from '../../core/registry';
 import type { StorageService } from '../../services/storage_service';
 import { appLog } from '../../utils/logger';
-import { isJsonObject, plainText } from './api_response';
+import { isJsonObject } from './api_response';
 import { EndPoints } from './end_points';
-import { describeBody, failureSummary } from './http_failure';
+import { describeBody, failureStatus, failureSummary, presence } from './http_failure';
 import { isHttpFailure, loadHttpLibrary } from './http_library';
+import {
+  _AuthInterceptor,
+  _ErrorInterceptor,
+  _LoggingInterceptor,
+  _RetryInterceptor,
+  isSessionRevoked,
+  type RefreshOutcome,
+} from './interceptors';
+import { isForeignServer, LocalTokenExchange, tokenIssuer } from './local_token_exchange';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Set on a request the 401 chain sends again, so that it is never sent a third time. */
-    vessaroRepeat?: boolean;
-    /** The session a request was sent in (see `ApiConnect.sessionGeneration`). */
-    vessaroSession?: number;
-  }
-}
+export { _AuthInterceptor, _ErrorInterceptor, _LoggingInterceptor, _RetryInterceptor } from './interceptors';
 
 // Browser HTTP clients time a request as a whole, not connecting and answering apart: each client's
-// limit is its receive time-out (the shared one connects and answers within 60 s each; the exchange
-// within 10 s and 15 s).
+// limit is its receive time-out (the shared one connects and answers within 60 s each).
 export const REQUEST_TIMEOUT_MS = 60_000;
-export const EXCHANGE_TIMEOUT_MS = 15_000;
-
-/** Issuer of the tokens the local contingency server signs. */
-export const LOCAL_TOKEN_ISSUER = 'vessaro-local';
-
-const SESSION_REVOKED = 'SESSION_REVOKED';
-const LOGIN_ROUTE = '/login';
-/** Paths that never carry the stored bearer token. */
-const UNAUTHENTICATED_PATHS = ['/auth/login', '/auth/register', '/auth/refresh'];
 
 /**
  * What the client must call above itself: the session service, the navigator, the trusted device and
@@ -72,16 +64,6 @@ const detachedPort: ApiConnectPort = {
   clearTrustedDevice: async () => undefined,
   notify: () => undefined,
 };
-
-/** "null", "present" or "empty": how a stored token may appear in a diagnostic line. */
-function presence(value: string | null | undefined): string {
-  if (value === undefined || value === null) return 'null';
-  return value === '' ? 'empty' : 'present';
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : plainText(value);
-}
 
 /** JSON bodies are sent as JSON; a multipart form goes as it is, with the boundary its adapter sets. */
 function encodeBody(data: unknown, headers: AxiosHeaders): unknown {
@@ -131,187 +113,6 @@ function clientSettings(
   };
 }
 
-/** The HTTP library once a client has been built (every stage below runs inside such a client). */
-let http: AxiosStatic | undefined;
-
-function headersOf(raw: InternalAxiosRequestConfig['headers']): AxiosHeaders {
-  if (!http) throw new Error('HTTP library not loaded');
-  return http.AxiosHeaders.from(raw);
-}
-
-function failureStatus(failure: unknown): number | undefined {
-  return isHttpFailure(failure) ? failure.response?.status : undefined;
-}
-
-/** The bearer token a request was sent with, or undefined. */
-function bearerOf(config: InternalAxiosRequestConfig): string | undefined {
-  const value = String(headersOf(config.headers).get('Authorization') ?? '');
-  return value.startsWith('Bearer ') && value.length > 7 ? value.slice(7) : undefined;
-}
-
-/** Stage 1: the stored bearer token on every request except the sign-in, sign-up and refresh paths. */
-export class _AuthInterceptor {
-  constructor(private readonly _api: ApiConnect) {}
-
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    // Taken before the token is read: a sign-out while it is being read makes this request a stale one.
-    config.vessaroSession ??= this._api.sessionGeneration;
-    const path = config.url ?? '';
-    if (UNAUTHENTICATED_PATHS.some((p) => path.includes(p))) return config;
-    // The store, not the observable: a request started right after a sign-in carries the new token.
-    const token = await this._api.storage.getToken();
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    return config;
-  }
-}
-
-/** Stage 2: the 401 chain (local-token exchange, refresh, one repeat). */
-export class _RetryInterceptor {
-  constructor(private readonly _api: ApiConnect) {}
-
-  async onError(failure: unknown): Promise<AxiosResponse> {
-    const api = this._api;
-    if (!isHttpFailure(failure) || !failure.config) throw failure;
-    const config = failure.config;
-    const answer = failure.response;
-    const path = config.url ?? '';
-    const scope = 'ApiConnect._RetryInterceptor.onError';
-    appLog(
-      scope,
-      `${(config.method ?? 'get').toUpperCase()} ${path} -> ${answer?.status ?? 'null'}, data=${describeBody(answer?.data)}`,
-    );
-
-    const revoked = api._isSessionRevokedError(answer?.data);
-    if (path.includes('/auth/logout') && !revoked) {
-      appLog(scope, 'normal logout request, skipping retry and biometric cleanup');
-      throw failure;
-    }
-    if (!answer) throw failure;
-    if (answer.status !== 401 || api.isRefreshing) throw failure;
-
-    if (config.vessaroRepeat) {
-      // A repeat that is refused again is not repeated: an endless 401 loop otherwise. A revoked
-      // session still ends here, as the chain would have ended it on the next refresh.
-      if (!revoked) throw failure;
-      appLog(scope, 'SESSION_REVOKED on a repeated request');
-      await api._handlePermanentAuthFailure(answer.data);
-      return answer;
-    }
-
-    // The session this request went out in has ended (a sign-out, or another session stored since):
-    // nothing of its chain may touch the current one.
-    if (config.vessaroSession !== api.sessionGeneration) {
-      appLog(scope, 'session ended, passing on');
-      throw failure;
-    }
-    let sentWith = bearerOf(config);
-
-    // The cloud is back and the local session is being traded: the 401 is the cloud refusing the
-    // local token. Wait for the trade; the refresh below then finds the cloud token stored and only
-    // repeats the request. Refreshing now would send the local refresh token to the cloud, refused.
-    await api._exchangeRun?.catch(() => undefined);
-
-    const exchanged = await api.exchangeLocalTokenIfNeeded();
-    if (exchanged === true) {
-      try {
-        return await this._repeat(config);
-      } catch (e) {
-        appLog(scope, `retry post-exchange failed: ${failureSummary(e)}`);
-        // Refused with the cloud token just traded: that one is what the refresh below is for.
-        sentWith = isHttpFailure(e) && e.config ? bearerOf(e.config) : await api.storage.getToken();
-      }
-    }
-
-    appLog(scope, 'attempting refresh...');
-    const refresh = await api._refresh(sentWith);
-    appLog(scope, `refreshSuccess=${refresh.ok}`);
-
-    if (refresh.ended) throw failure;
-    // `stale`: a newer token was stored since this request went out (another refresh, a trade): the
-    // request only needs to go again with it.
-    if (refresh.ok || refresh.stale) {
-      try {
-        return await this._repeat(config);
-      } catch (e) {
-        appLog(scope, `retry failed: ${failureSummary(e)}`);
-        throw failure;
-      }
-    }
-
-    const stored = await api.storage.getRefreshToken();
-    appLog(scope, `storedRefreshToken=${presence(stored)}`);
-    if (revoked) {
-      appLog(scope, 'SESSION_REVOKED detected, clearing biometrics');
-      // The refresh may already have ended the revoked session: one forced sign-out, not two.
-      if (!refresh.signedOut) {
-        await api._clearBiometricCredentials();
-        if (api.port.currentRoute === LOGIN_ROUTE) api.port.openLogin();
-        else api._startForcedSignOut();
-      }
-      return answer;
-    }
-    if (stored) throw failure;
-    appLog(scope, 'refresh token empty, redirecting to login without clearing biometrics');
-    // A refusal that reported a revoked session has already started the forced sign-out, which
-    // opens "/login" itself: one navigation, not two.
-    if (!refresh.signedOut && api.port.currentRoute !== LOGIN_ROUTE) api.port.openLogin();
-    return answer;
-  }
-
-  /** The same request once more, with the stored token, through every stage, at the current base URL. */
-  private async _repeat(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-    const token = await this._api.storage.getToken();
-    const headers = headersOf(config.headers);
-    if (token) headers.set('Authorization', `Bearer ${token}`);
-    const dio = await this._api.client();
-    return dio.request({
-      ...config,
-      baseURL: dio.defaults.baseURL,
-      headers,
-      // The body was already encoded for the first send.
-      transformRequest: [(data) => data],
-      vessaroRepeat: true,
-    });
-  }
-}
-
-/** Stage 3: passes every request on unchanged and writes nothing. */
-export class _LoggingInterceptor {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    return config;
-  }
-}
-
-/** Stage 4: top notices for forbidden and server-error answers; the failure still reaches the caller. */
-export class _ErrorInterceptor {
-  constructor(private readonly _port: ApiConnectPort) {}
-
-  onError(failure: unknown): never {
-    const status = failureStatus(failure);
-    try {
-      if (status === 403) {
-        this._port.notify('Acceso Denegado', 'No tienes permisos para realizar esta acción');
-      } else if (status === 500) {
-        this._port.notify('Error del Servidor', 'Ocurrió un error interno del servidor');
-      }
-    } catch (e) {
-      // A notice that cannot be shown must not change what the caller receives.
-      appLog('ApiConnect._ErrorInterceptor.onError', `notice failed: ${String(e)}`);
-    }
-    throw failure;
-  }
-}
-
-interface RefreshOutcome {
-  ok: boolean;
-  /** The refused refresh reported a revoked session and a forced sign-out has started. */
-  signedOut: boolean;
-  /** Nothing was sent: a newer access token than the caller's was already stored. */
-  stale?: boolean;
-  /** The session ended (or another was stored) while the refresh ran: its answer was dropped. */
-  ended?: boolean;
-}
-
 /** The one HTTP client of the app: base URL, session tokens, the four stages, refresh and exchange. */
 export class ApiConnect extends Controller {
   private _dio: AxiosInstance | undefined;
@@ -323,7 +124,6 @@ export class ApiConnect extends Controller {
   accessToken = '';
   refreshToken = '';
   isRefreshing = false;
-  isExchangingLocalToken = false;
   /**
    * True when the last refused refresh came from a server that did not issue the session (a cloud
    * token refused by the local server, or a local one by the cloud): the tokens went, the trusted device
@@ -331,10 +131,17 @@ export class ApiConnect extends Controller {
    */
   lastRefusalByForeignServer = false;
   private _forcedSignOut: Promise<void> | undefined;
-  /** @internal the exchange in flight, if any. */
-  _exchangeRun: Promise<boolean | undefined> | undefined;
   private _generation = 0;
   private _tokenWrites: Promise<unknown> = Promise.resolve();
+  private readonly _exchange = new LocalTokenExchange({
+    storedToken: () => this._storage.getToken(),
+    sessionGeneration: () => this._generation,
+    bareClient: async (baseUrl, timeout) =>
+      (await loadHttpLibrary()).create(
+        clientSettings(baseUrl, timeout, { 'Content-Type': 'application/json' }),
+      ),
+    storeTokens: (generation, token, refresh) => this._storeTokens(generation, token, refresh),
+  });
 
   /** Use `create()`: it loads the stored tokens; the HTTP client is built on the first request. */
   constructor() {
@@ -398,6 +205,16 @@ export class ApiConnect extends Controller {
     return this._port;
   }
 
+  /** True while a local token is being traded for cloud tokens. */
+  get isExchangingLocalToken(): boolean {
+    return this._exchange.running;
+  }
+
+  /** @internal the exchange in flight, if any. */
+  get _exchangeRun(): Promise<boolean | undefined> | undefined {
+    return this._exchange.run;
+  }
+
   /** The base URL new requests are sent to: `EndPoints.baseUrl`, read as each request starts. */
   get baseUrl(): string {
     return EndPoints.baseUrl;
@@ -409,7 +226,6 @@ export class ApiConnect extends Controller {
   }
 
   private _initializeDio(lib: AxiosStatic): AxiosInstance {
-    http = lib;
     const dio = lib.create(
       clientSettings(EndPoints.baseUrl, REQUEST_TIMEOUT_MS, {
         'Content-Type': 'application/json',
@@ -417,7 +233,7 @@ export class ApiConnect extends Controller {
       }),
     );
     const auth = new _AuthInterceptor(this);
-    const retry = new _RetryInterceptor(this);
+    const retry = new _RetryInterceptor(this, lib);
     const logging = new _LoggingInterceptor();
     const errors = new _ErrorInterceptor(this._port);
     // axios runs request interceptors last registered first: logging is registered before the bearer
@@ -551,7 +367,7 @@ export class ApiConnect extends Controller {
         const current = await this._storage.getToken();
         if (current && current !== sentWith) return { ok: false, signedOut: false, stale: true };
       }
-      const foreign = this._isForeignServer(token);
+      const foreign = isForeignServer(token, this.baseUrl);
       appLog(scope, 'calling /auth/refresh');
       let answer: AxiosResponse;
       try {
@@ -608,104 +424,21 @@ export class ApiConnect extends Controller {
   }
 
   /**
-   * Whether the refresh goes to a server that did not issue the stored session: the local server with
-   * a token it did not sign, or the cloud with one of the local server. Such a refusal says nothing
-   * about the trusted device.
-   */
-  private _isForeignServer(refreshToken: string): boolean {
-    const local = ApiConnect.tokenIssuer(refreshToken) === LOCAL_TOKEN_ISSUER;
-    return this.baseUrl === EndPoints.cloudBaseUrl ? local : !local;
-  }
-
-  /**
    * Trades a token of the local server for cloud tokens. Undefined when there is nothing to trade (or
    * an exchange is already running), true when cloud tokens are stored, false when the trade failed.
    */
   exchangeLocalTokenIfNeeded(): Promise<boolean | undefined> {
-    // Marked as running from the call on, before the token is read: a 401 chain that starts meanwhile
-    // must see it and wait for it.
-    if (this._exchangeRun || this.isExchangingLocalToken) return Promise.resolve(undefined);
-    const run = this._exchange(this._generation).finally(() => {
-      this._exchangeRun = undefined;
-    });
-    this._exchangeRun = run;
-    return run;
-  }
-
-  private async _exchange(generation: number): Promise<boolean | undefined> {
-    const scope = 'ApiConnect.exchangeLocalTokenIfNeeded';
-    let token: string | undefined;
-    try {
-      token = await this._storage.getToken();
-    } catch {
-      token = undefined;
-    }
-    if (!token) return undefined;
-    if (ApiConnect.tokenIssuer(token) !== LOCAL_TOKEN_ISSUER) return undefined;
-    this.isExchangingLocalToken = true;
-    try {
-      // Always the cloud, whatever the failover state, and none of the shared client's stages.
-      const client = (await loadHttpLibrary()).create(
-        clientSettings(EndPoints.cloudBaseUrl, EXCHANGE_TIMEOUT_MS, {
-          'Content-Type': 'application/json',
-        }),
-      );
-      let answer: AxiosResponse;
-      try {
-        answer = await client.post('/auth/exchange', { localToken: token });
-      } catch (e) {
-        appLog(scope, `error: ${failureSummary(e)}`);
-        return false;
-      }
-      const body = answer.data;
-      const accepted =
-        (answer.status === 200 || answer.status === 201) && isJsonObject(body) && body.success === true;
-      if (accepted && body.data !== undefined && body.data !== null) {
-        const data = body.data;
-        if (isJsonObject(data) && typeof data.token === 'string' && data.token !== '') {
-          const refresh = typeof data.refreshToken === 'string' ? data.refreshToken : undefined;
-          // Nothing left to trade once the session it was for has ended.
-          if (!(await this._storeTokens(generation, data.token, refresh))) return undefined;
-          appLog('ApiConnect', 'Token local canjeado por sesión cloud');
-          return true;
-        }
-        appLog(scope, 'error: success answer without a token');
-        return false;
-      }
-      appLog('ApiConnect', `Exchange rechazado: ${describeBody(body)}`);
-      return false;
-    } catch (e) {
-      appLog(scope, `error: ${failureSummary(e)}`);
-      return false;
-    } finally {
-      this.isExchangingLocalToken = false;
-    }
+    return this._exchange.start();
   }
 
   /** The "iss" of a JSON Web Token's payload, or undefined when it cannot be read. */
   static tokenIssuer(token: string | null | undefined): string | undefined {
-    if (typeof token !== 'string') return undefined;
-    const parts = token.split('.');
-    if (parts.length !== 3) return undefined;
-    let b64 = parts[1].replace(/-/g, '+').replace(/_/g, '/');
-    while (b64.length % 4 !== 0) b64 += '=';
-    try {
-      const binary = atob(b64);
-      const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-      const payload: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-      if (!isJsonObject(payload)) return undefined;
-      return typeof payload.iss === 'string' ? payload.iss : undefined;
-    } catch {
-      return undefined;
-    }
+    return tokenIssuer(token);
   }
 
   /** @internal whether a failure body reports a revoked session. */
   _isSessionRevokedError(body: unknown): boolean {
-    if (!isJsonObject(body)) return false;
-    const message = textOf(body.message ?? body.error);
-    const code = textOf(body.code);
-    return message.includes(SESSION_REVOKED) || code === SESSION_REVOKED;
+    return isSessionRevoked(body);
   }
 
   /**

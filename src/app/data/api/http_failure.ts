@@ -37,6 +37,17 @@ export function failureSummary(e: unknown): string {
   return describeTransportFailure(e);
 }
 
+/** The status of the answer a failure carries, or undefined when none came. */
+export function failureStatus(failure: unknown): number | undefined {
+  return isHttpFailure(failure) ? failure.response?.status : undefined;
+}
+
+/** "null", "present" or "empty": how a stored token may appear in a diagnostic line. */
+export function presence(value: string | null | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  return value === '' ? 'empty' : 'present';
+}
+
 const SECRET_KEY = /token|secret|password|authorization|pin|hash/i;
 
 function redact(value: unknown, depth: number): unknown {

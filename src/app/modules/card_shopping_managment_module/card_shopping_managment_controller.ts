@@ -11,10 +11,10 @@ import { Common } from '../../utils/common';
 import { exposeForE2e } from '../../utils/e2e_hooks';
 import { appLogDebug } from '../../utils/logger';
 import { TextFieldController } from '../../utils/text_field_controller';
-import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import { _extractId } from '../mozo_catalog_module/mozo_catalog_context';
 import { readTableContext } from './cart_arguments';
+import { withLoading } from '../../utils/widgets/dialogs/with_loading';
 import { _parseCurrency, buildOrderBody, cartProblem, cartTotal } from './cart_rules';
 
 /** A customer found by search or by DNI. */
@@ -485,33 +485,23 @@ export class CardShoppingManagmentController extends Controller {
     if (this.isSubmitting) return;
     if (!this._validateOrder()) return;
     runInAction(() => (this.isSubmitting = true));
-    Common.showLoadingWithMessage('Verificando turno de caja...');
     try {
-      const branchId = this._branchIdForOrder();
-      if (branchId !== undefined && branchId !== '') {
-        let open: boolean;
-        try {
-          const res = await this._shifts.getActiveShift(branchId);
-          open = res.success && res.data !== undefined && res.data !== null;
-        } catch {
-          VessaroDialogs.hideLoading();
-          void Common.showWarningDialog(
-            'No se pudo verificar el estado de caja. Asegúrate de que la caja esté abierta antes de registrar pedidos.',
-          );
-          return;
-        }
-        if (!open) {
-          VessaroDialogs.hideLoading();
-          void Common.showWarningDialog(
-            'La caja aún no ha sido aperturada en esta sucursal. Debes abrir caja antes de registrar un nuevo pedido.',
-          );
-          return;
-        }
+      const shift = await withLoading('Verificando turno de caja...', () => this._cashShift());
+      if (shift === 'unknown') {
+        void Common.showWarningDialog(
+          'No se pudo verificar el estado de caja. Asegúrate de que la caja esté abierta antes de registrar pedidos.',
+        );
+        return;
+      }
+      if (shift === 'closed') {
+        void Common.showWarningDialog(
+          'La caja aún no ha sido aperturada en esta sucursal. Debes abrir caja antes de registrar un nuevo pedido.',
+        );
+        return;
       }
       this._tidyFields();
       const waiterId = _extractId(this._authService?.getCurrentUser());
       if (waiterId === undefined || waiterId === '') {
-        VessaroDialogs.hideLoading();
         VessaroToast.error('No se pudo identificar al mozo. Inicia sesión nuevamente.');
         return;
       }
@@ -538,9 +528,7 @@ export class CardShoppingManagmentController extends Controller {
         deliveryFee: this.deliveryFee,
         notes: this.notesController.text,
       });
-      Common.showLoadingWithMessage('Enviando pedido a cocina...');
-      const res = await this.provider.createOrder(body);
-      VessaroDialogs.hideLoading();
+      const res = await withLoading('Enviando pedido a cocina...', () => this.provider.createOrder(body));
       if (!res.success) {
         VessaroToast.error(res.message || 'No se pudo crear la orden.');
         return;
@@ -552,10 +540,21 @@ export class CardShoppingManagmentController extends Controller {
       VessaroToast.success('Orden enviada correctamente.');
     } catch (e) {
       appLogDebug('[CardShoppingManagmentController.submitOrder]', String(e));
-      VessaroDialogs.hideLoading();
       VessaroToast.error('No se pudo crear la orden. Intenta nuevamente.');
     } finally {
       runInAction(() => (this.isSubmitting = false));
+    }
+  }
+
+  /** Whether the branch's cash register is open; a branch-less order is not checked. */
+  private async _cashShift(): Promise<'open' | 'closed' | 'unknown'> {
+    const branchId = this._branchIdForOrder();
+    if (branchId === undefined || branchId === '') return 'open';
+    try {
+      const res = await this._shifts.getActiveShift(branchId);
+      return res.success && res.data !== undefined && res.data !== null ? 'open' : 'closed';
+    } catch {
+      return 'unknown';
     }
   }
 }

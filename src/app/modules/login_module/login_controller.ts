@@ -15,8 +15,8 @@ import { Common } from '../../utils/common';
 import { appLog } from '../../utils/logger';
 import { AppSettings } from '../../utils/settings';
 import { TextFieldController } from '../../utils/text_field_controller';
-import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { withLoading } from '../../utils/widgets/dialogs/with_loading';
 import {
   accountTypeFor,
   deviceErrorReaction,
@@ -34,8 +34,6 @@ import {
   welcomeName,
 } from './login_flow_rules';
 import { accountSelectionDialog, branchSelectionDialog, pinInputDialog } from './widgets/login_dialogs_lazy';
-
-const LOADING_TAG = 'vessaro-loading';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -159,9 +157,9 @@ export class LoginController extends Controller {
     }
     this._setLoading(true);
     try {
-      Common.showLoadingWithMessage('Iniciando sesión...');
-      const result = await this._authService.mobileLogin(email, password);
-      VessaroDialogs.hideLoading();
+      const result = await withLoading('Iniciando sesión...', () =>
+        this._authService.mobileLogin(email, password),
+      );
       if (!result) {
         Common.showErrorDialog(this._authService.error);
       } else {
@@ -184,27 +182,27 @@ export class LoginController extends Controller {
         // A failed initialisation is retried by the account choice itself.
       }
       const account = await google.signIn();
-      Common.showLoadingWithMessage('Iniciando sesión con Google...');
-      const firebaseUser = await google.signInToFirebase(account.idToken);
-      if (!firebaseUser) return;
-      const answer = await this._authService.loginWithGoogle(
-        firebaseUser.email ?? '',
-        firebaseUser.displayName ?? '',
-        firebaseUser.uid,
-      );
-      if (answer.success === true) {
-        await this._storage.saveRememberCredentials(true);
-        await this._authService.ensureDataLoaded();
-        await this._subscribeToNotifications('customer');
-        Common.showLoginSuccess(firebaseUser.displayName || 'Usuario');
-        void nav.offAllNamed(TABLE_SCANNER);
-      } else {
-        VessaroToast.error(textOf(answer.message) || this._authService.error);
-      }
+      await withLoading('Iniciando sesión con Google...', async () => {
+        const firebaseUser = await google.signInToFirebase(account.idToken);
+        if (!firebaseUser) return;
+        const answer = await this._authService.loginWithGoogle(
+          firebaseUser.email ?? '',
+          firebaseUser.displayName ?? '',
+          firebaseUser.uid,
+        );
+        if (answer.success === true) {
+          await this._storage.saveRememberCredentials(true);
+          await this._authService.ensureDataLoaded();
+          await this._subscribeToNotifications('customer');
+          Common.showLoginSuccess(firebaseUser.displayName || 'Usuario');
+          void nav.offAllNamed(TABLE_SCANNER);
+        } else {
+          VessaroToast.error(textOf(answer.message) || this._authService.error);
+        }
+      });
     } catch (e) {
       VessaroToast.error(`Error en login con Google: ${errorText(e)}`);
     } finally {
-      this._hideLoadingIfOpen();
       this._setLoading(false);
     }
   }
@@ -256,13 +254,10 @@ export class LoginController extends Controller {
   }
 
   private async _callLoginWithDevice(credentials: DeviceCredentials): Promise<void> {
-    Common.showLoadingWithMessage('Autenticando...');
-    appLog('LoginController._callLoginWithDevice', `deviceId=${credentials.deviceId}`);
-    const result = await this._authService.loginWithDevice(
-      credentials.deviceId,
-      credentials.deviceSecretHash,
-    );
-    VessaroDialogs.hideLoading();
+    const result = await withLoading('Autenticando...', () => {
+      appLog('LoginController._callLoginWithDevice', `deviceId=${credentials.deviceId}`);
+      return this._authService.loginWithDevice(credentials.deviceId, credentials.deviceSecretHash);
+    });
     if (result) {
       await this._processLoginResult(result);
       return;
@@ -347,22 +342,21 @@ export class LoginController extends Controller {
   }
 
   private async _selectBranch(branchId: string, branch: unknown, account: unknown): Promise<void> {
-    Common.showLoadingWithMessage('Iniciando turno...');
     try {
-      const record: JsonMap = isJsonMap(account) ? { ...account, branch } : { branch };
-      // A session that could not be stored has no token to open a shift with.
-      if (!(await this._processAccountSelection(record, MOZO_HOME))) return;
-      const res = await this._workSessionsProvider.startSession(branchId);
-      if (res.success) {
-        await this._storage.saveActiveWorkSession(isJsonMap(res.data) ? res.data : undefined);
-        VessaroToast.success('¡Turno iniciado correctamente!');
-      } else {
-        VessaroToast.warning(`Turno iniciado pero sin registro: ${res.message ?? ''}`);
-      }
+      await withLoading('Iniciando turno...', async () => {
+        const record: JsonMap = isJsonMap(account) ? { ...account, branch } : { branch };
+        // A session that could not be stored has no token to open a shift with.
+        if (!(await this._processAccountSelection(record, MOZO_HOME))) return;
+        const res = await this._workSessionsProvider.startSession(branchId);
+        if (res.success) {
+          await this._storage.saveActiveWorkSession(isJsonMap(res.data) ? res.data : undefined);
+          VessaroToast.success('¡Turno iniciado correctamente!');
+        } else {
+          VessaroToast.warning(`Turno iniciado pero sin registro: ${res.message ?? ''}`);
+        }
+      });
     } catch (e) {
       VessaroToast.error(`Error al iniciar turno: ${errorText(e)}`);
-    } finally {
-      this._hideLoadingIfOpen();
     }
   }
 
@@ -423,11 +417,5 @@ export class LoginController extends Controller {
     const fromSession = userIdOf(this._authService.currentUser);
     if (fromSession !== undefined) return fromSession;
     return userIdOf(await this._storage.getUserData());
-  }
-
-  /** The loading card may already be gone with the stack; then nothing else is closed by mistake. */
-  private _hideLoadingIfOpen(): void {
-    if (nav.stack.some((e) => e.kind === 'dialog' && e.options.tag === LOADING_TAG))
-      VessaroDialogs.hideLoading();
   }
 }

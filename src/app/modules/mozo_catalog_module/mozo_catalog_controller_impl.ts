@@ -23,10 +23,10 @@ import { Common } from '../../utils/common';
 import { exposeForE2e } from '../../utils/e2e_hooks';
 import { appLogDebug } from '../../utils/logger';
 import { TextFieldController } from '../../utils/text_field_controller';
-import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import { buildCartArguments, type CartArgs } from '../card_shopping_managment_module/cart_arguments';
 import { readCatalogArguments } from './catalog_arguments';
+import { withLoading } from '../../utils/widgets/dialogs/with_loading';
 import {
   _extractId,
   buildFullPdfUrl,
@@ -661,14 +661,11 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
       VessaroToast.warning('Selecciona un producto válido para agregar.');
       return;
     }
-    let loading = false;
     try {
-      Common.showLoadingWithMessage('Agregando producto...');
-      loading = true;
-      const provider = this.orderDetailProvider ?? MozoOrderDetailProvider.instance;
-      const res = await provider.addItemsToOrder(this.targetOrderId ?? '', bodies);
-      VessaroDialogs.hideLoading();
-      loading = false;
+      const res = await withLoading('Agregando producto...', () => {
+        const provider = this.orderDetailProvider ?? MozoOrderDetailProvider.instance;
+        return provider.addItemsToOrder(this.targetOrderId ?? '', bodies);
+      });
       if (!res.success || res.data === undefined || res.data === null) {
         VessaroToast.error(res.message || 'No se pudo agregar el producto a la orden.');
         return;
@@ -677,7 +674,6 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
       // Not one of this controller's timers: those end with the screen just left.
       setTimeout(() => VessaroToast.success('Producto agregado a la orden.'), 120);
     } catch (e) {
-      if (loading) VessaroDialogs.hideLoading();
       appLogDebug(
         'MozoCatalogController._addItemsDirectlyToOrder',
         `Error agregando producto a orden: ${errorText(e)}`,

@@ -11,9 +11,9 @@ import type { EventStream } from '../../utils/broadcast_stream';
 import { Common } from '../../utils/common';
 import { appLog, appLogDebug } from '../../utils/logger';
 import { formatMoney, MONEY_TOLERANCE } from '../../utils/money';
-import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import { catalogArgs } from '../mozo_catalog_module/catalog_arguments';
+import { withLoading } from '../../utils/widgets/dialogs/with_loading';
 import {
   capitalize,
   DEFAULT_STATUS_COLOR,
@@ -562,26 +562,27 @@ export class MozoOrderDetailController extends Controller {
       VessaroToast.info('La orden ya fue pagada.');
       return false;
     }
-    Common.showLoadingWithMessage('Registrando pagos...');
     this._begin();
     try {
-      for (const payment of payments) {
-        const res = await this.provider.addPayment(id, payment);
-        if (!res.success || !isPresent(res.data)) {
-          VessaroDialogs.hideLoading();
-          VessaroToast.error(res.message || 'No se pudo registrar uno de los pagos');
-          return false;
+      // The first refusal, if any: the payments after it are not sent.
+      const refusal = await withLoading('Registrando pagos...', async () => {
+        for (const payment of payments) {
+          const res = await this.provider.addPayment(id, payment);
+          if (!res.success || !isPresent(res.data)) return res;
+          const order = this._parseOrder(res.data);
+          if (order && this._adopt(order, id)) this.hasChanges = true;
         }
-        const order = this._parseOrder(res.data);
-        if (order && this._adopt(order, id)) this.hasChanges = true;
+        return undefined;
+      });
+      if (refusal) {
+        VessaroToast.error(refusal.message || 'No se pudo registrar uno de los pagos');
+        return false;
       }
-      VessaroDialogs.hideLoading();
       const rest = this.remainingAmount;
       if (rest <= MONEY_TOLERANCE) VessaroToast.success('Orden pagada completamente');
       else VessaroToast.success(`Pagos registrados - Restante: ${formatMoney(rest)}`);
       return true;
     } catch (e) {
-      VessaroDialogs.hideLoading();
       VessaroToast.error('No se pudieron registrar los pagos');
       appLog('MozoOrderDetail', `Error registrando pagos múltiples: ${String(e)}`);
       return false;
@@ -621,14 +622,11 @@ export class MozoOrderDetailController extends Controller {
       VessaroToast.info('Mesa origen y destino son iguales.');
       return;
     }
-    let loading = false;
     this._begin();
     try {
-      Common.showLoadingWithMessage('Cambiando de mesa...');
-      loading = true;
-      const res = await this.provider.changeTable(id, outcome.tableId, outcome.mesas);
-      VessaroDialogs.hideLoading();
-      loading = false;
+      const res = await withLoading('Cambiando de mesa...', () =>
+        this.provider.changeTable(id, outcome.tableId, outcome.mesas),
+      );
       if (!res.success || !isPresent(res.data)) {
         VessaroToast.error(res.message || 'No se pudo cambiar la mesa');
         return;
@@ -638,7 +636,6 @@ export class MozoOrderDetailController extends Controller {
         VessaroToast.success('Mesa cambiada correctamente');
       }
     } catch (e) {
-      if (loading) VessaroDialogs.hideLoading();
       VessaroToast.error('Ocurrió un error al cambiar de mesa');
       appLog('MozoOrderDetail', `Error cambiando de mesa: ${String(e)}`);
     } finally {

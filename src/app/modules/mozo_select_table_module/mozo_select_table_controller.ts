@@ -22,10 +22,10 @@ import { AuthService } from '../../services/auth_service';
 import { StorageService } from '../../services/storage_service';
 import { Common } from '../../utils/common';
 import { appLog } from '../../utils/logger';
-import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import { directOrderMap, tableArgumentMap } from '../mozo_catalog_module/catalog_arguments';
 import { orderDetailArgs } from '../mozo_order_detail_module/order_detail_arguments';
+import { withLoading } from '../../utils/widgets/dialogs/with_loading';
 import {
   changeTableResult,
   environmentToSelect,
@@ -401,11 +401,12 @@ export class MozoSelectTableController extends Controller {
 
   private async _processQRCode(raw: string): Promise<void> {
     try {
-      VessaroDialogs.loading({ title: 'Procesando QR', message: 'Obteniendo información de la mesa...' });
-      const code = Common.parseTableQrCode(raw);
-      // A code with nothing in it would turn into another address: no table can have it.
-      const res = code === '' ? undefined : await this.provider.scanTableQR(code);
-      VessaroDialogs.hideLoading();
+      const lookup = { title: 'Procesando QR', message: 'Obteniendo información de la mesa...' };
+      const res = await withLoading(lookup, async () => {
+        const code = Common.parseTableQrCode(raw);
+        // A code with nothing in it would turn into another address: no table can have it.
+        return code === '' ? undefined : await this.provider.scanTableQR(code);
+      });
       if (this.isClosed) return;
       const table = res?.success ? res.data : undefined;
       if (!table) {
@@ -418,7 +419,6 @@ export class MozoSelectTableController extends Controller {
       this.tabController.animateTo(TAB_TABLES);
       this._proceedWithTable(table);
     } catch (e) {
-      VessaroDialogs.hideLoading();
       VessaroToast.error('Error', { message: `Error al procesar el código QR: ${errorText(e)}` });
     }
   }

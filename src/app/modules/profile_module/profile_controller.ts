@@ -20,6 +20,7 @@ import { ThemeService } from '../../services/theme_service';
 import { appLog } from '../../utils/logger';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { withLoading } from '../../utils/widgets/dialogs/with_loading';
 import {
   dashboardMetrics,
   deviceLabel,
@@ -40,6 +41,9 @@ import {
 
 const LOGIN = '/login';
 const WAIT = 'Por favor espera';
+
+/** The loading card's lines for `title`. */
+const card = (title: string) => ({ title, message: WAIT });
 
 /** What the controller asks of the work-session provider. */
 export interface WorkSessionsApi {
@@ -281,10 +285,8 @@ export class ProfileController extends Controller {
       return;
     }
     if ((await this._showEndShiftConfirmation()) !== true) return;
-    const loading = this._showLoading('Finalizando turno...');
     try {
-      const res = await this._workSessions.endSession();
-      loading.hide();
+      const res = await withLoading(card('Finalizando turno...'), () => this._workSessions.endSession());
       if (res.success) {
         runInAction(() => {
           this.hasActiveWorkSession = false;
@@ -296,7 +298,6 @@ export class ProfileController extends Controller {
       }
     } catch (e) {
       appLog('ProfileController.endWorkSession', `failed: ${errorText(e)}`);
-      loading.hide();
       VessaroToast.error('Error', { message: 'Hubo un problema al finalizar el turno' });
     }
   }
@@ -310,25 +311,25 @@ export class ProfileController extends Controller {
   async logout(): Promise<void> {
     const forget = await this._showLogoutDialog(this.hasActiveWorkSession);
     if (forget === undefined) return;
-    const loading = this._showLoading('Cerrando sesión...');
     try {
-      const shiftEndFailure = this.hasActiveWorkSession ? await this._endSessionForLogout() : undefined;
-      // The device is forgotten on the backend while the session can still say who asks: once signed
-      // out the request would be refused and the backend would keep trusting it.
-      if (forget) await this._removeThisDeviceQuietly();
-      // Emptied while the session still stands, so the backend accepts the deletion.
-      this._clearInbox();
-      await this._authService.logout();
-      if (forget) await this._biometric.clearCredentials();
-      await this._themeService.setThemeMode();
-      this._clearLocalData();
-      loading.hide();
+      const shiftEndFailure = await withLoading(card('Cerrando sesión...'), async () => {
+        const failure = this.hasActiveWorkSession ? await this._endSessionForLogout() : undefined;
+        // The device is forgotten on the backend while the session can still say who asks: once signed
+        // out the request would be refused and the backend would keep trusting it.
+        if (forget) await this._removeThisDeviceQuietly();
+        // Emptied while the session still stands, so the backend accepts the deletion.
+        this._clearInbox();
+        await this._authService.logout();
+        if (forget) await this._biometric.clearCredentials();
+        await this._themeService.setThemeMode();
+        this._clearLocalData();
+        return failure;
+      });
       if (nav.currentRoute !== LOGIN) void nav.offAllNamed(LOGIN);
       // The dialog promised the shift would end: when it did not, say so rather than pass in silence.
       if (shiftEndFailure) VessaroToast.error('Error', { message: shiftEndFailure });
     } catch (e) {
       appLog('ProfileController.logout', `failed: ${errorText(e)}`);
-      loading.hide();
       VessaroToast.error('Error', { message: 'Hubo un problema al cerrar sesión' });
     }
   }
@@ -456,48 +457,44 @@ export class ProfileController extends Controller {
       confirmText: 'Habilitar',
     });
     if (!confirmed) return;
-    const loading = this._showLoading('Configurando biometría...');
-    try {
-      const creds = await this._biometric.registerWithBiometric();
-      loading.hide();
-      if (!creds) {
-        VessaroToast.warning('Autenticación fallida', { message: 'No se pudo verificar tu biometría' });
-        return;
-      }
-      if (!(await this._registerDeviceOnBackend(creds))) return;
-      this._setLocalAuth(true, LocalAuthMethod.biometric);
-      await this.loadTrustedDevices();
-      VessaroToast.success('Biometría activada', {
-        message: 'Ahora puedes iniciar sesión con huella o rostro',
-      });
-    } catch (e) {
-      loading.hide();
-      await this._dropCredentialsQuietly();
-      VessaroToast.error('Error', { message: `No se pudo activar la biometría: ${errorText(e)}` });
-    }
+    await this._enrol(LocalAuthMethod.biometric, () => this._biometric.registerWithBiometric(), {
+      loading: 'Configurando biometría...',
+      refused: ['Autenticación fallida', 'No se pudo verificar tu biometría'],
+      done: ['Biometría activada', 'Ahora puedes iniciar sesión con huella o rostro'],
+      failure: 'No se pudo activar la biometría',
+    });
   }
 
   private async _enablePinAuth(): Promise<void> {
     const pin = await this._showPinSetupDialog();
     if (!pin) return;
-    const loading = this._showLoading('Configurando PIN...');
+    await this._enrol(LocalAuthMethod.pin, () => this._biometric.registerWithPin(pin), {
+      loading: 'Configurando PIN...',
+      refused: ['PIN inválido', 'El PIN debe tener 6 dígitos numéricos'],
+      done: ['PIN configurado', 'Ahora puedes iniciar sesión con tu PIN de 6 dígitos'],
+      failure: 'No se pudo configurar el PIN',
+    });
+  }
+
+  /** Makes the device credentials under the loading card, then registers the device with the backend. */
+  private async _enrol(
+    method: LocalAuthMethod,
+    register: () => Promise<DeviceCredentials | undefined>,
+    texts: { loading: string; refused: [string, string]; done: [string, string]; failure: string },
+  ): Promise<void> {
     try {
-      const creds = await this._biometric.registerWithPin(pin);
-      loading.hide();
+      const creds = await withLoading(card(texts.loading), register);
       if (!creds) {
-        VessaroToast.warning('PIN inválido', { message: 'El PIN debe tener 6 dígitos numéricos' });
+        VessaroToast.warning(texts.refused[0], { message: texts.refused[1] });
         return;
       }
       if (!(await this._registerDeviceOnBackend(creds))) return;
-      this._setLocalAuth(true, LocalAuthMethod.pin);
+      this._setLocalAuth(true, method);
       await this.loadTrustedDevices();
-      VessaroToast.success('PIN configurado', {
-        message: 'Ahora puedes iniciar sesión con tu PIN de 6 dígitos',
-      });
+      VessaroToast.success(texts.done[0], { message: texts.done[1] });
     } catch (e) {
-      loading.hide();
       await this._dropCredentialsQuietly();
-      VessaroToast.error('Error', { message: `No se pudo configurar el PIN: ${errorText(e)}` });
+      VessaroToast.error('Error', { message: `${texts.failure}: ${errorText(e)}` });
     }
   }
 
@@ -536,14 +533,14 @@ export class ProfileController extends Controller {
       confirmText: 'Eliminar',
     });
     if (!confirmed) return;
-    const loading = this._showLoading('Eliminando...');
     try {
-      const id = await this._biometric.getDeviceId();
-      if (id) await this._authProvider.removeDevice(id);
-      await this._biometric.disableLocalAuth();
-      this._setLocalAuth(false, undefined);
-      await this.loadTrustedDevices();
-      loading.hide();
+      await withLoading(card('Eliminando...'), async () => {
+        const id = await this._biometric.getDeviceId();
+        if (id) await this._authProvider.removeDevice(id);
+        await this._biometric.disableLocalAuth();
+        this._setLocalAuth(false, undefined);
+        await this.loadTrustedDevices();
+      });
       if (pin) {
         VessaroToast.success('PIN desactivado', { message: 'El inicio de sesión con PIN ha sido eliminado' });
       } else {
@@ -552,7 +549,6 @@ export class ProfileController extends Controller {
         });
       }
     } catch (e) {
-      loading.hide();
       VessaroToast.error('Error', { message: `No se pudo desactivar: ${errorText(e)}` });
     }
   }
@@ -565,10 +561,10 @@ export class ProfileController extends Controller {
       confirmText: 'Eliminar',
     });
     if (!confirmed) return;
-    const loading = this._showLoading('Eliminando dispositivo...');
     try {
-      const res = await this._authProvider.removeDevice(deviceId);
-      loading.hide();
+      const res = await withLoading(card('Eliminando dispositivo...'), () =>
+        this._authProvider.removeDevice(deviceId),
+      );
       const outcome = removalOutcome(res);
       if (!outcome.ok) {
         VessaroToast.error('Error', {
@@ -585,7 +581,6 @@ export class ProfileController extends Controller {
         message: outcome.text ?? 'El dispositivo fue desvinculado',
       });
     } catch (e) {
-      loading.hide();
       VessaroToast.error('Error', { message: `No se pudo eliminar el dispositivo: ${errorText(e)}` });
     }
   }
@@ -603,18 +598,5 @@ export class ProfileController extends Controller {
     } catch (e) {
       appLog('ProfileController', `removing the credentials failed: ${errorText(e)}`);
     }
-  }
-
-  /** The blocking loading card; `hide` closes it once, however many times it is called. */
-  private _showLoading(title: string): { hide: () => void } {
-    VessaroDialogs.loading({ title, message: WAIT });
-    let open = true;
-    return {
-      hide: () => {
-        if (!open) return;
-        open = false;
-        VessaroDialogs.hideLoading();
-      },
-    };
   }
 }

@@ -7,11 +7,10 @@ import type { QueryMap } from '../../data/provider/base_provider';
 import type { MozoOrdersProvider } from '../../data/provider/mozo_orders_provider';
 import { NotificationService, type OrderPushEvent } from '../../services/notification_service';
 import type { EventStream } from '../../utils/broadcast_stream';
-import { Common } from '../../utils/common';
 import { appLog } from '../../utils/logger';
 import { TextFieldController } from '../../utils/text_field_controller';
-import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { withLoading } from '../../utils/widgets/dialogs/with_loading';
 
 export const UNASSIGNED_SEARCH_DEBOUNCE_MS = 500;
 
@@ -137,10 +136,8 @@ export class UnassignedOrdersController extends Controller {
   /** Takes the order for the signed-in waiter; on success it leaves this list at once. */
   async selfAssignOrder(order: MozoOrderModel): Promise<void> {
     if (this.isClosed) return;
-    Common.showLoadingWithMessage('Asignando orden...');
     try {
-      const res = await this.provider.selfAssignOrder(order.id);
-      VessaroDialogs.hideLoading();
+      const res = await withLoading('Asignando orden...', () => this.provider.selfAssignOrder(order.id));
       if (!res.success) {
         VessaroToast.error(res.message || 'No se pudo asignar la orden');
         return;
@@ -151,7 +148,6 @@ export class UnassignedOrdersController extends Controller {
         this._total -= 1;
       });
     } catch (e) {
-      VessaroDialogs.hideLoading();
       appLog('UnassignedOrdersController.selfAssignOrder', `Error asignando orden: ${String(e)}`);
       VessaroToast.error('No se pudo asignar la orden');
     }

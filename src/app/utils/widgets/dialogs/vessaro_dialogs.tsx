@@ -26,7 +26,7 @@ export interface DialogConfig {
 }
 
 const BARRIER = 'rgba(0, 0, 0, 0.5)';
-const LOADING_TAG = 'vessaro-loading';
+export const LOADING_TAG = 'vessaro-loading';
 const MAX_HIDE_POPS = 5;
 
 /** The round, haloed badge a dialog of the kit carries its icon in. */
@@ -223,7 +223,7 @@ export class VessaroDialogs {
 
   /**
    * Blocking card with a spinner, `title` as the main line and `message` under it. Closes the dialog on
-   * top first. Returns at once; close it with `hideLoading`.
+   * top first. Returns at once; close it with `hideLoading`, or let `withLoading` show and hide it.
    */
   static loading(p: { message: string; title: string }): void {
     // One step for observers: the address mirror must not see the stack shrink and grow again.
