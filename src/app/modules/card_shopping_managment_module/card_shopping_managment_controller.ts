@@ -12,9 +12,9 @@ import { exposeForE2e } from '../../utils/e2e_hooks';
 import { appLogDebug } from '../../utils/logger';
 import { TextFieldController } from '../../utils/text_field_controller';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { withLoading } from '../../utils/widgets/dialogs/with_loading';
 import { _extractId } from '../mozo_catalog_module/mozo_catalog_context';
 import { readTableContext } from './cart_arguments';
-import { withLoading } from '../../utils/widgets/dialogs/with_loading';
 import { _parseCurrency, buildOrderBody, cartProblem, cartTotal } from './cart_rules';
 
 /** A customer found by search or by DNI. */

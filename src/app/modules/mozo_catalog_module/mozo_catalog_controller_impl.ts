@@ -24,9 +24,9 @@ import { exposeForE2e } from '../../utils/e2e_hooks';
 import { appLogDebug } from '../../utils/logger';
 import { TextFieldController } from '../../utils/text_field_controller';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { withLoading } from '../../utils/widgets/dialogs/with_loading';
 import { buildCartArguments, type CartArgs } from '../card_shopping_managment_module/cart_arguments';
 import { readCatalogArguments } from './catalog_arguments';
-import { withLoading } from '../../utils/widgets/dialogs/with_loading';
 import {
   _extractId,
   buildFullPdfUrl,

@@ -12,8 +12,8 @@ import { Common } from '../../utils/common';
 import { appLog, appLogDebug } from '../../utils/logger';
 import { formatMoney, MONEY_TOLERANCE } from '../../utils/money';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
-import { catalogArgs } from '../mozo_catalog_module/catalog_arguments';
 import { withLoading } from '../../utils/widgets/dialogs/with_loading';
+import { catalogArgs } from '../mozo_catalog_module/catalog_arguments';
 import {
   capitalize,
   DEFAULT_STATUS_COLOR,

@@ -23,9 +23,9 @@ import { StorageService } from '../../services/storage_service';
 import { Common } from '../../utils/common';
 import { appLog } from '../../utils/logger';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { withLoading } from '../../utils/widgets/dialogs/with_loading';
 import { directOrderMap, tableArgumentMap } from '../mozo_catalog_module/catalog_arguments';
 import { orderDetailArgs } from '../mozo_order_detail_module/order_detail_arguments';
-import { withLoading } from '../../utils/widgets/dialogs/with_loading';
 import {
   changeTableResult,
   environmentToSelect,
