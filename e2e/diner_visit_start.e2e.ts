@@ -29,7 +29,6 @@ type Json = Record<string, unknown>;
 type Hooks = any;
 
 const CODE = 'QR-B1-M3';
-const OWNER = 'ownerUserId';
 
 function link(payload: Json): string {
   return `https://vessaro.pe/mesa?d=${encodeURIComponent(Buffer.from(JSON.stringify(payload)).toString('base64'))}`;
@@ -85,8 +84,7 @@ async function settled(page: Page): Promise<void> {
 async function storedTable(page: Page): Promise<Json | undefined> {
   const text = await storedItem(page, 'scanned_table_data');
   if (text === null) return undefined;
-  const { [OWNER]: _owner, ...record } = JSON.parse(text) as Json;
-  return record;
+  return JSON.parse(text) as Json;
 }
 
 async function topEntry(page: Page) {

@@ -2,9 +2,10 @@ import { action, computed, makeObservable, observable, observableShallow, runInA
 import { Controller, registry } from '../core';
 import { CartItem } from '../data/model/cart_item';
 import { isJsonMap, isPresent, type JsonMap, toLocalIsoString } from '../data/model/json_readers';
-import { OWNER_USER_ID, StorageService } from '../services/storage_service';
+import { StorageService } from '../services/storage_service';
 import { exposeForE2e } from '../utils/e2e_hooks';
 import { appLogDebug } from '../utils/logger';
+import { OwnedSavedCart } from './owned_saved_cart';
 
 export const CLIENT_CART_STATE_KEY = 'client_cart_state';
 
@@ -17,10 +18,17 @@ export class ClientCartStateController extends Controller {
   private _totalQuantity = 0;
   private _subtotal = 0;
   private _total = 0;
-  private _storage: StorageService | undefined;
-  /** The diner the cart was filled by; unknown for a cart saved before owners were recorded. */
-  private _ownerUserId: string | undefined;
-  private _loaded: Promise<void> = Promise.resolve();
+  private readonly _saved = new OwnedSavedCart({
+    key: CLIENT_CART_STATE_KEY,
+    serialise: () => this._cartRecord(),
+    restore: (record) => this._loadPersistedCart(record),
+    isEmpty: () => this.items.length === 0,
+    clear: () =>
+      runInAction(() => {
+        this.items = [];
+        this._recalculate();
+      }),
+  });
   private readonly _givenStorage: StorageService | undefined;
 
   /** The composition root hands over the store; without one it is looked up when the cart starts. */
@@ -73,8 +81,7 @@ export class ClientCartStateController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this._storage = this._givenStorage ?? registry.tryFind(StorageService);
-    this._loaded = this._loadPersistedCart();
+    this._saved.start(this._givenStorage ?? registry.tryFind(StorageService));
     // Test hook: end-to-end builds read the state from the page.
     exposeForE2e('clientCartState', this);
   }
@@ -127,20 +134,8 @@ export class ClientCartStateController extends Controller {
    * A sign-in of `userId`: a cart another user filled is emptied (memory and "client_cart_state"); the
    * same user's cart, or one saved before owners were recorded, stays and is now theirs.
    */
-  async claimForUser(userId: string | undefined): Promise<void> {
-    // The saved cart must be in memory first, or it would come back after the drop.
-    await this._loaded;
-    const previous = this._ownerUserId;
-    this._ownerUserId = userId;
-    if (previous !== undefined && previous !== userId) {
-      runInAction(() => {
-        this.items = [];
-        this._recalculate();
-      });
-      await this._storage?.removeKey(CLIENT_CART_STATE_KEY);
-      return;
-    }
-    if (this.items.length > 0) this._persistCart();
+  claimForUser(userId: string | undefined): Promise<void> {
+    return this._saved.claimForUser(userId);
   }
 
   private _handleCartChanged(): void {
@@ -165,41 +160,29 @@ export class ClientCartStateController extends Controller {
   }
 
   private _persistCart(): void {
-    const storage = this._storage;
-    if (!storage) return;
-    const data: JsonMap = {
+    this._saved.persist();
+  }
+
+  private _cartRecord(): JsonMap {
+    return {
       items: this.items.map((e) => e.toJson()),
       totalQuantity: this._totalQuantity,
       subtotal: this._subtotal,
       total: this._total,
       updatedAt: toLocalIsoString(),
     };
-    if (this._ownerUserId !== undefined) data[OWNER_USER_ID] = this._ownerUserId;
-    // Each save is a full snapshot; a failed write leaves the cart in memory as it is.
-    storage.saveJsonObject(CLIENT_CART_STATE_KEY, data).catch(() => false);
   }
 
   /**
    * Entry by entry: one that cannot be read is dropped alone and the others come back exactly. When any
    * was dropped the stored text is first copied to its backup key, so the next save cannot destroy it.
    */
-  private async _loadPersistedCart(): Promise<void> {
-    const storage = this._storage;
-    if (!storage) return;
-    let data: JsonMap | undefined;
-    try {
-      data = await storage.getJsonObject(CLIENT_CART_STATE_KEY);
-    } catch {
-      return;
-    }
-    const owner = data?.[OWNER_USER_ID];
-    if (typeof owner === 'string') this._ownerUserId = owner;
+  private _loadPersistedCart(data: JsonMap | undefined): void {
     const list = data?.items;
     if (!Array.isArray(list)) {
       // A stored text that is not JSON, or whose "items" is no list, is kept too (nothing is copied
       // when there is none).
-      if (!data || isPresent(data.items))
-        void storage.backupJsonObject(CLIENT_CART_STATE_KEY).catch(() => false);
+      if (!data || isPresent(data.items)) this._saved.backup();
       return;
     }
     const entries: CartItem[] = [];
@@ -209,7 +192,7 @@ export class ClientCartStateController extends Controller {
     }
     const dropped = list.length - entries.length;
     if (dropped > 0) {
-      void storage.backupJsonObject(CLIENT_CART_STATE_KEY).catch(() => false);
+      this._saved.backup();
       appLogDebug(
         'ClientCartStateController._loadPersistedCart',
         `${dropped} entrada(s) guardada(s) descartada(s)`,

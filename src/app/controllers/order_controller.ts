@@ -18,10 +18,12 @@ import type {
 } from '../data/model/catalog_models';
 import type { ExtraTaxTreatment } from '../data/model/extra_tax_treatment';
 import { isJsonMap, type JsonMap, toLocalIsoString } from '../data/model/json_readers';
-import { OWNER_USER_ID, StorageService } from '../services/storage_service';
+import { splitOwnerStamp } from '../services/record_owner';
+import { CART_DATA, StorageService } from '../services/storage_service';
 import { exposeForE2e } from '../utils/e2e_hooks';
 import { appLogDebug } from '../utils/logger';
 import { ComboGroupSelection, OrderItem, OrderItemType, SimpleAddonSelection } from './order_item';
+import { OwnedSavedCart } from './owned_saved_cart';
 
 export { ComboGroupSelection, OrderItem, OrderItemType, SimpleAddonSelection } from './order_item';
 
@@ -52,9 +54,19 @@ export class OrderController extends Controller {
   totalAmount = 0;
   promoDiscounts = new Map<string, PromoDiscount>();
   private _storageService: StorageService | undefined;
-  /** The user the order was taken by; unknown for an order saved before owners were recorded. */
-  private _ownerUserId: string | undefined;
-  private _loaded: Promise<void> = Promise.resolve();
+  private readonly _saved = new OwnedSavedCart({
+    key: CART_DATA,
+    serialise: () => this._cartRecord(),
+    restore: (record, storage) => this._loadPersistedCart(record, storage),
+    isEmpty: () => this._itemsByKey.size === 0,
+    clear: () =>
+      runInAction(() => {
+        this._itemsByKey.clear();
+        this._recalculateTotals();
+      }),
+    save: (storage, record) => storage.saveCartData(record),
+    drop: (storage) => storage.clearCartData(),
+  });
 
   constructor() {
     super();
@@ -99,7 +111,7 @@ export class OrderController extends Controller {
   override onInit(): void {
     super.onInit();
     this._storageService = registry.tryFind(StorageService);
-    this._loaded = this._loadPersistedCart();
+    this._saved.start(this._storageService);
     // Test hook: end-to-end builds read the state from the page.
     exposeForE2e('orderController', this);
   }
@@ -383,20 +395,8 @@ export class OrderController extends Controller {
    * A sign-in of `userId`: an order another user took is dropped (memory and "cart_data"); the same
    * user's order, or one saved before owners were recorded, stays and is now theirs.
    */
-  async claimForUser(userId: string | undefined): Promise<void> {
-    // The saved order must be in memory first, or it would come back after the drop.
-    await this._loaded;
-    const previous = this._ownerUserId;
-    this._ownerUserId = userId;
-    if (previous !== undefined && previous !== userId) {
-      runInAction(() => {
-        this._itemsByKey.clear();
-        this._recalculateTotals();
-      });
-      await this._storageService?.clearCartData();
-      return;
-    }
-    if (this._itemsByKey.size > 0) this._persistCart();
+  claimForUser(userId: string | undefined): Promise<void> {
+    return this._saved.claimForUser(userId);
   }
 
   snapshotOrder(): JsonMap {
@@ -410,10 +410,9 @@ export class OrderController extends Controller {
    */
   setAsideOrder(): JsonMap {
     const snapshot = this.snapshotOrder();
-    const kept: JsonMap = { ...snapshot };
-    if (this._ownerUserId !== undefined) kept[OWNER_USER_ID] = this._ownerUserId;
-    // Written before the empty order is saved (both writes reach the store in call order).
-    this._storageService?.saveSetAsideOrder(kept).catch(() => false);
+    // Written before the empty order is saved (both writes reach the store in call order). Its owner
+    // is the order's, kept beside "cart_data".
+    this._storageService?.saveSetAsideOrder(snapshot).catch(() => false);
     this.clearOrder();
     return snapshot;
   }
@@ -643,18 +642,7 @@ export class OrderController extends Controller {
   }
 
   private _persistCart(): void {
-    const storage = this._storageService;
-    if (!storage) return;
-    const lines = this.items;
-    const data: JsonMap = {
-      items: lines.map((l) => l.toJson()),
-      totalItems: this.totalItems,
-      totalAmount: this.totalAmount,
-      updatedAt: toLocalIsoString(),
-    };
-    if (this._ownerUserId !== undefined) data[OWNER_USER_ID] = this._ownerUserId;
-    // Not awaited; a failed save leaves the order in memory as it is.
-    storage.saveCartData(data).catch(() => false);
+    this._saved.persist();
   }
 
   private _resizeNotes(notes: readonly unknown[], count: number): string[] {
@@ -802,28 +790,28 @@ export class OrderController extends Controller {
     });
   }
 
+  /** The saved form: the lines with units, in map order, and the totals. */
+  private _cartRecord(): JsonMap {
+    return {
+      items: this.items.map((l) => l.toJson()),
+      totalItems: this.totalItems,
+      totalAmount: this.totalAmount,
+      updatedAt: toLocalIsoString(),
+    };
+  }
+
   /**
    * Line by line: a damaged line (not an object, a wrong kind, a value out of range) is dropped alone and
    * the others come back exactly. When any was dropped the stored text is first copied to its backup key,
    * so the next save cannot destroy what the load could not read.
    */
-  private async _loadPersistedCart(): Promise<void> {
-    const storage = this._storageService;
-    if (!storage) return;
+  private async _loadPersistedCart(data: JsonMap | undefined, storage: StorageService): Promise<void> {
     if (await this._restoreSetAsideOrder(storage)) return;
-    let data: JsonMap | undefined;
-    try {
-      data = await storage.getCartData();
-    } catch {
-      return;
-    }
     if (!data) {
       // A stored text that is not a JSON object is kept too (nothing is copied when there is none).
-      void storage.backupCartData().catch(() => false);
+      this._saved.backup();
       return;
     }
-    const owner = data[OWNER_USER_ID];
-    if (typeof owner === 'string') this._ownerUserId = owner;
     const raw = data.items ?? [];
     const elements: unknown[] = Array.isArray(raw) ? raw : [raw];
     const lines: OrderItem[] = [];
@@ -834,7 +822,7 @@ export class OrderController extends Controller {
       else dropped += 1;
     }
     if (dropped > 0) {
-      void storage.backupCartData().catch(() => false);
+      this._saved.backup();
       appLogDebug('OrderController._loadPersistedCart', `${dropped} línea(s) guardada(s) descartada(s)`);
     }
     if (lines.length === 0) return;
@@ -863,8 +851,8 @@ export class OrderController extends Controller {
       if (kept.damaged) await storage.clearSetAsideOrder().catch(() => false);
       return false;
     }
-    const owner = record[OWNER_USER_ID];
-    if (typeof owner === 'string') this._ownerUserId = owner;
+    // Kept by the previous version with its owner inside.
+    this._saved.adoptOwner(splitOwnerStamp(record).stamp);
     appLogDebug('OrderController._loadPersistedCart', 'pedido apartado recuperado');
     this.restoreOrder(record);
     return true;

@@ -44,7 +44,8 @@ describe('a set-aside order in progress', () => {
     expect(keys(order)).toEqual([]);
     expect(await savedKeys()).toEqual([]);
     const kept = (await storage.getSetAsideOrder()).record;
-    expect(kept).toEqual({ items: three, ownerUserId: 'u1' });
+    expect(kept).toEqual({ items: three });
+    expect(await storage.getString('cart_data_owner')).toBe('u1');
     order.restoreOrder(snapshot);
     await settle();
     expect(await savedKeys()).toEqual(['product::p1', 'product::p2', 'product::p3']);

@@ -15,7 +15,8 @@ import { whileLoading } from '../utils/widgets/dialogs/loading_indicator';
 import { BackendConnectionService } from './backend_connection_service';
 import type { BiometricAuthService } from './biometric_auth_service';
 import { NotificationService } from './notification_service';
-import { OWNER_USER_ID, StorageService } from './storage_service';
+import { isOwnedByOther } from './record_owner';
+import { CART_DATA, SCANNED_TABLE_DATA, StorageService } from './storage_service';
 
 export { type JsonMap, userIdOf } from '../data/model/json_readers';
 
@@ -252,47 +253,45 @@ export class AuthService extends Controller {
   private async _claimSessionData(userId: string | undefined): Promise<void> {
     // Loaded here, not with the service: the start of the app does not need it (the diner cart it does).
     const { OrderController } = await import('../controllers/order_controller');
+    const storage = this._storage;
     const claims: Promise<void>[] = [];
     if (registry.isRegistered(OrderController))
       claims.push(registry.find(OrderController).claimForUser(userId));
-    else claims.push(this._dropStoredIfOwnedByOther('cart', userId, CLIENT_CART_STATE_KEY));
+    else claims.push(this._dropStoredIfOwnedByOther(CART_DATA, userId, () => storage.clearCartData()));
     if (registry.isRegistered(ClientCartStateController)) {
       claims.push(registry.find(ClientCartStateController).claimForUser(userId));
     } else {
-      claims.push(this._dropStoredIfOwnedByOther('clientCart', userId, CLIENT_CART_STATE_KEY));
+      claims.push(
+        this._dropStoredIfOwnedByOther(CLIENT_CART_STATE_KEY, userId, () =>
+          storage.clearOwnedRecord(CLIENT_CART_STATE_KEY),
+        ),
+      );
     }
-    claims.push(this._dropStoredIfOwnedByOther('table', userId, CLIENT_CART_STATE_KEY));
+    claims.push(
+      this._dropStoredIfOwnedByOther(SCANNED_TABLE_DATA, userId, () => storage.clearScannedTableData(), true),
+    );
     const results = await Promise.allSettled(claims);
     for (const r of results) {
       if (r.status === 'rejected') appLog('AuthService._claimSessionData', `failed: ${String(r.reason)}`);
     }
   }
 
+  /** A stored record no running controller holds: another user's goes through `drop`. */
   private async _dropStoredIfOwnedByOther(
-    what: 'cart' | 'clientCart' | 'table',
+    key: string,
     userId: string | undefined,
-    clientCartKey: string,
+    drop: () => Promise<unknown>,
+    adoptUnowned = false,
   ): Promise<void> {
     const storage = this._storage;
-    const record =
-      what === 'cart'
-        ? await storage.getCartData()
-        : what === 'clientCart'
-          ? await storage.getJsonObject(clientCartKey)
-          : await storage.getScannedTableData();
+    const { record, owner } = await storage.getOwnedRecord(key);
     if (!record) return;
-    const owner = record[OWNER_USER_ID];
-    if (owner === undefined || owner === null) {
+    if (owner === undefined) {
       // Saved before owners were recorded: the first user who signs in keeps it.
-      if (what === 'table' && userId !== undefined) {
-        await storage.saveScannedTableData({ ...record, [OWNER_USER_ID]: userId });
-      }
+      if (adoptUnowned && userId !== undefined) await storage.saveRecordOwner(key, userId);
       return;
     }
-    if (owner === userId) return;
-    if (what === 'cart') await storage.clearCartData();
-    else if (what === 'clientCart') await storage.removeKey(clientCartKey);
-    else await storage.clearScannedTableData();
+    if (isOwnedByOther(owner, userId)) await drop();
   }
 
   getCurrentUser(): JsonMap | undefined {

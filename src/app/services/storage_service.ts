@@ -2,6 +2,7 @@ import { Controller, registry } from '../core';
 import { isJsonMap, type JsonMap } from '../data/model/json_readers';
 import { type PreferencesStore, preferencesPlatform } from '../platform/preferences';
 import { secureStorePlatform } from '../platform/secure_store';
+import { ownerKeyOf, splitOwnerStamp } from './record_owner';
 
 export type { JsonMap } from '../data/model/json_readers';
 
@@ -121,16 +122,10 @@ const RESTAURANT_DATA = 'restaurant_data';
 const BRANCH_DATA = 'branch_data';
 const REMEMBER_CREDENTIALS = 'remember_credentials';
 const ACTIVE_WORK_SESSION = 'active_work_session';
-const CART_DATA = 'cart_data';
+export const CART_DATA = 'cart_data';
 /** The order in progress set aside while products are added to a placed order. */
 const CART_DATA_SET_ASIDE = 'cart_data_set_aside';
-const SCANNED_TABLE_DATA = 'scanned_table_data';
-
-/**
- * Member of the waiter order, the diner cart and the scanned table that names the user they belong to;
- * a sign-in of someone else drops them.
- */
-export const OWNER_USER_ID = 'ownerUserId';
+export const SCANNED_TABLE_DATA = 'scanned_table_data';
 
 /** Id of a stored user record: the first present of "id", "_id", "usuarioId", "userId", as text. */
 function storedUserIdOf(user: JsonMap | undefined): string | undefined {
@@ -362,10 +357,6 @@ export class StorageService extends Controller {
   getCartData(): Promise<JsonMap | undefined> {
     return this._getRecord(CART_DATA);
   }
-  /** Keeps the stored order's text under "cart_data_backup" (a load that had to drop damaged lines). */
-  backupCartData(): Promise<boolean> {
-    return this._backupRecord(CART_DATA);
-  }
 
   saveSetAsideOrder(record: JsonMap): Promise<boolean> {
     return this._saveRecord(CART_DATA_SET_ASIDE, record);
@@ -385,14 +376,18 @@ export class StorageService extends Controller {
     return this._prefs.remove(CART_DATA_SET_ASIDE);
   }
 
-  /** The table is stamped with the signed-in user it was scanned for (see `OWNER_USER_ID`). */
-  saveScannedTableData(record: JsonMap): Promise<boolean> {
-    const owner = this._prefs ? storedUserIdOf(decodeRecord(this._prefs.getString(USER_DATA))) : undefined;
-    const stamped = owner !== undefined && record[OWNER_USER_ID] === undefined;
-    return this._saveRecord(SCANNED_TABLE_DATA, stamped ? { ...record, [OWNER_USER_ID]: owner } : record);
+  /** The table belongs to the signed-in user it was scanned for; scanned signed out, to nobody yet. */
+  async saveScannedTableData(record: JsonMap): Promise<boolean> {
+    if (!this._prefs || encodeRecord(record) === undefined) return false;
+    const owner = storedUserIdOf(decodeRecord(this._prefs.getString(USER_DATA)));
+    const [saved] = await Promise.all([
+      this._saveRecord(SCANNED_TABLE_DATA, record),
+      this.saveRecordOwner(SCANNED_TABLE_DATA, owner),
+    ]);
+    return saved;
   }
-  getScannedTableData(): Promise<JsonMap | undefined> {
-    return this._getRecord(SCANNED_TABLE_DATA);
+  async getScannedTableData(): Promise<JsonMap | undefined> {
+    return (await this.getOwnedRecord(SCANNED_TABLE_DATA)).record;
   }
 
   async saveActiveWorkSession(record: JsonMap | null | undefined): Promise<boolean> {
@@ -412,6 +407,49 @@ export class StorageService extends Controller {
   /** Keeps the text stored under `key` under the key followed by "_backup". */
   backupJsonObject(key: string): Promise<boolean> {
     return this._backupRecord(key);
+  }
+
+  // Owners of records (see `ownerKeyOf`).
+
+  /** The user the record under `key` belongs to; none for a record nobody owns yet. */
+  async getRecordOwner(key: string): Promise<string | undefined> {
+    return this._prefs?.getString(ownerKeyOf(key));
+  }
+
+  /** Records `userId` as the owner of the record under `key`; none removes the owner. */
+  async saveRecordOwner(key: string, userId: string | undefined): Promise<boolean> {
+    const prefs = this._prefs;
+    if (!prefs) return false;
+    const ownerKey = ownerKeyOf(key);
+    if (userId === undefined) return prefs.containsKey(ownerKey) ? prefs.remove(ownerKey) : true;
+    // Saves repeat the owner with every change: an unchanged one is not written again.
+    if (prefs.getString(ownerKey) === userId) return true;
+    return prefs.setString(ownerKey, userId);
+  }
+
+  /**
+   * The record under `key` and its owner. A record the previous version stamped with its owner inside
+   * is rewritten without the stamp, and the stamp becomes its owner unless one is recorded already.
+   */
+  async getOwnedRecord(key: string): Promise<{ record?: JsonMap; owner?: string }> {
+    const prefs = this._prefs;
+    if (!prefs) return {};
+    // Read and rewritten in one step, so that no save in between can be overwritten with the old record.
+    const stored = decodeRecord(prefs.getString(key));
+    const owner = prefs.getString(ownerKeyOf(key));
+    if (!stored) return { owner };
+    const { record, stamp, stamped } = splitOwnerStamp(stored);
+    if (!stamped) return { record, owner };
+    const writes = [this._saveRecord(key, record)];
+    if (owner === undefined && stamp !== undefined) writes.push(prefs.setString(ownerKeyOf(key), stamp));
+    await Promise.all(writes);
+    return { record, owner: owner ?? stamp };
+  }
+
+  /** Removes the record under `key` together with its owner. */
+  async clearOwnedRecord(key: string): Promise<boolean> {
+    const [removed] = await Promise.all([this._open.remove(key), this._open.remove(ownerKeyOf(key))]);
+    return removed;
   }
 
   // Simple values.
@@ -508,10 +546,10 @@ export class StorageService extends Controller {
     return this._open.remove(BRANCH_DATA);
   }
 
-  /** The saved order goes, and with it any backup of a damaged one and any set-aside order. */
+  /** The saved order goes, and with it its owner, any backup of a damaged one and any set-aside order. */
   async clearCartData(): Promise<boolean> {
     const [removed] = await Promise.all([
-      this._open.remove(CART_DATA),
+      this.clearOwnedRecord(CART_DATA),
       this._open.remove(backupKeyOf(CART_DATA)),
       this._open.remove(CART_DATA_SET_ASIDE),
       this._open.remove(backupKeyOf(CART_DATA_SET_ASIDE)),
@@ -520,7 +558,7 @@ export class StorageService extends Controller {
   }
 
   async clearScannedTableData(): Promise<boolean> {
-    return this._open.remove(SCANNED_TABLE_DATA);
+    return this.clearOwnedRecord(SCANNED_TABLE_DATA);
   }
 
   async clearActiveWorkSession(): Promise<boolean> {

@@ -273,7 +273,7 @@ describe('the waiter order, the diner cart and the scanned table belong to the u
   const table = { _id: 'table-7', number: 7 };
 
   /** The device after user-old's session was refused: its order, cart and table are still stored. */
-  async function bootWithLeftovers(owner: string | undefined) {
+  async function bootWithLeftovers(owner: string | undefined, running = true) {
     const stamp = (record: Json) => (owner ? { ...record, ownerUserId: owner } : record);
     prefs = new FakePreferencesStore({
       cart_data: JSON.stringify(stamp(fixture('cart_data.json'))),
@@ -287,8 +287,12 @@ describe('the waiter order, the diner cart and the scanned table belong to the u
     registry.put(ApiConnect, await ApiConnect.create({ storage }));
     registry.put(AuthProvider as never, {} as never);
     const auth = await registry.putAsync(AuthService, new AuthService());
-    const order = registry.put(OrderController, new OrderController());
-    const cart = registry.put(ClientCartStateController, new ClientCartStateController());
+    const order = new OrderController();
+    const cart = new ClientCartStateController();
+    if (running) {
+      registry.put(OrderController, order);
+      registry.put(ClientCartStateController, cart);
+    }
     return { auth, order, cart };
   }
 
@@ -319,22 +323,38 @@ describe('the waiter order, the diner cart and the scanned table belong to the u
     const { auth, order, cart } = await bootWithLeftovers(undefined);
     await signIn(auth, 'user-a');
     for (const key of ['cart_data', 'client_cart_state', 'scanned_table_data']) {
-      expect(JSON.parse(prefs.data.get(key) ?? '{}').ownerUserId, key).toBe('user-a');
+      expect(prefs.data.get(`${key}_owner`), key).toBe('user-a');
     }
     await signIn(auth, 'user-b');
     expect(held(order, cart)).toMatchObject({ orderGone: true, cartGone: true, table: false });
     // What user-b does now is user-b's.
     order.addExtraCharge('Cubierto', ExtraTaxTreatment.taxable, 2);
-    expect(JSON.parse(prefs.data.get('cart_data') ?? '{}').ownerUserId).toBe('user-b');
+    expect(prefs.data.get('cart_data_owner')).toBe('user-b');
   });
+
+  it.each([
+    ['the same user signs in again', 'user-old', true],
+    ['another user signs in', 'user-new', false],
+  ])(
+    'records the previous version stamped inside, with no controller running: %s',
+    async (_n, next, kept) => {
+      const { auth } = await bootWithLeftovers('user-old', false);
+      await signIn(auth, next);
+      for (const key of ['cart_data', 'client_cart_state', 'scanned_table_data']) {
+        const text = prefs.data.get(key);
+        expect(text !== undefined, key).toBe(kept);
+        if (!text) continue;
+        expect(JSON.parse(text), key).not.toHaveProperty('ownerUserId');
+        expect(prefs.data.get(`${key}_owner`), key).toBe('user-old');
+      }
+    },
+  );
 
   it('a table scanned while signed in carries the diner it was scanned for', async () => {
     const { auth } = await bootWithLeftovers(undefined);
     await signIn(auth, 'user-c');
     await registry.find(StorageService).saveScannedTableData(table);
-    expect(JSON.parse(prefs.data.get('scanned_table_data') ?? '{}')).toEqual({
-      ...table,
-      ownerUserId: 'user-c',
-    });
+    expect(JSON.parse(prefs.data.get('scanned_table_data') ?? '{}')).toEqual(table);
+    expect(prefs.data.get('scanned_table_data_owner')).toBe('user-c');
   });
 });
