@@ -247,7 +247,7 @@ function SummaryRow({ label, value, isDiscount }: { label: string; value: number
   const theme = useTheme();
   const t = tertiaryOf(theme).main;
   const abs = Math.abs(value);
-  const text = (isDiscount && value > 0 ? '- ' : '') + formatMoney(abs);
+  const text = formatMoney(isDiscount ? -abs : abs);
   return (
     <Stack
       direction="row"

@@ -34,6 +34,7 @@ import {
   detailLineStatusLook,
   detailStatusLook,
   formatFullDate,
+  pastOrderTotals,
   readDetailLine,
 } from './client_order_detail_rules';
 
@@ -72,10 +73,12 @@ function OrderDetail({ order }: { order: JsonMap }) {
   ];
   const waiter = isJsonMap(order.waiterId) ? order.waiterId : undefined;
   const items = Array.isArray(order.items) ? order.items : [];
-  const subtotal = amountOr(order.subtotal, 0);
-  const discount = amountOr(order.discount, 0);
-  const tax = amountOr(order.tax, 0);
-  const total = amountOr(order.totalAmount ?? order.total, 0);
+  const { subtotal, discount, tax, total } = pastOrderTotals({
+    subtotal: amountOr(order.subtotal, 0),
+    discount: amountOr(order.discount, 0),
+    tax: amountOr(order.tax, 0),
+    total: amountOr(order.totalAmount ?? order.total, 0),
+  });
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>

@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap } from '../../data/model/json_readers';
 import { dinerLineQuantity } from '../../data/models/diner_order_record';
 import { isoWallClock } from '../../data/models/iso_wall_clock';
+import { derivedSubtotal } from '../../utils/order_summary';
 
 export type DetailIconName =
   'schedule' | 'check_circle' | 'restaurant' | 'done_all' | 'verified' | 'cancel' | 'info';
@@ -167,4 +168,16 @@ export function readDetailLine(l: JsonMap): DetailLine {
       name: given(l.name) ? String(l.name) : 'Producto',
     };
   }
+}
+
+/** The rows of the totals box, each shown only when above 0; they add up to "TOTAL". */
+export function pastOrderTotals(o: { subtotal: number; discount: number; tax: number; total: number }): {
+  subtotal: number;
+  discount: number;
+  tax: number;
+  total: number;
+} {
+  const discount = o.discount > 0 ? o.discount : 0;
+  const tax = o.tax > 0 ? o.tax : 0;
+  return { subtotal: derivedSubtotal(o.total, { discount, tax }), discount, tax, total: o.total };
 }
