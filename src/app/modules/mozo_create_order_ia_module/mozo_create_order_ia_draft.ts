@@ -1,5 +1,6 @@
 // The waiter's editable draft: the agent's items matched against the loaded catalogue, and written
 // into the order in progress line by line.
+import { makeObservable, observable } from 'mobx';
 import type { OrderController } from '../../controllers/order_controller';
 import {
   ComboGroupSelection,
@@ -47,7 +48,7 @@ export interface EditableOrderItemInit {
   groupSelections?: ComboGroupSelection[];
 }
 
-/** One line of the draft; only its quantity changes once built. */
+/** One line of the draft; only its quantity changes once built, and its card follows it. */
 export class EditableOrderItem {
   readonly isCombo: boolean;
   readonly product: ProductModel | undefined;
@@ -79,6 +80,7 @@ export class EditableOrderItem {
     this.specialInstructions = i.specialInstructions;
     this.simpleAddons = i.simpleAddons ?? [];
     this.groupSelections = i.groupSelections ?? [];
+    makeObservable(this, { quantity: observable });
   }
 
   findAddonByName(name: string): SimpleAddonSelection | undefined {
