@@ -187,6 +187,11 @@ export function mapProcessedItemToEditable(
           `No se encontró la variante ${item.variantName ?? item.variantId} para ${product.name}.`,
         );
       }
+    } else if (present(item.variantName)) {
+      // Named but not by id: the kitchen must still get the size the waiter said.
+      const wanted = foldAsciiCase(item.variantName);
+      variant = product.variants.find((v) => foldAsciiCase(v.name) === wanted);
+      if (!variant) warnings.push(`No se encontró la variante ${item.variantName} para ${product.name}.`);
     } else if (product.variants.length === 1) {
       variant = product.variants[0];
     }
