@@ -21,10 +21,8 @@ let grouped: Intl.NumberFormat | undefined;
 /** "S/ 1,234.50": the Peruvian currency format, thousands grouped (the dashboard's totals). */
 export function formatMoneyGrouped(amount: number | null | undefined): string {
   const n = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
-  const format = (grouped ??= new Intl.NumberFormat('es-PE', {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  }));
+  grouped ??= new Intl.NumberFormat('es-PE', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  const format = grouped;
   return signed(n, (abs) => `S/ ${format.format(abs)}`);
 }
 

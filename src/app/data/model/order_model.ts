@@ -4,6 +4,7 @@
 // The readers are lenient about what is missing and strict about what is there: an absent or null value
 // takes its default, but a number, list or map of the wrong kind (a numeric text included) fails the
 // whole record with a `JsonReadError`.
+import { leftOutAddonNames } from './addon_names';
 import {
   fail,
   isJsonMap,
@@ -73,7 +74,7 @@ export class MozoOrderItem {
     readonly status: string,
     /** The chosen presentation. */
     readonly variantName: string | undefined,
-    /** Undefined when the line has none. */
+    /** The add-ons the line carries; undefined when the line has none. */
     readonly addonNames: string[] | undefined,
     /** Undefined when the line has none. */
     readonly groupSelectionNames: string[] | undefined,
@@ -83,12 +84,16 @@ export class MozoOrderItem {
     readonly servedAt: Date | undefined,
     /** "extra" for a manual extra charge. */
     readonly kind: string | undefined,
+    /** The add-ons that come with the dish and were left out ("Sin ..."); undefined when none. */
+    readonly leftOutAddonNames?: string[],
   ) {}
 
   static fromJson(m: JsonMap): MozoOrderItem {
-    const addons = records(m, 'simpleAddons', (a) => optText(a, 'name')).filter(
-      (n): n is string => n !== undefined,
-    );
+    // An entry switched off is not on the plate: it never reads as added.
+    const addons = records(m, 'simpleAddons', (a) =>
+      a.isSelected === false ? undefined : optText(a, 'name'),
+    ).filter((n): n is string => n !== undefined);
+    const leftOut = leftOutAddonNames(m.simpleAddons);
     const groups = records(m, 'groupSelections', (g) => {
       const opt = g.selectedOption;
       if (!isJsonMap(opt)) return undefined;
@@ -113,6 +118,7 @@ export class MozoOrderItem {
       notes,
       optDate(m, 'servedAt'),
       optText(m, 'kind'),
+      leftOut.length > 0 ? leftOut : undefined,
     );
   }
 

@@ -16,6 +16,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha, useTheme } from '@mui/material/styles';
 import { type ComponentType, type ReactNode, useEffect } from 'react';
 import { nav, useRouteArgs } from '../../core';
+import { leftOutLabel } from '../../data/model/addon_names';
 import { isJsonMap, type JsonMap } from '../../data/model/json_readers';
 import {
   amountOr,
@@ -304,7 +305,7 @@ function LineRow({ line, divider }: { line: JsonMap; divider: boolean }) {
             {l.variantName}
           </Box>
         )}
-        {l.addons.length > 0 && (
+        {l.addons.length + (l.leftOutAddons?.length ?? 0) > 0 && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
             {l.addons.map((a, i) => (
               <Box
@@ -319,6 +320,22 @@ function LineRow({ line, divider }: { line: JsonMap; divider: boolean }) {
                 }}
               >
                 {`+ ${a}`}
+              </Box>
+            ))}
+            {l.leftOutAddons?.map((a, i) => (
+              <Box
+                key={keyAt(a, i)}
+                component="span"
+                data-addon-left-out
+                sx={{
+                  px: 1,
+                  borderRadius: '8px',
+                  fontSize: 11,
+                  bgcolor: alpha('#F44336', 0.1),
+                  color: '#C62828',
+                }}
+              >
+                {leftOutLabel(a)}
               </Box>
             ))}
           </Box>

@@ -1,3 +1,4 @@
+import { leftOutAddonNames } from '../../data/model/addon_names';
 import { isJsonMap, type JsonMap } from '../../data/model/json_readers';
 import { dinerLineQuantity } from '../../data/models/diner_order_record';
 import { isoWallClock } from '../../data/models/iso_wall_clock';
@@ -92,6 +93,8 @@ export interface DetailLine {
   specialInstructions?: string;
   status?: string;
   addons: string[];
+  /** Add-ons that come with the dish and were left out ("Sin ..."). */
+  leftOutAddons?: string[];
   groupChoices: string[];
   name: string;
 }
@@ -153,6 +156,8 @@ export function readDetailLine(l: JsonMap): DetailLine {
           isJsonMap(a) && a.isSelected === true && typeof a.name === 'string' && a.name !== '',
       )
       .map((a) => a.name as string);
+    const leftOut = leftOutAddonNames(addons);
+    if (leftOut.length > 0) out.leftOutAddons = leftOut;
     out.groupChoices = groups
       .map((g) => (isJsonMap(g) && isJsonMap(g.selectedOption) ? g.selectedOption.variantName : undefined))
       .filter((v): v is string => typeof v === 'string' && v !== '');
@@ -177,7 +182,7 @@ export function pastOrderTotals(o: { subtotal: number; discount: number; tax: nu
   tax: number;
   total: number;
 } {
-  const discount = o.discount > 0 ? o.discount : 0;
-  const tax = o.tax > 0 ? o.tax : 0;
+  const discount = Math.max(o.discount, 0);
+  const tax = Math.max(o.tax, 0);
   return { subtotal: derivedSubtotal(o.total, { discount, tax }), discount, tax, total: o.total };
 }
