@@ -227,6 +227,8 @@ export class MozoOrderModel {
     readonly restaurantId: string | undefined,
     readonly branchId: string | undefined,
     readonly source: string | undefined,
+    /** Every table of an order served at a group of tables ("mesas"), the first being `table`. */
+    readonly tables: OrderTableInfo[] = [],
   ) {}
 
   static fromJson(m: JsonMap): MozoOrderModel {
@@ -243,7 +245,12 @@ export class MozoOrderModel {
     optText(m, 'deliveryContactName');
     optDate(m, 'completedAt');
     optDate(m, 'cancelledAt');
-    const table = m.tableId;
+    const table = isPresent(m.tableId) ? OrderTableInfo.fromJson(m.tableId) : undefined;
+    // A group sent as bare ids still knows the number of its first table.
+    const tables = (optList(m, 'mesas') ?? [])
+      .filter(isPresent)
+      .map(OrderTableInfo.fromJson)
+      .map((t) => (t.number === undefined && table && t.id === table.id ? table : t));
     return new MozoOrderModel(
       idOf(m),
       text(m, 'orderNumber', '—'),
@@ -256,7 +263,7 @@ export class MozoOrderModel {
       text(m, 'paymentStatus', 'unpaid'),
       payments,
       items,
-      isPresent(table) ? OrderTableInfo.fromJson(table) : undefined,
+      table,
       customerName,
       optText(m, 'specialRequests'),
       optDate(m, 'orderDate'),
@@ -272,7 +279,14 @@ export class MozoOrderModel {
       MozoOrderModel._extractNestedId(m.restaurantId),
       MozoOrderModel._extractNestedId(m.branchId),
       optText(m, 'source'),
+      tables,
     );
+  }
+
+  /** "Mesas 1, 3" for an order served at several tables; undefined for one table or none. */
+  get groupedTablesLabel(): string | undefined {
+    const numbers = this.tables.map((t) => t.number ?? t.code).filter((n): n is string => n !== undefined);
+    return numbers.length >= 2 ? `Mesas ${numbers.join(', ')}` : undefined;
   }
 
   /** A reference sent populated or as a bare id: the id. */

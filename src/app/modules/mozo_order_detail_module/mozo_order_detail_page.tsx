@@ -134,7 +134,9 @@ const HeaderCard = observer(function HeaderCard({ c, o }: { c: C; o: MozoOrderMo
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1.25 }}>
         <CompactChip icon={typeIcon} text={c.orderTypeLabel(o.type)} />
-        {o.isDineIn && o.table && <CompactChip icon={TableRestaurant} text={`Mesa ${tableText(o) ?? '—'}`} />}
+        {o.isDineIn && o.table && (
+          <CompactChip icon={TableRestaurant} text={o.groupedTablesLabel ?? `Mesa ${tableText(o) ?? '—'}`} />
+        )}
         {!o.isDineIn && o.customerName && <CompactChip icon={Person} text={o.customerName} />}
         {o.orderDate && <CompactChip icon={Schedule} text={formatRelativeTime(o.orderDate)} />}
         {o.paymentStatus === 'paid' ? (
@@ -240,7 +242,9 @@ const TableInfo = observer(function TableInfo({ c, o }: { c: C; o: MozoOrderMode
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
         <TableRestaurant color="secondary" />
         <Box sx={{ flex: 1 }}>
-          <Typography sx={{ fontWeight: 700 }}>Mesa {tableText(o) ?? ''}</Typography>
+          <Typography sx={{ fontWeight: 700 }}>
+            {o.groupedTablesLabel ?? `Mesa ${tableText(o) ?? ''}`}
+          </Typography>
           {o.environmentName && (
             <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{o.environmentName}</Typography>
           )}
