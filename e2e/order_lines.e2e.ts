@@ -98,6 +98,27 @@ describe('what an order reads', () => {
     await screenshot(page, `order-detail-summary-${name}`);
   });
 
+  it('a dictated order keeps the presentation said, and a line redraws on "+"', async () => {
+    const { page } = await openSignedIn(env, { fakes: ['speech'] });
+    await openRoute(page, 'toNamed', '/mozoCatalog', { orderType: 'takeaway' });
+    await page.locator('[data-total]').waitFor();
+    await page.getByRole('button', { name: 'Pedido IA' }).click();
+    await waitForRoute(page, '/mozoCreateOrderIA');
+    await page
+      .getByRole('textbox', { name: 'Descripción del pedido' })
+      .fill('un ceviche personal y una chicha en vaso');
+    await page.getByRole('button', { name: 'Procesar pedido' }).click();
+    const lines = page.locator('[data-draft-line]');
+    await poll(() => lines.count()).toBe(2);
+    expect((await lines.nth(0).innerText()).split('\n')).toContain('Personal');
+    expect((await lines.nth(1).innerText()).split('\n')).toContain('Vaso');
+    const first = lines.nth(0);
+    await first.getByRole('button', { name: 'Agregar uno' }).click();
+    await poll(() => first.locator('[data-line-quantity]').innerText()).toBe('2');
+    expect(await first.innerText()).toContain('Subtotal: S/ 64.00');
+    await screenshot(page, 'dictated-draft-phone');
+  });
+
   it('an order served at two tables shows both in the list and on the detail', async () => {
     const o = await waiterOrderOf(env.emu, 'Ana Gómez');
     await emuPost(env.emu, `/__emu/orders/${o._id}`, {
