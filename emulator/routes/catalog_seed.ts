@@ -103,7 +103,12 @@ function seedCombo(i: number, productCount: number): Json {
         ...(type === 'menu' ? { canSubstitute: true, substitutionPrice: 3.5 } : {}),
         options: [
           { _id: `seed-opt-${i}a`, productId: p(i), name: 'Opción 1', additionalPrice: 0 },
-          { _id: `seed-opt-${i}b`, productId: p(i + 1), name: 'Opción 2', additionalPrice: type === 'menu' ? 3.5 : 0 },
+          {
+            _id: `seed-opt-${i}b`,
+            productId: p(i + 1),
+            name: 'Opción 2',
+            additionalPrice: type === 'menu' ? 3.5 : 0,
+          },
         ],
       },
     ],
