@@ -125,7 +125,8 @@ describe('the diner follows the open order', () => {
       expect(text).toMatch(/Mesa:\s*Mesa 3/);
       expect(text).toMatch(/Sucursal:\s*Sede Central/);
       expect(text).toContain('Extra camote');
-      expect(text).not.toContain('Cancha');
+      // An add-on of the dish taken off reads as such, never as added.
+      expect(await view.locator('[data-addon-left-out]').allInnerTexts()).toEqual(['Sin Cancha']);
       expect(text).toContain('Sin cebolla, por favor');
       expect(text).toContain('S/ 25.00 c/u');
       expect(text).toMatch(/Total\s*S\/ 125\.00/);

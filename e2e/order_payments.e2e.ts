@@ -291,6 +291,80 @@ describe('payments on a placed order', () => {
     expect(body.files).toMatchObject([{ field: 'receipt', filename: 'voucher.jpg', mimetype: 'image/jpeg' }]);
   });
 
+  it.each(VIEWPORTS)(
+    'split: a factura chosen after the rows cover the order goes with the completing row (%s)',
+    async (name, viewport) => {
+      await emuPost(env.emu, '/__emu/billing', { config: { billingEnabled: true, billingApiKey: 'k' } });
+      const { page, id } = await openOrder(env, 'Jorge Paredes', 188.5, { viewport });
+      const s = await openSheet(page);
+      await s.getByLabel('Habilitar pago múltiple / dividido').check();
+      await field(page, 'Monto').fill('100');
+      await tapButton(s, 'Agregar a lista de pagos');
+      await chooseMethod(page, 'Yape');
+      expect(await field(page, 'Monto').inputValue()).toBe('88.50');
+      await tapButton(s, 'Agregar a lista de pagos');
+      await poll(() => s.locator('[data-payment-row]').count()).toBe(2);
+      await s.getByLabel('Emitir comprobante electrónico').check();
+      await s.getByRole('button', { name: 'Factura' }).click();
+      await field(page, 'RUC *').fill('20601234567');
+      await s.getByRole('button', { name: 'Buscar RUC' }).click();
+      await poll(() => field(page, 'Razón social *').inputValue()).toBe('INVERSIONES LA CALETA E.I.R.L.');
+      await screenshot(page, `payment-sheet-split-factura-${name}`);
+      await tapButton(s, 'Registrar todos (2)');
+      await expectToast(page, 'Orden pagada completamente');
+      expect(paymentBodies(env, id)).toEqual([
+        { method: 'efectivo', amount: 100, receivedAmount: 100, change: 0, billingRequested: false },
+        {
+          method: 'yape',
+          amount: 88.5,
+          billingType: 'factura',
+          billingDocNumber: '20601234567',
+          billingName: 'INVERSIONES LA CALETA E.I.R.L.',
+          billingAddress: 'Jr. Callao 450, Cercado de Lima',
+          billingRequested: true,
+        },
+      ]);
+    },
+  );
+
+  it('a wallet payment above the balance is refused with the balance named; nothing is sent', async () => {
+    const { page, id } = await openOrder(env, 'Jorge Paredes', 80, { paid: [30] });
+    const s = await openSheet(page);
+    await chooseMethod(page, 'Yape');
+    await field(page, 'Monto').fill('500');
+    await tapButton(s, 'Registrar pago', true);
+    await poll(() => warning(page).innerText()).toBe('El monto excede el saldo pendiente (S/ 50.00)');
+    expect(paymentBodies(env, id)).toEqual([]);
+  });
+
+  it('a refused payment leaves the sheet open with everything typed, and says why', async () => {
+    const { page, id } = await openOrder(env, 'Jorge Paredes', 30);
+    const s = await openSheet(page);
+    await chooseMethod(page, 'Tarjeta crédito');
+    await field(page, 'Referencia (opcional)').fill('OP-9');
+    await field(page, 'Notas (opcional)').fill('Visa');
+    // Meanwhile another device registers 15: the 30 typed is then more than what is left.
+    await setOrder(env, id, 30, [15]);
+    await tapButton(s, 'Registrar pago', true);
+    await expectToast(page, 'El monto excede el saldo pendiente');
+    await screenshot(page, 'payment-sheet-refused-phone');
+    expect(await s.isVisible()).toBe(true);
+    expect([
+      await field(page, 'Monto').inputValue(),
+      await field(page, 'Referencia (opcional)').inputValue(),
+      await field(page, 'Notas (opcional)').inputValue(),
+      await s.getByRole('combobox').innerText(),
+    ]).toEqual(['30.00', 'OP-9', 'Visa', 'Tarjeta crédito']);
+    await field(page, 'Monto').fill('15');
+    await tapButton(s, 'Registrar pago', true);
+    await expectToast(page, 'Orden pagada completamente');
+    await sheet(page).waitFor({ state: 'detached' });
+    expect(paymentBodies(env, id).map((b) => [(b as Json).amount, (b as Json).reference])).toEqual([
+      [30, 'OP-9'],
+      [15, 'OP-9'],
+    ]);
+  });
+
   it('a refused second payment leaves the third unsent and shows the backend message', async () => {
     const { page, id } = await openOrder(env, 'Jorge Paredes', 30);
     const s = await openSheet(page);
@@ -309,6 +383,11 @@ describe('payments on a placed order', () => {
       { method: 'plin', amount: 10, billingRequested: false },
       { method: 'plin', amount: 10, billingRequested: false },
     ]);
+    // The sheet stays open with the two payments not registered, for another try, and shows the one
+    // that was among the registered ones.
+    await poll(() => s.locator('[data-block="pending-payments"] [data-payment-row]').count()).toBe(2);
+    expect(await s.locator('[data-block="registered-payments"]').innerText()).toContain('Plin');
+    expect(await s.getByRole('button', { name: 'Registrar todos (2)' }).count()).toBe(1);
     await poll(() => detail(page).locator('[data-block="summary"]').innerText()).toContain('S/ 25.00');
   });
 

@@ -224,9 +224,12 @@ export function makeSeed() {
           name: 'Entrada',
           minSelections: 1,
           maxSelections: 1,
+          // The first option is the default; another one costs the surcharge (the waiter's catalogue
+          // reads it from the group, the diner's from the option).
+          substitutionPrice: 2,
           options: [
-            { _id: 'opt-1', productId: 'prod-1', name: 'Ceviche clásico', extraPrice: 0 },
-            { _id: 'opt-2', productId: 'prod-6', name: 'Suspiro limeño', extraPrice: 2 },
+            { _id: 'opt-1', productId: 'prod-1', name: 'Ceviche clásico', additionalPrice: 0 },
+            { _id: 'opt-2', productId: 'prod-6', name: 'Suspiro limeño', additionalPrice: 2 },
           ],
         },
         {
@@ -234,9 +237,10 @@ export function makeSeed() {
           name: 'Fondo',
           minSelections: 1,
           maxSelections: 1,
+          substitutionPrice: 6,
           options: [
-            { _id: 'opt-3', productId: 'prod-2', name: 'Lomo saltado', extraPrice: 6 },
-            { _id: 'opt-4', productId: 'prod-3', name: 'Ají de gallina', extraPrice: 0 },
+            { _id: 'opt-4', productId: 'prod-3', name: 'Ají de gallina', additionalPrice: 0 },
+            { _id: 'opt-3', productId: 'prod-2', name: 'Lomo saltado', additionalPrice: 6 },
           ],
         },
         {
@@ -245,8 +249,8 @@ export function makeSeed() {
           minSelections: 1,
           maxSelections: 1,
           options: [
-            { _id: 'opt-5', productId: 'prod-4', name: 'Chicha morada', extraPrice: 0 },
-            { _id: 'opt-6', productId: 'prod-5', name: 'Inca Kola 500 ml', extraPrice: 0 },
+            { _id: 'opt-5', productId: 'prod-4', name: 'Chicha morada', additionalPrice: 0 },
+            { _id: 'opt-6', productId: 'prod-5', name: 'Inca Kola 500 ml', additionalPrice: 0 },
           ],
         },
       ],
@@ -278,8 +282,8 @@ export function makeSeed() {
           minSelections: 1,
           maxSelections: 1,
           options: [
-            { _id: 'opt-7', productId: 'prod-4', name: 'Chicha morada', extraPrice: 0 },
-            { _id: 'opt-8', productId: 'prod-5', name: 'Inca Kola 500 ml', extraPrice: 0 },
+            { _id: 'opt-7', productId: 'prod-4', name: 'Chicha morada', additionalPrice: 0 },
+            { _id: 'opt-8', productId: 'prod-5', name: 'Inca Kola 500 ml', additionalPrice: 0 },
           ],
         },
       ],
@@ -298,7 +302,7 @@ export function makeSeed() {
           name: 'Postre',
           minSelections: 1,
           maxSelections: 1,
-          options: [{ _id: 'opt-9', productId: 'prod-6', name: 'Suspiro limeño', extraPrice: 0 }],
+          options: [{ _id: 'opt-9', productId: 'prod-6', name: 'Suspiro limeño', additionalPrice: 0 }],
         },
       ],
     },
@@ -316,7 +320,7 @@ export function makeSeed() {
           name: 'Bebida',
           minSelections: 1,
           maxSelections: 1,
-          options: [{ _id: 'opt-10', productId: 'prod-4', name: 'Chicha morada', extraPrice: 0 }],
+          options: [{ _id: 'opt-10', productId: 'prod-4', name: 'Chicha morada', additionalPrice: 0 }],
         },
       ],
     },

@@ -55,21 +55,42 @@ function normalize(s: string): string {
     .replace(/[\u0300-\u036f]/g, '');
 }
 
-/** Catalog products named in a free text, with the quantity written before each name. */
-function productsIn(
-  ctx: EmuContext,
-  orderText: string,
-): { product: Json; quantity: number; query: string }[] {
+type Presentation = { _id: string; name: string; price: number };
+type Found = { product: Json; quantity: number; query: string; at: number; presentation?: Presentation };
+
+/** The word that names a product or a presentation in a text: its first long word. */
+function keyWord(name: string): string {
+  const words = normalize(name).split(/\s+/);
+  return words.find((w) => w.length > 3) ?? words[0];
+}
+
+function longestWord(name: string): string {
+  return normalize(name)
+    .split(/\s+/)
+    .reduce((a, b) => (b.length > a.length ? b : a), '');
+}
+
+/**
+ * Catalog products named in a free text, with the quantity written before each name and the
+ * presentation named after it ("un ceviche personal", "una chicha en vaso").
+ */
+function productsIn(ctx: EmuContext, orderText: string): Found[] {
   const t = normalize(orderText);
-  const found: { product: Json; quantity: number; query: string }[] = [];
+  const found: Found[] = [];
   for (const p of ctx.state.data.products as unknown as Json[]) {
-    const words = normalize(text(p.name)).split(/\s+/);
-    const key = words.find((w) => w.length > 3) ?? words[0];
+    const key = keyWord(text(p.name));
     const at = t.indexOf(key);
     if (at < 0) continue;
     const before = t.slice(0, at).trim().split(/\s+/).pop() ?? '';
     const quantity = Number.parseInt(before, 10) || NUMBER_WORDS[before] || 1;
-    found.push({ product: p, quantity, query: key });
+    found.push({ product: p, quantity, query: key, at });
+  }
+  // A presentation is looked for between its product's name and the next product named.
+  const starts = found.map((f) => f.at).sort((a, b) => a - b);
+  for (const f of found) {
+    const after = t.slice(f.at + f.query.length, starts.find((s) => s > f.at) ?? t.length);
+    const presentations = (f.product.presentations ?? []) as Presentation[];
+    f.presentation = presentations.find((v) => after.includes(longestWord(v.name)));
   }
   return found;
 }
@@ -102,10 +123,12 @@ function scriptedEvents(ctx: EmuContext, orderText: string, branchId: string): s
   out += sse({ type: 'tool-call', toolName: 'submit_order' });
   out += sse({ type: 'tool-result', toolName: 'submit_order' });
   const items = found.map((f) => {
-    const price = Number(f.product.price) || 0;
+    const v = f.presentation;
+    const price = Number(v ? v.price : f.product.price) || 0;
     return {
       productId: f.product._id,
       name: f.product.name,
+      ...(v ? { variantId: v._id, variantName: v.name } : {}),
       quantity: f.quantity,
       unitPrice: price,
       totalPrice: price * f.quantity,

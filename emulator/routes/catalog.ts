@@ -117,7 +117,7 @@ export function comboRecord(ctx: EmuContext, raw: Json, branchId = 'branch-1'): 
             isDefault: i === 0,
             is86: false,
             alias: [],
-            extraPrice: Number(o.extraPrice) || 0,
+            additionalPrice: Number(o.additionalPrice) || 0,
             product: { name: prod?.name ?? text(o.name), image: prod?.image || undefined },
             variant: { name: text(o.name) },
           };

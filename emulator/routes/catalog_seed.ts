@@ -102,8 +102,13 @@ function seedCombo(i: number, productCount: number): Json {
         // A "menu" lets the waiter swap the default dish for a surcharge.
         ...(type === 'menu' ? { canSubstitute: true, substitutionPrice: 3.5 } : {}),
         options: [
-          { _id: `seed-opt-${i}a`, productId: p(i), name: 'Opción 1', extraPrice: 0 },
-          { _id: `seed-opt-${i}b`, productId: p(i + 1), name: 'Opción 2', extraPrice: 4 },
+          { _id: `seed-opt-${i}a`, productId: p(i), name: 'Opción 1', additionalPrice: 0 },
+          {
+            _id: `seed-opt-${i}b`,
+            productId: p(i + 1),
+            name: 'Opción 2',
+            additionalPrice: type === 'menu' ? 3.5 : 0,
+          },
         ],
       },
     ],

@@ -111,3 +111,21 @@ describe('a waiter order', () => {
     expect(mine.body.data.total).toBe(mine.body.data.orders.length);
   });
 });
+
+describe('a grouped-table order', () => {
+  const status = async (id: string) => (await call('GET', `/tables/${id}`, waiter)).body.data.status;
+
+  it('carries every table, occupies them all and frees them together', async () => {
+    const before = [await status('table-7'), await status('table-8')];
+    expect(before).not.toContain('occupied');
+    const { body } = await call('POST', '/orders', waiter, {
+      tableId: 'table-7',
+      mesas: ['table-7', 'table-8'],
+      items: lines,
+    });
+    expect(body.data.mesas.map((t: { number: string }) => t.number)).toEqual(['7', '8']);
+    expect([await status('table-7'), await status('table-8')]).toEqual(['occupied', 'occupied']);
+    await call('PUT', `/orders/${body.data._id}/status`, waiter, { status: 'completed' });
+    expect([await status('table-7'), await status('table-8')]).toEqual(before);
+  });
+});

@@ -37,6 +37,20 @@ function tableInfo(ctx: EmuContext, tableId: string): Json | null {
   return { _id: t._id, number: String(t.number), code: t.qrCode, capacity: t.capacity };
 }
 
+/** The tables of a group, populated like "tableId" (an unknown id stays as sent). */
+function groupInfo(ctx: EmuContext, mesas: unknown): Json[] | undefined {
+  if (!Array.isArray(mesas)) return undefined;
+  return mesas.map((m) => tableInfo(ctx, text(m)) ?? m);
+}
+
+/** Every table an order occupies: its table and the rest of its group. */
+export function orderTableIds(o: Json): string[] {
+  const ids = [text((o.tableId as Json | null)?._id)];
+  for (const m of (o.mesas ?? []) as unknown[])
+    ids.push(text(m && typeof m === 'object' ? (m as Json)._id : m));
+  return ids.filter((id) => id !== '');
+}
+
 function envInfo(ctx: EmuContext, envId: string): Json | null {
   const e = ctx.state.data.environments.find((x) => x._id === envId);
   return e ? { _id: e._id, name: e.name } : null;
@@ -109,6 +123,7 @@ function makeOrder(
     payments: [],
     discount: Number(b.discount) || 0,
     tableId: table ? tableInfo(ctx, table._id) : null,
+    mesas: table ? groupInfo(ctx, b.mesas) : undefined,
     environmentId: table ? envInfo(ctx, table.environmentId) : null,
     branchId: branch ? { _id: branch._id, name: branch.name } : null,
     restaurantId: { _id: r._id, name: r.name },
@@ -569,7 +584,7 @@ const orders: RouteModule = (ctx) => {
     if (!t) return fail(reply, 404, 'Mesa no encontrada');
     o.tableId = tableInfo(ctx, t._id);
     o.environmentId = envInfo(ctx, t.environmentId);
-    if (Array.isArray(b.mesas)) o.mesas = b.mesas;
+    o.mesas = groupInfo(ctx, b.mesas);
     o.updatedAt = new Date().toISOString();
     return ok(reply, o, 'Mesa actualizada');
   });

@@ -3,7 +3,7 @@ import { requireUser } from '../auth';
 import type { EmuContext, RouteModule } from '../context';
 import { fail, ok } from '../envelope';
 import { type Json, paramsOf, queryOf } from './_shared';
-import { ordersState } from './orders';
+import { ordersState, orderTableIds } from './orders';
 
 const STAMP = '2026-01-15T09:00:00.000Z';
 const CLOSED = ['completed', 'cancelled', 'paid'];
@@ -30,7 +30,7 @@ function environmentRecord(e: Json): Json {
 export function tableRecord(ctx: EmuContext, t: Json): Json {
   const d = ctx.state.data;
   const open = ordersState(ctx).orders.find(
-    (o) => (o.tableId as Json | null)?._id === t._id && !CLOSED.includes(String(o.status)),
+    (o) => orderTableIds(o).includes(String(t._id)) && !CLOSED.includes(String(o.status)),
   );
   const branch = d.branches.find((b) => b._id === t.branchId);
   const env = (d.environments as unknown as Json[]).find((e) => e._id === t.environmentId);

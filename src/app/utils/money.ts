@@ -2,10 +2,16 @@
 
 export const MONEY_TOLERANCE = 0.01;
 
-/** "S/ 12.50" */
+/** The sign before the currency, and nothing for an amount that rounds to zero. */
+function signed(n: number, body: (abs: number) => string): string {
+  const text = body(Math.abs(n));
+  return n < 0 && Math.abs(n) >= 0.005 ? `- ${text}` : text;
+}
+
+/** "S/ 12.50"; a negative amount "- S/ 10.00". */
 export function formatMoney(amount: number | null | undefined): string {
   const n = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
-  return `S/ ${n.toFixed(2)}`;
+  return signed(n, (abs) => `S/ ${abs.toFixed(2)}`);
 }
 
 // Built on first use: making a locale's number format is slow, and the start (which loads this module
@@ -16,7 +22,8 @@ let grouped: Intl.NumberFormat | undefined;
 export function formatMoneyGrouped(amount: number | null | undefined): string {
   const n = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
   grouped ??= new Intl.NumberFormat('es-PE', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-  return `S/ ${grouped.format(n)}`;
+  const format = grouped;
+  return signed(n, (abs) => `S/ ${format.format(abs)}`);
 }
 
 /** Typed amount to a number: accepts "," as the decimal separator; absent when it is not a number. */

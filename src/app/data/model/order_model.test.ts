@@ -303,3 +303,24 @@ describe('the list answer', () => {
     expect(() => MozoOrdersResult.fromJson(json)).toThrow(JsonReadError);
   });
 });
+
+describe('an order served at a group of tables', () => {
+  const base = { _id: 'o1', type: 'dine_in', tableId: { _id: 't1', number: '1' } };
+  it.each([
+    [
+      'populated tables',
+      {
+        mesas: [
+          { _id: 't1', number: '1' },
+          { _id: 't3', number: '3' },
+        ],
+      },
+      'Mesas 1, 3',
+    ],
+    ['bare ids: only the first table is known', { mesas: ['t1', 't3'] }, undefined],
+    ['one table', { mesas: [{ _id: 't1', number: '1' }] }, undefined],
+    ['no group', {}, undefined],
+  ] satisfies [string, JsonMap, string | undefined][])('%s', (_, json, label) => {
+    expect(MozoOrderModel.fromJson({ ...base, ...json }).groupedTablesLabel).toBe(label);
+  });
+});

@@ -4,6 +4,7 @@
 // The readers are lenient about what is missing and strict about what is there: an absent or null value
 // takes its default, but a number, list or map of the wrong kind (a numeric text included) fails the
 // whole record with a `JsonReadError`.
+import { leftOutAddonNames } from './addon_names';
 import {
   fail,
   isJsonMap,
@@ -73,7 +74,7 @@ export class MozoOrderItem {
     readonly status: string,
     /** The chosen presentation. */
     readonly variantName: string | undefined,
-    /** Undefined when the line has none. */
+    /** The add-ons the line carries; undefined when the line has none. */
     readonly addonNames: string[] | undefined,
     /** Undefined when the line has none. */
     readonly groupSelectionNames: string[] | undefined,
@@ -83,12 +84,16 @@ export class MozoOrderItem {
     readonly servedAt: Date | undefined,
     /** "extra" for a manual extra charge. */
     readonly kind: string | undefined,
+    /** The add-ons that come with the dish and were left out ("Sin ..."); undefined when none. */
+    readonly leftOutAddonNames?: string[],
   ) {}
 
   static fromJson(m: JsonMap): MozoOrderItem {
-    const addons = records(m, 'simpleAddons', (a) => optText(a, 'name')).filter(
-      (n): n is string => n !== undefined,
-    );
+    // An entry switched off is not on the plate: it never reads as added.
+    const addons = records(m, 'simpleAddons', (a) =>
+      a.isSelected === false ? undefined : optText(a, 'name'),
+    ).filter((n): n is string => n !== undefined);
+    const leftOut = leftOutAddonNames(m.simpleAddons);
     const groups = records(m, 'groupSelections', (g) => {
       const opt = g.selectedOption;
       if (!isJsonMap(opt)) return undefined;
@@ -113,6 +118,7 @@ export class MozoOrderItem {
       notes,
       optDate(m, 'servedAt'),
       optText(m, 'kind'),
+      leftOut.length > 0 ? leftOut : undefined,
     );
   }
 
@@ -221,6 +227,8 @@ export class MozoOrderModel {
     readonly restaurantId: string | undefined,
     readonly branchId: string | undefined,
     readonly source: string | undefined,
+    /** Every table of an order served at a group of tables ("mesas"), the first being `table`. */
+    readonly tables: OrderTableInfo[] = [],
   ) {}
 
   static fromJson(m: JsonMap): MozoOrderModel {
@@ -237,7 +245,12 @@ export class MozoOrderModel {
     optText(m, 'deliveryContactName');
     optDate(m, 'completedAt');
     optDate(m, 'cancelledAt');
-    const table = m.tableId;
+    const table = isPresent(m.tableId) ? OrderTableInfo.fromJson(m.tableId) : undefined;
+    // A group sent as bare ids still knows the number of its first table.
+    const tables = (optList(m, 'mesas') ?? [])
+      .filter(isPresent)
+      .map(OrderTableInfo.fromJson)
+      .map((t) => (t.number === undefined && table && t.id === table.id ? table : t));
     return new MozoOrderModel(
       idOf(m),
       text(m, 'orderNumber', '—'),
@@ -250,7 +263,7 @@ export class MozoOrderModel {
       text(m, 'paymentStatus', 'unpaid'),
       payments,
       items,
-      isPresent(table) ? OrderTableInfo.fromJson(table) : undefined,
+      table,
       customerName,
       optText(m, 'specialRequests'),
       optDate(m, 'orderDate'),
@@ -266,7 +279,14 @@ export class MozoOrderModel {
       MozoOrderModel._extractNestedId(m.restaurantId),
       MozoOrderModel._extractNestedId(m.branchId),
       optText(m, 'source'),
+      tables,
     );
+  }
+
+  /** "Mesas 1, 3" for an order served at several tables; undefined for one table or none. */
+  get groupedTablesLabel(): string | undefined {
+    const numbers = this.tables.map((t) => t.number ?? t.code).filter((n): n is string => n !== undefined);
+    return numbers.length >= 2 ? `Mesas ${numbers.join(', ')}` : undefined;
   }
 
   /** A reference sent populated or as a bare id: the id. */

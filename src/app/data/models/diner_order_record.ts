@@ -1,6 +1,7 @@
 // The diner's order record: the order as the backend hands it to a diner (the open order, the history
 // pages, the past order detail's arguments). It stays a plain string-keyed map; these readers give
 // each key with its fallbacks. Where screens differ on a fallback, the reader takes it as an option.
+import { leftOutAddonNames } from '../model/addon_names';
 import { isJsonMap, isPresent, type JsonMap } from '../model/json_readers';
 
 export type DinerOrderRecord = JsonMap;
@@ -152,6 +153,11 @@ export function dinerLineVariantName(l: DinerOrderLine): string | undefined {
 /** "specialInstructions" as a text (may be blank). */
 export function dinerLineInstructions(l: DinerOrderLine): string | undefined {
   return textOr(l.specialInstructions, undefined);
+}
+
+/** The names of the add-ons that come with the dish and were left out of the line. */
+export function dinerLineLeftOutAddons(l: DinerOrderLine): string[] {
+  return leftOutAddonNames(l.simpleAddons);
 }
 
 /** The "name" (?? empty text) of each "simpleAddons" entry that is a record with "isSelected" true. */

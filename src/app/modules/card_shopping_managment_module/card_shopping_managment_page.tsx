@@ -28,6 +28,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { type OrderItem, OrderItemType } from '../../controllers/order_item';
 import { nav, useController } from '../../core';
+import { addonChangeLabel } from '../../data/model/addon_names';
 import { tertiaryOf } from '../../theme/tertiary';
 import { formatMoney } from '../../utils/money';
 import { SquareImage } from '../../widgets/square_image';
@@ -42,7 +43,7 @@ type C = { c: CardShoppingManagmentController };
 export function detailLine(item: OrderItem): string {
   const parts: string[] = [];
   if (item.variantName) parts.push(item.variantName);
-  const addons = item.simpleAddons.filter((a) => a.isSelected !== a.defaultSelected).map((a) => a.name);
+  const addons = item.simpleAddons.filter((a) => a.isSelected !== a.defaultSelected).map(addonChangeLabel);
   if (addons.length > 0) parts.push(addons.join(', '));
   const choices = item.comboSelections
     .filter((g) => g.selectedOptionName)
@@ -247,7 +248,7 @@ function SummaryRow({ label, value, isDiscount }: { label: string; value: number
   const theme = useTheme();
   const t = tertiaryOf(theme).main;
   const abs = Math.abs(value);
-  const text = (isDiscount && value > 0 ? '- ' : '') + formatMoney(abs);
+  const text = formatMoney(isDiscount ? -abs : abs);
   return (
     <Stack
       direction="row"

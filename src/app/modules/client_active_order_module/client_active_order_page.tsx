@@ -15,10 +15,12 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactNode } from 'react';
 import { useController } from '../../core';
+import { leftOutLabel } from '../../data/model/addon_names';
 import {
   type DinerOrderLine,
   dinerLineGroupChoices,
   dinerLineInstructions,
+  dinerLineLeftOutAddons,
   dinerLineName,
   dinerLineQuantityText,
   dinerLineSelectedAddons,
@@ -308,6 +310,7 @@ function LineBlock({
   const look = lineStatusLook(status);
   const variant = dinerLineVariantName(line);
   const addons = dinerLineSelectedAddons(line);
+  const leftOut = dinerLineLeftOutAddons(line);
   const choices = dinerLineGroupChoices(line);
   const note = dinerLineInstructions(line);
   const isReturn = lineActionIsReturn(status);
@@ -399,7 +402,7 @@ function LineBlock({
           </Button>
         </Box>
       )}
-      {addons.length > 0 && (
+      {addons.length + leftOut.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
           {addons.map((a, i) => (
             <Box
@@ -418,6 +421,16 @@ function LineBlock({
             >
               <Add sx={{ fontSize: 14 }} />
               <Typography sx={{ fontFamily: FONT, fontSize: 12 }}>{a}</Typography>
+            </Box>
+          ))}
+          {leftOut.map((a, i) => (
+            <Box
+              // biome-ignore lint/suspicious/noArrayIndexKey: add-ons have no id of their own
+              key={`s${i}`}
+              data-addon-left-out
+              sx={{ px: 1, py: 0.25, borderRadius: '12px', bgcolor: alpha('#F44336', 0.1), color: '#C62828' }}
+            >
+              <Typography sx={{ fontFamily: FONT, fontSize: 12 }}>{leftOutLabel(a)}</Typography>
             </Box>
           ))}
         </Box>

@@ -65,10 +65,40 @@ describe('detail lines of a cart line card', () => {
       { name: 'Raro', price: '' },
     ]);
     expect(addonLines(line)).toEqual([
-      '• Extra: Salsa (+ S/ 0.00)',
+      '• Extra: Salsa',
       '• Extra: Yuca (+ S/ 4,50)',
       '• Extra: Ají',
       '• Extra: Raro',
     ]);
+  });
+
+  it('an add-on of the dish that was taken off reads "Sin ..."', () => {
+    const product = {
+      _id: 'prod-1',
+      name: 'Ceviche clásico',
+      price: 32,
+      simpleAddons: [
+        { _id: 'add-1', name: 'Extra chicharrón de calamar', isVisible: true },
+        { _id: 'add-2', name: 'Extra camote', isVisible: true },
+        { _id: 'add-3', name: 'Oculto', isVisible: false },
+      ],
+    };
+    const line = entry(product, {}, [{ id: 'add-1', name: 'Extra chicharrón de calamar', price: 0 }]);
+    expect(addonLines(line)).toEqual(['• Extra: Extra chicharrón de calamar', '• Sin Extra camote']);
+  });
+
+  it('a combo option named like its product is written once', () => {
+    const combo = entry({
+      _id: 'combo-1',
+      name: 'Menú ejecutivo',
+      type: 'combo',
+      groupSelections: [
+        {
+          groupName: 'Entrada',
+          selectedOption: { productName: 'Ceviche clásico', variantName: 'Ceviche clásico' },
+        },
+      ],
+    });
+    expect(comboSelectionLines(combo)).toEqual([{ heading: 'Entrada:', text: 'Ceviche clásico' }]);
   });
 });

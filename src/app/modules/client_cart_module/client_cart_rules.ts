@@ -1,9 +1,12 @@
 // Pure pieces of the diner cart: the table context, the customer values, the order and suggestion
 // requests, the suggestions kept, and the detail lines of a cart line card.
-import type { CartItem } from '../../data/model/cart_item';
+import { leftOutLabel } from '../../data/model/addon_names';
+import { CartItem } from '../../data/model/cart_item';
 import { firstText, isJsonMap, isPresent, type JsonMap } from '../../data/model/json_readers';
 import { RecommendedProduct } from '../../data/models/recommendation_model';
 import { CatalogItemUtils } from '../../utils/catalog_item_utils';
+import { parseAmount } from '../../utils/money';
+import { _extractSimpleAddons } from '../client_product_detail_module/product_option_groups';
 
 export const DEFAULT_ORDER_TYPE = 'dine_in';
 export const DEFAULT_BRANCH_NAME = 'Sucursal';
@@ -174,21 +177,35 @@ export function comboSelectionLines(line: CartItem): { heading: string; text: st
     const o = mapOf(option);
     const product = firstText(o, 'productName') ?? '';
     const variant = firstText(o, 'variantName') ?? '';
-    const text = product === '' ? variant : variant === '' ? product : `${product} ${variant}`;
+    // An option without presentations carries the product's name in both.
+    const text =
+      product === '' || product === variant ? variant : variant === '' ? product : `${product} ${variant}`;
     if (text === '') continue;
     out.push({ heading: `${firstText(sel, 'groupName') ?? 'Selección'}:`, text });
   }
   return out;
 }
 
-/** "• Extra: " and the add-on's name, with its price in the three forms it arrives in. */
+/**
+ * "• Extra: " and the add-on's name, with its price in the two forms it arrives in (none when it adds
+ * nothing); then "• Sin " and the name of each add-on of the dish that was left out.
+ */
 export function addonLines(line: CartItem): string[] {
-  return line.addons.map((a) => {
+  const chosen = line.addons.map((a) => {
     const name = firstText(a, 'name', 'nombre') ?? '';
     const p = a.price;
     let price: string | undefined;
-    if (typeof p === 'number' && Number.isFinite(p)) price = `S/ ${p.toFixed(2)}`;
-    else if (typeof p === 'string' && p !== '') price = `S/ ${p}`;
+    if (typeof p === 'number' && Number.isFinite(p) && p !== 0) price = `S/ ${p.toFixed(2)}`;
+    else if (typeof p === 'string' && p !== '' && parseAmount(p) !== 0) price = `S/ ${p}`;
     return price ? `• Extra: ${name} (+ ${price})` : `• Extra: ${name}`;
   });
+  return [...chosen, ...leftOutAddons(line).map((n) => `• ${leftOutLabel(n)}`)];
+}
+
+/** The dish's add-ons, read as the product detail offered them, that are not among the line's chosen ones. */
+function leftOutAddons(line: CartItem): string[] {
+  const chosen = new Set(line.addons.map((a) => firstText(a, 'id')));
+  return _extractSimpleAddons(line.product)
+    .filter((a) => !chosen.has(firstText(a, 'id')))
+    .map((a) => firstText(a, 'name') ?? '');
 }

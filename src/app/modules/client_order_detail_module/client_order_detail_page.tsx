@@ -16,6 +16,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha, useTheme } from '@mui/material/styles';
 import { type ComponentType, type ReactNode, useEffect } from 'react';
 import { nav, useRouteArgs } from '../../core';
+import { leftOutLabel } from '../../data/model/addon_names';
 import { isJsonMap, type JsonMap } from '../../data/model/json_readers';
 import {
   amountOr,
@@ -35,6 +36,7 @@ import {
   detailLineStatusLook,
   detailStatusLook,
   formatFullDate,
+  pastOrderTotals,
   readDetailLine,
 } from './client_order_detail_rules';
 
@@ -73,10 +75,12 @@ function OrderDetail({ order }: { order: JsonMap }) {
   ];
   const waiter = isJsonMap(order.waiterId) ? order.waiterId : undefined;
   const items = Array.isArray(order.items) ? order.items : [];
-  const subtotal = amountOr(order.subtotal, 0);
-  const discount = amountOr(order.discount, 0);
-  const tax = amountOr(order.tax, 0);
-  const total = amountOr(order.totalAmount ?? order.total, 0);
+  const { subtotal, discount, tax, total } = pastOrderTotals({
+    subtotal: amountOr(order.subtotal, 0),
+    discount: amountOr(order.discount, 0),
+    tax: amountOr(order.tax, 0),
+    total: amountOr(order.totalAmount ?? order.total, 0),
+  });
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -302,7 +306,7 @@ function LineRow({ line, divider }: { line: JsonMap; divider: boolean }) {
             {l.variantName}
           </Box>
         )}
-        {l.addons.length > 0 && (
+        {l.addons.length + (l.leftOutAddons?.length ?? 0) > 0 && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
             {l.addons.map((a, i) => (
               <Box
@@ -317,6 +321,22 @@ function LineRow({ line, divider }: { line: JsonMap; divider: boolean }) {
                 }}
               >
                 {`+ ${a}`}
+              </Box>
+            ))}
+            {l.leftOutAddons?.map((a, i) => (
+              <Box
+                key={keyAt(a, i)}
+                component="span"
+                data-addon-left-out
+                sx={{
+                  px: 1,
+                  borderRadius: '8px',
+                  fontSize: 11,
+                  bgcolor: alpha('#F44336', 0.1),
+                  color: '#C62828',
+                }}
+              >
+                {leftOutLabel(a)}
               </Box>
             ))}
           </Box>

@@ -3,6 +3,7 @@ import {
   detailLineStatusLook,
   detailStatusLook,
   formatFullDate,
+  pastOrderTotals,
   readDetailLine,
 } from './client_order_detail_rules';
 
@@ -71,5 +72,17 @@ describe('readDetailLine', () => {
     ],
   ])('%s', (_, line, expected) => {
     expect(readDetailLine(line)).toMatchObject(expected);
+  });
+});
+
+describe('past order totals add up', () => {
+  it.each([
+    { name: 'discount', o: { subtotal: 159.75, discount: 10, tax: 28.75, total: 188.5 }, subtotal: 169.75 },
+    { name: 'no discount', o: { subtotal: 100, discount: 0, tax: 18, total: 118 }, subtotal: 100 },
+    { name: 'no tax given', o: { subtotal: 0, discount: 0, tax: 0, total: 42 }, subtotal: 42 },
+  ])('$name', ({ o, subtotal }) => {
+    const t = pastOrderTotals(o);
+    expect(t.subtotal).toBe(subtotal);
+    expect(Math.round((t.subtotal - t.discount + t.tax) * 100) / 100).toBe(t.total);
   });
 });

@@ -1,6 +1,8 @@
+import { leftOutAddonNames } from '../../data/model/addon_names';
 import { isJsonMap, type JsonMap } from '../../data/model/json_readers';
 import { dinerLineQuantity } from '../../data/models/diner_order_record';
 import { isoWallClock } from '../../data/models/iso_wall_clock';
+import { derivedSubtotal } from '../../utils/order_summary';
 
 export type DetailIconName =
   'schedule' | 'check_circle' | 'restaurant' | 'done_all' | 'verified' | 'cancel' | 'info';
@@ -91,6 +93,8 @@ export interface DetailLine {
   specialInstructions?: string;
   status?: string;
   addons: string[];
+  /** Add-ons that come with the dish and were left out ("Sin ..."). */
+  leftOutAddons?: string[];
   groupChoices: string[];
   name: string;
 }
@@ -152,6 +156,8 @@ export function readDetailLine(l: JsonMap): DetailLine {
           isJsonMap(a) && a.isSelected === true && typeof a.name === 'string' && a.name !== '',
       )
       .map((a) => a.name as string);
+    const leftOut = leftOutAddonNames(addons);
+    if (leftOut.length > 0) out.leftOutAddons = leftOut;
     out.groupChoices = groups
       .map((g) => (isJsonMap(g) && isJsonMap(g.selectedOption) ? g.selectedOption.variantName : undefined))
       .filter((v): v is string => typeof v === 'string' && v !== '');
@@ -167,4 +173,16 @@ export function readDetailLine(l: JsonMap): DetailLine {
       name: given(l.name) ? String(l.name) : 'Producto',
     };
   }
+}
+
+/** The rows of the totals box, each shown only when above 0; they add up to "TOTAL". */
+export function pastOrderTotals(o: { subtotal: number; discount: number; tax: number; total: number }): {
+  subtotal: number;
+  discount: number;
+  tax: number;
+  total: number;
+} {
+  const discount = Math.max(o.discount, 0);
+  const tax = Math.max(o.tax, 0);
+  return { subtotal: derivedSubtotal(o.total, { discount, tax }), discount, tax, total: o.total };
 }

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStorage, resetStorage, settle } from '../../controllers/__fixtures__/test_storage';
 import { OrderController } from '../../controllers/order_controller';
@@ -299,6 +300,28 @@ describe('draft editing', () => {
     c.decreaseQuantity(chi);
     expect(c.hasResult).toBe(false);
     expect(toasts.at(-1)).toBe('info: El borrador está vacío.');
+  });
+
+  it("a line's own quantity is observed, so its card redraws with every change", async () => {
+    stream.events = [
+      done({
+        items: [
+          { productId: 'p-cev', quantity: 3 },
+          { productId: 'p-chi', quantity: 1 },
+        ],
+      }),
+    ];
+    const c = await open();
+    c.orderTextController.setText('x');
+    await c.processOrder();
+    const [cev] = c.editableItems;
+    const seen: string[] = [];
+    // What the card draws from the line alone: its quantity and its subtotal.
+    const stop = autorun(() => seen.push(`${cev.quantity} ${cev.unitPrice * cev.quantity}`));
+    c.increaseQuantity(cev);
+    c.decreaseQuantity(cev);
+    stop();
+    expect(seen).toEqual(['3 90', '4 120', '3 90']);
   });
 });
 

@@ -87,6 +87,16 @@ describe('matching a product item', () => {
       { variantName: '400 g', unitPrice: 55 },
     ],
     [
+      'a presentation named without its id',
+      { productId: 'p-lomo', variantName: '400 G', quantity: 1 },
+      { variantId: 'v-400', variantName: '400 g', unitPrice: 55 },
+    ],
+    [
+      'a name the product does not have: no presentation',
+      { productId: 'p-lomo', variantName: 'Jumbo', quantity: 1 },
+      { variantId: undefined, variantName: 'Jumbo', unitPrice: 36 },
+    ],
+    [
       "an unknown presentation keeps the agent's",
       { productId: 'p-lomo', variantId: 'v-x', variantName: 'Jumbo', quantity: 1 },
       { variantId: 'v-x', variantName: 'Jumbo', unitPrice: 36 },
@@ -112,6 +122,7 @@ describe('matching a product item', () => {
         item({ productId: 'p-gone', name: 'Pulpo' }),
         item({ productId: 'p-lomo', variantId: 'v-x', variantName: 'Jumbo' }),
         item({ productId: 'p-lomo', variantId: 'v-y' }),
+        item({ productId: 'p-lomo', variantName: 'Jumbo' }),
         item({ name: 'Sin id' }),
       ],
       catalog,
@@ -120,6 +131,7 @@ describe('matching a product item', () => {
       'Pulpo no está disponible actualmente.',
       'No se encontró la variante Jumbo para Lomo.',
       'No se encontró la variante v-y para Lomo.',
+      'No se encontró la variante Jumbo para Lomo.',
     ]);
   });
 

@@ -1,5 +1,6 @@
 // The waiter's editable draft: the agent's items matched against the loaded catalogue, and written
 // into the order in progress line by line.
+import { makeObservable, observable } from 'mobx';
 import type { OrderController } from '../../controllers/order_controller';
 import {
   ComboGroupSelection,
@@ -47,7 +48,7 @@ export interface EditableOrderItemInit {
   groupSelections?: ComboGroupSelection[];
 }
 
-/** One line of the draft; only its quantity changes once built. */
+/** One line of the draft; only its quantity changes once built, and its card follows it. */
 export class EditableOrderItem {
   readonly isCombo: boolean;
   readonly product: ProductModel | undefined;
@@ -79,6 +80,7 @@ export class EditableOrderItem {
     this.specialInstructions = i.specialInstructions;
     this.simpleAddons = i.simpleAddons ?? [];
     this.groupSelections = i.groupSelections ?? [];
+    makeObservable(this, { quantity: observable });
   }
 
   findAddonByName(name: string): SimpleAddonSelection | undefined {
@@ -185,6 +187,11 @@ export function mapProcessedItemToEditable(
           `No se encontró la variante ${item.variantName ?? item.variantId} para ${product.name}.`,
         );
       }
+    } else if (present(item.variantName)) {
+      // Named but not by id: the kitchen must still get the size the waiter said.
+      const wanted = foldAsciiCase(item.variantName);
+      variant = product.variants.find((v) => foldAsciiCase(v.name) === wanted);
+      if (!variant) warnings.push(`No se encontró la variante ${item.variantName} para ${product.name}.`);
     } else if (product.variants.length === 1) {
       variant = product.variants[0];
     }

@@ -541,26 +541,39 @@ export class MozoOrderDetailController extends Controller {
     }
   }
 
-  /** The payment sheet for the order shown; what it prepares is registered in order. */
+  /**
+   * The payment sheet for the order shown. It stays open while what it prepared is registered, so a
+   * refused payment leaves everything the waiter typed on it, for another try.
+   */
   async _openPaymentSheet(): Promise<void> {
     const order = this._order;
     if (!order) return;
-    const results = await this._deps.showPaymentSheet({
+    await this._deps.showPaymentSheet({
       order,
       billingEnabled: this.billingEnabled,
       autoInvoicing: this.autoInvoicing,
+      register: async (results) => {
+        const r = await this._registerPayments(results.map(toPaymentValues));
+        return { registered: r.registered, keepOpen: r.refused, order: this._order };
+      },
     });
-    if (!results || results.length === 0) return;
-    await this.processPaymentsList(results.map(toPaymentValues));
   }
 
   /** One request per payment, in order, stopping at the first refusal; true when all were registered. */
   async processPaymentsList(payments: PaymentValues[]): Promise<boolean> {
+    return (await this._registerPayments(payments)).ok;
+  }
+
+  /** `refused`: a request was refused or failed (not: nothing to send, or nothing left to pay). */
+  private async _registerPayments(
+    payments: PaymentValues[],
+  ): Promise<{ ok: boolean; registered: number; refused: boolean }> {
     const id = this.orderId;
-    if (payments.length === 0 || id === undefined) return false;
+    let registered = 0;
+    if (payments.length === 0 || id === undefined) return { ok: false, registered, refused: false };
     if (!this.canRegisterPayment) {
       VessaroToast.info('La orden ya fue pagada.');
-      return false;
+      return { ok: false, registered, refused: false };
     }
     this._begin();
     try {
@@ -569,6 +582,7 @@ export class MozoOrderDetailController extends Controller {
         for (const payment of payments) {
           const res = await this.provider.addPayment(id, payment);
           if (!res.success || !isPresent(res.data)) return res;
+          registered++;
           const order = this._parseOrder(res.data);
           if (order && this._adopt(order, id)) this.hasChanges = true;
         }
@@ -576,16 +590,16 @@ export class MozoOrderDetailController extends Controller {
       });
       if (refusal) {
         VessaroToast.error(refusal.message || 'No se pudo registrar uno de los pagos');
-        return false;
+        return { ok: false, registered, refused: true };
       }
       const rest = this.remainingAmount;
       if (rest <= MONEY_TOLERANCE) VessaroToast.success('Orden pagada completamente');
       else VessaroToast.success(`Pagos registrados - Restante: ${formatMoney(rest)}`);
-      return true;
+      return { ok: true, registered, refused: false };
     } catch (e) {
       VessaroToast.error('No se pudieron registrar los pagos');
       appLog('MozoOrderDetail', `Error registrando pagos múltiples: ${String(e)}`);
-      return false;
+      return { ok: false, registered, refused: true };
     } finally {
       this._end();
     }

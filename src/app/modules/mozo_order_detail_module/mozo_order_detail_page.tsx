@@ -46,7 +46,7 @@ import { formatMoney } from '../../utils/money';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenColumn } from '../../widgets/screen_column';
 import { MozoOrderDetailController } from './mozo_order_detail_controller';
-import { formatDateTime, formatRelativeTime } from './order_detail_format';
+import { formatDateTime, formatRelativeTime, summaryRows } from './order_detail_format';
 import { EmptyItemsState, ErrorState, OrderItemTile } from './widgets/order_item_tile';
 import { _getPaymentMethodIcon } from './widgets/payment_method_icon';
 
@@ -134,7 +134,9 @@ const HeaderCard = observer(function HeaderCard({ c, o }: { c: C; o: MozoOrderMo
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1.25 }}>
         <CompactChip icon={typeIcon} text={c.orderTypeLabel(o.type)} />
-        {o.isDineIn && o.table && <CompactChip icon={TableRestaurant} text={`Mesa ${tableText(o) ?? '—'}`} />}
+        {o.isDineIn && o.table && (
+          <CompactChip icon={TableRestaurant} text={o.groupedTablesLabel ?? `Mesa ${tableText(o) ?? '—'}`} />
+        )}
         {!o.isDineIn && o.customerName && <CompactChip icon={Person} text={o.customerName} />}
         {o.orderDate && <CompactChip icon={Schedule} text={formatRelativeTime(o.orderDate)} />}
         {o.paymentStatus === 'paid' ? (
@@ -240,7 +242,9 @@ const TableInfo = observer(function TableInfo({ c, o }: { c: C; o: MozoOrderMode
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
         <TableRestaurant color="secondary" />
         <Box sx={{ flex: 1 }}>
-          <Typography sx={{ fontWeight: 700 }}>Mesa {tableText(o) ?? ''}</Typography>
+          <Typography sx={{ fontWeight: 700 }}>
+            {o.groupedTablesLabel ?? `Mesa ${tableText(o) ?? ''}`}
+          </Typography>
           {o.environmentName && (
             <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{o.environmentName}</Typography>
           )}
@@ -291,19 +295,9 @@ function DeliveryInfo({ o }: { o: MozoOrderModel }) {
   );
 }
 
-interface SummaryRow {
-  label: string;
-  amount: number;
-  isDiscount?: boolean;
-}
-
 const SummaryCard = observer(function SummaryCard({ c, o }: { c: C; o: MozoOrderModel }) {
   const t = useTheme();
-  const rows: SummaryRow[] = [{ label: 'Subtotal', amount: o.subtotal }];
-  if (o.discount > 0) rows.push({ label: 'Descuento', amount: -o.discount, isDiscount: true });
-  if (o.tax !== 0) rows.push({ label: 'Impuestos', amount: o.tax });
-  if (o.deliveryFee !== undefined && o.deliveryFee > 0)
-    rows.push({ label: 'Delivery', amount: o.deliveryFee });
+  const rows = summaryRows(o);
   const line = (label: string, amount: number, sx: object = {}) => (
     <Box key={label} sx={{ display: 'flex', justifyContent: 'space-between', py: 0.4, ...sx }}>
       <span>{label}</span>

@@ -12,7 +12,7 @@ import { captureLogs } from '../../utils/logger';
 import { recordLoading, recordToasts } from './__fixtures__/detail_notices';
 import { MozoOrderDetailController } from './mozo_order_detail_controller';
 import type { PaymentSheetResult } from './widgets/payment_rules';
-import type { PaymentSheetInput } from './widgets/payment_sheet_state';
+import type { PaymentRegistration, PaymentSheetInput } from './widgets/payment_sheet_state';
 
 type Json = Record<string, unknown>;
 
@@ -73,6 +73,7 @@ beforeEach(() => {
   shown.length = 0;
   sheetAnswer = undefined;
   sheetInputs.length = 0;
+  sheetOutcomes.length = 0;
   recordToasts(shown);
   recordLoading(shown);
   provider = new StubProvider();
@@ -85,13 +86,17 @@ const settle = () => flushMicrotasks(20);
 
 let sheetAnswer: PaymentSheetResult[] | undefined;
 const sheetInputs: PaymentSheetInput[] = [];
+const sheetOutcomes: PaymentRegistration[] = [];
 
 async function make(): Promise<MozoOrderDetailController> {
   const c = new MozoOrderDetailController(provider as unknown as MozoOrderDetailProvider, {
     args: () => ({ orderId: 'o1' }),
     orderEvents: () => undefined,
+    // The sheet hands what it prepared to the registration and waits for the outcome.
     showPaymentSheet: async (input) => {
       sheetInputs.push(input);
+      if (sheetAnswer && sheetAnswer.length > 0 && input.register)
+        sheetOutcomes.push(await input.register(sheetAnswer));
       return sheetAnswer;
     },
   });
@@ -318,6 +323,46 @@ describe('opening the payment sheet', () => {
       ['tarjeta_debito', 20, 'factura', null],
       ['efectivo', 10, null, 10],
     ]);
+  });
+
+  it.each([
+    {
+      name: 'the second refused: the sheet stays open with it, the first is registered',
+      answers: [paidBy([20]), failed('Operación rechazada por el banco')],
+      outcome: { registered: 1, keepOpen: true, payments: [20] },
+      toast: 'error:Operación rechazada por el banco',
+    },
+    {
+      name: 'both registered: the sheet closes',
+      answers: [paidBy([20]), paidBy([20, 10])],
+      outcome: { registered: 2, keepOpen: false, payments: [20, 10] },
+      toast: 'success:Orden pagada completamente',
+    },
+  ])('$name', async ({ answers, outcome, toast }) => {
+    const c = await make();
+    provider.payment = async (_p, n) =>
+      answers[n - 1] instanceof ApiResponse ? (answers[n - 1] as ApiResponse) : ok(answers[n - 1]);
+    sheetAnswer = [
+      { method: 'tarjeta_debito', amount: 20 },
+      { method: 'yape', amount: 10 },
+    ];
+    shown.length = 0;
+    await c._openPaymentSheet();
+    const got = sheetOutcomes[0];
+    expect({
+      registered: got.registered,
+      keepOpen: got.keepOpen,
+      payments: got.order?.payments.map((p) => p.amount),
+    }).toEqual(outcome);
+    expect(shown.at(-1)).toBe(toast);
+  });
+
+  it('an order paid meanwhile closes the sheet: there is nothing left to try again', async () => {
+    provider.order = paidBy([30]);
+    const c = await make();
+    sheetAnswer = [{ method: 'yape', amount: 5 }];
+    await c._openPaymentSheet();
+    expect([sheetOutcomes[0].keepOpen, provider.ops()]).toEqual([false, ['fetchOrder', 'config', 'branch']]);
   });
 
   it.each([[undefined], [[]]])('closed with %j registers nothing', async (answer) => {

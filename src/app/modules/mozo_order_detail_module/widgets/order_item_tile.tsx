@@ -12,6 +12,7 @@ import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
+import { leftOutLabel } from '../../../data/model/addon_names';
 import type { MozoOrderItem } from '../../../data/model/order_model';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
 import { formatMoney } from '../../../utils/money';
@@ -179,7 +180,9 @@ export const OrderItemTile = observer(function OrderItemTile({
         </Typography>
       </Box>
 
-      {((item.addonNames?.length ?? 0) > 0 || (item.groupSelectionNames?.length ?? 0) > 0) && (
+      {((item.addonNames?.length ?? 0) > 0 ||
+        (item.leftOutAddonNames?.length ?? 0) > 0 ||
+        (item.groupSelectionNames?.length ?? 0) > 0) && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 1 }}>
           {item.addonNames?.map((n) => (
             <Box
@@ -194,6 +197,22 @@ export const OrderItemTile = observer(function OrderItemTile({
               }}
             >
               +{n}
+            </Box>
+          ))}
+          {item.leftOutAddonNames?.map((n) => (
+            <Box
+              key={`s-${n}`}
+              data-addon-left-out
+              sx={{
+                fontSize: 11,
+                px: 0.75,
+                py: 0.25,
+                borderRadius: 1,
+                color: 'error.dark',
+                bgcolor: alpha(t.palette.error.main, 0.08),
+              }}
+            >
+              {leftOutLabel(n)}
             </Box>
           ))}
           {item.groupSelectionNames?.map((n) => (

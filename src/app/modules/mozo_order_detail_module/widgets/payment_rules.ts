@@ -4,7 +4,7 @@
 import { isJsonMap, presentText } from '../../../data/model/json_readers';
 import type { MozoOrderModel } from '../../../data/model/order_model';
 import type { PaymentValues, ReceiptFile } from '../../../data/provider/mozo_order_detail_provider';
-import { formatMoney, parseAmount } from '../../../utils/money';
+import { formatMoney, moneyCovers, parseAmount } from '../../../utils/money';
 
 export const PAYMENT_METHODS = [
   { key: 'efectivo', label: 'Efectivo' },
@@ -118,6 +118,12 @@ export function fieldErrors(p: FieldInput): FieldErrors {
     const received = parseAmount(p.receivedText);
     if (received === undefined || received <= 0) errors.received = 'Ingresa el monto recibido';
   }
+  return { ...errors, ...billingFieldErrors(p) };
+}
+
+/** The messages under the receipt fields that fail their check. */
+export function billingFieldErrors(p: BillingInput): FieldErrors {
+  const errors: FieldErrors = {};
   const doc = p.doc.trim();
   const name = p.name.trim();
   if (p.type === 'factura') {
@@ -135,6 +141,20 @@ export function hasErrors(e: FieldErrors): boolean {
 
 export function overBalanceWarning(amount: number, balance: number): string {
   return `El monto (${formatMoney(amount)}) supera el saldo restante (${formatMoney(balance)})`;
+}
+
+/**
+ * A single payment that cannot be taken: above the balance (the split list's tolerance) with a method
+ * that gives no change. Nothing can undo a registered payment, so an overpaid card or wallet stays
+ * overpaid; cash above the balance is change, and stays allowed.
+ */
+export function singleOverBalanceWarning(
+  method: string,
+  amount: number,
+  balance: number,
+): string | undefined {
+  if (method === 'efectivo' || moneyCovers(balance, amount)) return undefined;
+  return `El monto excede el saldo pendiente (${formatMoney(balance)})`;
 }
 
 /** The document a lookup goes out for: trimmed, and only with 8 (DNI/CE) or 11 (RUC) characters. */
@@ -205,6 +225,24 @@ export function buildResult(p: ResultInput): PaymentSheetResult {
     billingAddress: receipt ? trimmedOrNone(p.address) : undefined,
     billingEmail: receipt ? trimmedOrNone(p.email) : undefined,
     billingRequested: p.billingEnabled ? p.billingRequested : undefined,
+  };
+}
+
+export interface ReceiptData extends BillingInput {
+  address: string;
+  email: string;
+}
+
+/** A listed payment that takes the receipt chosen after it was listed. */
+export function withReceipt(row: PaymentSheetResult, r: ReceiptData): PaymentSheetResult {
+  return {
+    ...row,
+    billingType: r.type,
+    billingDocNumber: trimmedOrNone(r.doc),
+    billingName: trimmedOrNone(r.name),
+    billingAddress: trimmedOrNone(r.address),
+    billingEmail: trimmedOrNone(r.email),
+    billingRequested: true,
   };
 }
 

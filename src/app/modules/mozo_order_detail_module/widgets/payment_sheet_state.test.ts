@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../../../controllers/__fixtures__/controller_kit';
+import { deferred, flushMicrotasks } from '../../../controllers/__fixtures__/controller_kit';
 import { ApiResponse } from '../../../data/api/api_response';
 import { MozoOrderModel } from '../../../data/model/order_model';
 import { FakeImageCapture } from '../../../platform/image_capture/fake';
 import type { PaymentSheetResult } from './payment_rules';
-import { type PaymentSheetInput, PaymentSheetState } from './payment_sheet_state';
+import { type PaymentRegistration, type PaymentSheetInput, PaymentSheetState } from './payment_sheet_state';
 
 const order = (totalAmount: number, paid: number[] = []) =>
   MozoOrderModel.fromJson({
@@ -82,12 +82,30 @@ describe('opening and the cash fields', () => {
 });
 
 describe('single mode', () => {
-  it('an amount of twice the balance is returned as typed', () => {
+  // Nothing undoes a registered payment: only cash (which gives change) may exceed the balance.
+  it.each([
+    { method: 'tarjeta_credito', amount: '60', refused: true },
+    { method: 'tarjeta_debito', amount: '30.02', refused: true },
+    { method: 'yape', amount: '500', refused: true },
+    { method: 'plin', amount: '30.01', refused: false },
+    { method: 'tarjeta_credito', amount: '30', refused: false },
+    { method: 'efectivo', amount: '60', refused: false },
+  ])('$method $amount on a balance of 30.00: refused $refused', ({ method, amount, refused }) => {
     const { s, closed } = sheet();
-    s.selectMethod('tarjeta_credito');
-    s.amount.setText('60');
+    s.selectMethod(method);
+    s.amount.setText(amount);
+    if (method === 'efectivo') s.received.setText('100');
     s.finalizePayments();
-    expect(closed).toEqual([[expect.objectContaining({ method: 'tarjeta_credito', amount: 60 })]]);
+    expect(s.warning?.message).toBe(refused ? 'El monto excede el saldo pendiente (S/ 30.00)' : undefined);
+    expect(closed.length).toBe(refused ? 0 : 1);
+  });
+
+  it('the balance named is what is left after the payments registered', () => {
+    const { s } = sheet({ order: order(80, [30]) });
+    s.selectMethod('yape');
+    s.amount.setText('500');
+    s.finalizePayments();
+    expect(s.warning?.message).toBe('El monto excede el saldo pendiente (S/ 50.00)');
   });
 
   it('a failing field shows its message and nothing closes', () => {
@@ -198,6 +216,89 @@ describe('split mode', () => {
     expect(closed).toEqual([]);
   });
 
+  describe('a receipt chosen while the list is shown', () => {
+    // Order 188.50: Efectivo 100 and Yape 88.50 cover it.
+    function covered() {
+      const t = sheet({ order: order(188.5), billingEnabled: true });
+      t.s.setMultiPayment(true);
+      return t;
+    }
+    const addRow = (s: PaymentSheetState, method: string, amount: string) => {
+      s.selectMethod(method);
+      s.amount.setText(amount);
+      if (method === 'efectivo') s.received.setText(amount);
+      return s.addPendingPayment();
+    };
+    const factura = (s: PaymentSheetState, ruc = '20601234567') => {
+      s.setBillingRequested(true);
+      s.selectBillingType('factura');
+      s.billingDoc.setText(ruc);
+      s.billingName.setText('LA CALETA S.A.C.');
+      s.billingAddress.setText('Jr. Callao 450');
+    };
+    const billing = (p: PaymentSheetResult) => [
+      p.amount,
+      p.billingRequested,
+      p.billingType,
+      p.billingDocNumber,
+    ];
+
+    it('rows then receipt: the row that completes the order carries it', () => {
+      const { s, closed } = covered();
+      addRow(s, 'efectivo', '100');
+      addRow(s, 'yape', '88.50');
+      factura(s);
+      s.finalizePayments();
+      expect(closed[0]?.map(billing)).toEqual([
+        [100, false, undefined, undefined],
+        [88.5, true, 'factura', '20601234567'],
+      ]);
+      expect(closed[0]?.[1]).toMatchObject({
+        billingName: 'LA CALETA S.A.C.',
+        billingAddress: 'Jr. Callao 450',
+      });
+    });
+
+    it('receipt then rows: each row keeps the receipt it was listed with', () => {
+      const { s, closed } = covered();
+      factura(s);
+      addRow(s, 'efectivo', '100');
+      // The completing row asks for its receipt again (the form was emptied by the first row).
+      expect(addRow(s, 'yape', '88.50')).toBe(false);
+      expect(s.warning?.message).toBe('Seleccione el tipo de comprobante que necesita el cliente');
+      factura(s);
+      expect(addRow(s, 'yape', '88.50')).toBe(true);
+      s.finalizePayments();
+      expect(closed[0]?.map(billing)).toEqual([
+        [100, true, 'factura', '20601234567'],
+        [88.5, true, 'factura', '20601234567'],
+      ]);
+    });
+
+    it.each([
+      {
+        name: 'a RUC of 10 digits',
+        ruc: '2060123456',
+        field: 'El RUC debe tener 11 dígitos',
+        warning: undefined,
+      },
+      {
+        name: 'a last row listed with its own receipt',
+        ruc: '20601234567',
+        field: undefined,
+        warning: 'El último pago ya tiene comprobante; quítalo de la lista para cambiarlo',
+      },
+    ])('$name: the sheet stays open and says why', ({ ruc, field, warning }) => {
+      const { s, closed } = covered();
+      addRow(s, 'efectivo', '100');
+      if (warning) factura(s);
+      addRow(s, 'yape', '88.50');
+      factura(s, ruc);
+      s.finalizePayments();
+      expect([closed.length, s.errors.doc, s.warning?.message]).toEqual([0, field, warning]);
+    });
+  });
+
   it('a last row with the receipt requested and no type is refused even below the balance', () => {
     const { s, closed } = sheet({ billingEnabled: true });
     s.setMultiPayment(true);
@@ -305,5 +406,100 @@ describe('voucher photo', () => {
     s.finalizePayments();
     const file = closed[0]?.[0].receiptFile as File;
     expect([file.name, file.type, file.size > 0]).toEqual(['comprobante.png', 'image/png', true]);
+  });
+});
+
+describe('registering while the sheet waits', () => {
+  const refusedOnce = (answers: PaymentRegistration[]) => {
+    const sent: PaymentSheetResult[][] = [];
+    return {
+      sent,
+      register: async (list: PaymentSheetResult[]) => {
+        sent.push(list);
+        return answers.shift() ?? { registered: list.length, keepOpen: false };
+      },
+    };
+  };
+
+  it('a refused payment leaves the sheet open with everything as typed; the next try closes it', async () => {
+    const r = refusedOnce([{ registered: 0, keepOpen: true }]);
+    const { s, closed } = sheet({ billingEnabled: true, register: r.register });
+    s.selectMethod('yape');
+    await s.selectReceipt('gallery');
+    s.amount.setText('25');
+    s.reference.setText('OP-77');
+    s.notes.setText('Mesa del fondo');
+    s.setBillingRequested(true);
+    s.selectBillingType('boleta_con_datos');
+    s.billingDoc.setText('44556677');
+    s.billingName.setText('Ana Ruiz');
+    s.finalizePayments();
+    await flushMicrotasks();
+    expect([closed.length, s.isOpen, s.submitting]).toEqual([0, true, false]);
+    expect([
+      s.selectedMethod,
+      s.amount.text,
+      s.reference.text,
+      s.notes.text,
+      s.billingType,
+      s.billingDoc.text,
+      s.billingName.text,
+      s.receipt?.name,
+    ]).toEqual([
+      'yape',
+      '25',
+      'OP-77',
+      'Mesa del fondo',
+      'boleta_con_datos',
+      '44556677',
+      'Ana Ruiz',
+      'comprobante.png',
+    ]);
+    s.finalizePayments();
+    await flushMicrotasks();
+    expect(r.sent.map((l) => l.map((p) => [p.method, p.amount, p.reference]))).toEqual([
+      [['yape', 25, 'OP-77']],
+      [['yape', 25, 'OP-77']],
+    ]);
+    expect(closed.length).toBe(1);
+  });
+
+  it('split: the rows registered leave the list, the refused one and the rest stay, the balance follows', async () => {
+    const r = refusedOnce([{ registered: 1, keepOpen: true, order: order(30, [10]) }]);
+    const { s, closed } = sheet({ register: r.register });
+    s.setMultiPayment(true);
+    for (const [method, amount] of [
+      ['tarjeta_debito', '10'],
+      ['plin', '12'],
+      ['yape', '8'],
+    ]) {
+      s.selectMethod(method);
+      s.amount.setText(amount);
+      s.addPendingPayment();
+    }
+    s.finalizePayments();
+    await flushMicrotasks();
+    expect(s.pendingPayments.map((p) => [p.method, p.amount])).toEqual([
+      ['plin', 12],
+      ['yape', 8],
+    ]);
+    expect([closed.length, s.remainingBalance]).toEqual([0, 0]);
+  });
+
+  it('a second tap while the answer is awaited sends nothing more', async () => {
+    const answer = deferred<PaymentRegistration>();
+    const sent: number[] = [];
+    const { s } = sheet({
+      register: (list) => {
+        sent.push(list.length);
+        return answer.promise;
+      },
+    });
+    s.selectMethod('tarjeta_debito');
+    s.finalizePayments();
+    s.finalizePayments();
+    answer.resolve({ registered: 1, keepOpen: false });
+    await flushMicrotasks();
+    expect([sent, s.isOpen]).toEqual([[1], false]);
   });
 });

@@ -10,6 +10,7 @@ import type {
 import { MONEY_TOLERANCE, moneyCovers, parseAmount } from '../../../utils/money';
 import { TextFieldController } from '../../../utils/text_field_controller';
 import {
+  billingFieldErrors,
   billingValidationMessage,
   buildResult,
   changeText,
@@ -22,9 +23,11 @@ import {
   overBalanceWarning,
   type PaymentSheetResult,
   remainingBalance,
+  singleOverBalanceWarning,
   sumAmounts,
   takesVoucher,
   taxpayerFill,
+  withReceipt,
 } from './payment_rules';
 
 /** A field whose edits run a listener; `assign` writes it without running it. */
@@ -54,10 +57,25 @@ export interface PaymentSheetDeps {
   close: (result?: PaymentSheetResult[]) => void;
 }
 
+/** What became of the payments handed to the registration. */
+export interface PaymentRegistration {
+  /** How many of them, from the first, were registered. */
+  registered: number;
+  /** Some were refused: the sheet stays open with what is left, for another try. */
+  keepOpen: boolean;
+  /** The order as it is now (after the ones registered). */
+  order?: MozoOrderModel;
+}
+
 export interface PaymentSheetInput {
   order: MozoOrderModel;
   billingEnabled: boolean;
   autoInvoicing: boolean;
+  /**
+   * Registers the prepared payments while the sheet stays open, so that a refusal keeps everything the
+   * waiter typed. Without it the sheet closes with them.
+   */
+  register?: (payments: PaymentSheetResult[]) => Promise<PaymentRegistration>;
 }
 
 /** A warning bar; `seq` tells two equal messages apart so the bar shows again. */
@@ -68,7 +86,8 @@ export interface SheetWarning {
 
 /** The state of one opening of the payment sheet, from its opening to its closing. */
 export class PaymentSheetState {
-  readonly order: MozoOrderModel;
+  /** The order as it was at the opening, or as the last registration left it. */
+  order: MozoOrderModel;
   readonly billingEnabled: boolean;
   readonly autoInvoicing: boolean;
 
@@ -93,8 +112,11 @@ export class PaymentSheetState {
   errors: FieldErrors = {};
   warning: SheetWarning | undefined = undefined;
   isOpen = true;
+  /** The payments are being registered (the sheet waits for the answer). */
+  submitting = false;
 
   private readonly _deps: PaymentSheetDeps;
+  private readonly _register: PaymentSheetInput['register'];
   private _warnSeq = 0;
 
   constructor(input: PaymentSheetInput, deps: PaymentSheetDeps) {
@@ -103,6 +125,7 @@ export class PaymentSheetState {
     this.autoInvoicing = input.autoInvoicing;
     this.billingRequested = input.autoInvoicing;
     this._deps = deps;
+    this._register = input.register;
     const start = openingAmount(input.order).toFixed(2);
     this.amount.assign(start);
     this.received.assign(start);
@@ -111,6 +134,8 @@ export class PaymentSheetState {
     this.amount.listen(() => this._handleAmountChanged());
     this.received.listen(() => this._handleReceivedChanged());
     makeObservable<PaymentSheetState, '_handleAmountChanged' | '_handleReceivedChanged'>(this, {
+      order: observableRef,
+      submitting: observable,
       selectedMethod: observable,
       billingType: observable,
       billingRequested: observable,
@@ -308,33 +333,98 @@ export class PaymentSheetState {
 
   /** The main button: "Registrar pago", or "Registrar todos (<n>)" in split mode. */
   finalizePayments(): void {
+    if (this.submitting) return;
     if (!this.multiPaymentEnabled) {
       if (!this._validate()) return;
       const amount = parseAmount(this.amount.text) ?? 0;
+      const over = singleOverBalanceWarning(this.selectedMethod, amount, this.remainingBalance);
+      if (over) {
+        this.warn(over);
+        return;
+      }
       const message = this._billingMessage(moneyCovers(amount, this.remainingBalance));
       if (message) {
         this.warn(message);
         return;
       }
-      this._close([this._buildResult()]);
+      void this._submit([this._buildResult()]);
       return;
     }
     // A payment typed but not yet added joins the list first, when it fits the balance.
     const amount = parseAmount(this.amount.text);
+    let added = false;
     if (amount !== undefined && amount > MONEY_TOLERANCE && moneyCovers(this.remainingBalance, amount)) {
-      this.addPendingPayment();
+      added = this.addPendingPayment();
     }
-    const list = this.pendingPayments;
-    if (list.length === 0) {
+    if (this.pendingPayments.length === 0) {
       this.warn('Agrega al menos un pago para finalizar');
       return;
     }
+    if (!added && !this._carryFormReceipt()) return;
+    const list = this.pendingPayments;
     const last = list[list.length - 1];
     if (this.billingEnabled && (this.autoInvoicing || last.billingRequested === true) && !last.billingType) {
       this.warn('Seleccione el tipo de comprobante que necesita el cliente');
       return;
     }
-    this._close(list);
+    void this._submit(list);
+  }
+
+  /**
+   * A receipt chosen in the form after the rows were listed (no row took it) goes with the last row, the
+   * one that completes the order. A row listed with its own receipt keeps it. False when it cannot go.
+   */
+  private _carryFormReceipt(): boolean {
+    if (!this.billingEnabled || !this.billingRequested || !this.billingType) return true;
+    const list = this.pendingPayments;
+    const last = list[list.length - 1];
+    if (last.billingType) {
+      this.warn('El último pago ya tiene comprobante; quítalo de la lista para cambiarlo');
+      return false;
+    }
+    const receipt = {
+      type: this.billingType,
+      doc: this.billingDoc.text,
+      name: this.billingName.text,
+      address: this.billingAddress.text,
+      email: this.billingEmail.text,
+    };
+    this.errors = billingFieldErrors(receipt);
+    if (hasErrors(this.errors)) return false;
+    const message = this._billingMessage(this.remainingBalance <= MONEY_TOLERANCE);
+    if (message) {
+      this.warn(message);
+      return false;
+    }
+    this.pendingPayments = [...list.slice(0, -1), withReceipt(last, receipt)];
+    return true;
+  }
+
+  /** Registers while the sheet waits; closes when all went through, else keeps what is left. */
+  private async _submit(list: PaymentSheetResult[]): Promise<void> {
+    const register = this._register;
+    if (!register) {
+      this._close(list);
+      return;
+    }
+    this.submitting = true;
+    let outcome: PaymentRegistration;
+    try {
+      outcome = await register(list);
+    } finally {
+      runInAction(() => {
+        this.submitting = false;
+      });
+    }
+    if (!this.isOpen) return;
+    if (!outcome.keepOpen) {
+      this._close(list);
+      return;
+    }
+    runInAction(() => {
+      if (outcome.order) this.order = outcome.order;
+      if (this.multiPaymentEnabled) this.pendingPayments = this.pendingPayments.slice(outcome.registered);
+    });
   }
 
   close(): void {

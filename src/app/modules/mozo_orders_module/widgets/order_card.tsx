@@ -93,7 +93,13 @@ export function OrderCard({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
           {name && <IconText icon={Person} text={name} weight={700} />}
-          {tableText && <IconText icon={TableRestaurant} text={`Mesa ${tableText}`} weight={500} />}
+          {(order.groupedTablesLabel || tableText) && (
+            <IconText
+              icon={TableRestaurant}
+              text={order.groupedTablesLabel ?? `Mesa ${tableText}`}
+              weight={500}
+            />
+          )}
         </Box>
         <Typography
           data-total

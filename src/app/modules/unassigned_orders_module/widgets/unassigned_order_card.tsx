@@ -71,7 +71,12 @@ export function UnassignedOrderCard({ order, onTap }: { order: MozoOrderModel; o
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          {order.table && <IconText icon={TableRestaurant} text={`Mesa ${order.table.number || 'N/A'}`} />}
+          {order.table && (
+            <IconText
+              icon={TableRestaurant}
+              text={order.groupedTablesLabel ?? `Mesa ${order.table.number || 'N/A'}`}
+            />
+          )}
           {order.customerName && <IconText icon={Person} text={order.customerName} />}
           <IconText icon={ShoppingBag} text={`${order.items.length} items`} />
         </Box>
