@@ -1,5 +1,6 @@
 // Pure pieces of the diner cart: the table context, the customer values, the order and suggestion
 // requests, the suggestions kept, and the detail lines of a cart line card.
+import type { ApiResponse } from '../../data/api/api_response';
 import { CartItem } from '../../data/model/cart_item';
 import { firstText, isJsonMap, isPresent, type JsonMap, scalarText } from '../../data/model/json_readers';
 import { RecommendedProduct } from '../../data/models/recommendation_model';
@@ -246,4 +247,17 @@ export function addonLines(line: CartItem): string[] {
     else if (typeof p === 'string' && p !== '') price = `S/ ${p}`;
     return price ? `• Extra: ${name} (+ ${price})` : `• Extra: ${name}`;
   });
+}
+
+/** What the open-order check answered: an order to offer, really none, or no answer to trust. */
+export type OpenOrderCheck = { kind: 'open'; order: JsonMap } | { kind: 'none' } | { kind: 'failed' };
+
+/**
+ * Only a successful answer without an order means the diner has none: a failed or unreadable one
+ * could hide an order, and creating another on it would give the table two.
+ */
+export function readOpenOrderCheck(res: ApiResponse): OpenOrderCheck {
+  if (!res.success) return { kind: 'failed' };
+  if (isJsonMap(res.data)) return { kind: 'open', order: res.data };
+  return res.data === undefined || res.data === null ? { kind: 'none' } : { kind: 'failed' };
 }
