@@ -89,7 +89,7 @@ describe('the open-order check before a new order', () => {
     ['a not-found answer', { success: false, statusCode: 404 }, 'failed'],
     ['a page that is not an order (a proxy answered)', { success: true, data: '<html>' }, 'failed'],
     ['a list instead of an order', { success: true, data: [{ _id: 'o1' }] }, 'failed'],
-  ])('%s', (_name, init, kind) => {
-    expect(readOpenOrderCheck(new ApiResponse(init)).kind).toBe(kind);
+  ] satisfies [string, ConstructorParameters<typeof ApiResponse>[0], string][])('%s', (_name, init, kind) => {
+    expect(readOpenOrderCheck(new ApiResponse<unknown>(init)).kind).toBe(kind);
   });
 });

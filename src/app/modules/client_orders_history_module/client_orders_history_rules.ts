@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap } from '../../data/model/json_readers';
 import type { DinerOrderLine } from '../../data/models/diner_order_record';
 import { isoWallClock, type WallClock } from '../../data/models/iso_wall_clock';
+import { HISTORY_PAGE_SIZE } from '../../data/provider/order_provider';
 
 export type HistoryIconName =
   'schedule' | 'check_circle' | 'restaurant' | 'done_all' | 'delivery_dining' | 'check' | 'cancel' | 'info';
@@ -101,4 +102,18 @@ export function readTotalPages(pagination: unknown): number | undefined {
   if (typeof tp !== 'number' || !Number.isInteger(tp))
     throw new HistoryReadError('totalPages no es un entero');
   return tp;
+}
+
+/**
+ * Whether the list goes on after a page. Its "pagination" block tells when there is one; without it, a
+ * page shorter than a full one is the last, so the list ends instead of asking again at every scroll.
+ */
+export function hasMoreAfter(p: {
+  received: number;
+  totalPages: number | undefined;
+  currentPage: number;
+  before: boolean;
+}): boolean {
+  if (p.totalPages !== undefined) return p.currentPage < p.totalPages;
+  return p.received < HISTORY_PAGE_SIZE ? false : p.before;
 }
