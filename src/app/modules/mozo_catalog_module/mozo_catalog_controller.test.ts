@@ -194,7 +194,35 @@ describe('load failures', () => {
     expect(dialog).toHaveBeenCalledWith(message);
     expect(c.catalogResponse).toBeUndefined();
     expect(c.visibleProducts).toHaveLength(0);
+    expect(c.loadError).toEqual(message);
     expect(await cloud.count('GET', '/api/catalogs/by-schedule')).toBe(branch ? 1 : 0);
+  });
+
+  it('a session branch holding only "_id" loads its catalog', async () => {
+    await seed({ products: 7, combos: 0 });
+    registry.put(AuthService, { currentBranch: { _id: 'branch-1' } } as unknown as AuthService);
+    const c = await opened();
+    expect([c.loadError, c.allProducts.length]).toEqual([undefined, 7]);
+    expect(dialog).not.toHaveBeenCalled();
+  });
+
+  it('"Reintentar" loads again: the catalog arrives and the error goes', async () => {
+    await seed({ products: 7, combos: 0 });
+    await cloud.override({
+      method: 'GET',
+      path: '/api/catalogs/by-schedule',
+      status: 500,
+      body: { message: 'Catálogo no disponible' },
+      times: 1,
+    });
+    const c = await opened();
+    expect([c.loadError, c.catalogResponse]).toEqual(['Catálogo no disponible', undefined]);
+    const again = c.loadCatalogs();
+    expect([c.isLoading, c.loadError]).toEqual([true, undefined]);
+    await again;
+    await settle();
+    expect([c.isLoading, c.loadError, c.allProducts.length]).toEqual([false, undefined, 7]);
+    expect(await cloud.count('GET', '/api/catalogs/by-schedule')).toBe(2);
   });
 });
 
