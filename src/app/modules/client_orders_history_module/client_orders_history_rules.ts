@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap } from '../../data/model/json_readers';
 import type { DinerOrderLine } from '../../data/models/diner_order_record';
-import { isoWallClock, type WallClock } from '../../data/models/iso_wall_clock';
+import { isoWallClock, localWallClock, type WallClock } from '../../data/models/iso_wall_clock';
 import { HISTORY_PAGE_SIZE } from '../../data/provider/order_provider';
 
 export type HistoryIconName =
@@ -34,28 +34,16 @@ function wallMs(w: WallClock): number {
   return t.getTime();
 }
 
-/** A date's reading on the device's wall clock. */
-function wallOfDate(d: Date): WallClock {
-  return {
-    year: d.getFullYear(),
-    month: d.getMonth() + 1,
-    day: d.getDate(),
-    hour: d.getHours(),
-    minute: d.getMinutes(),
-    second: d.getSeconds(),
-    millisecond: d.getMilliseconds(),
-  };
-}
-
 /**
  * "Hoy HH:mm", "Ayer HH:mm", "3d" (negative counts too, for a future date), or "dd/MM" from 7 days on.
- * Days are whole 24-hour periods; the time is the one written in the value. Anything unreadable is shown
- * as its own text.
+ * Days are whole 24-hour periods; a time with a zone is shown on the device's clock, one without as
+ * written. Anything unreadable is shown as its own text.
  */
 export function formatHistoryDate(value: unknown, now: Date = new Date()): string {
-  const w = value instanceof Date && !Number.isNaN(value.getTime()) ? wallOfDate(value) : isoWallClock(value);
+  const w =
+    value instanceof Date && !Number.isNaN(value.getTime()) ? localWallClock(value) : isoWallClock(value);
   if (!w) return String(value);
-  const days = Math.trunc((wallMs(wallOfDate(now)) - wallMs(w)) / DAY_MS);
+  const days = Math.trunc((wallMs(localWallClock(now)) - wallMs(w)) / DAY_MS);
   const hm = `${pad(w.hour)}:${pad(w.minute)}`;
   if (days === 0) return `Hoy ${hm}`;
   if (days === 1) return `Ayer ${hm}`;
