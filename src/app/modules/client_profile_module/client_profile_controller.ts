@@ -123,14 +123,16 @@ export class ClientProfileController extends Controller {
     if (!email) return VessaroToast.warning('Validación', { message: 'El email es requerido' });
     runInAction(() => (this.isLoading = true));
     try {
-      const ok = await this._deps.auth().updateProfile({ nombre: name, email, telefono: phone });
+      // Both spellings: the cart and the order body read "name" and "phone" first, this screen "nombre"
+      // and "telefono"; writing one only would leave the other reader with the old value.
+      const ok = await this._deps.auth().updateProfile({ nombre: name, name, email, telefono: phone, phone });
       if (!ok) throw new Error('not saved');
       runInAction(() => {
         this.userName = name;
         this.userEmail = email;
         this.userPhone = phone;
       });
-      VessaroToast.success('¡Listo!', { message: 'Perfil actualizado exitosamente' });
+      VessaroToast.success('¡Listo!', { message: 'Perfil actualizado en este dispositivo' });
     } catch {
       VessaroToast.error('Error', { message: 'No se pudo actualizar el perfil' });
     } finally {
