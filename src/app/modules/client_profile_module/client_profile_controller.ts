@@ -3,12 +3,13 @@ import { Controller, nav, registry } from '../../core';
 import { isJsonMap, type JsonMap } from '../../data/model/json_readers';
 import { AuthService } from '../../services/auth_service';
 import { DinerLogoutService, PROFILE_LOGOUT_TEXTS } from '../../services/diner_logout_service';
+import { ORDER_ALERTS_KEY } from '../../services/push_relevance';
 import { StorageService } from '../../services/storage_service';
 import { ThemeService } from '../../services/theme_service';
 import { TextFieldController } from '../../utils/text_field_controller';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 
-export const NOTIFICATIONS_KEY = 'notifications_enabled';
+export const NOTIFICATIONS_KEY = ORDER_ALERTS_KEY;
 
 export interface ClientProfileDeps {
   auth: () => Pick<AuthService, 'currentUser' | 'updateProfile'>;
