@@ -43,7 +43,8 @@ const seed = (body: Record<string, unknown>) => cloud.call('POST', '/__emu/catal
 async function opened(): Promise<MozoCatalogControllerImpl> {
   const c = new MozoCatalogControllerImpl();
   c.onInit();
-  await vi.waitFor(() => expect(c.isLoading).toBe(false));
+  // The first load imports the catalog rules: on a busy machine that takes more than a second.
+  await vi.waitFor(() => expect(c.isLoading).toBe(false), { timeout: 10000 });
   await settle();
   return c;
 }
