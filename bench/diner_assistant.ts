@@ -49,7 +49,11 @@ export async function main(): Promise<void> {
   const theme = VessaroThemes.lightTheme;
   const draw = () =>
     renderToString(
-      createElement(ThemeProvider, { theme }, createElement(CatalogListingBubble, { text, bubbleSx: {} })),
+      createElement(
+        ThemeProvider,
+        { theme },
+        createElement(CatalogListingBubble, { parsed: _parseCatalogSections(text), bubbleSx: {} }),
+      ),
     );
   draw();
   const parse: number[] = [];

@@ -132,6 +132,17 @@ describe('cart review and sending the order', () => {
     },
   );
 
+  it('the price dialog reads "12,5" as the options sheet does', async () => {
+    const page = await cartWithLines(dineIn);
+    const line = page.locator('[data-testid="cart-line"]').first();
+    await line.getByTestId('line-price').click();
+    const dialog = await expectDialog(page, 'Precio Personalizado');
+    await dialog.getByRole('textbox', { name: 'Precio Unitario (S/)' }).fill('12,5');
+    await dialog.getByRole('button', { name: 'Guardar' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(() => line.getByTestId('line-price').innerText()).toContain('S/ 12.50');
+  });
+
   it('a double tap with a slow answer still sends one order', async () => {
     const page = await cartWithLines(dineIn);
     await page.getByLabel('Cliente *').fill('Luis');

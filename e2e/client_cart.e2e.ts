@@ -8,6 +8,7 @@ import { issueTokens } from '../emulator/auth';
 import { publicUser } from '../emulator/routes/_shared';
 import { ordersState } from '../emulator/routes/orders';
 import {
+  closeToast,
   emuPost,
   expectDialog,
   expectToast,
@@ -230,6 +231,35 @@ describe('diner cart', () => {
     expect(requests(env.emu, 'POST', '/api/orders')).toHaveLength(1);
     expect(ordersState(env.emu.ctx).orders.find((o) => o._id === id)?.items).toHaveLength(3);
   });
+
+  it.each(VIEWPORTS)(
+    '%s: an open-order check that fails creates nothing and says so; the next tap places the order',
+    async (name, viewport) => {
+      const page = await openCart(env, { viewport });
+      await emuPost(env.emu, '/__emu/override', {
+        method: 'GET',
+        path: '/api/orders/customer/me/active',
+        status: 500,
+        body: { success: false, message: 'Error interno' },
+      });
+      const before = await storedItem(page, 'client_cart_state');
+      const mark = logMark(env);
+      await tapButton(page, 'Confirmar Pedido');
+      await expectToast(page, 'No se pudo verificar tu orden activa. Intenta de nuevo.');
+      await screenshot(page, `client-cart-${name}-check-failed`);
+      // The confirmation's check failed (on a busy machine a late start-up check of the scanner may add one).
+      expect(since(env, mark, 'GET', '/api/orders/customer/me/active')[0]?.status).toBe(500);
+      expect(since(env, mark, 'POST', '/api/orders')).toHaveLength(0);
+      expect(await page.getByTestId('cart-line').count()).toBe(2);
+      expect(await storedItem(page, 'client_cart_state')).toBe(before);
+
+      env.emu.state.overrides = [];
+      await closeToast(page);
+      await tapButton(page, 'Confirmar Pedido');
+      await expectToast(page, '¡Orden confirmada!');
+      expect(since(env, mark, 'POST', '/api/orders')).toHaveLength(1);
+    },
+  );
 
   it('two taps while the open-order check is slow make one order; a refused order keeps the cart', async () => {
     const page = await openCart(env);

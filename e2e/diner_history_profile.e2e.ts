@@ -149,9 +149,15 @@ describe("the diner's profile", () => {
       await field(page, 'Nombre').fill('  Ana María ');
       await field(page, 'Teléfono').fill('');
       await page.getByRole('button', { name: 'Guardar Cambios' }).click();
-      await expectToast(page, /¡Listo!\s*Perfil actualizado exitosamente/);
+      await expectToast(page, /¡Listo!\s*Perfil actualizado en este dispositivo/);
       const user = JSON.parse((await storedItem(page, 'user_data')) ?? '{}');
-      expect([user.nombre, user.email, user.telefono]).toEqual(['Ana María', 'cliente@vessaro.pe', '']);
+      expect([user.nombre, user.name, user.email, user.telefono, user.phone]).toEqual([
+        'Ana María',
+        'Ana María',
+        'cliente@vessaro.pe',
+        '',
+        '',
+      ]);
       // Kept on the device only: nothing is written to the backend (background reads may go on).
       expect(
         requests(env.emu)

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   emuPost,
+  expectDialog,
   expectToast,
   openRoute,
   openSeededCatalog,
@@ -59,6 +60,29 @@ describe('waiter catalog', () => {
       el.scrollTop = el.scrollHeight;
     });
   }
+
+  it('a failed load shows why with "Reintentar", which loads the catalog', async () => {
+    await emuPost(env.emu, '/__emu/override', {
+      method: 'GET',
+      path: '/api/catalogs/by-schedule',
+      status: 500,
+      body: { success: false, message: 'Catálogo no disponible' },
+      times: 1,
+    });
+    const page = await openSeededCatalog(env, { orderType: 'takeaway' });
+    const retry = page.getByRole('button', { name: 'Reintentar' });
+    await retry.waitFor();
+    // The error dialog of the failed load closes first.
+    const dialog = await expectDialog(page, 'Catálogo no disponible');
+    await dialog.getByRole('button').first().click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await page.locator('[data-load-error]').innerText()).toContain('Catálogo no disponible');
+    await screenshot(page, 'catalog-phone-load-error');
+    await retry.click();
+    await page.locator('[data-card]').first().waitFor();
+    expect(await page.locator('[data-load-error]').count()).toBe(0);
+    expect(requests(env.emu, 'GET', '/api/catalogs/by-schedule')).toHaveLength(2);
+  });
 
   it('opens on the most used category and pages 20, 40, 45 by button and by scrolling', async () => {
     const page = await openCatalog();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installStorage, resetStorage } from '../controllers/__fixtures__/test_storage';
 import { registry } from '../core';
 import { FakePush, pushPlatform } from '../platform/push';
 import { FakeSound, soundPlatform } from '../platform/sound';
@@ -108,6 +109,28 @@ describe('FirebaseMessagingService sound', () => {
     expect(sound.plays).toEqual(
       Array(times).fill({ playerId: 'vessaro_notification_player', asset: 'sounds/notification-sound.mp3' }),
     );
+  });
+
+  it.each([
+    ['a diner who switched alerts off hears nothing', 'customer', 'false', 0],
+    ['a diner with alerts on hears it', 'customer', 'true', 1],
+    ['a diner who never touched the switch hears it', 'customer', undefined, 1],
+    ['a waiter hears it whatever the diner switch holds', 'employee', 'false', 1],
+  ])('%s', async (_n, account, alerts, times) => {
+    await installStorage({
+      account_type: account,
+      ...(alerts === undefined ? {} : { notifications_enabled: alerts }),
+    });
+    try {
+      started();
+      push.deliver({ event: 'order_item.ready', orderId: '1' });
+      await vi.waitFor(() => expect(logs.lines).toContain('[FCM-SOUND] ¿ES RELEVANTE?: true'));
+      await settle();
+      await settle();
+      expect(sound.plays).toHaveLength(times);
+    } finally {
+      resetStorage();
+    }
   });
 
   it('plays with the permission refused, after the preload, stopping the previous sound first', async () => {

@@ -3,7 +3,8 @@ import { type PushFacility, type PushMessage, pushPlatform } from '../platform/p
 import { type SoundFacility, type SoundPlayer, soundPlatform } from '../platform/sound';
 import { appLog, appLogDebug } from '../utils/logger';
 import { AuthService } from './auth_service';
-import { isRelevantPush } from './push_relevance';
+import { isRelevantPush, orderAlertsWanted } from './push_relevance';
+import { StorageService } from './storage_service';
 
 /** The notification sound, under the app's "assets/" folder. */
 export const NOTIFICATION_SOUND = 'sounds/notification-sound.mp3';
@@ -68,7 +69,7 @@ export class FirebaseMessagingService extends Controller {
     soundLog(`data[itemStatus]: ${d.itemStatus ?? ''}`);
     const relevant = isRelevantPush(d);
     soundLog(`¿ES RELEVANTE?: ${relevant}`);
-    if (relevant) void this._playSound();
+    if (relevant) void this._playSoundIfWanted();
   }
 
   private _onOpened(message: PushMessage): void {
@@ -97,6 +98,10 @@ export class FirebaseMessagingService extends Controller {
     } catch (e) {
       soundLog(`ERROR en preload: ${String(e)}`);
     }
+  }
+
+  private async _playSoundIfWanted(): Promise<void> {
+    if (await orderAlertsWanted(registry.tryFind(StorageService))) await this._playSound();
   }
 
   private async _playSound(): Promise<void> {

@@ -219,13 +219,6 @@ describe('NotificationService push messages', () => {
     );
     // Delivered after the handler returned, not inside it.
     expect(seen).toHaveLength(0);
-    expect(tray.shown).toHaveLength(1);
-    expect(tray.shown[0]).toMatchObject({
-      title: 'Nueva orden',
-      body: 'Mesa 4',
-      channelId: 'general',
-      payload: JSON.stringify({ event: 'order_created', orderId: 'ord-9', tableNumber: '4' }),
-    });
     expect(svc.notifications[0]).toMatchObject({
       id: 'msg-1',
       title: 'Nueva orden',
@@ -233,6 +226,13 @@ describe('NotificationService push messages', () => {
       orderId: 'ord-9',
     });
     expect(svc.unreadCount).toBe(1);
+    await vi.waitFor(() => expect(tray.shown).toHaveLength(1));
+    expect(tray.shown[0]).toMatchObject({
+      title: 'Nueva orden',
+      body: 'Mesa 4',
+      channelId: 'general',
+      payload: JSON.stringify({ event: 'order_created', orderId: 'ord-9', tableNumber: '4' }),
+    });
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     expect(seen[0]).toMatchObject({ event: 'order_created', orderId: 'ord-9' });
 
@@ -267,8 +267,24 @@ describe('NotificationService push messages', () => {
   it('a push without a notification part shows the default texts', async () => {
     const svc = await started();
     push.deliver({ event: 'order_payment_registered' });
+    await vi.waitFor(() => expect(tray.shown).toHaveLength(1));
     expect(tray.shown[0]).toMatchObject({ title: 'Quillora', body: 'Nueva notificación' });
     expect(svc.notifications[0]).toMatchObject({ title: 'Notificación', body: '' });
+  });
+
+  it.each([
+    ['a diner with alerts off: in the inbox, no notification', 'customer', false, 0],
+    ['a diner with alerts on: both', 'customer', true, 1],
+    ['a waiter: both, whatever the diner switch holds', 'employee', false, 1],
+  ])('%s', async (_n, account, alerts, shown) => {
+    await signedIn(account);
+    await storage.saveBool('notifications_enabled', alerts);
+    const svc = await started();
+    push.deliver({ event: 'order_item.ready', orderId: 'ord-3' }, { title: 'Plato listo' }, 'msg-7');
+    expect(svc.notifications[0]).toMatchObject({ id: 'msg-7', title: 'Plato listo' });
+    await vi.waitFor(() => expect(requested('POST', '/api/notifications')).toHaveLength(1));
+    expect(tray.shown).toHaveLength(shown);
+    await storage.removeKey('notifications_enabled');
   });
 
   it('an irrelevant order push reaches subscribers and makes no entry nor notification', async () => {

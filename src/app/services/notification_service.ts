@@ -13,7 +13,7 @@ import { BroadcastStream, type EventStream } from '../utils/broadcast_stream';
 import { exposeForE2e } from '../utils/e2e_hooks';
 import { appLog, appLogDebug } from '../utils/logger';
 import type { InboxEntry, OrderPushEvent } from './notification_rules';
-import { isRelevantPush } from './push_relevance';
+import { isRelevantPush, orderAlertsWanted } from './push_relevance';
 import { StorageService } from './storage_service';
 
 export type { InboxEntry, OrderPushEvent } from './notification_rules';
@@ -212,7 +212,7 @@ export class NotificationService extends Controller {
     const relevant = isRelevantPush(d);
     pushLog(`¿ES RELEVANTE?: ${relevant}`);
     if (!relevant) return;
-    void this._showLocalNotification(message);
+    void this._alert(message);
     this._addPushToInbox(message);
   }
 
@@ -228,6 +228,16 @@ export class NotificationService extends Controller {
   private _emitOrderEvent(d: Record<string, string>): void {
     const event = this._rules?.orderEventOf(d);
     if (event) this._orderEvents.emit(event);
+  }
+
+  private async _alert(message: PushMessage): Promise<void> {
+    let storage: StorageService | undefined;
+    try {
+      storage = this._deps.storage();
+    } catch {
+      storage = undefined;
+    }
+    if (await orderAlertsWanted(storage)) await this._showLocalNotification(message);
   }
 
   private async _showLocalNotification(message: PushMessage): Promise<void> {

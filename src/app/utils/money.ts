@@ -35,6 +35,12 @@ export function parseAmount(text: string | null | undefined): number | undefined
   return Number.isFinite(n) ? n : undefined;
 }
 
+/** A typed price: a typed amount of 0 or more; absent otherwise. */
+export function parsePrice(text: string | null | undefined): number | undefined {
+  const n = parseAmount(text);
+  return n !== undefined && n >= 0 ? n : undefined;
+}
+
 /** a >= b within the tolerance. */
 export function moneyCovers(a: number, b: number): boolean {
   return a + MONEY_TOLERANCE >= b;

@@ -27,6 +27,17 @@ export function userIdOf(user: unknown): string | undefined {
   return undefined;
 }
 
+/** A backend record's id: its "id", else its "_id", as non-empty text; none for anything else. */
+export function recordIdOf(record: unknown): string | undefined {
+  if (!isJsonMap(record)) return undefined;
+  for (const v of [record.id, record._id]) {
+    if (v === undefined || v === null) continue;
+    const t = textForm(v);
+    if (t !== '') return t;
+  }
+  return undefined;
+}
+
 /** Present: the key exists with a value other than null. */
 export function isPresent(v: unknown): boolean {
   return v !== undefined && v !== null;

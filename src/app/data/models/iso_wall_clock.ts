@@ -12,9 +12,9 @@ export interface WallClock {
 }
 
 /**
- * The wall-clock fields of a backend ISO-8601 text, never moved to the device's zone: a text with a
- * zone ("Z" or an offset) gives the UTC reading of that instant, a text without one its fields as
- * written. Absent for anything that is not such a text.
+ * The wall-clock fields a backend ISO-8601 text is shown with: a text with a zone ("Z" or an offset) is
+ * an instant, read on the device's clock like every other screen; a text without one gives its fields
+ * as written (never moved, not even across a daylight-saving gap). Absent for anything else.
  */
 export function isoWallClock(value: unknown): WallClock | undefined {
   if (typeof value !== 'string') return undefined;
@@ -31,11 +31,14 @@ export function isoWallClock(value: unknown): WallClock | undefined {
     frac ? Math.round(Number(`0.${frac}`) * 1000) : 0,
   );
   if (Number.isNaN(t.getTime())) return undefined;
-  if (zone && zone.toUpperCase() !== 'Z') {
-    const sign = zone[0] === '-' ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
-    t.setTime(t.getTime() - offset * 60_000);
+  if (zone) {
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone[0] === '-' ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
+      t.setTime(t.getTime() - offset * 60_000);
+    }
+    return localWallClock(t);
   }
   return {
     year: t.getUTCFullYear(),
@@ -45,6 +48,19 @@ export function isoWallClock(value: unknown): WallClock | undefined {
     minute: t.getUTCMinutes(),
     second: t.getUTCSeconds(),
     millisecond: t.getUTCMilliseconds(),
+  };
+}
+
+/** A date's reading on the device's clock. */
+export function localWallClock(d: Date): WallClock {
+  return {
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+    second: d.getSeconds(),
+    millisecond: d.getMilliseconds(),
   };
 }
 

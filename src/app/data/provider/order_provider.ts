@@ -13,6 +13,9 @@ interface RemoveOrderItemArgs {
 }
 
 /** The diner's orders, one provider shared by the diner screens. */
+/** Orders in one page of the diner's history. */
+export const HISTORY_PAGE_SIZE = 20;
+
 export class OrderProvider extends BaseProvider {
   constructor(apiConnect: ApiConnect) {
     super(apiConnect);
@@ -41,7 +44,7 @@ export class OrderProvider extends BaseProvider {
     return guarded('Error al obtener historial de órdenes: ', () => {
       const pairs: [string, string][] = [
         ['page', String(page)],
-        ['limit', '20'],
+        ['limit', String(HISTORY_PAGE_SIZE)],
       ];
       if (status && status !== 'all') pairs.push(['status', status]);
       // The query is written into the path; each value is encoded so it cannot add or alter parameters.

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { OrderController, type OrderItem } from '../../controllers/order_controller';
 import { Controller, nav, nextFrame, registry } from '../../core';
 import type { ExtraTaxTreatment } from '../../data/model/extra_tax_treatment';
-import { isJsonMap, type JsonMap, textForm } from '../../data/model/json_readers';
+import { isJsonMap, type JsonMap, recordIdOf, textForm } from '../../data/model/json_readers';
 import type { CardShoppingManagmentProvider } from '../../data/provider/card_shopping_managment_provider';
 import { ShiftsProvider } from '../../data/provider/shifts_provider';
 import { AuthService } from '../../services/auth_service';
@@ -467,7 +467,7 @@ export class CardShoppingManagmentController extends Controller {
 
   // A table record without the id gives the empty text: the session's id stands in for it.
   private _branchIdForOrder(): string | undefined {
-    return this.branchId || _extractId(this._authService?.currentBranch);
+    return this.branchId || recordIdOf(this._authService?.currentBranch);
   }
 
   private _restaurantIdForOrder(): string | undefined {

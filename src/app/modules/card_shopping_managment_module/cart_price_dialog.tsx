@@ -3,6 +3,7 @@ import RestoreIcon from '@mui/icons-material/Restore';
 import { Box, Button, Typography } from '@mui/material';
 import type { OrderItem } from '../../controllers/order_item';
 import { nav } from '../../core';
+import { parsePrice } from '../../utils/money';
 import { TextFieldController } from '../../utils/text_field_controller';
 import { DialogButton } from '../../utils/widgets/dialogs/dialog_button';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
@@ -11,20 +12,12 @@ import { VessaroTextField } from '../../utils/widgets/vessaro_text_field';
 
 type PriceAction = { action: 'save'; value: number } | { action: 'clear' } | { action: 'cancel' };
 
-const PRICE_RE = /^(\d+\.?\d*|\.\d+)$/;
-
-/** "." is the only decimal separator the price accepts. */
-export function readPrice(text: string): number | undefined {
-  const t = text.trim();
-  return PRICE_RE.test(t) ? Number(t) : undefined;
-}
-
 /** The unit-price override of one line; answers what to do with it. */
 export async function _showCustomPriceDialog(item: OrderItem): Promise<PriceAction | undefined> {
   const catalogue = item.basePrice + item.additionalGroupPrice;
   const field = new TextFieldController((item.customPrice ?? catalogue).toFixed(2));
   const save = () => {
-    const v = readPrice(field.text);
+    const v = parsePrice(field.text);
     if (v === undefined) {
       VessaroToast.warning('Ingresa un precio válido');
       return;

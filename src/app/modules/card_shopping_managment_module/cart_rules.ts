@@ -1,7 +1,7 @@
 // The cart review's pure rules: money fields, the checks before sending and the order body.
 import type { OrderItem } from '../../controllers/order_item';
 import type { JsonMap } from '../../data/model/json_readers';
-import { formatMoney } from '../../utils/money';
+import { formatMoney, parseAmount } from '../../utils/money';
 
 export const NOT_SPECIFIED = 'NO ESPECIFICADO';
 const DNI_RE = /^\d{8}$/;
@@ -12,10 +12,7 @@ const DNI_RE = /^\d{8}$/;
  */
 export function _parseCurrency(text: string): number {
   const negative = text.trim().startsWith('-');
-  const rest = text.replace(/[^0-9.,]/g, '').replace(/,/g, '.');
-  if (rest === '' || !/^(\d+\.?\d*|\.\d+)$/.test(rest)) return 0;
-  const n = Number(rest);
-  if (!Number.isFinite(n)) return 0;
+  const n = parseAmount(text.replace(/[^0-9.,]/g, '').replace(/,/g, '.')) ?? 0;
   return negative ? -n : n;
 }
 

@@ -147,7 +147,7 @@ export class ClientActiveOrderController extends Controller {
     return (this.activeOrder && dinerOrderPlaceName(this.activeOrder, 'branchId', '')) ?? '';
   }
 
-  /** "d/M/yyyy H:mm" of the time as the backend wrote it; empty when absent or unreadable. */
+  /** "d/M/yyyy H:mm" on the device's clock (a time without a zone as written); empty when absent or unreadable. */
   get orderDate(): string {
     if (!this.activeOrder) return '';
     const w = isoWallClock(dinerOrderDateValue(this.activeOrder, 'orderDate'));

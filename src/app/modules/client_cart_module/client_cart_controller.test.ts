@@ -317,11 +317,32 @@ describe('confirmation', () => {
     },
   ])('keeps the cart after $name', async ({ create, toast }) => {
     api.create = create;
-    api.active = async () => failed('caído');
     const c = await open({ lines: [line('l1', 'p1')] });
     await c.confirmOrder();
     expect(toasts).toEqual([toast]);
     expect([c.cartItems.length, c.isProcessingOrder, routes()]).toEqual([1, false, ['/clientCart']]);
+  });
+
+  it.each([
+    { name: 'a failed answer', active: async () => failed('caído') },
+    {
+      name: 'an error raised',
+      active: async (): Promise<ApiResponse> => {
+        throw new Error('boom');
+      },
+    },
+  ])('creates nothing when the open-order check gives $name', async ({ active }) => {
+    api.active = active;
+    const c = await open({ lines: [line('l1', 'p1')] });
+    await c.confirmOrder();
+    expect(toasts).toEqual([['error', 'Error', 'No se pudo verificar tu orden activa. Intenta de nuevo.']]);
+    expect(api.of('create')).toEqual([]);
+    expect([c.cartItems.length, c.isProcessingOrder, c.canConfirmOrder, routes()]).toEqual([
+      1,
+      false,
+      true,
+      ['/clientCart'],
+    ]);
   });
 
   it('one order for two quick taps while the open-order check runs', async () => {

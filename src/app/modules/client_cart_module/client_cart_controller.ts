@@ -27,7 +27,9 @@ import {
   DEFAULT_BRANCH_NAME,
   DEFAULT_ORDER_TYPE,
   keptSuggestions,
+  type OpenOrderCheck,
   openOrderLabel,
+  readOpenOrderCheck,
   suggestionCartItem,
   suggestionCustomerId,
 } from './client_cart_rules';
@@ -288,8 +290,13 @@ export class ClientCartController extends Controller {
       VessaroToast.error('Error', { message: 'No se pudo obtener el nombre del cliente' });
       return;
     }
-    const open = await this._findOpenOrder();
-    if (open) {
+    const check = await this._findOpenOrder();
+    if (check.kind === 'failed') {
+      VessaroToast.error('Error', { message: 'No se pudo verificar tu orden activa. Intenta de nuevo.' });
+      return;
+    }
+    if (check.kind === 'open') {
+      const open = check.order;
       const add = await VessaroDialogs.question({
         title: 'Orden Activa',
         message: `Ya tienes una orden activa (#${openOrderLabel(open)}).\n\n¿Deseas agregar estos productos a esa orden?`,
@@ -308,13 +315,12 @@ export class ClientCartController extends Controller {
     await this._createOrder();
   }
 
-  /** The diner's open order; none when there is none or the check fails. */
-  private async _findOpenOrder(): Promise<JsonMap | undefined> {
+  /** The diner's open order, a sure "none", or a check that could not tell. */
+  private async _findOpenOrder(): Promise<OpenOrderCheck> {
     try {
-      const res = await this._deps.orders().getMyActiveOrder();
-      return res.success && isJsonMap(res.data) ? res.data : undefined;
+      return readOpenOrderCheck(await this._deps.orders().getMyActiveOrder());
     } catch {
-      return undefined;
+      return { kind: 'failed' };
     }
   }
 

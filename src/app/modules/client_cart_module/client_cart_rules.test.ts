@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { ApiResponse } from '../../data/api/api_response';
 import { CartItem } from '../../data/model/cart_item';
 import type { JsonMap } from '../../data/model/json_readers';
-import { addonLines, comboSelectionLines, productSelectionLines } from './client_cart_rules';
+import {
+  addonLines,
+  comboSelectionLines,
+  productSelectionLines,
+  readOpenOrderCheck,
+} from './client_cart_rules';
 
 const entry = (product: JsonMap, selectedVariants: JsonMap = {}, addons: JsonMap[] = []) =>
   new CartItem({ id: 'x', product, quantity: 1, selectedVariants, addons });
@@ -100,5 +106,20 @@ describe('detail lines of a cart line card', () => {
       ],
     });
     expect(comboSelectionLines(combo)).toEqual([{ heading: 'Entrada:', text: 'Ceviche clásico' }]);
+  });
+});
+
+describe('the open-order check before a new order', () => {
+  it.each([
+    ['an order', { success: true, data: { _id: 'o1' } }, 'open'],
+    ['null data: really none', { success: true, data: null, statusCode: 200 }, 'none'],
+    ['no data at all', { success: true, statusCode: 204 }, 'none'],
+    ['a server error', { success: false, message: 'caído', statusCode: 500 }, 'failed'],
+    ['no connection', { success: false, message: 'Sin conexión' }, 'failed'],
+    ['a not-found answer', { success: false, statusCode: 404 }, 'failed'],
+    ['a page that is not an order (a proxy answered)', { success: true, data: '<html>' }, 'failed'],
+    ['a list instead of an order', { success: true, data: [{ _id: 'o1' }] }, 'failed'],
+  ] satisfies [string, ConstructorParameters<typeof ApiResponse>[0], string][])('%s', (_name, init, kind) => {
+    expect(readOpenOrderCheck(new ApiResponse<unknown>(init)).kind).toBe(kind);
   });
 });

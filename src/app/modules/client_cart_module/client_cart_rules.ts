@@ -1,7 +1,8 @@
 // Pure pieces of the diner cart: the table context, the customer values, the order and suggestion
 // requests, the suggestions kept, and the detail lines of a cart line card.
+import type { ApiResponse } from '../../data/api/api_response';
 import { leftOutLabel } from '../../data/model/addon_names';
-import { CartItem } from '../../data/model/cart_item';
+import type { CartItem } from '../../data/model/cart_item';
 import { firstText, isJsonMap, isPresent, type JsonMap } from '../../data/model/json_readers';
 import { RecommendedProduct } from '../../data/models/recommendation_model';
 import { CatalogItemUtils } from '../../utils/catalog_item_utils';
@@ -208,4 +209,17 @@ function leftOutAddons(line: CartItem): string[] {
   return _extractSimpleAddons(line.product)
     .filter((a) => !chosen.has(firstText(a, 'id')))
     .map((a) => firstText(a, 'name') ?? '');
+}
+
+/** What the open-order check answered: an order to offer, really none, or no answer to trust. */
+export type OpenOrderCheck = { kind: 'open'; order: JsonMap } | { kind: 'none' } | { kind: 'failed' };
+
+/**
+ * Only a successful answer without an order means the diner has none: a failed or unreadable one
+ * could hide an order, and creating another on it would give the table two.
+ */
+export function readOpenOrderCheck(res: ApiResponse): OpenOrderCheck {
+  if (!res.success) return { kind: 'failed' };
+  if (isJsonMap(res.data)) return { kind: 'open', order: res.data };
+  return res.data === undefined || res.data === null ? { kind: 'none' } : { kind: 'failed' };
 }

@@ -68,7 +68,7 @@ export function detailLineStatusLook(status: string): { text: string; color: str
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** "dd/MM/yyyy - HH:mm" of the time as written (a zone is read in UTC); anything else as its own text. */
+/** "dd/MM/yyyy - HH:mm" on the device's clock (a time without a zone as written); anything else as its own text. */
 export function formatFullDate(value: unknown): string {
   const w =
     value instanceof Date && !Number.isNaN(value.getTime())

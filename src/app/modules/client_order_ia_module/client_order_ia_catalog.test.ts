@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _isCatalogMessage, _parseCatalogSections } from './client_order_ia_catalog';
+import { _isCatalogMessage, _parseCatalogSections, catalogListingOf } from './client_order_ia_catalog';
 
 const P = (name: string) => ({ name, description: '', price: '', variants: '', addons: '', groups: '' });
 
@@ -124,5 +124,37 @@ describe('menu listing parser', () => {
     const parsed = _parseCatalogSections(`Menú\n🍲 **Fondos** _15 items_\n${lines}`);
     expect(parsed.categories[0].products).toHaveLength(15);
     expect(parsed.categories[0].count).toBe(15);
+  });
+});
+
+describe('what a menu reply is drawn as', () => {
+  const listing = [
+    'Este es NUESTRO MENÚ',
+    '═══════',
+    '🍲 **Fondos** _1 producto_',
+    '▪ **Lomo saltado**',
+  ].join('\n');
+  it.each([
+    { name: 'a listing with a category: the cards', text: listing, isUser: false, cards: true },
+    {
+      name: 'a menu text without a category header: its text, whole',
+      text: ['NUESTRO MENÚ', '═══════', 'Hoy tenemos ceviche, lomo saltado y chicha.', '¿Qué deseas?'].join(
+        '\n',
+      ),
+      isUser: false,
+      cards: false,
+    },
+    {
+      name: 'a header without products: its text',
+      text: ['MENÚ', '───', '🍲 **Fondos** _0 productos_', 'Pronto más platos'].join('\n'),
+      isUser: false,
+      cards: false,
+    },
+    { name: 'not a menu reply', text: 'Hola, ¿qué deseas?', isUser: false, cards: false },
+    { name: "the diner's own text", text: listing, isUser: true, cards: false },
+  ])('$name', ({ text, isUser, cards }) => {
+    const got = catalogListingOf({ text, isUser });
+    expect(got !== undefined).toBe(cards);
+    if (got) expect(got.categories.map((c) => c.name)).toEqual(['Fondos']);
   });
 });

@@ -136,3 +136,13 @@ export function _parseCatalogSections(text: string): CatalogSections {
   close();
   return { intro: intro?.trim(), categories, footer };
 }
+
+/**
+ * The listing to draw for a message: only a menu reply whose reader finds at least one category. Any
+ * other reply, a menu text the reader cannot place included, is drawn as its text, so nothing is lost.
+ */
+export function catalogListingOf(message: { isUser: boolean; text: string }): CatalogSections | undefined {
+  if (!_isCatalogMessage(message)) return undefined;
+  const sections = _parseCatalogSections(message.text);
+  return sections.categories.length > 0 ? sections : undefined;
+}

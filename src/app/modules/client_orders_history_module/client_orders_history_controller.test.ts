@@ -61,9 +61,24 @@ describe('ClientOrdersHistoryController', () => {
     expect([c.isRefreshing, c.currentPage, ids(c)]).toEqual([false, 1, ['r0', 'r1']]);
   });
 
+  it('a next page without pagination and short of a full page ends the list: no more requests', async () => {
+    c.onInit();
+    api.last().answer(ok({ data: orders('a', 20) }));
+    await flush();
+    expect(c.hasMorePages).toBe(true);
+    void c.loadMoreOrders();
+    api.last().answer(ok({ data: orders('b', 7) }));
+    await flush();
+    expect([c.currentPage, c.hasMorePages, c.isLoading, c.orders.length]).toEqual([2, false, false, 27]);
+    await c.loadMoreOrders();
+    expect(api.calls).toHaveLength(2);
+  });
+
   it.each([
-    ['no pagination keeps hasMorePages', ok({ data: orders('a', 2) }), 2, true, []],
-    ['a bare list is page 1', ok(orders('a', 3)), 3, true, []],
+    ['no pagination and a short page ends the list', ok({ data: orders('a', 2) }), 2, false, []],
+    ['no pagination and a full page keeps hasMorePages', ok({ data: orders('a', 20) }), 20, true, []],
+    ['a short bare list is the whole list', ok(orders('a', 3)), 3, false, []],
+    ['a full bare list keeps hasMorePages', ok(orders('a', 20)), 20, true, []],
     ['totalPages 1 ends the list', page('a', 4, 1), 4, false, []],
     ['other data changes nothing', ok('x'), 0, true, []],
     [

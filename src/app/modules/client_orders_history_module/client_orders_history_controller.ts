@@ -5,7 +5,7 @@ import type { JsonMap } from '../../data/model/json_readers';
 import { OrderProvider } from '../../data/provider/order_provider';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import { clientOrderDetailArgs } from '../client_order_detail_module/client_order_detail_arguments';
-import { readHistoryPage, readTotalPages } from './client_orders_history_rules';
+import { hasMoreAfter, readHistoryPage, readTotalPages } from './client_orders_history_rules';
 
 export interface HistoryApi {
   getMyOrderHistory(page: number, status?: string | null): Promise<ApiResponse>;
@@ -100,10 +100,13 @@ export class ClientOrdersHistoryController extends Controller {
       const total = page.kind === 'page' ? readTotalPages(page.pagination) : undefined;
       runInAction(() => {
         this.orders = page.orders;
-        if (total !== undefined) {
-          this.totalPages = total;
-          this.hasMorePages = this.currentPage < total;
-        }
+        if (total !== undefined) this.totalPages = total;
+        this.hasMorePages = hasMoreAfter({
+          received: page.orders.length,
+          totalPages: total,
+          currentPage: this.currentPage,
+          before: this.hasMorePages,
+        });
       });
     } catch {
       if (!this._isStale(generation, filter)) {
@@ -133,12 +136,15 @@ export class ClientOrdersHistoryController extends Controller {
         this.currentPage = next;
       });
       const total = readTotalPages(page.pagination);
-      if (total !== undefined) {
-        runInAction(() => {
-          this.totalPages = total;
-          this.hasMorePages = this.currentPage < total;
+      runInAction(() => {
+        if (total !== undefined) this.totalPages = total;
+        this.hasMorePages = hasMoreAfter({
+          received: page.orders.length,
+          totalPages: total,
+          currentPage: this.currentPage,
+          before: this.hasMorePages,
         });
-      }
+      });
     } catch {
       // A next page that fails is tried again on the next scroll near the end.
     } finally {

@@ -18,7 +18,10 @@ describe('formatHistoryDate', () => {
     ['3 days ago', '2026-03-12T08:00:00', '3d'],
     ['2 days ahead', '2026-03-17T09:00:00', '-2d'],
     ['10 days ago', '2026-03-05T10:00:00', '05/03'],
-    ['a zone is shown in UTC', '2026-03-15T02:30:00-05:00', 'Hoy 07:30'],
+    // The unit run is in Lima (UTC-5): an instant is shown on the device's clock, as the waiter's are.
+    ['an offset of the device zone', '2026-03-15T02:30:00-05:00', 'Hoy 02:30'],
+    ['13:00 in Lima sent in UTC', '2026-03-15T18:00:00Z', 'Hoy 13:00'],
+    ['22:00 in Lima sent in UTC, read next morning', '2026-03-15T03:00:00Z', 'Hoy 22:00'],
     ['unparsable text', 'ayer por la tarde', 'ayer por la tarde'],
     ['a number', 12345, '12345'],
   ])('%s', (_, value, shown) => {

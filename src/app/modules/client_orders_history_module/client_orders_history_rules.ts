@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap } from '../../data/model/json_readers';
 import type { DinerOrderLine } from '../../data/models/diner_order_record';
-import { isoWallClock, type WallClock } from '../../data/models/iso_wall_clock';
+import { isoWallClock, localWallClock, type WallClock } from '../../data/models/iso_wall_clock';
+import { HISTORY_PAGE_SIZE } from '../../data/provider/order_provider';
 
 export type HistoryIconName =
   'schedule' | 'check_circle' | 'restaurant' | 'done_all' | 'delivery_dining' | 'check' | 'cancel' | 'info';
@@ -33,28 +34,16 @@ function wallMs(w: WallClock): number {
   return t.getTime();
 }
 
-/** A date's reading on the device's wall clock. */
-function wallOfDate(d: Date): WallClock {
-  return {
-    year: d.getFullYear(),
-    month: d.getMonth() + 1,
-    day: d.getDate(),
-    hour: d.getHours(),
-    minute: d.getMinutes(),
-    second: d.getSeconds(),
-    millisecond: d.getMilliseconds(),
-  };
-}
-
 /**
  * "Hoy HH:mm", "Ayer HH:mm", "3d" (negative counts too, for a future date), or "dd/MM" from 7 days on.
- * Days are whole 24-hour periods; the time is the one written in the value. Anything unreadable is shown
- * as its own text.
+ * Days are whole 24-hour periods; a time with a zone is shown on the device's clock, one without as
+ * written. Anything unreadable is shown as its own text.
  */
 export function formatHistoryDate(value: unknown, now: Date = new Date()): string {
-  const w = value instanceof Date && !Number.isNaN(value.getTime()) ? wallOfDate(value) : isoWallClock(value);
+  const w =
+    value instanceof Date && !Number.isNaN(value.getTime()) ? localWallClock(value) : isoWallClock(value);
   if (!w) return String(value);
-  const days = Math.trunc((wallMs(wallOfDate(now)) - wallMs(w)) / DAY_MS);
+  const days = Math.trunc((wallMs(localWallClock(now)) - wallMs(w)) / DAY_MS);
   const hm = `${pad(w.hour)}:${pad(w.minute)}`;
   if (days === 0) return `Hoy ${hm}`;
   if (days === 1) return `Ayer ${hm}`;
@@ -101,4 +90,18 @@ export function readTotalPages(pagination: unknown): number | undefined {
   if (typeof tp !== 'number' || !Number.isInteger(tp))
     throw new HistoryReadError('totalPages no es un entero');
   return tp;
+}
+
+/**
+ * Whether the list goes on after a page. Its "pagination" block tells when there is one; without it, a
+ * page shorter than a full one is the last, so the list ends instead of asking again at every scroll.
+ */
+export function hasMoreAfter(p: {
+  received: number;
+  totalPages: number | undefined;
+  currentPage: number;
+  before: boolean;
+}): boolean {
+  if (p.totalPages !== undefined) return p.currentPage < p.totalPages;
+  return p.received < HISTORY_PAGE_SIZE ? false : p.before;
 }

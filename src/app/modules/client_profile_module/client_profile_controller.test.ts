@@ -2,6 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { toastQueue } from '../../core';
 import { toastTexts } from '../../data/api/__fixtures__/api_fixture';
 import type { JsonMap } from '../../data/model/json_readers';
+import {
+  buildOrderBody,
+  customerNameOf,
+  customerPhoneOf,
+  emptyContext,
+} from '../client_cart_module/client_cart_rules';
 import { ClientProfileController, NOTIFICATIONS_KEY } from './client_profile_controller';
 
 function make(user: JsonMap | undefined, stored: Record<string, boolean> = {}, args: unknown = {}) {
@@ -54,10 +60,43 @@ describe('ClientProfileController', () => {
     c.nameController.setText('  Ana ');
     c.emailController.setText(' a@b.pe ');
     await c.updateProfile();
-    expect(auth.currentUser).toEqual({ nombre: 'Ana', email: 'a@b.pe', telefono: '' });
+    expect(auth.currentUser).toEqual({
+      nombre: 'Ana',
+      name: 'Ana',
+      email: 'a@b.pe',
+      telefono: '',
+      phone: '',
+    });
     expect(c.userName).toBe('Ana');
     expect(c.nameController.text).toBe('  Ana ');
-    expect(toastTexts()).toEqual(['¡Listo! Perfil actualizado exitosamente']);
+    expect(toastTexts()).toEqual(['¡Listo! Perfil actualizado en este dispositivo']);
+  });
+
+  // The cart reads "name" before "nombre" and "phone" before "telefono": the next order carries the edit.
+  it.each([
+    ['as the sign-in stores it', { nombre: 'Ana', telefono: '987' }],
+    ['with the English keys', { name: 'Ana', phone: '987', email: 'a@b.pe' }],
+    ['with both spellings', { nombre: 'Ana', name: 'Ana', telefono: '987', phone: '987' }],
+    ['from another sign-in', { displayName: 'Ana', phoneNumber: '987' }],
+  ])('an edit reaches the order body, user %s', (_n, user) => {
+    const { c, auth } = make(user);
+    c.nameController.setText('Ana María');
+    c.emailController.setText('a@b.pe');
+    c.phoneController.setText('999111222');
+    return c.updateProfile().then(() => {
+      const body = buildOrderBody({
+        context: { ...emptyContext(), tableId: 't1', branchId: 'b1' },
+        lines: [],
+        subtotal: 0,
+        total: 0,
+        customerName: customerNameOf(auth.currentUser),
+        customerPhone: customerPhoneOf(auth.currentUser),
+        user: auth.currentUser,
+        orderNotes: '',
+      });
+      expect([body.customerName, body.customerPhone]).toEqual(['Ana María', '999111222']);
+      expect([c.userName, c.userPhone]).toEqual(['Ana María', '999111222']);
+    });
   });
 
   it.each([

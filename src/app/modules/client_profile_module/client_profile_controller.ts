@@ -3,6 +3,7 @@ import { Controller, nav, registry } from '../../core';
 import { isJsonMap, type JsonMap } from '../../data/model/json_readers';
 import { AuthService } from '../../services/auth_service';
 import { DinerLogoutService, PROFILE_LOGOUT_TEXTS } from '../../services/diner_logout_service';
+import { ORDER_ALERTS_KEY } from '../../services/push_relevance';
 import { StorageService } from '../../services/storage_service';
 import { ThemeService } from '../../services/theme_service';
 import { TextFieldController } from '../../utils/text_field_controller';
@@ -10,7 +11,7 @@ import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import { clientHomeArgs } from '../client_home_module/client_home_arguments';
 import { ordersHistoryArgs } from '../client_orders_history_module/client_orders_history_arguments';
 
-export const NOTIFICATIONS_KEY = 'notifications_enabled';
+export const NOTIFICATIONS_KEY = ORDER_ALERTS_KEY;
 
 export interface ClientProfileDeps {
   auth: () => Pick<AuthService, 'currentUser' | 'updateProfile'>;
@@ -125,14 +126,16 @@ export class ClientProfileController extends Controller {
     if (!email) return VessaroToast.warning('Validación', { message: 'El email es requerido' });
     runInAction(() => (this.isLoading = true));
     try {
-      const ok = await this._deps.auth().updateProfile({ nombre: name, email, telefono: phone });
+      // Both spellings: the cart and the order body read "name" and "phone" first, this screen "nombre"
+      // and "telefono"; writing one only would leave the other reader with the old value.
+      const ok = await this._deps.auth().updateProfile({ nombre: name, name, email, telefono: phone, phone });
       if (!ok) throw new Error('not saved');
       runInAction(() => {
         this.userName = name;
         this.userEmail = email;
         this.userPhone = phone;
       });
-      VessaroToast.success('¡Listo!', { message: 'Perfil actualizado exitosamente' });
+      VessaroToast.success('¡Listo!', { message: 'Perfil actualizado en este dispositivo' });
     } catch {
       VessaroToast.error('Error', { message: 'No se pudo actualizar el perfil' });
     } finally {

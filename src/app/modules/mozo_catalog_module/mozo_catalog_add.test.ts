@@ -69,7 +69,8 @@ async function opened(
   );
   c.showOptionsSheet = async (input) => sheet(input);
   c.onInit();
-  await vi.waitFor(() => expect(c.isLoading).toBe(false));
+  // The first load imports the catalog rules: on a busy machine that takes more than a second.
+  await vi.waitFor(() => expect(c.isLoading).toBe(false), { timeout: 10000 });
   await settle();
   return c;
 }

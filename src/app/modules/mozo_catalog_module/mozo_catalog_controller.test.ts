@@ -43,7 +43,8 @@ const seed = (body: Record<string, unknown>) => cloud.call('POST', '/__emu/catal
 async function opened(): Promise<MozoCatalogControllerImpl> {
   const c = new MozoCatalogControllerImpl();
   c.onInit();
-  await vi.waitFor(() => expect(c.isLoading).toBe(false));
+  // The first load imports the catalog rules: on a busy machine that takes more than a second.
+  await vi.waitFor(() => expect(c.isLoading).toBe(false), { timeout: 10000 });
   await settle();
   return c;
 }
@@ -194,7 +195,35 @@ describe('load failures', () => {
     expect(dialog).toHaveBeenCalledWith(message);
     expect(c.catalogResponse).toBeUndefined();
     expect(c.visibleProducts).toHaveLength(0);
+    expect(c.loadError).toEqual(message);
     expect(await cloud.count('GET', '/api/catalogs/by-schedule')).toBe(branch ? 1 : 0);
+  });
+
+  it('a session branch holding only "_id" loads its catalog', async () => {
+    await seed({ products: 7, combos: 0 });
+    registry.put(AuthService, { currentBranch: { _id: 'branch-1' } } as unknown as AuthService);
+    const c = await opened();
+    expect([c.loadError, c.allProducts.length]).toEqual([undefined, 7]);
+    expect(dialog).not.toHaveBeenCalled();
+  });
+
+  it('"Reintentar" loads again: the catalog arrives and the error goes', async () => {
+    await seed({ products: 7, combos: 0 });
+    await cloud.override({
+      method: 'GET',
+      path: '/api/catalogs/by-schedule',
+      status: 500,
+      body: { message: 'Catálogo no disponible' },
+      times: 1,
+    });
+    const c = await opened();
+    expect([c.loadError, c.catalogResponse]).toEqual(['Catálogo no disponible', undefined]);
+    const again = c.loadCatalogs();
+    expect([c.isLoading, c.loadError]).toEqual([true, undefined]);
+    await again;
+    await settle();
+    expect([c.isLoading, c.loadError, c.allProducts.length]).toEqual([false, undefined, 7]);
+    expect(await cloud.count('GET', '/api/catalogs/by-schedule')).toBe(2);
   });
 });
 

@@ -18,6 +18,8 @@ export abstract class MozoCatalogController extends Controller {
 
   // Catalog and its lists.
   abstract isLoading: boolean;
+  /** Why the last catalog load failed; none while loading or after a good load. */
+  abstract loadError: string | undefined;
   abstract catalogResponse: CatalogResponseModel | undefined;
   abstract get allProducts(): ProductModel[];
   abstract get allMenuCombos(): MenuComboModel[];

@@ -12,7 +12,7 @@ import { nav, registry } from '../../core';
 import type { ApiResponse } from '../../data/api/api_response';
 import { EndPoints } from '../../data/api/end_points';
 import type { CatalogResponseModel, MenuComboModel, ProductModel } from '../../data/model/catalog_models';
-import { isJsonMap } from '../../data/model/json_readers';
+import { isJsonMap, recordIdOf } from '../../data/model/json_readers';
 import type { TableModel } from '../../data/model/table_model';
 import { MozoCatalogProvider } from '../../data/provider/mozo_catalog_provider';
 import { MozoOrderDetailProvider } from '../../data/provider/mozo_order_detail_provider';
@@ -64,6 +64,7 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
   readonly orderDetailProvider: MozoOrderDetailProvider | undefined;
 
   isLoading = true;
+  loadError: string | undefined = undefined;
   catalogResponse: CatalogResponseModel | undefined = undefined;
   searchQuery = '';
   filteredProducts: ProductModel[] = [];
@@ -120,6 +121,7 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
     >(this, {
       _rules: observableRef,
       isLoading: observable,
+      loadError: observable,
       catalogResponse: observableRef,
       searchQuery: observable,
       filteredProducts: observableRef,
@@ -264,27 +266,31 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
   }
 
   private _sessionBranchId(): string | undefined {
-    const branch = this._authService?.currentBranch;
-    if (!branch || !isJsonMap(branch)) return undefined;
-    const id = branch.id;
-    if (id === undefined || id === null) return undefined;
-    return typeof id === 'string' ? id : String(id);
+    return recordIdOf(this._authService?.currentBranch);
   }
 
   // --- Catalog load --------------------------------------------------------------------------------
 
   async loadCatalogs(): Promise<void> {
-    runInAction(() => (this.isLoading = true));
+    runInAction(() => {
+      this.isLoading = true;
+      this.loadError = undefined;
+    });
+    // Kept on screen with "Reintentar" under the dialog, so a failed load never leaves a bare spinner.
+    const failed = (message: string) => {
+      runInAction(() => (this.loadError = message));
+      void Common.showErrorDialog(message);
+    };
     try {
       const branchId = this._sessionBranchId();
       if (branchId === undefined) {
-        void Common.showErrorDialog('No se pudo obtener la información de la sucursal');
+        failed('No se pudo obtener la información de la sucursal');
         return;
       }
       const res = await this._catalogProvider.getCatalogsBySchedule(branchId, new Date());
       if (this.isClosed) return;
       if (!res.success || res.data === undefined || res.data === null) {
-        void Common.showErrorDialog(res.message || 'Error al cargar catálogos');
+        failed(res.message || 'Error al cargar catálogos');
         return;
       }
       if (!isJsonMap(res.data)) throw new TypeError('el catálogo no es un objeto');
@@ -300,7 +306,7 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
       this._processPromotions();
       this._initializeFilteredLists();
     } catch (e) {
-      void Common.showErrorDialog(`Error de conexión: ${errorText(e)}`);
+      failed(`Error de conexión: ${errorText(e)}`);
     } finally {
       runInAction(() => (this.isLoading = false));
     }

@@ -2,6 +2,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import Close from '@mui/icons-material/Close';
+import CloudOff from '@mui/icons-material/CloudOff';
 import Fastfood from '@mui/icons-material/Fastfood';
 import FilterList from '@mui/icons-material/FilterList';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
@@ -289,6 +290,22 @@ function EmptyState({ c }: { c: MozoCatalogController }) {
   );
 }
 
+/** A failed load with nothing loaded before: why, and a way to load again. */
+function LoadErrorState({ c }: { c: MozoCatalogController }) {
+  return (
+    <CenteredState data-load-error sx={{ py: 6 }}>
+      <CloudOff sx={{ fontSize: 56, opacity: 0.5 }} />
+      <Typography sx={{ fontSize: 17, fontWeight: 700 }}>No se pudo cargar el catálogo</Typography>
+      <Typography sx={{ fontSize: 14, color: 'text.secondary', whiteSpace: 'pre-wrap' }}>
+        {c.loadError}
+      </Typography>
+      <Button variant="contained" onClick={() => void c.loadCatalogs()} sx={{ minHeight: 44, mt: 1 }}>
+        Reintentar
+      </Button>
+    </CenteredState>
+  );
+}
+
 const Centered = () => (
   <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
     <CircularProgress />
@@ -320,7 +337,10 @@ const GridSection = observer(function GridSection({
       queueMicrotask(() => c.loadMore());
     }
   }, [c]);
-  if (filteredCount === 0) return c.catalogResponse === undefined ? <Centered /> : <EmptyState c={c} />;
+  if (filteredCount === 0) {
+    if (c.catalogResponse !== undefined) return <EmptyState c={c} />;
+    return c.loadError === undefined ? <Centered /> : <LoadErrorState c={c} />;
+  }
   const grid = {
     columnCount: geometry.columns,
     gap: geometry.gap,

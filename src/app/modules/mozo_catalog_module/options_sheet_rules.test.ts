@@ -14,7 +14,6 @@ import {
   directAddBodies,
   offeredPrice,
   optionExtraPrice,
-  parseSheetPrice,
   presentationsOf,
   priceKey,
   repricedLine,
@@ -74,18 +73,6 @@ describe('prices', () => {
     { name: 'negative amount', catalog: 10, promo: { amount: -3, percent: 0 }, out: 10 },
   ])('offered price, $name', ({ catalog, promo, out }) => {
     expect(offeredPrice(catalog, promo)).toBe(out);
-  });
-
-  it.each([
-    { text: '12,5', out: 12.5 },
-    { text: ' 12.50 ', out: 12.5 },
-    { text: '0', out: 0 },
-    { text: '', out: undefined },
-    { text: 'abc', out: undefined },
-    { text: '-1', out: undefined },
-    { text: '1,2,3', out: undefined },
-  ])('typed price "$text" reads $out', ({ text, out }) => {
-    expect(parseSheetPrice(text)).toBe(out);
   });
 
   it.each([

@@ -10,7 +10,6 @@ import type {
   VariantModel,
 } from '../../data/model/catalog_models';
 import type { JsonMap } from '../../data/model/json_readers';
-import { parseAmount } from '../../utils/money';
 
 /** To the cent, half away from zero (10.965 gives 10.97), without the float drift of `x * 100`. */
 export function roundToCent(n: number): number {
@@ -42,12 +41,6 @@ export function offeredPrice(catalog: number, promo: PromoDiscount | undefined):
   if (!promo) return catalog;
   if (promo.percent > 0) return roundToCent(catalog * (1 - promo.percent / 100));
   return roundToCent(Math.min(catalog, Math.max(0, catalog - promo.amount)));
-}
-
-/** A typed price: "," read as "."; none unless a number of 0 or more. */
-export function parseSheetPrice(text: string): number | undefined {
-  const n = parseAmount(text.replaceAll(',', '.'));
-  return n !== undefined && n >= 0 ? n : undefined;
 }
 
 /**

@@ -146,8 +146,20 @@ describe('loading environments and tables', () => {
   });
 
   it.each([
+    ['"id"', { id: 'branch-1' }, 'environments branch-1'],
+    ['only "_id"', { _id: 'branch-1' }, 'environments branch-1'],
+    ['a number id', { id: 7 }, 'environments 7'],
+    ['an empty "id" and an "_id"', { id: '', _id: 'branch-2' }, 'environments branch-2'],
+  ])('the session branch with %s: its environments are asked', async (_n, branch, call) => {
+    auth.currentBranch = branch;
+    provider.environments = async () => ok([]);
+    await open();
+    expect(provider.calls).toEqual([call]);
+  });
+
+  it.each([
     ['no branch', undefined],
-    ['a branch with only "_id"', { _id: 'branch-1' }],
+    ['a branch without an id', { name: 'Sede Central' }],
   ])('with %s it says so and asks nothing', async (_n, branch) => {
     auth.currentBranch = branch;
     const { c } = await open();

@@ -9,6 +9,7 @@ import {
 } from 'mobx';
 import { Controller, nav, registry } from '../../core';
 import type { EnvironmentModel } from '../../data/model/environment_model';
+import { recordIdOf } from '../../data/model/json_readers';
 import type { TableModel } from '../../data/model/table_model';
 import type { MozoSelectTableProvider } from '../../data/provider/mozo_select_table_provider';
 import { hapticsPlatform } from '../../platform/haptics';
@@ -192,13 +193,12 @@ export class MozoSelectTableController extends Controller {
     // "no tables", until those tables arrive.
     let tablesLoading = false;
     try {
-      const branch = this._authService.currentBranch;
-      const branchId = branch?.id;
-      if (branchId === undefined || branchId === null) {
+      const branchId = recordIdOf(this._authService.currentBranch);
+      if (branchId === undefined) {
         VessaroToast.error('Error', { message: 'No se pudo obtener la información de la sucursal' });
         return;
       }
-      const res = await this.provider.getEnvironmentsByBranch(String(branchId));
+      const res = await this.provider.getEnvironmentsByBranch(branchId);
       if (this.isClosed) return;
       if (!res.success || !res.data) {
         VessaroToast.error('Error', { message: res.message || 'Error al cargar los ambientes' });

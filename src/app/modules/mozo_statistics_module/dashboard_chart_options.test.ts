@@ -6,6 +6,7 @@ import {
   _pieChartKey,
   _weeklyChartKey,
 } from './dashboard_chart_options';
+import { _statusColor } from './mozo_statistics_format';
 
 const slices = [
   new StatusSlice('pending', 2),
@@ -24,15 +25,17 @@ const days = [
 
 describe('chart option documents', () => {
   it('the status ring: shown slices only, labelled, keys in order, integers and flags', () => {
-    expect(JSON.stringify(_buildPieOption(slices))).toBe(
+    expect(JSON.stringify(_buildPieOption(slices, '#0197AF'))).toBe(
       '{"tooltip":{"trigger":"item","formatter":"{b}: {c} ({d}%)"},"series":[{"type":"pie",' +
         '"radius":["45%","75%"],"avoidLabelOverlap":false,' +
         '"itemStyle":{"borderRadius":14,"borderColor":"#fff","borderWidth":2},' +
         '"label":{"show":false,"position":"center"},' +
         '"emphasis":{"label":{"show":true,"fontSize":20,"fontWeight":"bold"}},' +
         '"labelLine":{"show":false},' +
-        '"data":[{"name":"Pendiente","value":2},{"name":"Confirmed","value":3},' +
-        '{"name":"Listo para servir","value":1},{"name":"Desconocido","value":4}]}]}',
+        '"data":[{"name":"Pendiente","value":2,"itemStyle":{"color":"#FFB74D"}},' +
+        '{"name":"Confirmada","value":3,"itemStyle":{"color":"#4DB6AC"}},' +
+        '{"name":"Listo para servir","value":1,"itemStyle":{"color":"#66BB6A"}},' +
+        '{"name":"Desconocido","value":4,"itemStyle":{"color":"#0197AF"}}]}]}',
     );
   });
 
@@ -49,8 +52,29 @@ describe('chart option documents', () => {
     );
   });
 
+  it.each([
+    'pending',
+    'confirmed',
+    'preparing',
+    'ready',
+    'served',
+    'completed',
+    'paid',
+    'delivered',
+    'cancelled',
+    'on_hold',
+  ])('a "%s" slice has the colour of its legend dot', (status) => {
+    const pie = _buildPieOption([new StatusSlice(status, 2)], '#0197AF') as {
+      series: { data: { itemStyle: { color: string } }[] }[];
+    };
+    const legend = _statusColor(status);
+    expect(pie.series[0].data[0].itemStyle.color).toBe(legend === 'primary' ? '#0197AF' : legend);
+  });
+
   it('empty data gives empty series data', () => {
-    const pie = _buildPieOption([new StatusSlice('pending', 0)]) as { series: { data: unknown[] }[] };
+    const pie = _buildPieOption([new StatusSlice('pending', 0)], '#0197AF') as {
+      series: { data: unknown[] }[];
+    };
     expect(pie.series[0].data).toEqual([]);
     const bars = _buildWeeklyOption([]) as { xAxis: { data: unknown[] }; series: { data: unknown[] }[] };
     expect([bars.xAxis.data, bars.series[0].data]).toEqual([[], []]);

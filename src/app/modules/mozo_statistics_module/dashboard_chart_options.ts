@@ -2,14 +2,15 @@
 // objects in a fixed key order, so their JSON text is stable; the tooltip formatter stays a template
 // string (the library escapes the values it puts in), never a function building HTML.
 import type { StatusSlice, WeeklyCompletedStat } from '../../data/models/dashboard_models';
-import { _statusLabel } from './mozo_statistics_format';
+import { _statusColor, _statusLabel } from './mozo_statistics_format';
 
 /** The slices a chart and its legend show: a count of at least 1, in order. */
 export function _shownSlices(slices: readonly StatusSlice[]): StatusSlice[] {
   return slices.filter((s) => s.count >= 1);
 }
 
-export function _buildPieOption(slices: readonly StatusSlice[]): Record<string, unknown> {
+/** The status ring; each slice in its status colour (the legend's dot), `primary` standing for the theme's. */
+export function _buildPieOption(slices: readonly StatusSlice[], primary: string): Record<string, unknown> {
   return {
     tooltip: { trigger: 'item', formatter: '{b}: {c} ({d}%)' },
     series: [
@@ -21,7 +22,14 @@ export function _buildPieOption(slices: readonly StatusSlice[]): Record<string, 
         label: { show: false, position: 'center' },
         emphasis: { label: { show: true, fontSize: 20, fontWeight: 'bold' } },
         labelLine: { show: false },
-        data: _shownSlices(slices).map((s) => ({ name: _statusLabel(s.status), value: s.count })),
+        data: _shownSlices(slices).map((s) => {
+          const color = _statusColor(s.status);
+          return {
+            name: _statusLabel(s.status),
+            value: s.count,
+            itemStyle: { color: color === 'primary' ? primary : color },
+          };
+        }),
       },
     ],
   };

@@ -61,7 +61,7 @@ describe('dashboard texts', () => {
 
   it.each([
     ['pending', 'Pendiente', 'hourglass_top_rounded', '#FFB74D'],
-    ['confirmed', 'Confirmed', 'playlist_add_check_rounded', '#4DB6AC'],
+    ['confirmed', 'Confirmada', 'playlist_add_check_rounded', '#4DB6AC'],
     ['PREPARING', 'En preparación', 'timer_rounded', 'primary'],
     ['Ready', 'Listo para servir', 'check_circle_rounded', '#66BB6A'],
     ['served', 'Servido', 'room_service_rounded', '#26A69A'],

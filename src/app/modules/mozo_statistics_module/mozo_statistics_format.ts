@@ -29,8 +29,7 @@ interface StatusVisual {
 
 const STATUS: Record<string, StatusVisual> = {
   pending: { label: 'Pendiente', icon: 'hourglass_top_rounded', color: '#FFB74D' },
-  // No label of its own: the fallback capitalises it.
-  confirmed: { icon: 'playlist_add_check_rounded', color: '#4DB6AC' },
+  confirmed: { label: 'Confirmada', icon: 'playlist_add_check_rounded', color: '#4DB6AC' },
   preparing: { label: 'En preparación', icon: 'timer_rounded', color: 'primary' },
   ready: { label: 'Listo para servir', icon: 'check_circle_rounded', color: '#66BB6A' },
   served: { label: 'Servido', icon: 'room_service_rounded', color: '#26A69A' },

@@ -268,8 +268,6 @@ describe('ending the work session', () => {
       false,
       ['toast success: ¡Turno finalizado! / Tu turno ha sido cerrado correctamente'],
     ],
-    ['shows the server message', failed('Turno ya cerrado'), true, ['toast error: Error / Turno ya cerrado']],
-    ['says it could not', failed(), true, ['toast error: Error / No se pudo finalizar el turno']],
   ])('%s', async (_l, answerEnd, stillOpen, toasts) => {
     await storage.saveActiveWorkSession({ status: 'active' });
     const c = await open();
@@ -278,6 +276,55 @@ describe('ending the work session', () => {
     await answer('profile-end-shift', true);
     await run;
     expect(events).toEqual(['loading Finalizando turno...', 'end session', 'hide loading', ...toasts]);
+    expect(c.hasActiveWorkSession).toBe(stillOpen);
+    expect((await storage.getActiveWorkSession()) !== undefined).toBe(stillOpen);
+  });
+
+  // The stored record said "active" without asking; a refusal asks the backend what is true now.
+  it.each([
+    {
+      name: 'closed elsewhere: the row goes and the waiter is told',
+      end: failed('No hay una sesión de trabajo activa'),
+      active: ok(null),
+      stillOpen: false,
+      toast: 'toast info: Sin turno activo / Tu turno ya había sido cerrado',
+    },
+    {
+      name: 'still open: the server message',
+      end: failed('Turno ya cerrado'),
+      active: ok({ status: 'active', _id: 'ws1' }),
+      stillOpen: true,
+      toast: 'toast error: Error / Turno ya cerrado',
+    },
+    {
+      name: 'still open, no message',
+      end: failed(),
+      active: ok({ status: 'active' }),
+      stillOpen: true,
+      toast: 'toast error: Error / No se pudo finalizar el turno',
+    },
+    {
+      name: 'the check fails too: the refusal as it came',
+      end: failed('Turno ya cerrado'),
+      active: failed('Sin conexión'),
+      stillOpen: true,
+      toast: 'toast error: Error / Turno ya cerrado',
+    },
+  ])('a refused end, $name', async ({ end, active, stillOpen, toast }) => {
+    await storage.saveActiveWorkSession({ status: 'active' });
+    const c = await open();
+    sessions.end = end;
+    sessions.active = active;
+    const run = c.endWorkSession();
+    await answer('profile-end-shift', true);
+    await run;
+    expect(events).toEqual([
+      'loading Finalizando turno...',
+      'end session',
+      'hide loading',
+      'get active session',
+      toast,
+    ]);
     expect(c.hasActiveWorkSession).toBe(stillOpen);
     expect((await storage.getActiveWorkSession()) !== undefined).toBe(stillOpen);
   });

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, nav, registry } from '../../core';
 import type { ApiResponse } from '../../data/api/api_response';
-import { isJsonMap, type JsonMap } from '../../data/model/json_readers';
+import { isJsonMap, isPresent, type JsonMap } from '../../data/model/json_readers';
 import { AuthProvider } from '../../data/provider/auth_provider';
 import { ProfileProvider } from '../../data/provider/profile_provider';
 import { errorText } from '../../data/provider/provider_utils';
@@ -293,12 +293,33 @@ export class ProfileController extends Controller {
         });
         await this._storageService.clearActiveWorkSession();
         VessaroToast.success('¡Turno finalizado!', { message: 'Tu turno ha sido cerrado correctamente' });
+      } else if (await this._shiftClosedElsewhere()) {
+        VessaroToast.info('Sin turno activo', { message: 'Tu turno ya había sido cerrado' });
       } else {
         VessaroToast.error('Error', { message: res.message || 'No se pudo finalizar el turno' });
       }
     } catch (e) {
       appLog('ProfileController.endWorkSession', `failed: ${errorText(e)}`);
       VessaroToast.error('Error', { message: 'Hubo un problema al finalizar el turno' });
+    }
+  }
+
+  /**
+   * After a refused end: the stored record may be stale (the shift closed from another device or by the
+   * backend). Asks the backend; when it holds no open shift the record goes and the row with it.
+   */
+  private async _shiftClosedElsewhere(): Promise<boolean> {
+    try {
+      const res = await this._workSessions.getActiveSession();
+      if (!res.success || isPresent(res.data)) return false;
+      await this._storageService.clearActiveWorkSession();
+      runInAction(() => {
+        this.hasActiveWorkSession = false;
+      });
+      return true;
+    } catch (e) {
+      appLog('ProfileController.endWorkSession', `shift check failed: ${errorText(e)}`);
+      return false;
     }
   }
 

@@ -170,7 +170,10 @@ describe('device dates', () => {
     ['2026-03-20T10:30:00Z', 'Hace 1 h'],
     ['2026-03-18T11:00:00Z', 'Hace 2 d'],
     ['2026-02-04T08:00:00Z', '4/2/2026'],
-    ['2026-02-04T23:30:00-05:00', '5/2/2026'],
+    // On the device's clock (the unit run is in Lima, UTC-5), not the UTC date.
+    ['2026-02-04T23:30:00-05:00', '4/2/2026'],
+    ['2026-02-05T02:00:00Z', '4/2/2026'],
+    ['2026-02-05T02:00:00', '5/2/2026'],
     ['ayer', 'ayer'],
   ])('%s reads %j', (text, expected) => {
     expect(formatDeviceDate(text, now)).toBe(expected);

@@ -167,7 +167,6 @@ export function deviceIdOf(device: JsonMap): string {
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-const ZONED = /[T ]\d\d.*(?:Z|[+-]\d\d(?::?\d\d)?)$/i;
 
 /** How long ago a device was used; a date beyond 30 days as day/month/year; unreadable text unchanged. */
 export function formatDeviceDate(text: string, now: Date = new Date()): string {
@@ -178,8 +177,6 @@ export function formatDeviceDate(text: string, now: Date = new Date()): string {
   if (d < HOUR) return `Hace ${Math.floor(d / MINUTE)} min`;
   if (d < DAY) return `Hace ${Math.floor(d / HOUR)} h`;
   if (d < 30 * DAY) return `Hace ${Math.floor(d / DAY)} d`;
-  // The date as the backend wrote it: a time with a zone is read in that zone (UTC), not the device's.
-  if (ZONED.test(text.trim())) return `${at.getUTCDate()}/${at.getUTCMonth() + 1}/${at.getUTCFullYear()}`;
   return `${at.getDate()}/${at.getMonth() + 1}/${at.getFullYear()}`;
 }
 

@@ -10,7 +10,7 @@ import { Box, ButtonBase, Chip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { VessaroFonts } from '../../../theme/vessaro_fonts';
-import { _parseCatalogSections, type CatalogCategory, type CatalogProduct } from '../client_order_ia_catalog';
+import type { CatalogCategory, CatalogProduct, CatalogSections } from '../client_order_ia_catalog';
 
 const FONT = VessaroFonts.poppins;
 const COLLAPSED_MAX = 12;
@@ -142,9 +142,8 @@ function CategoryCard({ category }: { category: CatalogCategory }) {
 }
 
 /** A menu listing reply as cards; its texts are shown as plain text. */
-export function CatalogListingBubble({ text, bubbleSx }: { text: string; bubbleSx: object }) {
+export function CatalogListingBubble({ parsed, bubbleSx }: { parsed: CatalogSections; bubbleSx: object }) {
   const theme = useTheme();
-  const parsed = _parseCatalogSections(text);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, minWidth: 0, width: '100%' }}>
       {parsed.intro && (

@@ -13,7 +13,7 @@ import { VessaroFonts } from '../../../theme/vessaro_fonts';
 import { CatalogItemUtils } from '../../../utils/catalog_item_utils';
 import { MediaUtils } from '../../../utils/media_utils';
 import { formatMoney } from '../../../utils/money';
-import { _isCatalogMessage } from '../client_order_ia_catalog';
+import { catalogListingOf } from '../client_order_ia_catalog';
 import { addonId } from '../client_order_ia_items';
 import { CatalogListingBubble } from './catalog_listing_bubble';
 import { MarkdownText } from './markdown_text';
@@ -306,11 +306,13 @@ export function MessageContent({ m }: { m: ChatMessage }) {
       return <TextBubble m={m} tone="warning" />;
     case ChatMessageType.error:
       return <TextBubble m={m} tone="error" />;
-    default:
-      return _isCatalogMessage(m) ? (
-        <CatalogListingBubble text={m.text} bubbleSx={{ ...bubbleShape(false), ...colors.assistant }} />
+    default: {
+      const listing = catalogListingOf(m);
+      return listing ? (
+        <CatalogListingBubble parsed={listing} bubbleSx={{ ...bubbleShape(false), ...colors.assistant }} />
       ) : (
         <TextBubble m={m} />
       );
+    }
   }
 }

@@ -300,7 +300,7 @@ export const StatusOverviewCard = observer(function StatusOverviewCard({ c }: Ct
         <>
           <DashboardChartView
             key={_pieChartKey(c.statusBreakdown)}
-            option={_buildPieOption(c.statusBreakdown)}
+            option={_buildPieOption(c.statusBreakdown, theme.palette.primary.main)}
             height={280}
             label="Estados de órdenes"
           />

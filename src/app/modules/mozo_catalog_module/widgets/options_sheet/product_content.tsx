@@ -19,7 +19,7 @@ import { SimpleAddonSelection } from '../../../../controllers/order_controller';
 import type { OrderItem } from '../../../../controllers/order_item';
 import { nav } from '../../../../core';
 import type { ProductModel, SimpleAddonModel, VariantModel } from '../../../../data/model/catalog_models';
-import { formatMoney } from '../../../../utils/money';
+import { formatMoney, parsePrice } from '../../../../utils/money';
 import { VessaroToast } from '../../../../utils/widgets/dialogs/vessaro_toast';
 import { roundHalfAwayFromZero } from '../../mozo_catalog_context';
 import {
@@ -27,7 +27,6 @@ import {
   catalogPrice,
   finite,
   offeredPrice,
-  parseSheetPrice,
   presentationsOf,
   repricedLine,
 } from '../../options_sheet_rules';
@@ -419,7 +418,7 @@ function PriceDialog(p: {
 }) {
   const [text, setText] = useState(finite(p.initial).toFixed(2));
   const submit = () => {
-    const price = parseSheetPrice(text);
+    const price = parsePrice(text);
     if (price === undefined) {
       VessaroToast.warning('Ingresa un precio válido');
       return;
