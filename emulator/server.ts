@@ -16,6 +16,11 @@ export interface EmulatorOptions {
   /** Folder of the built app, served at "/". */
   distDir?: string;
   quiet?: boolean;
+  /**
+   * Opens the test interface under "/__emu" (reset, log, scripted answers, tokens for any user). Only
+   * the journeys, benches and tests that script the emulator pass it; a demo server never has it.
+   */
+  testApi?: boolean;
 }
 
 export interface Emulator {
@@ -71,6 +76,16 @@ export async function createEmulator(opts: EmulatorOptions = {}): Promise<Emulat
       done(e as Error, undefined);
     }
   });
+
+  if (!opts.testApi) {
+    // Route files register their own "/__emu/<area>" endpoints: without the flag none of them answers.
+    // Matched on the route the request reached, so no spelling of the path gets past it.
+    app.addHook('onRequest', async (req, reply) => {
+      if ((req.routeOptions.url ?? '').startsWith('/__emu')) {
+        return reply.code(404).send({ success: false, message: 'Ruta no encontrada' });
+      }
+    });
+  }
 
   const isLogged = (url: string) => url.startsWith('/api/') || url === '/api' || url.startsWith('/uploads/');
 

@@ -33,7 +33,7 @@ const registrations = () =>
   emu.state.log.filter((e) => e.method === 'POST' && e.path === '/api/fcm/register-token');
 
 beforeAll(async () => {
-  emu = await createEmulator({ quiet: true });
+  emu = await createEmulator({ testApi: true, quiet: true });
   AppSettings.apiBaseUrl = emu.apiUrl;
   const { token } = await issueTokens(emu.ctx, 'user-mozo-1');
   preferencesPlatform.set(new FakePreferencesStore());

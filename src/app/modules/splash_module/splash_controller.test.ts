@@ -126,7 +126,7 @@ async function playSplash(): Promise<SplashController> {
 }
 
 beforeAll(async () => {
-  emu = await createEmulator({ quiet: true });
+  emu = await createEmulator({ testApi: true, quiet: true });
   // The screen loads the dialog kit and the waiter order on demand; here they are loaded up front so
   // the fake clock never races a module load.
   await Promise.all([
