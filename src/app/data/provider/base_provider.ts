@@ -4,7 +4,7 @@ import { ApiConnect } from '../api/api_connect';
 import { ApiResponse, isJsonObject, messageText } from '../api/api_response';
 import { describeTransportFailure } from '../api/http_failure';
 import { isHttpFailure } from '../api/http_library';
-import { DOT_SEGMENT_REFUSAL, hasDotSegment } from './provider_utils';
+import { DOT_SEGMENT_REFUSAL, hasDotSegment, hasLoneSurrogate } from './provider_utils';
 
 export type QueryMap = Record<string, unknown>;
 export type JsonBody = Record<string, unknown>;
@@ -61,9 +61,12 @@ export class BaseProvider {
     return this._send(path, () => this.apiConnect.delete(path, data));
   }
 
-  /** A path with a "." or ".." segment (an id of dots) is refused before anything is sent. */
+  /**
+   * A path with a "." or ".." segment (an id of dots), or with an id that cannot be encoded (a lone
+   * surrogate), is refused before anything is sent.
+   */
   private async _send<T>(path: string, call: () => Promise<AxiosResponse>): Promise<ApiResponse<T>> {
-    if (hasDotSegment(path)) return ApiResponse.error<T>(`Error de conexión: ${DOT_SEGMENT_REFUSAL}`);
+    if (hasDotSegment(path) || hasLoneSurrogate(path)) return ApiResponse.error<T>(`Error de conexión: ${DOT_SEGMENT_REFUSAL}`);
     try {
       return ApiResponse.fromResponse<T>(await call());
     } catch (e) {
