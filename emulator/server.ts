@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { EmuContext, EmuRole, RouteModule } from './context';
+import { registerIdempotency } from './idempotency';
 import { EmuState, type LoggedRequest } from './state';
 import { registerTestApi } from './test_api';
 
@@ -37,7 +38,7 @@ export interface Emulator {
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** Headers worth keeping in the log (the test interface reads them). */
-const LOGGED_HEADERS = ['authorization', 'content-type', 'accept'];
+const LOGGED_HEADERS = ['authorization', 'content-type', 'accept', 'idempotency-key'];
 
 export async function createEmulator(opts: EmulatorOptions = {}): Promise<Emulator> {
   const role: EmuRole = opts.role ?? 'cloud';
@@ -60,7 +61,14 @@ export async function createEmulator(opts: EmulatorOptions = {}): Promise<Emulat
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With', 'Cache-Control'],
+    allowedHeaders: [
+      'Authorization',
+      'Content-Type',
+      'Accept',
+      'X-Requested-With',
+      'Cache-Control',
+      'Idempotency-Key',
+    ],
   });
   await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024 } });
 
@@ -132,6 +140,9 @@ export async function createEmulator(opts: EmulatorOptions = {}): Promise<Emulat
       return reply.code(ov.status).send(ov.body ?? null);
     }
   });
+  // After the log and the scripted answers: a repeat is logged, and a scripted answer is never kept.
+  registerIdempotency(ctx);
+
   app.addHook('onSend', async (req, reply, payload) => {
     const entry = (req as unknown as { logEntry?: LoggedRequest }).logEntry;
     if (entry) entry.status = reply.statusCode;

@@ -38,6 +38,7 @@ describe('the test interface', () => {
 
   it('answers when the emulator is started with it', async () => {
     emu = await createEmulator({ quiet: true, testApi: true });
-    for (const [method, path, body] of calls.slice(0, 5)) expect(await call(method, path, body), path).toBe(200);
+    for (const [method, path, body] of calls.slice(0, 5))
+      expect(await call(method, path, body), path).toBe(200);
   });
 });

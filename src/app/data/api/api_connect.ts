@@ -319,8 +319,10 @@ export class ApiConnect extends Controller {
     return (await this.client()).get(path, query === undefined ? undefined : { params: query });
   }
 
-  async post(path: string, body?: unknown): Promise<AxiosResponse> {
-    return (await this.client()).post(path, body);
+  /** `idempotencyKey`: sent as "Idempotency-Key", so a repeat of the request makes nothing twice. */
+  async post(path: string, body?: unknown, opts: { idempotencyKey?: string } = {}): Promise<AxiosResponse> {
+    const key = opts.idempotencyKey;
+    return (await this.client()).post(path, body, key ? { headers: { 'Idempotency-Key': key } } : undefined);
   }
 
   async put(path: string, body?: Record<string, unknown>): Promise<AxiosResponse> {
