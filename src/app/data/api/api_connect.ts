@@ -131,6 +131,8 @@ export class ApiConnect extends Controller {
    */
   lastRefusalByForeignServer = false;
   private _forcedSignOut: Promise<void> | undefined;
+  /** The refresh in flight, if any: callers that come meanwhile wait for it. */
+  private _refreshRun: Promise<RefreshOutcome> | undefined;
   private _generation = 0;
   private _tokenWrites: Promise<unknown> = Promise.resolve();
   private readonly _exchange = new LocalTokenExchange({
@@ -337,7 +339,10 @@ export class ApiConnect extends Controller {
     return (await this.client()).delete(path, data === undefined ? undefined : { data });
   }
 
-  /** True when a new token pair has been stored. Never raises. */
+  /**
+   * True when a new token pair has been stored. Never raises. Asked for while a refresh runs (a 401's,
+   * at start), it waits for that one and answers its result: one refresh, not two.
+   */
   async refreshAccessToken(): Promise<boolean> {
     return (await this._refresh()).ok;
   }
@@ -345,7 +350,8 @@ export class ApiConnect extends Controller {
   /**
    * @internal the refresh, also telling the 401 chain whether it already ended a revoked session. With
    * `sentWith` (the access token a refused request carried), nothing is sent when a newer access token
-   * is already stored: that request only needs to go again.
+   * is already stored: that request only needs to go again. A caller that comes while a refresh runs
+   * waits for it (`joined`).
    */
   async _refresh(sentWith?: string): Promise<RefreshOutcome> {
     const scope = 'ApiConnect.refreshAccessToken';
@@ -359,7 +365,24 @@ export class ApiConnect extends Controller {
     }
     appLog(scope, `refreshToken=${presence(token)}`);
     if (!token) return none;
-    if (this.isRefreshing) return none;
+    const running = this._refreshRun;
+    if (running) {
+      // The sign-out of a refused session, if any, is the running refresh's own.
+      const outcome = await running;
+      return { ...outcome, signedOut: false, joined: true };
+    }
+    const run = this._sendRefresh(token, generation, sentWith);
+    this._refreshRun = run;
+    try {
+      return await run;
+    } finally {
+      this._refreshRun = undefined;
+    }
+  }
+
+  private async _sendRefresh(token: string, generation: number, sentWith?: string): Promise<RefreshOutcome> {
+    const scope = 'ApiConnect.refreshAccessToken';
+    const none: RefreshOutcome = { ok: false, signedOut: false };
     runInAction(() => {
       this.isRefreshing = true;
     });
