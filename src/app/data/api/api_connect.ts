@@ -133,6 +133,8 @@ export class ApiConnect extends Controller {
   private _forcedSignOut: Promise<void> | undefined;
   /** The refresh in flight, if any: callers that come meanwhile wait for it. */
   private _refreshRun: Promise<RefreshOutcome> | undefined;
+  /** The access token the last accepted refresh of this run stored. */
+  private _renewedToken: string | undefined;
   private _generation = 0;
   private _tokenWrites: Promise<unknown> = Promise.resolve();
   private readonly _exchange = new LocalTokenExchange({
@@ -348,6 +350,15 @@ export class ApiConnect extends Controller {
   }
 
   /**
+   * Whether the stored session is the one a refresh of this run renewed: the backend has already
+   * accepted it (the start screen then needs no refresh of its own).
+   */
+  async sessionRenewed(): Promise<boolean> {
+    if (this._renewedToken === undefined) return false;
+    return (await this._storage.getToken()) === this._renewedToken;
+  }
+
+  /**
    * @internal the refresh, also telling the 401 chain whether it already ended a revoked session. With
    * `sentWith` (the access token a refused request carried), nothing is sent when a newer access token
    * is already stored: that request only needs to go again. A caller that comes while a refresh runs
@@ -428,6 +439,7 @@ export class ApiConnect extends Controller {
           typeof data.refreshToken === 'string' && data.refreshToken !== '' ? data.refreshToken : stored;
         // False once the session has ended: its new tokens are dropped.
         const kept = await this._storeTokens(generation, data.token, next);
+        if (kept) this._renewedToken = data.token;
         return { ok: kept, signedOut: false, ended: !kept };
       }
       return this._refused(generation, body, foreign);

@@ -491,6 +491,16 @@ describe('single flight', () => {
     expect(await h.storage.getToken()).toBe(row.answers ? next.token : pair.token);
   });
 
+  it('a session renewed by a 401 is known as renewed until another one is stored', async () => {
+    await expiredSession();
+    expect(await h.api.sessionRenewed()).toBe(false);
+    expect((await probe()).success).toBe(true);
+    expect(await h.api.sessionRenewed()).toBe(true);
+    const other = await cloud.issue();
+    await h.api.setTokens(other.token, other.refreshToken);
+    expect(await h.api.sessionRenewed()).toBe(false);
+  });
+
   it('five 401s reporting a revoked session make one forced sign-out', async () => {
     const pair = await cloud.issue();
     await start({ token: pair.token });
