@@ -36,6 +36,22 @@ export const MAX_PIN_ATTEMPTS = 5;
 
 const PIN_PATTERN = /^[0-9]{6}$/;
 
+/**
+ * The PIN checks of each secure store, one after another: each reads, raises and writes the count of
+ * wrong PINs, so checks run side by side would count many wrong PINs as one. Every instance on the same
+ * store shares the queue, as they share its entries.
+ */
+const pinChecks = new WeakMap<SecureStore, Promise<unknown>>();
+
+function inTurn<T>(store: SecureStore, check: () => Promise<T>): Promise<T> {
+  const run = (pinChecks.get(store) ?? Promise.resolve()).then(check);
+  pinChecks.set(
+    store,
+    run.catch(() => undefined),
+  );
+  return run;
+}
+
 function base64(bytes: Uint8Array): string {
   let s = '';
   for (const b of bytes) s += String.fromCharCode(b);
@@ -166,7 +182,12 @@ export class BiometricAuthService {
     return undefined;
   }
 
-  async getDeviceCredentialsWithPin(pin: string): Promise<DeviceCredentials | undefined> {
+  /** PIN checks run one at a time, so every wrong PIN counts. */
+  getDeviceCredentialsWithPin(pin: string): Promise<DeviceCredentials | undefined> {
+    return inTurn(this._storage, () => this._checkPin(pin));
+  }
+
+  private async _checkPin(pin: string): Promise<DeviceCredentials | undefined> {
     this.pinAttemptsExhausted = false;
     if (!this.isValidPin(pin)) return undefined;
     const deviceId = await this._storage.read(KEY_DEVICE_ID);
