@@ -364,6 +364,23 @@ describe('NotificationService inbox', () => {
       entries.map((e) => JSON.stringify(e)),
     );
 
+  it.each([
+    ['another user', 'user-other', []],
+    ['the same user', 'user-mozo-1', ['a']],
+  ])(
+    'a sign-in of %s: the inbox on screen and stored goes only when it was not theirs',
+    async (_n, next, ids) => {
+      await store(entry('a', false));
+      await storage.saveRecordOwner('stored_notifications', 'user-mozo-1');
+      const svc = await started();
+      await vi.waitFor(() => expect(svc.notifications.map((e) => e.id)).toEqual(['a']));
+      await svc.claimInboxForUser(next);
+      expect(svc.notifications.map((e) => e.id)).toEqual(ids);
+      expect(((await storage.getStringList('stored_notifications')) ?? []).length).toBe(ids.length);
+      expect(await storage.getRecordOwner('stored_notifications')).toBe(next);
+    },
+  );
+
   it('a damaged stored text loads nothing, and the synchronisation still runs', async () => {
     await signedIn();
     await storage.saveStringList('stored_notifications', [JSON.stringify(entry('a', false)), '{broken']);
