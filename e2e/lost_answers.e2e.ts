@@ -128,6 +128,6 @@ describe('an answer lost on the way back', () => {
     );
     expect(requests(env.emu, 'POST', `/api/orders/${id}/payments`).length).toBeGreaterThanOrEqual(2);
     const after = (await emuOrders(env.emu)).find((o) => o._id === id);
-    expect((after?.payments as unknown[]).length).toBe(1);
+    expect(after?.payments).toHaveLength(1);
   });
 });
