@@ -275,10 +275,13 @@ export class AuthService extends Controller {
     );
     claims.push(storage.claimOwnedValue(CLIENT_ORDER_IA_CHAT_HISTORY_KEY, userId).then(() => undefined));
     const notifications = this._deps.notifications();
+    // Started inside a promise: a claim that fails, even at once, is settled with the others.
     claims.push(
-      notifications
-        ? notifications.claimInboxForUser(userId)
-        : storage.claimOwnedValue(KEY_STORED_NOTIFICATIONS, userId).then(() => undefined),
+      Promise.resolve().then(() =>
+        notifications
+          ? notifications.claimInboxForUser(userId)
+          : storage.claimOwnedValue(KEY_STORED_NOTIFICATIONS, userId).then(() => undefined),
+      ),
     );
     const results = await Promise.allSettled(claims);
     for (const r of results) {
