@@ -48,14 +48,26 @@ describe('an answer lost on the way back', () => {
   /** Taps `button` and waits for `done`; after "Error de conexión" the waiter taps it once more. */
   async function sendUntilDone(page: Page, button: Locator, done: () => Promise<unknown>): Promise<void> {
     await button.click();
+    // The wait that loses the race ends on its own time-out: it must not fail the run then.
     const failed = page
       .locator('[data-toast-layer]', { hasText: 'Error de conexión' })
       .waitFor({ timeout: 30000 })
-      .then(() => 'failed' as const);
-    const outcome = await Promise.race([done().then(() => 'done' as const), failed]);
+      .then(
+        () => 'failed' as const,
+        () => 'no error shown' as const,
+      );
+    const first = done().then(
+      () => 'done' as const,
+      (e: unknown) => e,
+    );
+    const outcome = await Promise.race([first, failed]);
     if (outcome === 'failed') {
       await button.click();
       await done();
+    } else if (outcome !== 'done') {
+      // Neither came: the first wait's own failure says why.
+      const reason = await first;
+      if (reason !== 'done') throw reason;
     }
   }
 
