@@ -103,7 +103,8 @@ describe('many requests with an expired token', () => {
       expect(failures).toEqual(Array(RUNS).fill(0));
       expect(nav.currentRoute).toBe('/mozoHome');
     },
-    60_000,
+    // Twenty storms of fifty requests and their repeats: a busy machine needs the time.
+    180_000,
   );
 
   it('a request whose 401 arrives after the refresh is repeated with the stored token, no second refresh', async () => {

@@ -132,7 +132,9 @@ const outcomes: OutcomeRow[] = [
       await expiredSession();
       await answerRefresh({ status: 503, body: {}, delayMs: 300 });
       const inFlight = h.api.refreshAccessToken();
-      await vi.waitFor(() => expect(h.api.isRefreshing).toBe(true));
+      // Running, and received by the backend before the log is cleared.
+      await vi.waitFor(async () => expect(await cloud.count('POST', '/api/auth/refresh')).toBe(1));
+      expect(h.api.isRefreshing).toBe(true);
       return async () => {
         const res = await probe();
         expect(await inFlight).toBe(false);
@@ -155,7 +157,9 @@ const outcomes: OutcomeRow[] = [
         times: 1,
       });
       const inFlight = h.api.refreshAccessToken();
-      await vi.waitFor(() => expect(h.api.isRefreshing).toBe(true));
+      // Running, and received by the backend before the log is cleared.
+      await vi.waitFor(async () => expect(await cloud.count('POST', '/api/auth/refresh')).toBe(1));
+      expect(h.api.isRefreshing).toBe(true);
       return async () => {
         const res = await probe();
         expect(await inFlight).toBe(true);
