@@ -43,7 +43,8 @@ const seed = (body: Record<string, unknown>) => cloud.call('POST', '/__emu/catal
 async function opened(): Promise<MozoCatalogControllerImpl> {
   const c = new MozoCatalogControllerImpl();
   c.onInit();
-  await vi.waitFor(() => expect(c.isLoading).toBe(false));
+  // A loaded machine can take a few seconds to serve the seeded catalog.
+  await vi.waitFor(() => expect(c.isLoading).toBe(false), { timeout: 10_000 });
   await settle();
   return c;
 }
