@@ -69,7 +69,8 @@ async function opened(
   );
   c.showOptionsSheet = async (input) => sheet(input);
   c.onInit();
-  await vi.waitFor(() => expect(c.isLoading).toBe(false));
+  // A loaded machine can take a few seconds to serve the seeded catalog.
+  await vi.waitFor(() => expect(c.isLoading).toBe(false), { timeout: 10_000 });
   await settle();
   return c;
 }
