@@ -19,7 +19,7 @@ const TYPED = 'lomo saltado 4';
 const ROUNDS = 5;
 
 async function catalogData(): Promise<unknown> {
-  const emu = await createEmulator({ port: 0, quiet: true });
+  const emu = await createEmulator({ testApi: true, port: 0, quiet: true });
   try {
     await fetch(`${emu.url}/__emu/catalog/seed`, {
       method: 'POST',

@@ -65,8 +65,8 @@ async function waitForState(
 export async function main(): Promise<void> {
   const logs = captureLogs({ silence: true });
   const [cloud, local] = await Promise.all([
-    createEmulator({ quiet: true }),
-    createEmulator({ role: 'local', quiet: true }),
+    createEmulator({ testApi: true, quiet: true }),
+    createEmulator({ testApi: true, role: 'local', quiet: true }),
   ]);
   const builtCloud = AppSettings.apiBaseUrl;
   let stopLoad = false;

@@ -98,7 +98,7 @@ describe('cloud/local failover keeps the waiter signed in', () => {
   const env = useAppEnv({ resetEach: true });
   let local: Emulator;
   beforeAll(async () => {
-    local = await createEmulator({ role: 'local', quiet: true });
+    local = await createEmulator({ testApi: true, role: 'local', quiet: true });
   });
   afterAll(async () => {
     await local?.close();

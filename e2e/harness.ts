@@ -56,7 +56,7 @@ export async function launchBrowser(): Promise<Browser> {
 
 /** Starts an emulator serving the end-to-end build of the app. */
 export async function startEmulator(opts: EmulatorOptions = {}): Promise<Emulator> {
-  return createEmulator({ quiet: true, distDir: inject('distDir'), ...opts });
+  return createEmulator({ testApi: true, quiet: true, distDir: inject('distDir'), ...opts });
 }
 
 export interface OpenOptions {

@@ -100,6 +100,20 @@ describe('start screen and stored session', () => {
     await context.close();
   });
 
+  it('resumes a session whose access token has expired with one refresh', async () => {
+    const ttl = env.emu.ctx as typeof env.emu.ctx & { setAccessTtl(seconds: number): void };
+    ttl.setAccessTtl(-60);
+    const storage = await storedSession(env.emu, DEMO_WAITER, 'employee');
+    ttl.setAccessTtl(3600);
+    const { page, context } = await env.open({ storage });
+    await waitForRoute(page, '/mozoHome');
+    // The home's first calls, made with the renewed token, are answered.
+    await page.locator('[data-route="/mozoHome"]').waitFor();
+    const refreshes = requests(env.emu, 'POST', '/api/auth/refresh');
+    expect(refreshes.map((r) => r.status)).toEqual([200]);
+    await context.close();
+  });
+
   it('shows the start screen, then "/login" when nothing is stored', async () => {
     const { context, page } = await env.open();
     // The session check shows for a few hundred milliseconds only: the page writes down every status

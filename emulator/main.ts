@@ -1,4 +1,5 @@
-// `tsx emulator/main.ts [--port 4000] [--role cloud|local] [--dist dist]`
+// `tsx emulator/main.ts [--port 4000] [--role cloud|local] [--dist dist] [--test-api]`
+// The test interface ("/__emu": tokens for any user, reset, scripted answers) is off unless asked for.
 import { DEMO_PASSWORD, makeSeed } from './seed';
 import { createEmulator } from './server';
 
@@ -11,8 +12,9 @@ const port = Number(arg('port') ?? process.env.PORT ?? 4000);
 const role = arg('role') === 'local' ? 'local' : 'cloud';
 const dist = arg('dist');
 const host = arg('host') ?? '127.0.0.1';
+const testApi = process.argv.includes('--test-api');
 
-const emu = await createEmulator({ port, role, distDir: dist, host, quiet: true });
+const emu = await createEmulator({ port, role, distDir: dist, host, quiet: true, testApi });
 const shown = emu.url.replace('127.0.0.1', 'localhost');
 console.log(`Vessaro emulator (${role}) en ${shown}  (API: ${shown}/api)`);
 if (dist) console.log(`App: ${shown}/`);

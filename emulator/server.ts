@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { EmuContext, EmuRole, RouteModule } from './context';
+import { registerIdempotency } from './idempotency';
 import { EmuState, type LoggedRequest } from './state';
 import { registerTestApi } from './test_api';
 
@@ -16,6 +17,11 @@ export interface EmulatorOptions {
   /** Folder of the built app, served at "/". */
   distDir?: string;
   quiet?: boolean;
+  /**
+   * Opens the test interface under "/__emu" (reset, log, scripted answers, tokens for any user). Only
+   * the journeys, benches and tests that script the emulator pass it; a demo server never has it.
+   */
+  testApi?: boolean;
 }
 
 export interface Emulator {
@@ -32,7 +38,7 @@ export interface Emulator {
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** Headers worth keeping in the log (the test interface reads them). */
-const LOGGED_HEADERS = ['authorization', 'content-type', 'accept'];
+const LOGGED_HEADERS = ['authorization', 'content-type', 'accept', 'idempotency-key'];
 
 export async function createEmulator(opts: EmulatorOptions = {}): Promise<Emulator> {
   const role: EmuRole = opts.role ?? 'cloud';
@@ -55,7 +61,14 @@ export async function createEmulator(opts: EmulatorOptions = {}): Promise<Emulat
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With', 'Cache-Control'],
+    allowedHeaders: [
+      'Authorization',
+      'Content-Type',
+      'Accept',
+      'X-Requested-With',
+      'Cache-Control',
+      'Idempotency-Key',
+    ],
   });
   await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024 } });
 
@@ -71,6 +84,16 @@ export async function createEmulator(opts: EmulatorOptions = {}): Promise<Emulat
       done(e as Error, undefined);
     }
   });
+
+  if (!opts.testApi) {
+    // Route files register their own "/__emu/<area>" endpoints: without the flag none of them answers.
+    // Matched on the route the request reached, so no spelling of the path gets past it.
+    app.addHook('onRequest', async (req, reply) => {
+      if ((req.routeOptions.url ?? '').startsWith('/__emu')) {
+        return reply.code(404).send({ success: false, message: 'Ruta no encontrada' });
+      }
+    });
+  }
 
   const isLogged = (url: string) => url.startsWith('/api/') || url === '/api' || url.startsWith('/uploads/');
 
@@ -117,6 +140,9 @@ export async function createEmulator(opts: EmulatorOptions = {}): Promise<Emulat
       return reply.code(ov.status).send(ov.body ?? null);
     }
   });
+  // After the log and the scripted answers: a repeat is logged, and a scripted answer is never kept.
+  registerIdempotency(ctx);
+
   app.addHook('onSend', async (req, reply, payload) => {
     const entry = (req as unknown as { logEntry?: LoggedRequest }).logEntry;
     if (entry) entry.status = reply.statusCode;

@@ -3,7 +3,8 @@ import type { EmuContext } from './context';
 import { filterLog, type Override } from './state';
 
 /**
- * The test interface, all under "/__emu". The only way tests script the emulator:
+ * The test interface, all under "/__emu", open only when the emulator is started with `testApi`. The only
+ * way tests script the emulator:
  * - POST /__emu/reset                         fresh seed, empty log, no overrides, ping up
  * - GET  /__emu/log?method=&path=             requests received (path matches exactly or by prefix with "*")
  * - DELETE /__emu/log                         clears the log

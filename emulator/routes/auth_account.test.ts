@@ -4,7 +4,7 @@ import { createEmulator, type Emulator } from '../server';
 let emu: Emulator;
 
 beforeAll(async () => {
-  emu = await createEmulator({ port: 0, quiet: true });
+  emu = await createEmulator({ testApi: true, port: 0, quiet: true });
 });
 afterAll(() => emu.close());
 

@@ -6,8 +6,8 @@ let local: Emulator;
 
 beforeAll(async () => {
   [cloud, local] = await Promise.all([
-    createEmulator({ port: 0, quiet: true }),
-    createEmulator({ port: 0, role: 'local', quiet: true }),
+    createEmulator({ testApi: true, port: 0, quiet: true }),
+    createEmulator({ testApi: true, port: 0, role: 'local', quiet: true }),
   ]);
 });
 afterAll(async () => {

@@ -209,7 +209,9 @@ export class ClientCartStateController extends Controller {
 function readStoredEntry(e: unknown): CartItem | undefined {
   if (!isJsonMap(e)) return undefined;
   try {
-    return CartItem.fromJson(e);
+    const entry = CartItem.fromJson(e);
+    // An entry without an id or a product id cannot be changed, removed or ordered.
+    return entry.id !== '' && entry.productId !== '' ? entry : undefined;
   } catch {
     return undefined;
   }

@@ -863,7 +863,9 @@ export class OrderController extends Controller {
 function readSavedLine(e: unknown): OrderItem | undefined {
   if (!isJsonMap(e)) return undefined;
   try {
-    return OrderItem.fromJson(e);
+    const line = OrderItem.fromJson(e);
+    // A line without a key or product id cannot be told apart from another one, nor sent.
+    return line && line.key !== '' && line.productId !== '' ? line : undefined;
   } catch {
     return undefined;
   }

@@ -3,7 +3,7 @@
 // rewritten without it.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../core';
 import { CartItem } from '../data/model/cart_item';
 import { ExtraTaxTreatment } from '../data/model/extra_tax_treatment';
@@ -93,6 +93,40 @@ describe.each(carts)('%s', (_name, key, recordKeys, make, change) => {
       expect(prefs.data.has(key)).toBe(kept);
     },
   );
+
+  it('a full device: the failed save is said once, tried again with each change, and said again after one worked', async () => {
+    const { VessaroToast } = await import('../utils/widgets/dialogs/vessaro_toast');
+    const said = vi.spyOn(VessaroToast, 'error').mockImplementation(() => 0);
+    const { cart, prefs } = await start(key, make, saved);
+    const write = prefs.set.bind(prefs);
+    let full = true;
+    const tried: string[] = [];
+    prefs.set = async (k: string, v: string) => {
+      if (k === key) tried.push(v);
+      if (full && k === key) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return write(k, v);
+    };
+    change(cart);
+    await settle();
+    change(cart);
+    await settle();
+    expect(tried).toHaveLength(2);
+    expect(said.mock.calls).toEqual([['No se pudo guardar el pedido en este dispositivo']]);
+    expect(stored(prefs, key)).toEqual(saved);
+
+    full = false;
+    change(cart);
+    await settle();
+    // The whole cart, the changes made while the device was full included.
+    expect(tried).toHaveLength(3);
+    expect(prefs.data.get(key)).toBe(tried[2]);
+    expect(said).toHaveBeenCalledTimes(1);
+    full = true;
+    change(cart);
+    await settle();
+    expect(said).toHaveBeenCalledTimes(2);
+    said.mockRestore();
+  });
 
   it('an owner recorded beside the record wins over a stamp left inside it', async () => {
     const { cart, prefs } = await start(

@@ -20,6 +20,15 @@ export interface SavedCartForm {
   drop?(storage: StorageService): Promise<unknown>;
 }
 
+/** Said when the order in progress could not be written (a full device). */
+export const SAVE_FAILED_TEXT = 'No se pudo guardar el pedido en este dispositivo';
+
+/** The error toast; its kit loads only when a save fails. */
+async function showSaveFailure(text: string): Promise<void> {
+  const { VessaroToast } = await import('../utils/widgets/dialogs/vessaro_toast');
+  VessaroToast.error(text);
+}
+
 /**
  * The saved copy of a cart that belongs to the user who filled it: loaded once at start, rewritten whole
  * after every change, its owner kept beside it, and dropped when someone else signs in.
@@ -29,8 +38,14 @@ export class OwnedSavedCart {
   /** The user the cart was filled by; unknown for a cart saved before owners were recorded. */
   private _owner: string | undefined;
   private _loaded: Promise<void> = Promise.resolve();
+  /** The last save failed: the next failures say nothing more until one works again. */
+  private _failing = false;
 
-  constructor(private readonly _form: SavedCartForm) {}
+  /** `notice`: tells the user that a save failed (the kit's error toast by default). */
+  constructor(
+    private readonly _form: SavedCartForm,
+    private readonly _notice: (text: string) => Promise<void> | void = showSaveFailure,
+  ) {}
 
   /** Takes the store (none: the cart lives in memory only) and starts loading the saved copy. */
   start(storage: StorageService | undefined): void {
@@ -43,7 +58,10 @@ export class OwnedSavedCart {
     this._owner ??= stamp;
   }
 
-  /** Saves the whole cart; not awaited, and a failed write leaves the cart in memory as it is. */
+  /**
+   * Saves the whole cart; not awaited. A failed write leaves the cart in memory as it is and is said
+   * once; every later change writes the whole cart again, so the first save that works keeps it all.
+   */
   persist(): void {
     const storage = this._storage;
     if (!storage) return;
@@ -52,7 +70,22 @@ export class OwnedSavedCart {
     if (this._owner !== undefined) storage.saveRecordOwner(key, this._owner).catch(() => false);
     const record = this._form.serialise();
     const saved = this._form.save ? this._form.save(storage, record) : storage.saveJsonObject(key, record);
-    saved.catch(() => false);
+    saved.then(
+      (ok) => this._saved(ok),
+      () => this._saved(false),
+    );
+  }
+
+  private _saved(ok: boolean): void {
+    if (ok) {
+      this._failing = false;
+      return;
+    }
+    if (this._failing) return;
+    this._failing = true;
+    Promise.resolve()
+      .then(() => this._notice(SAVE_FAILED_TEXT))
+      .catch(() => undefined);
   }
 
   /**

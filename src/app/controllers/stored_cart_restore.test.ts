@@ -76,6 +76,8 @@ const waiterDamage = [
   ['a value nested 5,000 levels deep', damagedLine({ productImage: nested(5000) })],
   ['an unread member nested 5,000 levels deep', damagedLine({ notes: nested(5000) })],
   ['a line without a key', damagedLine({ key: '' })],
+  ['an empty key', damagedLine({ key: '""' })],
+  ['an empty product id', damagedLine({ productId: '""' })],
   ['a line under a "__proto__" key', `{"__proto__":${damagedLine({})}}`],
   ['a line with a "__proto__" member', damagedLine({ ['__proto__']: '{"quantity":5}' })],
   ['a 1 MB text instead of a line', oneMegabyte],
@@ -223,6 +225,8 @@ const dinerDamage = [
   ['a product with a "__proto__" member', damagedEntry({ product: '{"_id":"p9","__proto__":{"price":1}}' })],
   ['a 1 MB text instead of an entry', oneMegabyte],
   ['a list instead of an entry', '[1,2]'],
+  ['an empty id', damagedEntry({ id: '""' })],
+  ['a product without an id', damagedEntry({ product: '{"name":"Menú","price":18}' })],
 ] as const satisfies ReadonlyArray<readonly [string, string]>;
 
 async function startDiner(text: string) {

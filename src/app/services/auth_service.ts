@@ -14,7 +14,7 @@ import { appLog, appLogDebug } from '../utils/logger';
 import { whileLoading } from '../utils/widgets/dialogs/loading_indicator';
 import { BackendConnectionService } from './backend_connection_service';
 import type { BiometricAuthService } from './biometric_auth_service';
-import { NotificationService } from './notification_service';
+import { KEY_STORED_NOTIFICATIONS, NotificationService } from './notification_service';
 import { isOwnedByOther } from './record_owner';
 import { CART_DATA, SCANNED_TABLE_DATA, StorageService } from './storage_service';
 
@@ -249,7 +249,10 @@ export class AuthService extends Controller {
     this._setSession(user, restaurant, branch);
   }
 
-  /** The waiter order, diner cart and scanned table of another user go; the same user's stay. */
+  /**
+   * The waiter order, diner cart, scanned table, assistant conversation and inbox of another user go;
+   * the same user's stay.
+   */
   private async _claimSessionData(userId: string | undefined): Promise<void> {
     // Loaded here, not with the service: the start of the app does not need it (the diner cart it does).
     const { OrderController } = await import('../controllers/order_controller');
@@ -269,6 +272,16 @@ export class AuthService extends Controller {
     }
     claims.push(
       this._dropStoredIfOwnedByOther(SCANNED_TABLE_DATA, userId, () => storage.clearScannedTableData(), true),
+    );
+    claims.push(storage.claimOwnedValue(CLIENT_ORDER_IA_CHAT_HISTORY_KEY, userId).then(() => undefined));
+    const notifications = this._deps.notifications();
+    // Started inside a promise: a claim that fails, even at once, is settled with the others.
+    claims.push(
+      Promise.resolve().then(() =>
+        notifications
+          ? notifications.claimInboxForUser(userId)
+          : storage.claimOwnedValue(KEY_STORED_NOTIFICATIONS, userId).then(() => undefined),
+      ),
     );
     const results = await Promise.allSettled(claims);
     for (const r of results) {

@@ -13,7 +13,7 @@ describe('health-check client', () => {
     });
 
   beforeAll(async () => {
-    emu = await createEmulator({ quiet: true });
+    emu = await createEmulator({ testApi: true, quiet: true });
   });
   afterAll(async () => {
     await emu.close();

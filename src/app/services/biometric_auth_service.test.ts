@@ -139,6 +139,26 @@ describe('BiometricAuthService', () => {
     expect(await svc.getDeviceCredentialsWithPin('123456')).toBeDefined();
   });
 
+  it.each([2, 4, 5, 20, 100])('%i wrong PINs checked at once all count', async (n) => {
+    await svc.registerWithPin('123456');
+    // Two instances, as two screens hold, share the entries and the count.
+    const other = new BiometricAuthService({ auth, storage: store, crypto });
+    const checks = Array.from({ length: n }, (_, i) =>
+      (i % 2 ? other : svc).getDeviceCredentialsWithPin('654321'),
+    );
+    // The right PIN, asked for last, comes after every wrong one.
+    const right = svc.getDeviceCredentialsWithPin('123456');
+    expect(await Promise.all(checks)).toEqual(Array(n).fill(undefined));
+    if (n < 5) {
+      expect(store.data.get('local_auth_pin_failures')).toBe(String(n));
+      expect(await right).toBeDefined();
+    } else {
+      expect(await right).toBeUndefined();
+      expect(await svc.isLocalAuthEnabled()).toBe(false);
+      expect(store.data.size).toBe(0);
+    }
+  });
+
   it('re-enrolment gives the device a new id', async () => {
     const first = await svc.registerWithPin('111111');
     const second = await svc.registerWithBiometric();

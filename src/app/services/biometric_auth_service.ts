@@ -36,6 +36,32 @@ export const MAX_PIN_ATTEMPTS = 5;
 
 const PIN_PATTERN = /^[0-9]{6}$/;
 
+/** New credentials of a PIN device enrolled before, not stored until the backend has registered them. */
+export interface LegacyPinRenewal {
+  /** The id the device signs in with until then. */
+  previousDeviceId: string;
+  /** What to register: a new id and the hash of a new random secret. */
+  credentials: DeviceCredentials;
+  /** Stores the new id and secret, the PIN now only unlocking the secret here. */
+  commit(): Promise<void>;
+}
+
+/**
+ * The PIN checks of each secure store, one after another: each reads, raises and writes the count of
+ * wrong PINs, so checks run side by side would count many wrong PINs as one. Every instance on the same
+ * store shares the queue, as they share its entries.
+ */
+const pinChecks = new WeakMap<SecureStore, Promise<unknown>>();
+
+function inTurn<T>(store: SecureStore, check: () => Promise<T>): Promise<T> {
+  const run = (pinChecks.get(store) ?? Promise.resolve()).then(check);
+  pinChecks.set(
+    store,
+    run.catch(() => undefined),
+  );
+  return run;
+}
+
 function base64(bytes: Uint8Array): string {
   let s = '';
   for (const b of bytes) s += String.fromCharCode(b);
@@ -132,6 +158,52 @@ export class BiometricAuthService {
   private async _enrol(method: LocalAuthMethod, pin?: string): Promise<DeviceCredentials> {
     const deviceId = this._generateDeviceId();
     const secret = this._generateSecureSecret();
+    await this._store(method, deviceId, secret, pin);
+    return { deviceId, deviceSecretHash: await this._sha256(secret) };
+  }
+
+  /**
+   * A PIN device enrolled before the PIN unlocked a random secret (its secret is the PIN, whose hash
+   * gives the PIN away in about a second): new credentials for it when `pin` is its PIN, to register with
+   * the backend and then `commit`. Undefined for any other device or PIN.
+   */
+  renewLegacyPin(pin: string): Promise<LegacyPinRenewal | undefined> {
+    return inTurn(this._storage, async () => {
+      const previousDeviceId = await this._storage.read(KEY_DEVICE_ID);
+      const secret = await this._storage.read(KEY_DEVICE_SECRET);
+      if (!(await this.isLegacyPinDevice()) || !previousDeviceId || !this.isValidPin(pin) || secret !== pin)
+        return undefined;
+      const deviceId = this._generateDeviceId();
+      const next = this._generateSecureSecret();
+      const commit = () =>
+        inTurn(this._storage, async () => {
+          // Enrolled anew or removed meanwhile: that enrolment stays.
+          if ((await this._storage.read(KEY_DEVICE_ID)) !== previousDeviceId) return;
+          await this._store(LocalAuthMethod.pin, deviceId, next, pin);
+        });
+      return {
+        previousDeviceId,
+        credentials: { deviceId, deviceSecretHash: await this._sha256(next) },
+        commit,
+      };
+    });
+  }
+
+  /** Whether this device is a PIN device enrolled before the PIN unlocked a random secret. */
+  async isLegacyPinDevice(): Promise<boolean> {
+    return (
+      (await this.getAuthMethod()) === LocalAuthMethod.pin &&
+      (await this.isLocalAuthEnabled()) &&
+      (await this._storage.read(KEY_PIN)) === undefined
+    );
+  }
+
+  private async _store(
+    method: LocalAuthMethod,
+    deviceId: string,
+    secret: string,
+    pin?: string,
+  ): Promise<void> {
     await this._storage.write(KEY_DEVICE_ID, deviceId);
     await this._storage.write(KEY_DEVICE_SECRET, secret);
     await this._storage.write(KEY_ENABLED, 'true');
@@ -139,7 +211,6 @@ export class BiometricAuthService {
     if (pin !== undefined) await this._storage.write(KEY_PIN, pin);
     else await this._storage.delete(KEY_PIN);
     await this._storage.delete(KEY_PIN_FAILURES);
-    return { deviceId, deviceSecretHash: await this._sha256(secret) };
   }
 
   async getDeviceCredentials(opts: { pin?: string } = {}): Promise<DeviceCredentials | undefined> {
@@ -166,7 +237,12 @@ export class BiometricAuthService {
     return undefined;
   }
 
-  async getDeviceCredentialsWithPin(pin: string): Promise<DeviceCredentials | undefined> {
+  /** PIN checks run one at a time, so every wrong PIN counts. */
+  getDeviceCredentialsWithPin(pin: string): Promise<DeviceCredentials | undefined> {
+    return inTurn(this._storage, () => this._checkPin(pin));
+  }
+
+  private async _checkPin(pin: string): Promise<DeviceCredentials | undefined> {
     this.pinAttemptsExhausted = false;
     if (!this.isValidPin(pin)) return undefined;
     const deviceId = await this._storage.read(KEY_DEVICE_ID);

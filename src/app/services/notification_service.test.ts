@@ -33,7 +33,7 @@ const registrations = () =>
   emu.state.log.filter((e) => e.method === 'POST' && e.path === '/api/fcm/register-token');
 
 beforeAll(async () => {
-  emu = await createEmulator({ quiet: true });
+  emu = await createEmulator({ testApi: true, quiet: true });
   AppSettings.apiBaseUrl = emu.apiUrl;
   const { token } = await issueTokens(emu.ctx, 'user-mozo-1');
   preferencesPlatform.set(new FakePreferencesStore());
@@ -379,6 +379,23 @@ describe('NotificationService inbox', () => {
       'stored_notifications',
       entries.map((e) => JSON.stringify(e)),
     );
+
+  it.each([
+    ['another user', 'user-other', []],
+    ['the same user', 'user-mozo-1', ['a']],
+  ])(
+    'a sign-in of %s: the inbox on screen and stored goes only when it was not theirs',
+    async (_n, next, ids) => {
+      await store(entry('a', false));
+      await storage.saveRecordOwner('stored_notifications', 'user-mozo-1');
+      const svc = await started();
+      await vi.waitFor(() => expect(svc.notifications.map((e) => e.id)).toEqual(['a']));
+      await svc.claimInboxForUser(next);
+      expect(svc.notifications.map((e) => e.id)).toEqual(ids);
+      expect(((await storage.getStringList('stored_notifications')) ?? []).length).toBe(ids.length);
+      expect(await storage.getRecordOwner('stored_notifications')).toBe(next);
+    },
+  );
 
   it('a damaged stored text loads nothing, and the synchronisation still runs', async () => {
     await signedIn();

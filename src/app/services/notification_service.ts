@@ -25,7 +25,8 @@ const KEY_FCM_TOKEN = 'fcm_token';
 const KEY_LAST_TOKEN = '_last_registered_fcm_token';
 const KEY_LAST_USER = 'last_user_id';
 const KEY_LAST_OWNER = '_last_registered_owner_type';
-const KEY_STORED_NOTIFICATIONS = 'stored_notifications';
+/** Preference key of the stored inbox. */
+export const KEY_STORED_NOTIFICATIONS = 'stored_notifications';
 
 const DEFAULT_ICON = '@mipmap/ic_launcher';
 
@@ -430,6 +431,15 @@ export class NotificationService extends Controller {
   }
 
   // --- Inbox ---------------------------------------------------------------------------------------
+
+  /** A sign-in of `userId`: another user's inbox goes, stored and on screen; the same user's stays. */
+  async claimInboxForUser(userId: string | undefined): Promise<void> {
+    const storage = this._storage;
+    if (!storage) return;
+    if (await storage.claimOwnedValue(KEY_STORED_NOTIFICATIONS, userId)) {
+      runInAction(() => this._setInbox([], 0));
+    }
+  }
 
   private _addPushToInbox(message: PushMessage): void {
     const rules = this._rules;

@@ -2,7 +2,7 @@ import { Controller, registry } from '../core';
 import { isJsonMap, type JsonMap } from '../data/model/json_readers';
 import { type PreferencesStore, preferencesPlatform } from '../platform/preferences';
 import { secureStorePlatform } from '../platform/secure_store';
-import { ownerKeyOf, splitOwnerStamp } from './record_owner';
+import { isOwnedByOther, ownerKeyOf, splitOwnerStamp } from './record_owner';
 
 export type { JsonMap } from '../data/model/json_readers';
 
@@ -444,6 +444,19 @@ export class StorageService extends Controller {
     if (owner === undefined && stamp !== undefined) writes.push(prefs.setString(ownerKeyOf(key), stamp));
     await Promise.all(writes);
     return { record, owner: owner ?? stamp };
+  }
+
+  /**
+   * The sign-in of `userId` meets the value under `key` (a text or a list, kept as it is): another user's
+   * is removed, and answers true. Whatever is kept or saved from now on is the signed-in user's; a value
+   * saved before owners were recorded is kept for them, as the scanned table is.
+   */
+  async claimOwnedValue(key: string, userId: string | undefined): Promise<boolean> {
+    const owner = await this.getRecordOwner(key);
+    const dropped = isOwnedByOther(owner, userId) && this._prefs?.containsKey(key) === true;
+    if (dropped) await this._open.remove(key);
+    await this.saveRecordOwner(key, userId);
+    return dropped;
   }
 
   /** Removes the record under `key` together with its owner. */

@@ -131,6 +131,10 @@ export class ApiConnect extends Controller {
    */
   lastRefusalByForeignServer = false;
   private _forcedSignOut: Promise<void> | undefined;
+  /** The refresh in flight, if any: callers that come meanwhile wait for it. */
+  private _refreshRun: Promise<RefreshOutcome> | undefined;
+  /** The access token the last accepted refresh of this run stored. */
+  private _renewedToken: string | undefined;
   private _generation = 0;
   private _tokenWrites: Promise<unknown> = Promise.resolve();
   private readonly _exchange = new LocalTokenExchange({
@@ -319,8 +323,10 @@ export class ApiConnect extends Controller {
     return (await this.client()).get(path, query === undefined ? undefined : { params: query });
   }
 
-  async post(path: string, body?: unknown): Promise<AxiosResponse> {
-    return (await this.client()).post(path, body);
+  /** `idempotencyKey`: sent as "Idempotency-Key", so a repeat of the request makes nothing twice. */
+  async post(path: string, body?: unknown, opts: { idempotencyKey?: string } = {}): Promise<AxiosResponse> {
+    const key = opts.idempotencyKey;
+    return (await this.client()).post(path, body, key ? { headers: { 'Idempotency-Key': key } } : undefined);
   }
 
   async put(path: string, body?: Record<string, unknown>): Promise<AxiosResponse> {
@@ -335,15 +341,28 @@ export class ApiConnect extends Controller {
     return (await this.client()).delete(path, data === undefined ? undefined : { data });
   }
 
-  /** True when a new token pair has been stored. Never raises. */
+  /**
+   * True when a new token pair has been stored. Never raises. Asked for while a refresh runs (a 401's,
+   * at start), it waits for that one and answers its result: one refresh, not two.
+   */
   async refreshAccessToken(): Promise<boolean> {
     return (await this._refresh()).ok;
   }
 
   /**
+   * Whether the stored session is the one a refresh of this run renewed: the backend has already
+   * accepted it (the start screen then needs no refresh of its own).
+   */
+  async sessionRenewed(): Promise<boolean> {
+    if (this._renewedToken === undefined) return false;
+    return (await this._storage.getToken()) === this._renewedToken;
+  }
+
+  /**
    * @internal the refresh, also telling the 401 chain whether it already ended a revoked session. With
    * `sentWith` (the access token a refused request carried), nothing is sent when a newer access token
-   * is already stored: that request only needs to go again.
+   * is already stored: that request only needs to go again. A caller that comes while a refresh runs
+   * waits for it (`joined`).
    */
   async _refresh(sentWith?: string): Promise<RefreshOutcome> {
     const scope = 'ApiConnect.refreshAccessToken';
@@ -357,7 +376,24 @@ export class ApiConnect extends Controller {
     }
     appLog(scope, `refreshToken=${presence(token)}`);
     if (!token) return none;
-    if (this.isRefreshing) return none;
+    const running = this._refreshRun;
+    if (running) {
+      // The sign-out of a refused session, if any, is the running refresh's own.
+      const outcome = await running;
+      return { ...outcome, signedOut: false, joined: true };
+    }
+    const run = this._sendRefresh(token, generation, sentWith);
+    this._refreshRun = run;
+    try {
+      return await run;
+    } finally {
+      this._refreshRun = undefined;
+    }
+  }
+
+  private async _sendRefresh(token: string, generation: number, sentWith?: string): Promise<RefreshOutcome> {
+    const scope = 'ApiConnect.refreshAccessToken';
+    const none: RefreshOutcome = { ok: false, signedOut: false };
     runInAction(() => {
       this.isRefreshing = true;
     });
@@ -403,6 +439,7 @@ export class ApiConnect extends Controller {
           typeof data.refreshToken === 'string' && data.refreshToken !== '' ? data.refreshToken : stored;
         // False once the session has ended: its new tokens are dropped.
         const kept = await this._storeTokens(generation, data.token, next);
+        if (kept) this._renewedToken = data.token;
         return { ok: kept, signedOut: false, ended: !kept };
       }
       return this._refused(generation, body, foreign);

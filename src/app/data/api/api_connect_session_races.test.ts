@@ -79,10 +79,11 @@ describe('many requests with an expired token', () => {
     { name: 'spread over 100 ms', spreadMs: 100 },
     { name: 'spread over 500 ms', spreadMs: 500 },
   ])(
-    '$name: exactly one refresh in every run',
+    '$name: exactly one refresh and no failed request in every run',
     async ({ spreadMs }) => {
       const api = (await start({})).api;
       const refreshes: number[] = [];
+      const failures: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         const pair = await cloud.issueExpired();
         await api.setTokens(pair.token, pair.refreshToken);
@@ -94,16 +95,16 @@ describe('many requests with an expired token', () => {
         }
         const results = await Promise.all(calls);
         refreshes.push(await cloud.count('POST', '/api/auth/refresh'));
-        // A request refused while the refresh ran fails with its own 401; none ends the session.
-        for (const r of results.filter((x) => !x.success))
-          expect(r.message).toBe('Token inválido o expirado');
-        expect(results.some((r) => r.success)).toBe(true);
+        // A request refused while the refresh ran waits for it and goes again with the new token.
+        failures.push(results.filter((r) => !r.success).length);
         expect(await harness().storage.getToken()).not.toBe(pair.token);
       }
       expect(refreshes).toEqual(Array(RUNS).fill(1));
+      expect(failures).toEqual(Array(RUNS).fill(0));
       expect(nav.currentRoute).toBe('/mozoHome');
     },
-    60_000,
+    // Twenty storms of fifty requests and their repeats: a busy machine needs the time.
+    180_000,
   );
 
   it('a request whose 401 arrives after the refresh is repeated with the stored token, no second refresh', async () => {

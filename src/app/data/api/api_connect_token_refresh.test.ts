@@ -96,10 +96,11 @@ const sentToLogin: Outcome = { ...forcedSignOut, forcedSignOuts: 0 };
 
 let before: Partial<TokenPair> = {};
 
-async function expiredSession() {
+async function expiredSession(): Promise<TokenPair> {
   const pair = await cloud.issueExpired();
   before = pair;
   await start(pair);
+  return pair;
 }
 
 async function validSession() {
@@ -126,12 +127,14 @@ const outcomes: OutcomeRow[] = [
     ...untouched,
   },
   {
-    name: 'a 401 while a refresh is in flight: fails at once with its own answer',
+    name: 'a 401 while a refresh is in flight waits for it; the refresh fails: its own 401 failure',
     arrange: async () => {
       await expiredSession();
       await answerRefresh({ status: 503, body: {}, delayMs: 300 });
       const inFlight = h.api.refreshAccessToken();
-      await vi.waitFor(() => expect(h.api.isRefreshing).toBe(true));
+      // Running, and received by the backend before the log is cleared.
+      await vi.waitFor(async () => expect(await cloud.count('POST', '/api/auth/refresh')).toBe(1));
+      expect(h.api.isRefreshing).toBe(true);
       return async () => {
         const res = await probe();
         expect(await inFlight).toBe(false);
@@ -141,6 +144,32 @@ const outcomes: OutcomeRow[] = [
     traffic: { refresh: 1, exchange: 0, probe: 1 },
     caller: { success: false, statusCode: undefined, message: 'Token inválido o expirado' },
     ...untouched,
+  },
+  {
+    name: 'a 401 while a refresh is in flight waits for it; the refresh renews: the repeat answers',
+    arrange: async () => {
+      await expiredSession();
+      const next = await cloud.issue();
+      await answerRefresh({
+        status: 200,
+        body: { success: true, data: { token: next.token, refreshToken: next.refreshToken } },
+        delayMs: 300,
+        times: 1,
+      });
+      const inFlight = h.api.refreshAccessToken();
+      // Running, and received by the backend before the log is cleared.
+      await vi.waitFor(async () => expect(await cloud.count('POST', '/api/auth/refresh')).toBe(1));
+      expect(h.api.isRefreshing).toBe(true);
+      return async () => {
+        const res = await probe();
+        expect(await inFlight).toBe(true);
+        return res;
+      };
+    },
+    traffic: { refresh: 1, exchange: 0, probe: 2 },
+    caller: { success: true, statusCode: 200 },
+    ...untouched,
+    token: 'renewed',
   },
   {
     name: 'a local token, exchange accepted, repeat succeeds: the repeat answers',
@@ -434,29 +463,46 @@ describe('single flight', () => {
     const results = await Promise.all([probe(), probe(), probe(), probe(), probe()]);
     await settle();
     expect(await cloud.count('POST', '/api/auth/refresh')).toBe(1);
-    expect(results.filter((r) => r.success).length).toBeGreaterThanOrEqual(1);
-    // The others fail with their own 401 and leave the session alone.
-    for (const r of results.filter((x) => !x.success)) expect(r.message).toBe('Token inválido o expirado');
+    // The four refused while it ran waited for it and went again with the new token.
+    expect(results.map((r) => r.success)).toEqual([true, true, true, true, true]);
+    expect(await cloud.count('GET', '/api/__probe')).toBe(10);
     expect(await h.sessionCleared()).toBe(false);
     expect(nav.currentRoute).toBe('/mozoHome');
   });
 
-  it('a refresh asked for during a refresh answers false and sends nothing', async () => {
-    await expiredSession();
+  it.each([
+    { name: 'fails (503)', status: 503, answers: false },
+    { name: 'is accepted', status: 200, answers: true },
+  ])('a refresh asked for while one runs waits for it and sends nothing: it $name', async (row) => {
+    const pair = await expiredSession();
+    const next = await cloud.issue();
     await overrideCloud({
       method: 'POST',
       path: '/api/auth/refresh',
-      status: 503,
-      body: {},
+      status: row.status,
+      body: row.answers
+        ? { success: true, data: { token: next.token, refreshToken: next.refreshToken } }
+        : {},
       delayMs: 200,
       times: 1,
     });
     const first = h.api.refreshAccessToken();
     await vi.waitFor(() => expect(h.api.isRefreshing).toBe(true));
-    expect(await h.api.refreshAccessToken()).toBe(false);
-    expect(await first).toBe(false);
+    expect(await h.api.refreshAccessToken()).toBe(row.answers);
+    expect(await first).toBe(row.answers);
     expect(await cloud.count('POST', '/api/auth/refresh')).toBe(1);
     expect(h.api.isRefreshing).toBe(false);
+    expect(await h.storage.getToken()).toBe(row.answers ? next.token : pair.token);
+  });
+
+  it('a session renewed by a 401 is known as renewed until another one is stored', async () => {
+    await expiredSession();
+    expect(await h.api.sessionRenewed()).toBe(false);
+    expect((await probe()).success).toBe(true);
+    expect(await h.api.sessionRenewed()).toBe(true);
+    const other = await cloud.issue();
+    await h.api.setTokens(other.token, other.refreshToken);
+    expect(await h.api.sessionRenewed()).toBe(false);
   });
 
   it('five 401s reporting a revoked session make one forced sign-out', async () => {

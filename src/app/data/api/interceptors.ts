@@ -31,6 +31,8 @@ export interface RefreshOutcome {
   stale?: boolean;
   /** The session ended (or another was stored) while the refresh ran: its answer was dropped. */
   ended?: boolean;
+  /** Another caller's refresh was running: this one waited for it and sent nothing. */
+  joined?: boolean;
 }
 
 function textOf(value: unknown): string {
@@ -87,7 +89,10 @@ export class _RetryInterceptor {
       throw failure;
     }
     if (!answer) throw failure;
-    if (answer.status !== 401 || api.isRefreshing) throw failure;
+    if (answer.status !== 401) throw failure;
+    // The refresh's own refusal is the refresh's to handle; every other 401 that arrives while a
+    // refresh runs waits for it below and goes again with the new token.
+    if (path.includes('/auth/refresh')) throw failure;
 
     if (config.vessaroRepeat) {
       // A repeat that is refused again is not repeated: an endless 401 loop otherwise. A revoked
@@ -127,6 +132,9 @@ export class _RetryInterceptor {
     appLog(scope, `refreshSuccess=${refresh.ok}`);
 
     if (refresh.ended) throw failure;
+    // Another request's refresh failed or was refused: that chain ends or keeps the session; this
+    // request fails with its own 401.
+    if (refresh.joined && !refresh.ok && !refresh.stale) throw failure;
     // `stale`: a newer token was stored since this request went out (another refresh, a trade): the
     // request only needs to go again with it.
     if (refresh.ok || refresh.stale) {

@@ -1,10 +1,11 @@
 import type { AxiosResponse } from 'axios';
 import { registry } from '../../core/registry';
+import type { ActionKey } from '../api/action_key';
 import { ApiConnect } from '../api/api_connect';
 import { ApiResponse, isJsonObject, messageText } from '../api/api_response';
 import { describeTransportFailure } from '../api/http_failure';
 import { isHttpFailure } from '../api/http_library';
-import { DOT_SEGMENT_REFUSAL, hasDotSegment } from './provider_utils';
+import { DOT_SEGMENT_REFUSAL, hasDotSegment, hasLoneSurrogate } from './provider_utils';
 
 export type QueryMap = Record<string, unknown>;
 export type JsonBody = Record<string, unknown>;
@@ -41,9 +42,14 @@ export class BaseProvider {
     return this._send(path, () => this.apiConnect.get(path, query));
   }
 
+  /**
+   * With `action`, the request carries the action's "Idempotency-Key": sent again before the server
+   * answered (a lost answer), it makes nothing twice.
+   */
   // biome-ignore lint/suspicious/noExplicitAny: see `ApiResponse`.
-  post<T = any>(path: string, body?: unknown): Promise<ApiResponse<T>> {
-    return this._send(path, () => this.apiConnect.post(path, body));
+  post<T = any>(path: string, body?: unknown, action?: ActionKey): Promise<ApiResponse<T>> {
+    const opts = action ? { idempotencyKey: action.for(body) } : undefined;
+    return this._send(path, () => this.apiConnect.post(path, body, opts), action);
   }
 
   // biome-ignore lint/suspicious/noExplicitAny: see `ApiResponse`.
@@ -61,12 +67,24 @@ export class BaseProvider {
     return this._send(path, () => this.apiConnect.delete(path, data));
   }
 
-  /** A path with a "." or ".." segment (an id of dots) is refused before anything is sent. */
-  private async _send<T>(path: string, call: () => Promise<AxiosResponse>): Promise<ApiResponse<T>> {
-    if (hasDotSegment(path)) return ApiResponse.error<T>(`Error de conexión: ${DOT_SEGMENT_REFUSAL}`);
+  /**
+   * A path with a "." or ".." segment (an id of dots), or with an id that cannot be encoded (a lone
+   * surrogate), is refused before anything is sent.
+   */
+  private async _send<T>(
+    path: string,
+    call: () => Promise<AxiosResponse>,
+    action?: ActionKey,
+  ): Promise<ApiResponse<T>> {
+    if (hasDotSegment(path) || hasLoneSurrogate(path))
+      return ApiResponse.error<T>(`Error de conexión: ${DOT_SEGMENT_REFUSAL}`);
     try {
-      return ApiResponse.fromResponse<T>(await call());
+      const res = ApiResponse.fromResponse<T>(await call());
+      action?.answered();
+      return res;
     } catch (e) {
+      // Only a request that got no answer may have been made without the app knowing: its key stays.
+      if (isHttpFailure(e) && e.response) action?.answered();
       return failureResponse<T>(e);
     }
   }

@@ -1,3 +1,4 @@
+import type { ActionKey } from '../api/action_key';
 import type { ApiResponse } from '../api/api_response';
 import { BaseProvider, type JsonBody, sharedProvider } from './base_provider';
 import { seg } from './provider_utils';
@@ -17,7 +18,8 @@ export class CardShoppingManagmentProvider extends BaseProvider {
     return this.get(`/customers/by-dni/${seg(dni)}`);
   }
 
-  createOrder(body: JsonBody): Promise<ApiResponse> {
-    return this.post('/orders', body);
+  /** `action`: the send's key, the same for every retry of it (see `ActionKey`). */
+  createOrder(body: JsonBody, action?: ActionKey): Promise<ApiResponse> {
+    return this.post('/orders', body, action);
   }
 }

@@ -143,6 +143,9 @@ const ids = [
   { id: '../../auth/logout', refused: false },
   { id: '..%2F..', refused: false },
   { id: 'o1?x=1#y', refused: false },
+  // Lone surrogates have no UTF-8 form, so no encoding names them.
+  { id: 'o1\uD800', refused: true },
+  { id: '\uDC00o1', refused: true },
 ] as const;
 
 describe('hostile ids in request paths', () => {

@@ -121,15 +121,19 @@ describe('reading the event lines', () => {
     expect(await run()).toEqual([{ type: 'thought', text: 'Añadí piña' }]);
   });
 
+  it('a malformed UTF-8 byte is read as a replacement character and the stream goes on', async () => {
+    const bad = Buffer.concat([
+      Buffer.from('data: {"type":"thought","text":"pi'),
+      Buffer.from([0xff]),
+      Buffer.from('a"}\n'),
+    ]);
+    await script({
+      chunksBase64: [Buffer.concat([bad, Buffer.from(`data: ${DONE}\n`)]).toString('base64')],
+    });
+    expect(await run()).toEqual([{ type: 'thought', text: 'pi\uFFFDa' }, both[1]]);
+  });
+
   it.each([
-    {
-      name: 'a malformed UTF-8 sequence',
-      s: {
-        chunksBase64: [
-          Buffer.from([...Buffer.from(`data: ${THOUGHT}\n`), 0x64, 0xff, 0x0a]).toString('base64'),
-        ],
-      },
-    },
     {
       name: 'a connection closed mid-body',
       s: { chunks: [`data: ${THOUGHT}\ndata: {"type":"to`], drop: true, delayMs: 50 },

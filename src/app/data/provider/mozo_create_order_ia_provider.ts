@@ -64,9 +64,10 @@ export class LineSplitter {
   }
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
+// A malformed byte is one character of one line: it is read as U+FFFD and the stream goes on.
+const utf8 = new TextDecoder('utf-8');
 
-/** One line as text; a malformed UTF-8 sequence throws. */
+/** One line as text. */
 export function decodeLine(line: Uint8Array): string {
   return utf8.decode(line);
 }
@@ -166,7 +167,6 @@ export class MozoCreateOrderIAProvider extends BaseProvider {
       try {
         for (;;) {
           const { done, value } = await reader.read();
-          // Lines are taken one at a time, so a malformed one fails after those before it were delivered.
           const pending = done ? lines.end() : lines.push(value);
           for (const line of pending) {
             const event = eventOfLine(decodeLine(line));

@@ -1,3 +1,4 @@
+import type { ActionKey } from '../api/action_key';
 import type { ApiResponse } from '../api/api_response';
 import { toLocalIsoString } from '../model/json_readers';
 import { BaseProvider, type JsonBody, sharedProvider } from './base_provider';
@@ -96,8 +97,9 @@ export class MozoOrderDetailProvider extends BaseProvider {
     return this.get(`/billing/taxpayer/${seg(number)}`);
   }
 
-  addItemsToOrder(orderId: string, items: unknown[]): Promise<ApiResponse> {
-    return this.post(`/orders/${seg(orderId)}/items`, { items });
+  /** `action`: the send's key, the same for every retry of it (see `ActionKey`). */
+  addItemsToOrder(orderId: string, items: unknown[], action?: ActionKey): Promise<ApiResponse> {
+    return this.post(`/orders/${seg(orderId)}/items`, { items }, action);
   }
 
   updateOrderStatus(
@@ -143,16 +145,16 @@ export class MozoOrderDetailProvider extends BaseProvider {
    * One payment, as JSON or, with a receipt photo, as a multipart form. The one call that may throw:
    * a receipt file that cannot be read fails with that error.
    */
-  async addPayment(orderId: string, payment: PaymentValues): Promise<ApiResponse> {
+  async addPayment(orderId: string, payment: PaymentValues, action?: ActionKey): Promise<ApiResponse> {
     const path = `/orders/${seg(orderId)}/payments`;
     const body = paymentBody(payment);
     const file = payment.receiptFile;
-    if (!file) return this.post(path, body);
+    if (!file) return this.post(path, body, action);
     const bytes = await file.arrayBuffer();
     const fileName = fileNameOf(file.path ?? file.name ?? '') || 'receipt';
     const form = new FormData();
     for (const [k, v] of Object.entries(body)) form.append(k, formFieldText(v));
     form.append('receipt', new Blob([bytes], { type: contentTypeOf(fileName) }), fileName);
-    return this.post(path, form);
+    return this.post(path, form, action);
   }
 }

@@ -1,3 +1,4 @@
+import type { ActionKey } from '../api/action_key';
 import type { ApiConnect } from '../api/api_connect';
 import type { ApiResponse } from '../api/api_response';
 import { BaseProvider, type JsonBody, sharedProvider } from './base_provider';
@@ -25,13 +26,14 @@ export class OrderProvider extends BaseProvider {
     return sharedProvider(OrderProvider);
   }
 
-  createOrder(body: JsonBody): Promise<ApiResponse> {
-    return guarded('Error al crear orden: ', () => this.post('/orders', body));
+  /** `action`: the send's key, the same for every retry of it (see `ActionKey`). */
+  createOrder(body: JsonBody, action?: ActionKey): Promise<ApiResponse> {
+    return guarded('Error al crear orden: ', () => this.post('/orders', body, action));
   }
 
-  addItemsToOrder(orderId: string, items: unknown[]): Promise<ApiResponse> {
+  addItemsToOrder(orderId: string, items: unknown[], action?: ActionKey): Promise<ApiResponse> {
     return guarded('Error al agregar items a la orden: ', () =>
-      this.post(`/orders/${seg(orderId)}/items`, { items }),
+      this.post(`/orders/${seg(orderId)}/items`, { items }, action),
     );
   }
 

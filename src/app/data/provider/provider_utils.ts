@@ -31,11 +31,22 @@ export async function guarded<T = any>(
  * "." or ".." one segment (URL parsers resolve "%2E%2E" too), so `BaseProvider` refuses such a path.
  */
 export function seg(value: unknown): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    // A lone surrogate has no UTF-8 form: the text goes as it is and `BaseProvider` refuses the path.
+    return text;
+  }
 }
 
 /** Refusal text of a path that holds a segment made only of dots. */
 export const DOT_SEGMENT_REFUSAL = 'identificador no válido en la ruta';
+
+/** True when the path holds a lone surrogate: no encoding of it names one id. */
+export function hasLoneSurrogate(path: string): boolean {
+  return /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(path);
+}
 
 /**
  * True when the path part (before "?") has a segment made only of dots. The HTTP client would resolve

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { OrderController, type OrderItem } from '../../controllers/order_controller';
 import { Controller, nav, nextFrame, registry } from '../../core';
+import { ActionKey } from '../../data/api/action_key';
 import type { ExtraTaxTreatment } from '../../data/model/extra_tax_treatment';
 import { isJsonMap, type JsonMap, recordIdOf, textForm } from '../../data/model/json_readers';
 import type { CardShoppingManagmentProvider } from '../../data/provider/card_shopping_managment_provider';
@@ -82,6 +83,8 @@ export class CardShoppingManagmentController extends Controller {
   private _cancelSearchTimer: (() => void) | undefined;
   /** Only the newest search may set the suggestions. */
   private _searchSeq = 0;
+  /** The order's send: sent again after a lost answer (the same cart), it makes one order. */
+  private readonly _orderKey = new ActionKey();
 
   constructor(
     readonly provider: CardShoppingManagmentProvider,
@@ -528,7 +531,9 @@ export class CardShoppingManagmentController extends Controller {
         deliveryFee: this.deliveryFee,
         notes: this.notesController.text,
       });
-      const res = await withLoading('Enviando pedido a cocina...', () => this.provider.createOrder(body));
+      const res = await withLoading('Enviando pedido a cocina...', () =>
+        this.provider.createOrder(body, this._orderKey),
+      );
       if (!res.success) {
         VessaroToast.error(res.message || 'No se pudo crear la orden.');
         return;

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ClientCartStateController } from '../../controllers/client_cart_state_controller';
 import { Controller, nav, type RouteArgs, registry } from '../../core';
+import { ActionKey } from '../../data/api/action_key';
 import type { ApiResponse } from '../../data/api/api_response';
 import type { CartItem } from '../../data/model/cart_item';
 import { isJsonMap, isPresent, type JsonMap } from '../../data/model/json_readers';
@@ -43,8 +44,8 @@ export const ORDER_CONFIRMED_DELAY_MS = 800;
 /** What the cart sends about orders. */
 export interface ClientCartOrdersApi {
   getMyActiveOrder(): Promise<ApiResponse>;
-  createOrder(body: JsonMap): Promise<ApiResponse>;
-  addItemsToOrder(orderId: string, items: unknown[]): Promise<ApiResponse>;
+  createOrder(body: JsonMap, action?: ActionKey): Promise<ApiResponse>;
+  addItemsToOrder(orderId: string, items: unknown[], action?: ActionKey): Promise<ApiResponse>;
 }
 
 export interface ClientCartRecommendationsApi {
@@ -96,6 +97,9 @@ export class ClientCartController extends Controller {
   private readonly _deps: ClientCartDeps;
   /** Set from a confirmation's first check to its end (the question dialog and the wait included). */
   private _confirming = false;
+  /** The order sent and the lines added: a retry of either after a lost answer makes nothing twice. */
+  private readonly _orderKey = new ActionKey();
+  private readonly _addKey = new ActionKey();
 
   constructor(deps: Partial<ClientCartDeps> = {}) {
     super();
@@ -339,7 +343,7 @@ export class ClientCartController extends Controller {
         user: this._deps.currentUser(),
         orderNotes: this.orderNotes,
       });
-      const res = await this._deps.orders().createOrder(body);
+      const res = await this._deps.orders().createOrder(body, this._orderKey);
       if (!res.success) {
         VessaroToast.error('Error al confirmar', { message: res.message || 'No se pudo procesar la orden' });
         return;
@@ -374,7 +378,7 @@ export class ClientCartController extends Controller {
     });
     try {
       const items = this.cartStateController.items.map((l) => l.toOrderItem());
-      const res = await this._deps.orders().addItemsToOrder(orderId, items);
+      const res = await this._deps.orders().addItemsToOrder(orderId, items, this._addKey);
       if (!res.success) {
         VessaroToast.error('Error', { message: res.message || 'No se pudieron agregar los productos' });
         return;

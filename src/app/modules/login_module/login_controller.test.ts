@@ -1,6 +1,9 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, registry, type StackEntry, type Type, toastQueue } from '../../core';
 import { ApiConnect } from '../../data/api/api_connect';
+import { ApiResponse } from '../../data/api/api_response';
+import { AuthProvider } from '../../data/provider/auth_provider';
 import { WorkSessionsProvider } from '../../data/provider/work_sessions_provider';
 import { biometricsPlatform, FakeBiometrics } from '../../platform/biometrics';
 import { cryptoPlatform, FakeCrypto } from '../../platform/crypto';
@@ -119,6 +122,9 @@ async function install(w: World) {
 }
 
 const toasts: string[] = [];
+const sha = (t: string) => createHash('sha256').update(t, 'utf8').digest('hex');
+const ok = (data: unknown) => new ApiResponse({ success: true, data });
+const failed = (message: string) => new ApiResponse({ success: false, message });
 
 beforeEach(() => {
   toasts.length = 0;
@@ -352,6 +358,55 @@ describe('LoginController trusted device', () => {
     // The PIN itself is never written to the log.
     expect(logs.lines).toContain('[LoginController._authenticateWithPin] PIN entered, length=6');
     expect(logs.lines.some((l) => l.includes('246810'))).toBe(false);
+  });
+
+  describe('a PIN device enrolled before the PIN unlocked a random secret', () => {
+    const backendWith = (registered: boolean) => ({
+      calls: [] as string[],
+      listDevices: vi.fn(async () =>
+        ok([{ deviceId: pinEnrolment.biometric_device_id, deviceName: 'Galaxy A54 - Carlos' }]),
+      ),
+      registerDevice: vi.fn(async (_id: string, _hash: string, _name: string) =>
+        registered ? ok({ deviceId: _id }) : failed('Datos del dispositivo inválidos'),
+      ),
+      removeDevice: vi.fn(async (_id: string) => ok(null)),
+    });
+
+    async function signInWithPin(backend: ReturnType<typeof backendWith>) {
+      const w = enrolled(pinEnrolment);
+      registry.put(AuthProvider, backend as unknown as AuthProvider);
+      w.auth.loginWithDevice.mockResolvedValueOnce({ employee: employee() });
+      const { c } = await openLogin(w);
+      const asked = c.authenticateWithLocalAuth();
+      await vi.waitFor(() => expect(topDialog('login-pin')).toBeDefined());
+      nav.closeEntry(topDialog('login-pin') as StackEntry, '246810');
+      await asked;
+      return w;
+    }
+
+    it('is enrolled anew with a random secret at its next PIN sign-in, under its name, and the old one removed', async () => {
+      const backend = backendWith(true);
+      const w = await signInWithPin(backend);
+      // It signed in with the hash of its PIN, as the backend knows it.
+      expect(w.auth.loginWithDevice).toHaveBeenCalledWith(pinEnrolment.biometric_device_id, sha('246810'));
+      const [id, hash, name] = backend.registerDevice.mock.calls[0] ?? [];
+      expect(name).toBe('Galaxy A54 - Carlos');
+      expect(id).not.toBe(pinEnrolment.biometric_device_id);
+      expect(hash).not.toBe(sha('246810'));
+      expect(w.secure.data.get('biometric_device_id')).toBe(id);
+      expect(w.secure.data.get('biometric_device_pin')).toBe('246810');
+      expect(w.secure.data.get('biometric_device_secret')).toHaveLength(44);
+      expect(sha(w.secure.data.get('biometric_device_secret') ?? '')).toBe(hash);
+      expect(backend.removeDevice).toHaveBeenCalledWith(pinEnrolment.biometric_device_id);
+    });
+
+    it('keeps its enrolment when the backend refuses the new one', async () => {
+      const backend = backendWith(false);
+      const w = await signInWithPin(backend);
+      expect(backend.registerDevice).toHaveBeenCalledTimes(1);
+      expect(Object.fromEntries(w.secure.data)).toEqual(pinEnrolment);
+      expect(backend.removeDevice).not.toHaveBeenCalled();
+    });
   });
 
   it('does not prompt once the screen has gone before the 500 ms', async () => {

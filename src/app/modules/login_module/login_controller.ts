@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, nav, registry } from '../../core';
 import { User } from '../../data/model/user_model';
+import { AuthProvider } from '../../data/provider/auth_provider';
 import { WorkSessionsProvider } from '../../data/provider/work_sessions_provider';
 import { googleSignInPlatform } from '../../platform/google_sign_in';
 import { AuthService } from '../../services/auth_service';
@@ -9,6 +10,7 @@ import {
   type DeviceCredentials,
   LocalAuthMethod,
 } from '../../services/biometric_auth_service';
+import { renewLegacyPinDevice } from '../../services/legacy_pin_renewal';
 import { NotificationService } from '../../services/notification_service';
 import { StorageService } from '../../services/storage_service';
 import { Common } from '../../utils/common';
@@ -232,6 +234,7 @@ export class LoginController extends Controller {
     const pin = await this._showPinInputDialog();
     if (!pin) return;
     appLog('LoginController._authenticateWithPin', `PIN entered, length=${pin.length}`);
+    const legacy = await this._biometricAuth.isLegacyPinDevice();
     const credentials = await this._biometricAuth.getDeviceCredentials({ pin });
     if (!credentials) {
       if (this._biometricAuth.pinAttemptsExhausted) {
@@ -243,7 +246,12 @@ export class LoginController extends Controller {
       VessaroToast.error('PIN incorrecto');
       return;
     }
-    await this._callLoginWithDevice(credentials);
+    const signedIn = await this._callLoginWithDevice(credentials);
+    // The session is the device's now: it can register the random secret that replaces the PIN's hash.
+    if (legacy && signedIn && this._authService.isLoggedIn) {
+      const backend = registry.tryFind(AuthProvider) ?? AuthProvider.instance;
+      await renewLegacyPinDevice(this._biometricAuth, backend, pin);
+    }
   }
 
   private _showPinInputDialog(): Promise<string | undefined> {
@@ -253,14 +261,15 @@ export class LoginController extends Controller {
     });
   }
 
-  private async _callLoginWithDevice(credentials: DeviceCredentials): Promise<void> {
+  /** True when the backend signed the device in. */
+  private async _callLoginWithDevice(credentials: DeviceCredentials): Promise<boolean> {
     const result = await withLoading('Autenticando...', () => {
       appLog('LoginController._callLoginWithDevice', `deviceId=${credentials.deviceId}`);
       return this._authService.loginWithDevice(credentials.deviceId, credentials.deviceSecretHash);
     });
     if (result) {
       await this._processLoginResult(result);
-      return;
+      return true;
     }
     const error = this._authService.error;
     VessaroToast.error(error || 'Error en autenticación');
@@ -276,6 +285,7 @@ export class LoginController extends Controller {
       this._forgetEnrolment();
     }
     if (reaction.showRevoked) Common.showInfoDialog();
+    return false;
   }
 
   // What every way shares once the backend answered.

@@ -358,3 +358,43 @@ describe('the waiter order, the diner cart and the scanned table belong to the u
     expect(prefs.data.get('scanned_table_data_owner')).toBe('user-c');
   });
 });
+
+describe("the diner's assistant conversation and the inbox belong to the user who had them", () => {
+  const conversation = '[{"text":"¿Qué me recomiendas?","isUser":true}]';
+  const inbox = ['{"id":"n1","title":"Tu pedido está listo","read":false}'];
+
+  async function boot(owner: string | undefined) {
+    const owned = (key: string): Record<string, string> => (owner ? { [`${key}_owner`]: owner } : {});
+    prefs = new FakePreferencesStore({
+      client_order_ia_chat_history: conversation,
+      stored_notifications: JSON.stringify(inbox),
+      ...owned('client_order_ia_chat_history'),
+      ...owned('stored_notifications'),
+    });
+    preferencesPlatform.set(prefs);
+    secureStorePlatform.set(new FakeSecureStore());
+    const storage = await registry.putAsync(StorageService, new StorageService());
+    registry.put(ApiConnect, await ApiConnect.create({ storage }));
+    registry.put(AuthProvider as never, {} as never);
+    return registry.putAsync(AuthService, new AuthService());
+  }
+
+  const signIn = (auth: AuthService, id: string) =>
+    auth.adoptSession({ accountType: 'customer', token: `tok-${id}`, user: { _id: id } });
+  const kept = () => [prefs.data.get('client_order_ia_chat_history'), prefs.data.get('stored_notifications')];
+
+  it.each([
+    ['the same user signs in again', 'user-old', 'user-old', true],
+    ['another user signs in', 'user-old', 'user-new', false],
+    ['kept from before owners were recorded: the first user keeps them', undefined, 'user-new', true],
+  ])('%s', async (_n, owner, next, stays) => {
+    const auth = await boot(owner);
+    await signIn(auth, next);
+    expect(kept()).toEqual(stays ? [conversation, JSON.stringify(inbox)] : [undefined, undefined]);
+    // From now on both are the signed-in user's: the next user does not get them.
+    expect(prefs.data.get('client_order_ia_chat_history_owner')).toBe(next);
+    expect(prefs.data.get('stored_notifications_owner')).toBe(next);
+    await signIn(auth, 'user-third');
+    expect(kept()).toEqual([undefined, undefined]);
+  });
+});

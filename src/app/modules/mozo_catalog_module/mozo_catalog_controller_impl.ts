@@ -9,6 +9,7 @@ import {
 } from 'mobx';
 import { OrderController, type OrderItem, type PromoDiscount } from '../../controllers/order_controller';
 import { nav, registry } from '../../core';
+import { ActionKey } from '../../data/api/action_key';
 import type { ApiResponse } from '../../data/api/api_response';
 import { EndPoints } from '../../data/api/end_points';
 import type { CatalogResponseModel, MenuComboModel, ProductModel } from '../../data/model/catalog_models';
@@ -62,6 +63,8 @@ function errorText(e: unknown): string {
 export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogController) {
   private _catalogProvider: CatalogApi;
   readonly orderDetailProvider: MozoOrderDetailProvider | undefined;
+  /** The lines added to a placed order: sent again after a lost answer, they are added once. */
+  private readonly _addKey = new ActionKey();
 
   isLoading = true;
   loadError: string | undefined = undefined;
@@ -670,7 +673,7 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
     try {
       const res = await withLoading('Agregando producto...', () => {
         const provider = this.orderDetailProvider ?? MozoOrderDetailProvider.instance;
-        return provider.addItemsToOrder(this.targetOrderId ?? '', bodies);
+        return provider.addItemsToOrder(this.targetOrderId ?? '', bodies, this._addKey);
       });
       if (!res.success || res.data === undefined || res.data === null) {
         VessaroToast.error(res.message || 'No se pudo agregar el producto a la orden.');

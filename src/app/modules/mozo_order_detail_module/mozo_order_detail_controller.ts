@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { OrderController } from '../../controllers/order_controller';
 import { Controller, nav, registry } from '../../core';
+import { ActionKey } from '../../data/api/action_key';
 import type { ApiResponse } from '../../data/api/api_response';
 import type { ExtraTaxTreatment } from '../../data/model/extra_tax_treatment';
 import { isJsonMap, isPresent, presentText } from '../../data/model/json_readers';
@@ -69,6 +70,9 @@ export class MozoOrderDetailController extends Controller {
   private _inFlight = 0;
   /** Two of them overlapped: their answers may have arrived out of order. */
   private _overlapped = false;
+  /** A payment and an extra charge sent again after a lost answer are registered once. */
+  private readonly _paymentKey = new ActionKey();
+  private readonly _extraKey = new ActionKey();
 
   constructor(
     readonly provider: MozoOrderDetailProvider,
@@ -580,7 +584,7 @@ export class MozoOrderDetailController extends Controller {
       // The first refusal, if any: the payments after it are not sent.
       const refusal = await withLoading('Registrando pagos...', async () => {
         for (const payment of payments) {
-          const res = await this.provider.addPayment(id, payment);
+          const res = await this.provider.addPayment(id, payment, this._paymentKey);
           if (!res.success || !isPresent(res.data)) return res;
           registered++;
           const order = this._parseOrder(res.data);
@@ -717,7 +721,11 @@ export class MozoOrderDetailController extends Controller {
     }
     this._begin();
     try {
-      const res = await this.provider.addItemsToOrder(id, [extraLine(reason, amount, quantity, treatment)]);
+      const res = await this.provider.addItemsToOrder(
+        id,
+        [extraLine(reason, amount, quantity, treatment)],
+        this._extraKey,
+      );
       if (!res.success || !isPresent(res.data)) {
         VessaroToast.error(res.message || 'No se pudo agregar el concepto extra');
         return false;

@@ -33,6 +33,7 @@ let api: {
   accessToken: string;
   lastRefusalByForeignServer: boolean;
   refreshAccessToken: ReturnType<typeof vi.fn>;
+  sessionRenewed: ReturnType<typeof vi.fn>;
   setTokens: ReturnType<typeof vi.fn>;
   clearTokens: ReturnType<typeof vi.fn>;
 };
@@ -90,6 +91,7 @@ async function boot(stored: Stored = {}): Promise<void> {
       }
       return next === 'ok';
     }),
+    sessionRenewed: vi.fn(async () => false),
     setTokens: vi.fn(async () => undefined),
     clearTokens: vi.fn(async () => undefined),
   };
@@ -126,7 +128,7 @@ async function playSplash(): Promise<SplashController> {
 }
 
 beforeAll(async () => {
-  emu = await createEmulator({ quiet: true });
+  emu = await createEmulator({ testApi: true, quiet: true });
   // The screen loads the dialog kit and the waiter order on demand; here they are loaded up front so
   // the fake clock never races a module load.
   await Promise.all([
@@ -209,6 +211,14 @@ describe('start screen session check', () => {
       expect(bio.prompts).toHaveLength(0);
     },
   );
+
+  it('a session an earlier 401 already renewed in this run opens the home without a refresh of its own', async () => {
+    await boot(withDevice(complete('employee')));
+    api.sessionRenewed.mockResolvedValue(true);
+    await playSplash();
+    expect(nav.currentRoute).toBe('/mozoHome');
+    expect(api.refreshAccessToken).not.toHaveBeenCalled();
+  });
 
   it('waits 500 ms between the two refresh tries and not after the second', async () => {
     refreshes = ['fail', 'fail'];

@@ -184,7 +184,8 @@ export class SplashController extends Controller {
       if (!accountType || !userData || Object.keys(userData).length === 0) return undefined;
 
       const api = registry.find(ApiConnect);
-      let refreshed = await api.refreshAccessToken();
+      // An earlier call's 401 may already have renewed the session in this run: no second refresh.
+      let refreshed = (await api.sessionRenewed()) || (await api.refreshAccessToken());
       if (!refreshed) {
         if (!(await this._wait(REFRESH_RETRY_MS))) return undefined;
         refreshed = await api.refreshAccessToken();

@@ -156,7 +156,7 @@ export class ApiHarness {
 }
 
 export async function startEmulator(role: 'cloud' | 'local' = 'cloud'): Promise<EmuDriver> {
-  return new EmuDriver(await createEmulator({ port: 0, role, quiet: true }));
+  return new EmuDriver(await createEmulator({ testApi: true, port: 0, role, quiet: true }));
 }
 
 /** Lets started-but-not-awaited work (a forced sign-out, a navigation) run. */
