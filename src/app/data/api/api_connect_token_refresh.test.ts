@@ -130,7 +130,8 @@ const outcomes: OutcomeRow[] = [
     name: 'a 401 while a refresh is in flight waits for it; the refresh fails: its own 401 failure',
     arrange: async () => {
       await expiredSession();
-      await answerRefresh({ status: 503, body: {}, delayMs: 300 });
+      // Held long enough that the probe's 401 surely comes back while it runs, even on a loaded machine.
+      await answerRefresh({ status: 503, body: {}, delayMs: 2000 });
       const inFlight = h.api.refreshAccessToken();
       // Running, and received by the backend before the log is cleared.
       await vi.waitFor(async () => expect(await cloud.count('POST', '/api/auth/refresh')).toBe(1));
@@ -153,7 +154,7 @@ const outcomes: OutcomeRow[] = [
       await answerRefresh({
         status: 200,
         body: { success: true, data: { token: next.token, refreshToken: next.refreshToken } },
-        delayMs: 300,
+        delayMs: 2000,
         times: 1,
       });
       const inFlight = h.api.refreshAccessToken();
