@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { EmuContext, EmuRole, RouteModule } from './context';
 import { EmuState, type LoggedRequest } from './state';
+import { registerTablesPage } from './tables_page';
 import { registerTestApi } from './test_api';
 
 export interface EmulatorOptions {
@@ -129,6 +130,7 @@ export async function createEmulator(opts: EmulatorOptions = {}): Promise<Emulat
   });
 
   registerTestApi(ctx);
+  registerTablesPage(ctx);
 
   // Every file in routes/ is one area of the backend contract.
   const routesDir = path.join(here, 'routes');
