@@ -1,4 +1,3 @@
-import './scripts/node20_compat';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({

@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { EmuContext, EmuRole, RouteModule } from './context';
 import { registerIdempotency } from './idempotency';
 import { EmuState, type LoggedRequest } from './state';
+import { registerTablesPage } from './tables_page';
 import { registerTestApi } from './test_api';
 
 export interface EmulatorOptions {
@@ -155,6 +156,7 @@ export async function createEmulator(opts: EmulatorOptions = {}): Promise<Emulat
   });
 
   registerTestApi(ctx);
+  registerTablesPage(ctx);
 
   // Every file in routes/ is one area of the backend contract.
   const routesDir = path.join(here, 'routes');

@@ -1,5 +1,4 @@
 // `npm run android:sync`: copies the built web app (dist/) into android/ and updates its plugin list.
-// The Capacitor 8 command line needs Node 22: it runs on the `node` package of devDependencies.
 // A cloud base URL that is not https is refused: the app allows cleartext only towards the LAN.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -12,7 +11,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Why the cloud base URL cannot go into the Android app, or undefined when it can. */
 export function cloudUrlProblem(raw: string | undefined): string | undefined {
   const value = (raw ?? '').trim();
-  if (value === '') return 'VITE_API_BASE_URL is not set (the app would use http://localhost:4000/api)';
+  if (value === '')
+    return 'VITE_API_BASE_URL is not set (the app would call "/api" on the origin that serves it)';
   let url: URL;
   try {
     url = new URL(value);
@@ -34,9 +34,8 @@ function main(): number {
     console.error('android:sync: dist/index.html is missing; run `npm run build` first.');
     return 1;
   }
-  const node22 = path.join(root, 'node_modules', 'node', 'bin', 'node');
   const cap = path.join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
-  const run = spawnSync(existsSync(node22) ? node22 : process.execPath, [cap, 'sync', 'android'], {
+  const run = spawnSync(process.execPath, [cap, 'sync', 'android'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CAPACITOR_TELEMETRY: 'false' },

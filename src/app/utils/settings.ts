@@ -5,8 +5,8 @@ function text(v: unknown): string {
 }
 
 function resolveBase(raw: string): string {
-  const value = raw || 'http://localhost:4000/api';
-  // A relative base ("/api") means "the server this page came from" (end-to-end builds use it).
+  // A relative base (the default "/api") means "the server this page came from", whatever its port.
+  const value = raw || '/api';
   if (value.startsWith('/') && typeof location !== 'undefined') return location.origin + value;
   return value;
 }
