@@ -22,9 +22,8 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import type { RenderComponentProps } from 'masonic';
 import { observer } from 'mobx-react-lite';
-import { lazy, type ReactNode, Suspense, useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { nav, useController } from '../../core';
 import type { MenuComboModel, ProductModel } from '../../data/model/catalog_models';
 import { formatMoney } from '../../utils/money';
@@ -34,12 +33,7 @@ import { FAVORITES_CATEGORY_ID, SearchFilter } from './mozo_catalog_context';
 import { MozoCatalogController } from './mozo_catalog_controller';
 import { CatalogCategoryBar } from './widgets/catalog_category_bar';
 import { CatalogItemCard, comboCardValues, productCardValues } from './widgets/catalog_item_card';
-import type { MasonryGridProps } from './widgets/masonry_grid';
-
-// The grid library loads with the first grid, in a chunk of its own.
-const MasonryGrid = lazy(() =>
-  import('./widgets/masonry_grid').then((m) => ({ default: m.MasonryGrid })),
-) as unknown as <T>(props: MasonryGridProps<T>) => ReactNode;
+import { type MasonryCellProps, MasonryGrid } from './widgets/masonry_grid';
 
 /** Next page when the scroll position comes this close to the end. */
 const PAGING_DISTANCE = 600;
@@ -74,16 +68,14 @@ function useCatalog(): MozoCatalogController {
   return useController(MozoCatalogController);
 }
 
-const ProductCell = observer(function ProductCell({ data }: RenderComponentProps<ProductModel>) {
+// A cell draws again only for its own item: another filter or page leaves the cards it keeps alone.
+const ProductCell = observer(function ProductCell({ data }: MasonryCellProps<ProductModel>) {
   const c = useCatalog();
-  // The promotions map is not observable: a cell redraws with each new list, where late ones show.
-  void c.listVersion;
   return <CatalogItemCard v={productCardValues(c, data)} />;
 });
 
-const ComboCell = observer(function ComboCell({ data }: RenderComponentProps<MenuComboModel>) {
+const ComboCell = observer(function ComboCell({ data }: MasonryCellProps<MenuComboModel>) {
   const c = useCatalog();
-  void c.listVersion;
   return <CatalogItemCard v={comboCardValues(c, data)} />;
 });
 
@@ -295,8 +287,8 @@ const Centered = () => (
   </Box>
 );
 
-const productKey = (p: ProductModel, i: number) => `${p.id}#${i}`;
-const comboKey = (m: MenuComboModel, i: number) => `${m.id}#${i}`;
+const productKey = (p: ProductModel) => p.id;
+const comboKey = (m: MenuComboModel) => m.id;
 
 const GridSection = observer(function GridSection({
   c,
@@ -324,7 +316,6 @@ const GridSection = observer(function GridSection({
   const grid = {
     columnCount: geometry.columns,
     gap: geometry.gap,
-    version: c.listVersion,
     count: shownCount,
     scroller,
   };
@@ -358,23 +349,21 @@ const GridSection = observer(function GridSection({
             {filteredCount}
           </Box>
         </Box>
-        <Suspense fallback={<Centered />}>
-          {products ? (
-            <MasonryGrid<ProductModel>
-              {...grid}
-              items={c.visibleProducts}
-              itemKey={productKey}
-              render={ProductCell}
-            />
-          ) : (
-            <MasonryGrid<MenuComboModel>
-              {...grid}
-              items={c.visibleCombos}
-              itemKey={comboKey}
-              render={ComboCell}
-            />
-          )}
-        </Suspense>
+        {products ? (
+          <MasonryGrid<ProductModel>
+            {...grid}
+            items={c.visibleProducts}
+            itemKey={productKey}
+            render={ProductCell}
+          />
+        ) : (
+          <MasonryGrid<MenuComboModel>
+            {...grid}
+            items={c.visibleCombos}
+            itemKey={comboKey}
+            render={ComboCell}
+          />
+        )}
         <Footer c={c} />
         <Box sx={{ height: 120 }} />
       </Box>
