@@ -23,16 +23,22 @@ import {
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { nav, useController } from '../../core';
 import type { MenuComboModel, ProductModel } from '../../data/model/catalog_models';
+import { whenIdle } from '../../utils/idle';
 import { formatMoney } from '../../utils/money';
 import { CenteredState } from '../../widgets/centered_state';
 import { DragHandle, SheetFrame } from '../../widgets/sheet_frame';
 import { FAVORITES_CATEGORY_ID, SearchFilter } from './mozo_catalog_context';
 import { MozoCatalogController } from './mozo_catalog_controller';
 import { CatalogCategoryBar } from './widgets/catalog_category_bar';
-import { CatalogItemCard, comboCardValues, productCardValues } from './widgets/catalog_item_card';
+import {
+  CatalogCardStyles,
+  CatalogItemCard,
+  comboCardValues,
+  productCardValues,
+} from './widgets/catalog_item_card';
 import { type MasonryCellProps, MasonryGrid } from './widgets/masonry_grid';
 
 /** Next page when the scroll position comes this close to the end. */
@@ -484,6 +490,8 @@ export const MozoCatalogPage = observer(function MozoCatalogPage() {
   const geometry = gridGeometry(useEffectiveWidth());
   // Fixed for the visit: the target order never changes.
   const showButtons = c.shouldShowCartButton;
+  // The options sheet's code is fetched while the waiter looks at the cards, so a tap draws it at once.
+  useEffect(() => whenIdle(() => void import('./widgets/options_sheet/options_sheet').catch(() => {})), []);
   return (
     <Box
       data-catalog
@@ -500,6 +508,7 @@ export const MozoCatalogPage = observer(function MozoCatalogPage() {
         boxSizing: 'border-box',
       }}
     >
+      <CatalogCardStyles />
       {c.isLoading ? (
         <Centered />
       ) : (
