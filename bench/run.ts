@@ -227,7 +227,7 @@ async function sizeAndPaint(): Promise<void> {
     const logins = appRuns.map((r) => r.login ?? Number.NaN);
     const rest = median(logins) - START_SCREEN_WAITS_MS;
     console.log(
-      `start-route JavaScript (gzip): ${startJs.toFixed(1)} KB   target <= 170 KB   (bare page ${bareJs.toFixed(1)} KB)`,
+      `start-route JavaScript (gzip): ${startJs.toFixed(1)} KB   target <= 160 KB   (bare page ${bareJs.toFixed(1)} KB)`,
     );
     console.log(
       `first frame, CPU 4x slower:    ${(appFrame / bareFrame).toFixed(2)}x the bare page   target <= 1.3x   (app ${appFrame.toFixed(0)} ms: ${fmt(appRuns.map((r) => r.firstFrame))}; bare ${bareFrame.toFixed(0)} ms: ${fmt(bareRuns.map((r) => r.firstFrame))})`,
@@ -236,7 +236,7 @@ async function sizeAndPaint(): Promise<void> {
       `first run to "#/login" - 1.1 s: ${(rest / bareFrame).toFixed(2)}x the bare first frame   target <= 1.5x   (${rest.toFixed(0)} ms; to "#/login" ${fmt(logins)} ms)`,
     );
     console.log(
-      `fetched before "#/login":      ${fetchedJs.toFixed(1)} KB (start route, background loads, the next route's first chunks)`,
+      `fetched before "#/login":      ${fetchedJs.toFixed(1)} KB   target <= 160 KB   (start route, background loads, the next route's first chunks)`,
     );
     const scanner = routeChunks(
       [

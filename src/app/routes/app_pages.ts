@@ -1,5 +1,7 @@
 import { type ComponentType, createElement, lazy, useState } from 'react';
 import { type RouteArgs, type RouteDef, registry } from '../core';
+import { SplashBinding } from '../modules/splash_module/splash_binding';
+import { SplashPage } from '../modules/splash_module/splash_page';
 import { kitTestRoutes } from '../utils/widgets/dialogs/kit_test_route';
 
 /** A page loaded on first visit, so each screen is its own chunk. */
@@ -106,15 +108,8 @@ export class AppPages {
 
   static get pages(): RouteDef[] {
     AppPages._pages ??= [
-      {
-        name: '/',
-        ...screen(
-          () => import('../modules/splash_module/splash_page'),
-          (m) => m.SplashPage,
-          () => import('../modules/splash_module/splash_binding'),
-          (m) => new m.SplashBinding().dependencies(),
-        ),
-      },
+      // The start screen comes with the entry: its first frame waits for no fetch.
+      { name: '/', page: SplashPage, binding: () => new SplashBinding().dependencies() },
       {
         name: '/login',
         ...screen(

@@ -215,12 +215,17 @@ function ItemCards({ c, items, grid }: { c: ClientCatalogController; items: Cata
     seen.observe(el);
     return () => seen.disconnect();
   }, [items, count, more]);
+  const seen = new Map<string, number>();
   return (
     <>
       <Box ref={start} sx={{ display: 'none' }} />
-      {items.slice(0, count).map((item, i) => {
-        // Server results may repeat an id or lack one: the place keeps keys unique.
-        const key = `${c.itemId(item)}#${i}`;
+      {items.slice(0, count).map((item) => {
+        // Keyed by the item, so a card another filter keeps is not built again; server results may
+        // repeat an id or lack one: the n-th repeat gets its own key.
+        const id = c.itemId(item);
+        const n = (seen.get(id) ?? 0) + 1;
+        seen.set(id, n);
+        const key = n === 1 ? `${id}` : `${id}#${n}`;
         return grid ? (
           <ProductGridCard key={key} c={c} item={item} />
         ) : (

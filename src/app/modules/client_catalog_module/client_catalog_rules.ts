@@ -181,14 +181,28 @@ function lowerText(v: unknown): string {
   return present(v) ? textForm(v).toLowerCase() : '';
 }
 
+// Lower-cased name, description and tags per record, made once: the menu is filtered on every keystroke.
+const searchTexts = new WeakMap<object, string[]>();
+
+function searchTextsOf(item: JsonMap): string[] {
+  let texts = searchTexts.get(item);
+  if (texts === undefined) {
+    const description = firstPresent(item, ['description', 'descripcion', 'summary', 'resumen']);
+    const tags = Array.isArray(item.tags) ? item.tags : [];
+    texts = [
+      lowerText(firstPresent(item, ['name', 'nombre'])),
+      lowerText(description),
+      ...tags.map(lowerText),
+    ];
+    searchTexts.set(item, texts);
+  }
+  return texts;
+}
+
 /** Name, description or a tag holds the (already lower-cased) query as a plain substring. */
 export function matchesSearchQuery(item: unknown, lowerQuery: string): boolean {
   if (!isJsonMap(item)) return false;
-  if (lowerText(firstPresent(item, ['name', 'nombre'])).includes(lowerQuery)) return true;
-  const description = firstPresent(item, ['description', 'descripcion', 'summary', 'resumen']);
-  if (lowerText(description).includes(lowerQuery)) return true;
-  const tags = item.tags;
-  return Array.isArray(tags) && tags.some((t) => lowerText(t).includes(lowerQuery));
+  return searchTextsOf(item).some((t) => t.includes(lowerQuery));
 }
 
 /** A list's map elements, each copied; anything else gives an empty list. */

@@ -144,6 +144,7 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
       categoryBarLayout: observable,
       attendedTable: observableRef,
       listVersion: observable,
+      promoDiscounts: observableRef,
       allProducts: computed,
       allMenuCombos: computed,
       hasMoreItems: computed,
@@ -317,7 +318,7 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
 
   private _storePromotions(map: Map<string, PromoDiscount>): void {
     if (this._orderController) this._orderController.promoDiscounts = map;
-    this.promoDiscounts = map;
+    runInAction(() => (this.promoDiscounts = map));
   }
 
   private _processPromotions(): void {
@@ -359,8 +360,6 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
         `✅ Promos from branch-catalog: ${map.size} items`,
       );
       this._storePromotions(map);
-      // The map is not observable: draw the cards again so their badges show.
-      runInAction(() => this.listVersion++);
     } catch {
       // The fallback is best effort: the catalog works without its discounts.
     }

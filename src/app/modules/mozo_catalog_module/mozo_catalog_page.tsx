@@ -23,24 +23,24 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import type { RenderComponentProps } from 'masonic';
 import { observer } from 'mobx-react-lite';
-import { lazy, type ReactNode, Suspense, useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { nav, useController } from '../../core';
 import type { MenuComboModel, ProductModel } from '../../data/model/catalog_models';
+import { whenIdle } from '../../utils/idle';
 import { formatMoney } from '../../utils/money';
 import { CenteredState } from '../../widgets/centered_state';
 import { DragHandle, SheetFrame } from '../../widgets/sheet_frame';
 import { FAVORITES_CATEGORY_ID, SearchFilter } from './mozo_catalog_context';
 import { MozoCatalogController } from './mozo_catalog_controller';
 import { CatalogCategoryBar } from './widgets/catalog_category_bar';
-import { CatalogItemCard, comboCardValues, productCardValues } from './widgets/catalog_item_card';
-import type { MasonryGridProps } from './widgets/masonry_grid';
-
-// The grid library loads with the first grid, in a chunk of its own.
-const MasonryGrid = lazy(() =>
-  import('./widgets/masonry_grid').then((m) => ({ default: m.MasonryGrid })),
-) as unknown as <T>(props: MasonryGridProps<T>) => ReactNode;
+import {
+  CatalogCardStyles,
+  CatalogItemCard,
+  comboCardValues,
+  productCardValues,
+} from './widgets/catalog_item_card';
+import { type MasonryCellProps, MasonryGrid } from './widgets/masonry_grid';
 
 /** Next page when the scroll position comes this close to the end. */
 const PAGING_DISTANCE = 600;
@@ -75,16 +75,14 @@ function useCatalog(): MozoCatalogController {
   return useController(MozoCatalogController);
 }
 
-const ProductCell = observer(function ProductCell({ data }: RenderComponentProps<ProductModel>) {
+// A cell draws again only for its own item: another filter or page leaves the cards it keeps alone.
+const ProductCell = observer(function ProductCell({ data }: MasonryCellProps<ProductModel>) {
   const c = useCatalog();
-  // The promotions map is not observable: a cell redraws with each new list, where late ones show.
-  void c.listVersion;
   return <CatalogItemCard v={productCardValues(c, data)} />;
 });
 
-const ComboCell = observer(function ComboCell({ data }: RenderComponentProps<MenuComboModel>) {
+const ComboCell = observer(function ComboCell({ data }: MasonryCellProps<MenuComboModel>) {
   const c = useCatalog();
-  void c.listVersion;
   return <CatalogItemCard v={comboCardValues(c, data)} />;
 });
 
@@ -312,8 +310,8 @@ const Centered = () => (
   </Box>
 );
 
-const productKey = (p: ProductModel, i: number) => `${p.id}#${i}`;
-const comboKey = (m: MenuComboModel, i: number) => `${m.id}#${i}`;
+const productKey = (p: ProductModel) => p.id;
+const comboKey = (m: MenuComboModel) => m.id;
 
 const GridSection = observer(function GridSection({
   c,
@@ -344,7 +342,6 @@ const GridSection = observer(function GridSection({
   const grid = {
     columnCount: geometry.columns,
     gap: geometry.gap,
-    version: c.listVersion,
     count: shownCount,
     scroller,
   };
@@ -378,23 +375,21 @@ const GridSection = observer(function GridSection({
             {filteredCount}
           </Box>
         </Box>
-        <Suspense fallback={<Centered />}>
-          {products ? (
-            <MasonryGrid<ProductModel>
-              {...grid}
-              items={c.visibleProducts}
-              itemKey={productKey}
-              render={ProductCell}
-            />
-          ) : (
-            <MasonryGrid<MenuComboModel>
-              {...grid}
-              items={c.visibleCombos}
-              itemKey={comboKey}
-              render={ComboCell}
-            />
-          )}
-        </Suspense>
+        {products ? (
+          <MasonryGrid<ProductModel>
+            {...grid}
+            items={c.visibleProducts}
+            itemKey={productKey}
+            render={ProductCell}
+          />
+        ) : (
+          <MasonryGrid<MenuComboModel>
+            {...grid}
+            items={c.visibleCombos}
+            itemKey={comboKey}
+            render={ComboCell}
+          />
+        )}
         <Footer c={c} />
         <Box sx={{ height: 120 }} />
       </Box>
@@ -515,6 +510,8 @@ export const MozoCatalogPage = observer(function MozoCatalogPage() {
   const geometry = gridGeometry(useEffectiveWidth());
   // Fixed for the visit: the target order never changes.
   const showButtons = c.shouldShowCartButton;
+  // The options sheet's code is fetched while the waiter looks at the cards, so a tap draws it at once.
+  useEffect(() => whenIdle(() => void import('./widgets/options_sheet/options_sheet').catch(() => {})), []);
   return (
     <Box
       data-catalog
@@ -531,6 +528,7 @@ export const MozoCatalogPage = observer(function MozoCatalogPage() {
         boxSizing: 'border-box',
       }}
     >
+      <CatalogCardStyles />
       {c.isLoading ? (
         <Centered />
       ) : (

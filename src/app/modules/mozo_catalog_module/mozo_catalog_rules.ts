@@ -118,23 +118,25 @@ export function scanRawPromotions(list: readonly unknown[], now: Date): Map<stri
 
 // --- Search and filters ----------------------------------------------------------------------------
 
-// Lower-cased texts per record, made once: filtering runs over the whole catalog on every keystroke.
-const productTexts = new WeakMap<ProductModel, string[]>();
-const comboTexts = new WeakMap<MenuComboModel, string[]>();
+// Lower-cased searchable text per record, made once: filtering runs over the whole catalog on every
+// keystroke. The fields are joined by a character no search text holds, so a match never spans two.
+const productTexts = new WeakMap<ProductModel, string>();
+const comboTexts = new WeakMap<MenuComboModel, string>();
+const joinLowered = (texts: string[]) => texts.join('\u0000').toLowerCase();
 
-function textsOfProduct(p: ProductModel): string[] {
+function textsOfProduct(p: ProductModel): string {
   let t = productTexts.get(p);
-  if (!t) {
-    t = [p.name, p.description, ...p.tags, p.category.name].map((s) => s.toLowerCase());
+  if (t === undefined) {
+    t = joinLowered([p.name, p.description, ...p.tags, p.category.name]);
     productTexts.set(p, t);
   }
   return t;
 }
 
-function textsOfCombo(c: MenuComboModel): string[] {
+function textsOfCombo(c: MenuComboModel): string {
   let t = comboTexts.get(c);
-  if (!t) {
-    t = [c.name, c.description, ...c.tags].map((s) => s.toLowerCase());
+  if (t === undefined) {
+    t = joinLowered([c.name, c.description, ...c.tags]);
     comboTexts.set(c, t);
   }
   return t;
@@ -146,7 +148,7 @@ export function indexSearchTexts(products: readonly ProductModel[], combos: read
   for (const c of combos) textsOfCombo(c);
 }
 
-const containsQuery = (texts: string[], query: string) => texts.some((t) => t.includes(query));
+const containsQuery = (text: string, query: string) => !query.includes('\u0000') && text.includes(query);
 
 export const isProductAvailable = (p: ProductModel) => p.status === 'active' && !p.is86;
 export const isComboAvailable = (c: MenuComboModel) => c.active && !c.is86;
@@ -185,13 +187,16 @@ export function filterCatalog(input: FilterInput): { products: ProductModel[]; c
     else if (cat === '') combos = favoritesFirst(combos, (c) => input.isComboFavorite(c.id));
     return { products: [], combos };
   }
+  // The category first: it is the cheapest test and leaves the fewest texts to search.
+  const inCategory = cat === '' || cat === FAVORITES_CATEGORY_ID;
   let products = input.products.filter(
     (p) =>
-      (query === '' || containsQuery(textsOfProduct(p), query)) && (!onlyAvailable || isProductAvailable(p)),
+      (inCategory || p.category.id === cat) &&
+      (query === '' || containsQuery(textsOfProduct(p), query)) &&
+      (!onlyAvailable || isProductAvailable(p)),
   );
   if (cat === FAVORITES_CATEGORY_ID) products = products.filter((p) => input.isProductFavorite(p.id));
-  else if (cat !== '') products = products.filter((p) => p.category.id === cat);
-  else products = favoritesFirst(products, (p) => input.isProductFavorite(p.id));
+  else if (cat === '') products = favoritesFirst(products, (p) => input.isProductFavorite(p.id));
   return { products, combos: [] };
 }
 

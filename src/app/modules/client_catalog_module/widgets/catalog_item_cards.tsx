@@ -4,7 +4,7 @@ import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import type { MouseEvent } from 'react';
+import { type MouseEvent, memo } from 'react';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../../theme/vessaro_fonts';
 import { CatalogItemUtils } from '../../../utils/catalog_item_utils';
@@ -166,8 +166,9 @@ function TextBlock({ facts, nameSize }: { facts: Facts; nameSize: number }) {
   );
 }
 
+// The cards are drawn again only for their own item: a keystroke leaves the cards it keeps alone.
 /** One item of the list layout: image on the left, texts and "Agregar" on the right. */
-export function ProductListCard({ c, item }: CardProps) {
+export const ProductListCard = memo(function ProductListCard({ c, item }: CardProps) {
   const theme = useTheme();
   const facts = factsOf(item);
   const open = () => c.viewProductDetail(item);
@@ -217,10 +218,10 @@ export function ProductListCard({ c, item }: CardProps) {
       </Box>
     </Box>
   );
-}
+});
 
 /** One cell of the grid layout: image on top taking the height the texts leave. */
-export function ProductGridCard({ c, item }: CardProps) {
+export const ProductGridCard = memo(function ProductGridCard({ c, item }: CardProps) {
   const theme = useTheme();
   const facts = factsOf(item);
   const open = () => c.viewProductDetail(item);
@@ -272,4 +273,4 @@ export function ProductGridCard({ c, item }: CardProps) {
       </Box>
     </Box>
   );
-}
+});

@@ -5,8 +5,8 @@ import RestaurantMenu from '@mui/icons-material/RestaurantMenu';
 import SetMeal from '@mui/icons-material/SetMeal';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
-import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import { alpha, lighten, useTheme } from '@mui/material/styles';
+import { GlobalStyles } from '@mui/material';
+import { alpha, lighten, type Theme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { MenuComboModel, ProductModel } from '../../../data/model/catalog_models';
@@ -110,143 +110,12 @@ export function comboCardValues(c: MozoCatalogController, m: MenuComboModel): Ca
   };
 }
 
-function Badge({ text }: { text: string }) {
-  return (
-    <Box
-      component="span"
-      data-badge
-      sx={{
-        px: 0.75,
-        py: 0.125,
-        borderRadius: 99,
-        bgcolor: alpha(GREEN, 0.12),
-        color: GREEN,
-        fontSize: 11,
-        fontWeight: 700,
-        lineHeight: 1.6,
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
-
-function Placeholder({ icon: Icon }: { icon: SvgIconComponent }) {
-  const theme = useTheme();
-  return (
-    <Box
-      data-placeholder
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: alpha(theme.palette.primary.main, 0.08),
-      }}
-    >
-      <Icon sx={{ fontSize: 40, color: alpha(theme.palette.primary.main, 0.55) }} />
-    </Box>
-  );
-}
-
-const FavoriteStar = observer(function FavoriteStar({ v }: { v: CardValues }) {
-  const fav = v.isFavorite();
-  return (
-    <IconButton
-      size="small"
-      aria-label="Favorito"
-      aria-pressed={fav}
-      data-favorite={fav}
-      onClick={(e) => {
-        // The star marks the item only; it never opens it.
-        e.stopPropagation();
-        v.onFavorite();
-      }}
-      sx={{
-        position: 'absolute',
-        top: 8,
-        left: 8,
-        width: 32,
-        height: 32,
-        bgcolor: 'rgba(0,0,0,0.35)',
-        backdropFilter: 'blur(6px)',
-        '&:hover': { bgcolor: 'rgba(0,0,0,0.45)' },
-      }}
-    >
-      {fav ? (
-        <Star sx={{ fontSize: 20, color: AMBER }} />
-      ) : (
-        <StarBorder sx={{ fontSize: 20, color: '#FFFFFF' }} />
-      )}
-    </IconButton>
-  );
-});
-
-const PriceRow = observer(function PriceRow({ v }: { v: CardValues }) {
-  const theme = useTheme();
-  const promo = v.promotionLabel();
-  const struck = v.originalPrice !== undefined && v.price !== undefined && v.price < v.originalPrice;
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 0.75, mt: 'auto' }}>
-      {struck && (
-        <Typography
-          component="span"
-          sx={{ fontSize: 12, color: 'text.secondary', textDecoration: 'line-through' }}
-        >
-          {formatMoney(v.originalPrice)}
-        </Typography>
-      )}
-      <Typography
-        component="span"
-        data-price
-        sx={{ fontSize: 15, fontWeight: 700, color: theme.palette.primary.main }}
-      >
-        {v.priceText}
-      </Typography>
-      {struck && (
-        <Badge
-          text={`-${roundHalfAwayFromZero((((v.originalPrice ?? 0) - (v.price ?? 0)) / (v.originalPrice ?? 1)) * 100)}%`}
-        />
-      )}
-      {promo && <Badge text={promo} />}
-    </Box>
-  );
-});
-
-function SmallChip({
-  children,
-  maxWidth,
-  color,
-}: {
-  children: React.ReactNode;
-  maxWidth: number;
-  color?: string;
-}) {
-  const theme = useTheme();
-  const c = color ?? theme.palette.text.secondary;
-  return (
-    <Box
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.25,
-        maxWidth,
-        px: 0.75,
-        py: 0.125,
-        borderRadius: 99,
-        bgcolor: alpha(c, 0.1),
-        color: c,
-        fontSize: 11,
-        lineHeight: 1.6,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {children}
-    </Box>
-  );
+/**
+ * The cards' look, made once per theme for the whole grid (the page draws it once): a card is plain
+ * elements with these classes, so drawing one costs no style work of its own.
+ */
+export function CatalogCardStyles() {
+  return <GlobalStyles styles={cardStyles} />;
 }
 
 const ellipsis = (lines: number) => ({
@@ -256,135 +125,274 @@ const ellipsis = (lines: number) => ({
   overflow: 'hidden',
 });
 
-/** One product or combo of the grid. */
-export function CatalogItemCard({ v }: { v: CardValues }) {
-  const theme = useTheme();
-  const [failed, setFailed] = useState(false);
-  const okColor = tertiaryOf(theme).main;
-  const availColor = v.available ? okColor : theme.palette.error.main;
+const chip = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 2,
+  padding: '1px 6px',
+  borderRadius: 99,
+  fontSize: 11,
+  lineHeight: 1.6,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
+function cardStyles(theme: Theme) {
   const deco = VessaroCardStyles.basicCard(theme);
-  const Icon = v.fallbackIcon;
-  const showImage = v.imageUrl !== undefined && !failed;
+  const primary = theme.palette.primary.main;
+  const muted = theme.palette.text.secondary;
   // The dark theme's secondary is too deep to read on the dark card.
   const secondary = theme.palette.secondary.main;
   const categoryColor = theme.palette.mode === 'dark' ? lighten(secondary, 0.45) : secondary;
+  const ok = tertiaryOf(theme).main;
+  const off = theme.palette.error.main;
+  return {
+    '.vc-card': {
+      ...deco,
+      backgroundColor: deco.backgroundColor || theme.palette.background.paper,
+      borderRadius: '16px',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'stretch',
+      textAlign: 'left',
+      overflow: 'hidden',
+      width: '100%',
+      cursor: 'pointer',
+      userSelect: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      color: theme.palette.text.primary,
+      outline: 'none',
+      transition: 'filter 150ms',
+      '&:active': { filter: theme.palette.mode === 'dark' ? 'brightness(1.15)' : 'brightness(0.96)' },
+      '&:focus-visible': { boxShadow: `0 0 0 2px ${primary}` },
+    },
+    '.vc-media': { position: 'relative', aspectRatio: '16 / 11', width: '100%', overflow: 'hidden' },
+    '.vc-photo': { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' },
+    '.vc-placeholder': {
+      position: 'absolute',
+      inset: 0,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: alpha(primary, 0.08),
+      '& svg': { fontSize: 40, color: alpha(primary, 0.55) },
+    },
+    '.vc-availability': {
+      position: 'absolute',
+      top: 8,
+      right: 8,
+      display: 'flex',
+      alignItems: 'center',
+      gap: 4,
+      padding: '2px 7px',
+      borderRadius: 99,
+      backgroundColor: alpha('#FFFFFF', 0.92),
+      fontSize: 10.5,
+      fontWeight: 600,
+      color: ok,
+      '&.vc-off': { color: off },
+      '&::before': {
+        content: '""',
+        width: 6,
+        height: 6,
+        borderRadius: '50%',
+        backgroundColor: 'currentColor',
+      },
+    },
+    '.vc-star': {
+      position: 'absolute',
+      top: 8,
+      left: 8,
+      width: 32,
+      height: 32,
+      padding: 0,
+      border: 0,
+      borderRadius: '50%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      cursor: 'pointer',
+      backgroundColor: 'rgba(0,0,0,0.35)',
+      backdropFilter: 'blur(6px)',
+      color: '#FFFFFF',
+      '&:hover': { backgroundColor: 'rgba(0,0,0,0.45)' },
+      '&:focus-visible': { outline: `2px solid ${primary}` },
+      '& svg': { fontSize: 20 },
+      '&[data-favorite="true"]': { color: AMBER },
+    },
+    '.vc-body': { padding: 10, display: 'flex', flexDirection: 'column', gap: 6, flex: 1 },
+    '.vc-head': { display: 'flex', alignItems: 'flex-start', gap: 6 },
+    '.vc-icon': {
+      flexShrink: 0,
+      width: 24,
+      height: 24,
+      borderRadius: 4,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: alpha(primary, 0.12),
+      '& svg': { fontSize: 15, color: primary },
+    },
+    '.vc-title': { fontSize: 13.5, fontWeight: 700, lineHeight: 1.3, ...ellipsis(2) },
+    '.vc-type': {
+      alignSelf: 'flex-start',
+      padding: '1px 7px',
+      borderRadius: 99,
+      fontSize: 11,
+      fontWeight: 600,
+    },
+    '.vc-description': { fontSize: 12, color: muted, lineHeight: 1.35, ...ellipsis(2) },
+    '.vc-chips': { display: 'flex', flexWrap: 'wrap', gap: 4 },
+    '.vc-category': {
+      ...chip,
+      maxWidth: 130,
+      color: categoryColor,
+      backgroundColor: alpha(categoryColor, 0.1),
+      '& svg': { fontSize: 12, flexShrink: 0 },
+      '& span': { overflow: 'hidden', textOverflow: 'ellipsis' },
+    },
+    '.vc-tag': { ...chip, maxWidth: 100, color: muted, backgroundColor: alpha(muted, 0.1) },
+    '.vc-prices': { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 6, marginTop: 'auto' },
+    '.vc-struck': { fontSize: 12, color: muted, textDecoration: 'line-through' },
+    '.vc-price': { fontSize: 15, fontWeight: 700, color: primary },
+    '.vc-badge': {
+      padding: '1px 6px',
+      borderRadius: 99,
+      backgroundColor: alpha(GREEN, 0.12),
+      color: GREEN,
+      fontSize: 11,
+      fontWeight: 700,
+      lineHeight: 1.6,
+    },
+  };
+}
+
+function Badge({ text }: { text: string }) {
   return (
-    <ButtonBase
-      component="div"
+    <span className="vc-badge" data-badge>
+      {text}
+    </span>
+  );
+}
+
+const FavoriteStar = observer(function FavoriteStar({ v }: { v: CardValues }) {
+  const fav = v.isFavorite();
+  return (
+    <button
+      type="button"
+      className="vc-star"
+      aria-label="Favorito"
+      aria-pressed={fav}
+      data-favorite={fav}
+      onClick={(e) => {
+        // The star marks the item only; it never opens it.
+        e.stopPropagation();
+        v.onFavorite();
+      }}
+      onKeyDown={(e) => e.stopPropagation()}
+    >
+      {fav ? <Star fontSize="inherit" /> : <StarBorder fontSize="inherit" />}
+    </button>
+  );
+});
+
+const PriceRow = observer(function PriceRow({ v }: { v: CardValues }) {
+  const promo = v.promotionLabel();
+  const struck = v.originalPrice !== undefined && v.price !== undefined && v.price < v.originalPrice;
+  return (
+    <div className="vc-prices">
+      {struck && <span className="vc-struck">{formatMoney(v.originalPrice)}</span>}
+      <span className="vc-price" data-price>
+        {v.priceText}
+      </span>
+      {struck && (
+        <Badge
+          text={`-${roundHalfAwayFromZero((((v.originalPrice ?? 0) - (v.price ?? 0)) / (v.originalPrice ?? 1)) * 100)}%`}
+        />
+      )}
+      {promo && <Badge text={promo} />}
+    </div>
+  );
+});
+
+/** Photos that failed once in this visit of the app: their cards show the stand-in without asking again. */
+const failedImages = new Set<string>();
+
+/** One product or combo of the grid (its look: `CatalogCardStyles`). */
+export function CatalogItemCard({ v }: { v: CardValues }) {
+  const [failed, setFailed] = useState(() => v.imageUrl !== undefined && failedImages.has(v.imageUrl));
+  const Icon = v.fallbackIcon;
+  const showImage = v.imageUrl !== undefined && !failed;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds the favourite button, which a button may not.
+    <div
+      className="vc-card"
       role="button"
+      tabIndex={0}
       data-card={v.id}
       aria-label={v.title}
       onClick={v.onOpen}
-      sx={{
-        ...deco,
-        backgroundColor: deco.backgroundColor || theme.palette.background.paper,
-        borderRadius: '16px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        textAlign: 'left',
-        overflow: 'hidden',
-        width: '100%',
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        v.onOpen();
       }}
     >
-      <Box sx={{ position: 'relative', aspectRatio: '16 / 11', width: '100%', overflow: 'hidden' }}>
+      <div className="vc-media">
         {showImage ? (
-          <Box
-            component="img"
+          <img
+            className="vc-photo"
             src={v.imageUrl}
             alt=""
             loading="lazy"
-            onError={() => setFailed(true)}
-            sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+            onError={() => {
+              if (v.imageUrl !== undefined) failedImages.add(v.imageUrl);
+              setFailed(true);
+            }}
           />
         ) : (
-          <Placeholder icon={Icon} />
+          <div className="vc-placeholder" data-placeholder>
+            <Icon fontSize="inherit" />
+          </div>
         )}
-        <Box
-          data-availability
-          sx={{
-            position: 'absolute',
-            top: 8,
-            right: 8,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 0.5,
-            px: 0.875,
-            py: 0.25,
-            borderRadius: 99,
-            bgcolor: alpha('#FFFFFF', 0.92),
-            color: availColor,
-            fontSize: 10.5,
-            fontWeight: 600,
-          }}
-        >
-          <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: availColor }} />
+        <div className={v.available ? 'vc-availability' : 'vc-availability vc-off'} data-availability>
           {v.available ? 'Disponible' : 'No disponible'}
-        </Box>
+        </div>
         <FavoriteStar v={v} />
-      </Box>
-      <Box sx={{ p: 1.25, display: 'flex', flexDirection: 'column', gap: 0.75, flex: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.75 }}>
-          <Box
-            sx={{
-              flexShrink: 0,
-              width: 24,
-              height: 24,
-              borderRadius: 1,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              bgcolor: alpha(theme.palette.primary.main, 0.12),
-            }}
-          >
-            <Icon sx={{ fontSize: 15, color: theme.palette.primary.main }} />
-          </Box>
-          <Typography sx={{ fontSize: 13.5, fontWeight: 700, lineHeight: 1.3, ...ellipsis(2) }}>
-            {v.title}
-          </Typography>
-        </Box>
+      </div>
+      <div className="vc-body">
+        <div className="vc-head">
+          <div className="vc-icon">
+            <Icon fontSize="inherit" />
+          </div>
+          <div className="vc-title">{v.title}</div>
+        </div>
         {v.typeLabel !== '' && (
-          <Box
-            sx={{
-              alignSelf: 'flex-start',
-              px: 0.875,
-              py: 0.125,
-              borderRadius: 99,
-              bgcolor: alpha(v.typeColor, 0.12),
-              color: v.typeColor,
-              fontSize: 11,
-              fontWeight: 600,
-            }}
-          >
+          <div className="vc-type" style={{ backgroundColor: alpha(v.typeColor, 0.12), color: v.typeColor }}>
             {v.typeLabel}
-          </Box>
+          </div>
         )}
-        {v.description.trim() !== '' && (
-          <Typography sx={{ fontSize: 12, color: 'text.secondary', lineHeight: 1.35, ...ellipsis(2) }}>
-            {v.description}
-          </Typography>
-        )}
+        {v.description.trim() !== '' && <div className="vc-description">{v.description}</div>}
         {(v.categoryName !== undefined || v.tags.length > 0) && (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
+          <div className="vc-chips">
             {v.categoryName !== undefined && (
-              <SmallChip maxWidth={130} color={categoryColor}>
-                <LocalOfferOutlined sx={{ fontSize: 12, flexShrink: 0 }} />
-                <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                  {v.categoryName}
-                </Box>
-              </SmallChip>
+              <div className="vc-category">
+                <LocalOfferOutlined fontSize="inherit" />
+                <span>{v.categoryName}</span>
+              </div>
             )}
             {v.tags.map((t, i) => (
               // A product may show the same tag twice.
               // biome-ignore lint/suspicious/noArrayIndexKey: tags are not unique.
-              <SmallChip key={i} maxWidth={100}>
+              <div key={i} className="vc-tag">
                 {t}
-              </SmallChip>
+              </div>
             ))}
-          </Box>
+          </div>
         )}
         <PriceRow v={v} />
-      </Box>
-    </ButtonBase>
+      </div>
+    </div>
   );
 }

@@ -15,7 +15,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import type { ActiveOrderSummary, RecommendationTip } from '../../../data/models/dashboard_models';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
 import {
@@ -36,8 +36,21 @@ import {
   _tableLabel,
   _weeklyAverageMinutes,
 } from '../mozo_statistics_format';
-import { DashboardChartView } from './dashboard_chart_view';
 import { cssColor, STATUS_ICONS, TIP_ICONS } from './dashboard_icons';
+
+// The charting library is most of the dashboard's code: the figures are drawn first, the charts follow
+// in their own chunk, in a space already as tall as the chart so nothing below them moves.
+const LazyChartView = lazy(() =>
+  import('./dashboard_chart_view').then((m) => ({ default: m.DashboardChartView })),
+);
+
+function DashboardChartView(props: { option: Record<string, unknown>; height: number; label: string }) {
+  return (
+    <Suspense fallback={<div data-chart-space style={{ width: '100%', height: props.height }} />}>
+      <LazyChartView {...props} />
+    </Suspense>
+  );
+}
 
 type Ctl = { c: MozoStatisticsController };
 

@@ -34,8 +34,9 @@ export function AINetworkEffect({ color }: { color: string }) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const workerCanvasRef = useRef<HTMLCanvasElement | null>(null);
 
-  // Before the browser paints: the screen's first frame already shows the network, not an empty canvas
-  // that fills a frame or two later (the layout it measures is the one that frame needs anyway).
+  // Set up as the screen is committed, so its first animation frame (just before that frame is painted)
+  // already draws the network: measured there, after the browser's own layout of the frame, not in the
+  // commit where reading the size would force a layout of its own.
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
@@ -50,7 +51,6 @@ export function AINetworkEffect({ color }: { color: string }) {
       size.width = rect.width;
       size.height = rect.height;
     };
-    measure();
     const sizes =
       typeof ResizeObserver === 'undefined'
         ? undefined
@@ -77,7 +77,6 @@ export function AINetworkEffect({ color }: { color: string }) {
       draw(now);
       frame = requestAnimationFrame(tick);
     };
-    draw(start);
 
     const startWorker = () => {
       const target = workerCanvasRef.current;
@@ -112,10 +111,11 @@ export function AINetworkEffect({ color }: { color: string }) {
         // No worker here: the page goes on drawing.
       }
     };
-    // What is drawn now is the first frame: its own animation callback, just before it is painted, would
-    // only draw it again. The animation goes on from the next frame, and the worker starts once this one
-    // is on screen, not while it is being drawn.
+    // The first frame draws the start of the cycle; the animation goes on from the next frame, and the
+    // worker starts once this one is on screen, not while it is being drawn.
     frame = requestAnimationFrame(() => {
+      if (size.width === 0) measure();
+      draw(start);
       frame = requestAnimationFrame(tick);
       workerStart = setTimeout(startWorker, 0);
     });

@@ -1,0 +1,180 @@
+// Waiter catalog in the browser, over the 5,000-product seed, at 4x CPU slowdown and phone size: a
+// keystroke in the search field to the next frame (the interaction's duration as the browser's Event
+// Timing reports it, the figure Interaction to Next Paint is made of), and a tap on a card to the first
+// frame that shows its options sheet. Prints medians and targets; never fails on a figure.
+import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import {
+  emuPost,
+  launchBrowser,
+  navBack,
+  openRoute,
+  PHONE,
+  storedWaiterSignIn,
+  waitForNav,
+  waitPastStart,
+} from '../e2e/harness';
+import { createEmulator, type Emulator } from '../emulator/server';
+import { median } from './bench_kit';
+
+const PRODUCTS = 5000;
+const TYPED = 'lomo';
+const ROUNDS = Number(process.env.BENCH_CATALOG_ROUNDS ?? 4);
+const TAPS = 3;
+
+// In the page: every interaction's longest event duration by interaction id, and the time from a tap's
+// pointerdown to the first frame that shows the options sheet (read after that frame's paint).
+const WATCH = `(() => {
+  const w = window;
+  w.__benchInteractions = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.interactionId) w.__benchInteractions.push({ id: e.interactionId, name: e.name, duration: e.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  w.__benchTaps = [];
+  window.addEventListener('pointerdown', (ev) => {
+    if (!ev.target.closest || !ev.target.closest('[data-card]')) return;
+    const start = ev.timeStamp;
+    const look = () => {
+      if (document.querySelector('[data-options-sheet]')) {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => w.__benchTaps.push(performance.now() - start);
+        ch.port2.postMessage(0);
+      } else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, true);
+})()`;
+
+interface Interaction {
+  id: number;
+  name: string;
+  duration: number;
+}
+
+async function interactions(page: Page): Promise<Interaction[]> {
+  return (await page.evaluate('window.__benchInteractions')) as Interaction[];
+}
+
+/** Waits until the interaction that started after `before` entries is reported; its duration. */
+async function nextInteraction(page: Page, known: Set<number>): Promise<number> {
+  for (let i = 0; i < 200; i++) {
+    const list = await interactions(page);
+    const fresh = list.filter((e) => !known.has(e.id));
+    if (fresh.length > 0) {
+      // Event Timing reports an interaction's events together once it is painted; a short keystroke
+      // (under the threshold) is never reported and reads as 16 ms at most.
+      await page.waitForTimeout(50);
+      const all = (await interactions(page)).filter((e) => !known.has(e.id));
+      for (const e of all) known.add(e.id);
+      return Math.max(...all.map((e) => e.duration));
+    }
+    await page.waitForTimeout(25);
+  }
+  return 16;
+}
+
+async function openCatalog(browser: Browser, emu: Emulator): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-PE',
+  });
+  for (const [k, v] of Object.entries(await storedWaiterSignIn(emu)))
+    await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [k, v]);
+  await context.addInitScript(WATCH);
+  const page = await context.newPage();
+  await page.goto(`${emu.url}/`);
+  await waitPastStart(page, 30000);
+  await waitForNav(page);
+  await openRoute(page, 'toNamed', '/mozoCatalog', { orderType: 'takeaway' });
+  await page.locator('[data-card]').first().waitFor({ timeout: 60000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+async function measure(page: Page): Promise<{ keys: number[]; taps: number[] }> {
+  const known = new Set((await interactions(page)).map((e) => e.id));
+  const input = page.getByLabel('Buscar en la carta…');
+  await input.click();
+  await nextInteraction(page, known);
+  const keys: number[] = [];
+  for (const ch of TYPED) {
+    await page.keyboard.press(ch);
+    keys.push(await nextInteraction(page, known));
+  }
+  for (let i = 0; i < TYPED.length; i++) {
+    await page.keyboard.press('Backspace');
+    keys.push(await nextInteraction(page, known));
+  }
+  await page.keyboard.press('Enter');
+  const taps: number[] = [];
+  const depth = () => page.evaluate('window.__vessaro.nav.stack.length') as Promise<number>;
+  const base = await depth();
+  const first = (await page.evaluate('window.__vessaro.mozoCatalog.visibleProducts[0].id')) as string;
+  for (let i = 0; i < TAPS; i++) {
+    await page.evaluate(`document.querySelector('[data-grid-scroll]').scrollTop = 0`);
+    const before = (await page.evaluate('window.__benchTaps.length')) as number;
+    // The page settled (two frames) before the tap, so the card is where the tap lands.
+    await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+    await page.locator(`[data-card="${first}"]`).click();
+    await page.waitForFunction(`window.__benchTaps.length > ${before}`, null, { timeout: 30000 });
+    taps.push(((await page.evaluate('window.__benchTaps')) as number[])[before]);
+    await navBack(page);
+    await page.locator('[data-options-sheet]').waitFor({ state: 'detached', timeout: 30000 });
+    await page.waitForFunction(`window.__vessaro.nav.stack.length === ${base}`);
+  }
+  return { keys, taps };
+}
+
+export async function main(): Promise<void> {
+  // BENCH_CATALOG_DIST: an end-to-end build made beforehand (kept), to compare two builds.
+  const given = process.env.BENCH_CATALOG_DIST;
+  const out = given ?? path.resolve('.e2e-dist', `bench-catalog-${process.pid}`);
+  if (!given)
+    execFileSync('npx', ['vite', 'build', '--outDir', out, '--logLevel', 'error'], {
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production', VITE_E2E: '1', VITE_API_BASE_URL: '/api' },
+    });
+  const emu = await createEmulator({ distDir: out, quiet: true });
+  const browser = await launchBrowser();
+  try {
+    await emuPost(emu, '/__emu/catalog/seed', { products: PRODUCTS, combos: 60 });
+    const keys: number[] = [];
+    const taps: number[] = [];
+    const firstTaps: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const page = await openCatalog(browser, emu);
+      try {
+        const r = await measure(page);
+        keys.push(...r.keys);
+        firstTaps.push(r.taps[0]);
+        taps.push(...r.taps.slice(1));
+      } finally {
+        await page.context().close();
+      }
+    }
+    const q = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) * p)];
+    console.log(
+      `catalog keystroke to next frame, ${PRODUCTS} products, CPU 4x: median ${median(keys).toFixed(0)} ms ` +
+        `(interquartile ${q(keys, 0.25).toFixed(0)}-${q(keys, 0.75).toFixed(0)}, ${keys.length} keystrokes)   target <= 100 ms`,
+    );
+    console.log(
+      `catalog tap to options sheet drawn, CPU 4x:  median ${median(taps).toFixed(0)} ms ` +
+        `(${taps.length} taps; first tap of each visit ${firstTaps.map((t) => t.toFixed(0)).join(', ')} ms)   target <= 150 ms`,
+    );
+  } finally {
+    await browser.close();
+    await emu.close();
+    if (!given) rmSync(out, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();
