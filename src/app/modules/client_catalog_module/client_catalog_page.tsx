@@ -139,7 +139,11 @@ const CategoryChips = observer(function CategoryChips({ c }: { c: ClientCatalogC
               height: 36,
               px: 0.5,
               ...(on
-                ? { bgcolor: 'primary.main', color: '#FFFFFF', '&:hover': { bgcolor: 'primary.main' } }
+                ? {
+                    bgcolor: 'textShades.primaryFill',
+                    color: '#FFFFFF',
+                    '&:hover': { bgcolor: 'textShades.primaryFill' },
+                  }
                 : {
                     bgcolor: theme.palette.scheme?.surfaceVariant,
                     borderColor: theme.palette.scheme?.outline,

@@ -312,7 +312,7 @@ const Body = observer(function Body({ c }: { c: ClientNotificationsController })
             width: 88,
             height: 88,
             borderRadius: '50%',
-            bgcolor: 'primary.main',
+            bgcolor: 'textShades.primaryFill',
             color: '#FFFFFF',
             display: 'flex',
             alignItems: 'center',

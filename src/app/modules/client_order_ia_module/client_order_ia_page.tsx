@@ -177,7 +177,7 @@ function MessageRow({ m }: { m: ChatMessage }) {
       }}
     >
       {!m.isUser && (
-        <Avatar sx={{ width: 32, height: 32, bgcolor: 'primary.main' }}>
+        <Avatar sx={{ width: 32, height: 32, bgcolor: 'textShades.primaryFill' }}>
           <SmartToy sx={{ fontSize: 18, color: '#FFFFFF' }} />
         </Avatar>
       )}
@@ -268,7 +268,7 @@ const InputBar = observer(function InputBar({ c }: { c: ClientOrderIAController 
           sx={
             listening
               ? { color: error, bgcolor: `${error}22`, border: `2px solid ${error}` }
-              : { color: 'primary.main', bgcolor: 'action.hover', border: '2px solid transparent' }
+              : { color: 'textShades.primary', bgcolor: 'action.hover', border: '2px solid transparent' }
           }
         >
           {listening ? <Mic /> : <MicNone />}

@@ -12,6 +12,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, lazy, type ReactNode, Suspense, useCallback, useRef, useState } from 'react';
 import { useController } from '../../core';
+import { touchTarget } from '../../theme/touch_target';
 import { useIsTablet } from '../../utils/vessaro_responsive';
 import { ContingencyBadge } from '../../widgets/contingency_badge';
 import { useElementWidth } from '../../widgets/use_element_width';
@@ -379,7 +380,7 @@ const BottomBar = observer(function BottomBar({ c }: { c: MozoHomeController }) 
           width: 56,
           height: 56,
           borderRadius: '18px',
-          bgcolor: 'primary.main',
+          bgcolor: 'textShades.primaryFill',
           color: '#FFFFFF',
           boxShadow: `0 6px 16px ${alpha(t.palette.primary.main, 0.45)}`,
           '& .MuiSvgIcon-root': { fontSize: 32 },
@@ -419,7 +420,13 @@ const NavigationRail = observer(function NavigationRail({ c }: { c: MozoHomeCont
       }}
     >
       <Tooltip title="Nueva Orden" placement="right">
-        <Fab size="small" color="primary" aria-label="Nueva Orden" onClick={() => c.updateSelectedIndex(2)}>
+        <Fab
+          size="small"
+          color="primary"
+          aria-label="Nueva Orden"
+          onClick={() => c.updateSelectedIndex(2)}
+          sx={touchTarget(40)}
+        >
           <AddRounded sx={{ color: '#FFFFFF' }} />
         </Fab>
       </Tooltip>
@@ -454,7 +461,7 @@ const NavigationRail = observer(function NavigationRail({ c }: { c: MozoHomeCont
               sx={{
                 fontSize: 12,
                 fontWeight: selected ? 600 : 500,
-                color: selected ? 'primary.main' : 'text.secondary',
+                color: selected ? 'textShades.primary' : 'text.secondary',
               }}
             >
               {item.label}

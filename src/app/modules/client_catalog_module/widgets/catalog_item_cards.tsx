@@ -130,7 +130,7 @@ function PriceBlock({ facts }: { facts: Facts }) {
         </Typography>
       )}
       <Typography
-        sx={{ fontFamily: FONT, fontSize: 16, fontWeight: 700, color: 'primary.main', lineHeight: 1.3 }}
+        sx={{ fontFamily: FONT, fontSize: 16, fontWeight: 700, color: 'textShades.primary', lineHeight: 1.3 }}
       >
         {formatMoney(facts.price)}
       </Typography>
@@ -199,7 +199,7 @@ export function ProductListCard({ c, item }: CardProps) {
               open();
             }}
             sx={{
-              bgcolor: 'primary.main',
+              bgcolor: 'textShades.primaryFill',
               color: '#FFFFFF',
               borderRadius: '20px',
               px: 1.5,
@@ -259,7 +259,7 @@ export function ProductGridCard({ c, item }: CardProps) {
               open();
             }}
             sx={{
-              bgcolor: 'primary.main',
+              bgcolor: 'textShades.primaryFill',
               width: 32,
               height: 32,
               borderRadius: '10px',

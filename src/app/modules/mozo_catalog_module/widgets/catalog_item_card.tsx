@@ -11,7 +11,9 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { MenuComboModel, ProductModel } from '../../../data/model/catalog_models';
 import { tertiaryOf } from '../../../theme/tertiary';
+import { touchTarget } from '../../../theme/touch_target';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
+import { readableShade, textShadeOf } from '../../../theme/vessaro_text_shades';
 import { formatMoney } from '../../../utils/money';
 import { roundHalfAwayFromZero } from '../mozo_catalog_context';
 import type { MozoCatalogController } from '../mozo_catalog_controller';
@@ -111,6 +113,7 @@ export function comboCardValues(c: MozoCatalogController, m: MenuComboModel): Ca
 }
 
 function Badge({ text }: { text: string }) {
+  const theme = useTheme();
   return (
     <Box
       component="span"
@@ -120,7 +123,7 @@ function Badge({ text }: { text: string }) {
         py: 0.125,
         borderRadius: 99,
         bgcolor: alpha(GREEN, 0.12),
-        color: GREEN,
+        color: textShadeOf(theme, GREEN),
         fontSize: 11,
         fontWeight: 700,
         lineHeight: 1.6,
@@ -167,8 +170,10 @@ const FavoriteStar = observer(function FavoriteStar({ v }: { v: CardValues }) {
         position: 'absolute',
         top: 8,
         left: 8,
+        zIndex: 2,
         width: 32,
         height: 32,
+        ...touchTarget(32),
         bgcolor: 'rgba(0,0,0,0.35)',
         backdropFilter: 'blur(6px)',
         '&:hover': { bgcolor: 'rgba(0,0,0,0.45)' },
@@ -200,7 +205,7 @@ const PriceRow = observer(function PriceRow({ v }: { v: CardValues }) {
       <Typography
         component="span"
         data-price
-        sx={{ fontSize: 15, fontWeight: 700, color: theme.palette.primary.main }}
+        sx={{ fontSize: 15, fontWeight: 700, color: theme.palette.textShades.primary }}
       >
         {v.priceText}
       </Typography>
@@ -236,7 +241,7 @@ function SmallChip({
         py: 0.125,
         borderRadius: 99,
         bgcolor: alpha(c, 0.1),
-        color: c,
+        color: textShadeOf(theme, c),
         fontSize: 11,
         lineHeight: 1.6,
         whiteSpace: 'nowrap',
@@ -269,16 +274,13 @@ export function CatalogItemCard({ v }: { v: CardValues }) {
   const secondary = theme.palette.secondary.main;
   const categoryColor = theme.palette.mode === 'dark' ? lighten(secondary, 0.45) : secondary;
   return (
-    <ButtonBase
-      component="div"
-      role="button"
+    <Box
       data-card={v.id}
-      aria-label={v.title}
-      onClick={v.onOpen}
       sx={{
         ...deco,
         backgroundColor: deco.backgroundColor || theme.palette.background.paper,
         borderRadius: '16px',
+        position: 'relative',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
@@ -287,6 +289,12 @@ export function CatalogItemCard({ v }: { v: CardValues }) {
         width: '100%',
       }}
     >
+      {/* The whole card opens the item; the star sits above this button, not inside it. */}
+      <ButtonBase
+        aria-label={v.title}
+        onClick={v.onOpen}
+        sx={{ position: 'absolute', inset: 0, zIndex: 1 }}
+      />
       <Box sx={{ position: 'relative', aspectRatio: '16 / 11', width: '100%', overflow: 'hidden' }}>
         {showImage ? (
           <Box
@@ -313,7 +321,7 @@ export function CatalogItemCard({ v }: { v: CardValues }) {
             py: 0.25,
             borderRadius: 99,
             bgcolor: alpha('#FFFFFF', 0.92),
-            color: availColor,
+            color: readableShade(availColor, '#FFFFFF'),
             fontSize: 10.5,
             fontWeight: 600,
           }}
@@ -385,6 +393,6 @@ export function CatalogItemCard({ v }: { v: CardValues }) {
         )}
         <PriceRow v={v} />
       </Box>
-    </ButtonBase>
+    </Box>
   );
 }

@@ -38,6 +38,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { nav } from '../../../core';
 import { MozoOrderDetailProvider } from '../../../data/provider/mozo_order_detail_provider';
 import { type ImageSource, imageCapturePlatform } from '../../../platform/image_capture';
+import { textShadeOf } from '../../../theme/vessaro_text_shades';
 import { formatMoney, MONEY_TOLERANCE } from '../../../utils/money';
 import { VessaroTextField, type VessaroTextFieldProps } from '../../../utils/widgets/vessaro_text_field';
 import { DragHandle, SheetFrame } from '../../../widgets/sheet_frame';
@@ -167,7 +168,7 @@ const RemainingAmountCard = observer(function RemainingAmountCard({ s }: { s: S 
       }}
     >
       <Typography sx={{ fontWeight: 600 }}>{covered ? 'Monto cubierto' : 'Restante por pagar'}</Typography>
-      <Typography data-balance sx={{ fontWeight: 800, fontSize: 18, color }}>
+      <Typography data-balance sx={{ fontWeight: 800, fontSize: 18, color: textShadeOf(t, color) }}>
         {formatMoney(balance)}
       </Typography>
     </Box>

@@ -1,0 +1,14 @@
+/** Least size of a hit area a finger can be sure to hit. */
+export const TOUCH_TARGET = 44;
+
+/**
+ * Grows the hit area of a control drawn at `width` x `height` to a finger's size without changing how
+ * it looks: an invisible layer around it takes the taps. The control must be positioned (buttons are).
+ */
+export function touchTarget(width: number, height = width) {
+  const x = Math.max(0, (TOUCH_TARGET - width) / 2);
+  const y = Math.max(0, (TOUCH_TARGET - height) / 2);
+  return {
+    '&::after': { content: '""', position: 'absolute', top: -y, bottom: -y, left: -x, right: -x },
+  } as const;
+}
