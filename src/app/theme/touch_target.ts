@@ -6,9 +6,10 @@ export const TOUCH_TARGET = 44;
  * it looks: an invisible layer around it takes the taps. The control must be positioned (buttons are).
  */
 export function touchTarget(width: number, height = width) {
-  const x = Math.max(0, (TOUCH_TARGET - width) / 2);
-  const y = Math.max(0, (TOUCH_TARGET - height) / 2);
+  // How far the layer reaches past each edge (a negative inset); none for a control already that big.
+  const x = Math.min(0, (width - TOUCH_TARGET) / 2);
+  const y = Math.min(0, (height - TOUCH_TARGET) / 2);
   return {
-    '&::after': { content: '""', position: 'absolute', top: -y, bottom: -y, left: -x, right: -x },
+    '&::after': { content: '""', position: 'absolute', top: y, bottom: y, left: x, right: x },
   } as const;
 }

@@ -5,6 +5,7 @@ import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
+import { touchTarget } from '../../../theme/touch_target';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../../theme/vessaro_fonts';
 import { CatalogItemUtils } from '../../../utils/catalog_item_utils';
@@ -81,6 +82,7 @@ const HeartButton = observer(function HeartButton({ c, item, name }: CardProps &
         right: 8,
         width: 32,
         height: 32,
+        ...touchTarget(32),
         bgcolor: 'rgba(0, 0, 0, 0.35)',
         '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.5)' },
       }}
@@ -262,6 +264,7 @@ export function ProductGridCard({ c, item }: CardProps) {
               bgcolor: 'textShades.primaryFill',
               width: 32,
               height: 32,
+              ...touchTarget(32),
               borderRadius: '10px',
               '&:hover': { bgcolor: 'primary.dark' },
             }}
