@@ -232,6 +232,15 @@ export async function smallTouchTargets(page: Page, selector: string): Promise<s
     .map((a) => `${a.name} ${Math.round(a.width)}x${Math.round(a.height)}`);
 }
 
+/**
+ * Waits until the check of this page's screen, if one is under way, has ended: a step that depends on
+ * quick taps runs without axe busy in the page.
+ */
+export async function accessibilityIdle(page: Page): Promise<void> {
+  schedule(page);
+  await pages.get(page)?.running;
+}
+
 /** Checks every screen the pages of this context show. */
 export async function watchAccessibility(context: BrowserContext): Promise<void> {
   await context.exposeBinding('__a11yScreenChanged', ({ page }) => schedule(page));

@@ -64,8 +64,9 @@ describe('accessibility of the main screens', () => {
       const { page } = await openSignedIn(env, { viewport, colorScheme: theme });
       await page.getByText('Órdenes activas').first().waitFor();
       await checkScreen(page);
-      if (size === 'tablet') await expectTouchTargets(page, 'button[aria-label="Nueva Orden"]');
-      else await expectTouchTargets(page, '[data-section="active-orders"] button');
+      const home = '[data-route="/mozoHome"]';
+      if (size === 'tablet') await expectTouchTargets(page, `${home} button[aria-label="Nueva Orden"]`);
+      else await expectTouchTargets(page, `${home} [data-section="active-orders"] button`);
 
       await openRoute(page, 'toNamed', '/mozoSelectTable');
       await route(page, '/mozoSelectTable').locator('[data-table-id]').first().waitFor();
@@ -76,9 +77,10 @@ describe('accessibility of the main screens', () => {
       await openRoute(page, 'toNamed', '/mozoCatalog', { orderType: 'takeaway' });
       await page.locator('[data-card]').first().waitFor();
       await checkScreen(page);
+      const catalog = '[data-route="/mozoCatalog"]';
       await expectTouchTargets(
         page,
-        '[data-chip], [data-card] button[aria-label="Favorito"], button[aria-label="Filtros"]',
+        `${catalog} [data-chip], ${catalog} [data-card] button[aria-label="Favorito"], ${catalog} button[aria-label="Filtros"]`,
       );
       await page.locator('[data-card="seed-prod-6"]').click();
       const options = page.locator('[data-options-sheet]');
@@ -91,14 +93,17 @@ describe('accessibility of the main screens', () => {
       await waitForRoute(page, '/cardShoppingManagment');
       await page.locator('[data-testid="cart-line"]').first().waitFor();
       await checkScreen(page);
-      await expectTouchTargets(page, '[data-testid="cart-line"] button');
+      await expectTouchTargets(
+        page,
+        '[data-route="/cardShoppingManagment"] [data-testid="cart-line"] button',
+      );
 
       const id = String((await waiterOrders(env.emu))[0]._id);
       await openRoute(page, 'toNamed', '/mozoOrderDetail', { orderId: id });
       const detail = route(page, '/mozoOrderDetail');
       await detail.locator('[data-line]').first().waitFor();
       await checkScreen(page);
-      await expectTouchTargets(page, '[data-line] button');
+      await expectTouchTargets(page, '[data-route="/mozoOrderDetail"] [data-line] button');
       const pay = detail.locator('[data-block="header"]').getByRole('button', { name: 'Pagar', exact: true });
       if (await pay.count()) {
         await pay.click();

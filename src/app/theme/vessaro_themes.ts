@@ -203,6 +203,8 @@ function build(mode: 'light' | 'dark', c: VessaroColorScheme, ...extra: object[]
         },
       },
       MuiButton: {
+        // The focus ripple would wash out the white text of a filled button; focus shows as a shadow.
+        defaultProps: { disableFocusRipple: true },
         styleOverrides: {
           root: {
             textTransform: 'none',

@@ -72,7 +72,7 @@ export function InboxTopBar({
             </MenuItem>
             <MenuItem
               data-value="clear_all"
-              sx={{ color: 'error.main' }}
+              sx={{ color: 'textShades.error' }}
               onClick={() => {
                 setAnchor(null);
                 menu.clearAll();

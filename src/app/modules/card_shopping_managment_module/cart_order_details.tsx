@@ -294,7 +294,7 @@ export const _InlineOrderDetails = observer(function _InlineOrderDetails({ c }: 
             borderRadius: 99,
             fontSize: 11,
             bgcolor: whiteTextFill(theme.palette.error.light),
-            color: theme.palette.error.contrastText,
+            color: theme.palette.common.white,
           }}
         >
           Requerido

@@ -103,7 +103,8 @@ const MainButton = observer(function MainButton(props: {
       fullWidth
       variant="contained"
       disabled={props.c.isLoading}
-      aria-label={props.label}
+      // While it spins the button has no text: it keeps its name.
+      aria-label={props.c.isLoading ? props.label : undefined}
       onClick={props.onClick}
       sx={{ height: 56, borderRadius: '14px', ...text, fontWeight: 600, fontSize: 16, textTransform: 'none' }}
     >

@@ -356,12 +356,12 @@ const BillingSection = observer(function BillingSection({ s }: { s: S }) {
             ))}
           </ToggleButtonGroup>
           {!type && (
-            <Typography sx={{ color: 'error.main', fontSize: 13, mb: 1.5 }}>
+            <Typography sx={{ color: 'textShades.error', fontSize: 13, mb: 1.5 }}>
               Seleccione el tipo de comprobante para continuar
             </Typography>
           )}
           {type === 'boleta' && s.order.totalAmount >= BOLETA_LIMIT && (
-            <Typography sx={{ color: 'error.main', fontSize: 13, mb: 1.5 }}>
+            <Typography sx={{ color: 'textShades.error', fontSize: 13, mb: 1.5 }}>
               Montos de S/ 700 o más requieren boleta con datos o factura
             </Typography>
           )}
