@@ -122,7 +122,8 @@ const checked = new Set<string>();
 const findings: A11yFinding[] = [];
 /** Every finding of the run, severe or not, for a report (E2E_A11Y_REPORT=<file>). */
 export const allFindings: A11yFinding[] = [];
-const pages = new Map<Page, { running?: Promise<void>; again: boolean }>();
+/** Per page: the checks, one after the other (axe runs once at a time), and whether one is waiting to start. */
+const pages = new Map<Page, { queue: Promise<void>; waiting: boolean }>();
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -172,25 +173,25 @@ async function checkOnce(page: Page, again = false): Promise<void> {
   }
 }
 
-function schedule(page: Page): void {
+function entryOf(page: Page): { queue: Promise<void>; waiting: boolean } {
   let entry = pages.get(page);
   if (!entry) {
-    entry = { again: false };
+    entry = { queue: Promise.resolve(), waiting: false };
     pages.set(page, entry);
     page.once('close', () => pages.delete(page));
   }
-  const e = entry;
-  if (e.running) {
-    e.again = true;
-    return;
-  }
-  e.running = (async () => {
-    do {
-      e.again = false;
-      await checkOnce(page).catch(() => undefined);
-    } while (e.again && !page.isClosed());
-    e.running = undefined;
-  })();
+  return entry;
+}
+
+/** Queues a check of the page's screen, unless one is already waiting to start (it will see the change). */
+function schedule(page: Page): void {
+  const e = entryOf(page);
+  if (e.waiting) return;
+  e.waiting = true;
+  e.queue = e.queue.then(async () => {
+    e.waiting = false;
+    if (!page.isClosed()) await checkOnce(page).catch(() => undefined);
+  });
 }
 
 /**
@@ -198,7 +199,10 @@ function schedule(page: Page): void {
  * screen shows what it loads); the findings fail the test at its end like the automatic checks.
  */
 export async function checkScreen(page: Page): Promise<void> {
-  await checkOnce(page, true);
+  const e = entryOf(page);
+  const run = e.queue.then(() => checkOnce(page, true));
+  e.queue = run.catch(() => undefined);
+  await run;
 }
 
 /** In the page: the hit area of each element (its box grown by an invisible `::after` layer). */
@@ -238,7 +242,7 @@ export async function smallTouchTargets(page: Page, selector: string): Promise<s
  */
 export async function accessibilityIdle(page: Page): Promise<void> {
   schedule(page);
-  await pages.get(page)?.running;
+  await entryOf(page).queue;
 }
 
 /** Checks every screen the pages of this context show. */
@@ -258,8 +262,7 @@ function describeFinding(f: A11yFinding): string {
  */
 export async function accessibilityVerdict(): Promise<string | undefined> {
   for (const page of pages.keys()) if (!page.isClosed()) schedule(page);
-  const running = [...pages.values()].map((e) => e.running).filter((r): r is Promise<void> => !!r);
-  await Promise.race([Promise.all(running), sleep(30000)]);
+  await Promise.race([Promise.all([...pages.values()].map((e) => e.queue)), sleep(30000)]);
   const found = findings.splice(0);
   if (!found.length) return undefined;
   return `Accessibility: ${found.length} serious or critical finding(s)\n${found.map(describeFinding).join('\n')}`;

@@ -29,7 +29,7 @@ import type { ReactNode } from 'react';
 import { type OrderItem, OrderItemType } from '../../controllers/order_item';
 import { nav, useController } from '../../core';
 import { tertiaryOf } from '../../theme/tertiary';
-import { touchTarget } from '../../theme/touch_target';
+import { TOUCH_TARGET, touchTarget } from '../../theme/touch_target';
 import { formatMoney } from '../../utils/money';
 import { SquareImage } from '../../widgets/square_image';
 import { ExtraChargeSheet } from '../mozo_order_detail_module/widgets/extra_charge_sheet';
@@ -216,7 +216,7 @@ const _CartItemCard = observer(function _CartItemCard({
             e.stopPropagation();
             onEditPrice();
           }}
-          sx={{ borderRadius: '8px', px: 0.5, gap: 0.5, flexShrink: 0 }}
+          sx={{ borderRadius: '8px', px: 0.5, gap: 0.5, flexShrink: 0, ...touchTarget(TOUCH_TARGET, 24) }}
         >
           <Box sx={{ textAlign: 'end' }}>
             {item.customPrice !== undefined ? (
