@@ -167,7 +167,11 @@ async function checkOnce(page: Page, again = false): Promise<void> {
         })),
       };
       allFindings.push(finding);
-      if (SEVERE.has(finding.impact)) findings.push(finding);
+      const same = (f: A11yFinding) =>
+        f.screen === finding.screen &&
+        f.rule === finding.rule &&
+        f.nodes[0]?.target === finding.nodes[0]?.target;
+      if (SEVERE.has(finding.impact) && !findings.some(same)) findings.push(finding);
     }
     return;
   }

@@ -1,6 +1,6 @@
 import { alpha, createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { VessaroFonts } from './vessaro_fonts';
-import { buildTextShades, type TextShades } from './vessaro_text_shades';
+import { buildTextShades, type TextShades, whiteTextFill } from './vessaro_text_shades';
 
 /** The full colour scheme of a theme, in the design system's own names. */
 export interface VessaroColorScheme {
@@ -152,6 +152,7 @@ function build(mode: 'light' | 'dark', c: VessaroColorScheme, ...extra: object[]
   const shades = buildTextShades(mode, c);
   // White text needs a deeper teal than the brand fill; dark text reads on the dark theme's bright one.
   const buttonFill = mode === 'light' ? shades.primaryFill : c.primary;
+  const errorFill = whiteTextFill(c.error);
   const options: ThemeOptions = {
     palette: {
       mode,
@@ -215,6 +216,14 @@ function build(mode: 'light' | 'dark', c: VessaroColorScheme, ...extra: object[]
                   backgroundColor: buttonFill,
                   color: mode === 'light' ? WHITE : c.onPrimary,
                   '&:hover': { backgroundColor: buttonFill },
+                },
+              },
+              {
+                props: { variant: 'contained', color: 'error' },
+                style: {
+                  backgroundColor: errorFill,
+                  color: WHITE,
+                  '&:hover': { backgroundColor: errorFill },
                 },
               },
               { props: { variant: 'outlined', color: 'error' }, style: { color: shades.error } },

@@ -564,7 +564,7 @@ function NoOrderView({ c }: C) {
       <Button
         variant="contained"
         onClick={() => c.goBack()}
-        sx={{ mt: 1, textTransform: 'none', fontFamily: FONT, color: '#FFFFFF', borderRadius: '12px', px: 4 }}
+        sx={{ mt: 1, textTransform: 'none', fontFamily: FONT, borderRadius: '12px', px: 4 }}
       >
         Volver
       </Button>

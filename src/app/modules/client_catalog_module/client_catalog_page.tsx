@@ -180,7 +180,7 @@ const EmptyState = observer(function EmptyState({ c }: { c: ClientCatalogControl
         <Button
           variant="contained"
           onClick={() => c.clearFilters()}
-          sx={{ mt: 2, borderRadius: '12px', textTransform: 'none', fontFamily: FONT, color: '#FFFFFF' }}
+          sx={{ mt: 2, borderRadius: '12px', textTransform: 'none', fontFamily: FONT }}
         >
           Limpiar filtros
         </Button>

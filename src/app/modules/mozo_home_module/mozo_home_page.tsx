@@ -13,6 +13,7 @@ import { observer } from 'mobx-react-lite';
 import { type ComponentType, lazy, type ReactNode, Suspense, useCallback, useRef, useState } from 'react';
 import { useController } from '../../core';
 import { touchTarget } from '../../theme/touch_target';
+import { whiteTextFill } from '../../theme/vessaro_text_shades';
 import { useIsTablet } from '../../utils/vessaro_responsive';
 import { ContingencyBadge } from '../../widgets/contingency_badge';
 import { useElementWidth } from '../../widgets/use_element_width';
@@ -42,7 +43,7 @@ function CountBadge({ count, name }: { count: number; name: string }) {
     <Box
       component="span"
       data-badge={name}
-      sx={{
+      sx={(t) => ({
         position: 'absolute',
         top: -6,
         right: -6,
@@ -50,15 +51,15 @@ function CountBadge({ count, name }: { count: number; name: string }) {
         height: 18,
         px: '5px',
         borderRadius: '9px',
-        bgcolor: 'error.main',
-        color: 'error.contrastText',
+        bgcolor: whiteTextFill(t.palette.error.main),
+        color: 'common.white',
         fontSize: 10,
         fontWeight: 700,
         lineHeight: '18px',
         textAlign: 'center',
         boxSizing: 'border-box',
         pointerEvents: 'none',
-      }}
+      })}
     >
       {text}
     </Box>

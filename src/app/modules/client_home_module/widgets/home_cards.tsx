@@ -16,6 +16,7 @@ import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
 import type { RecommendedProduct } from '../../../data/models/recommendation_model';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
+import { whiteTextFill } from '../../../theme/vessaro_text_shades';
 import { formatMoney } from '../../../utils/money';
 import { CoverPhoto } from '../../../widgets/dish_image';
 import { type CategoryIconKind, categoryIconKind } from '../client_home_rules';
@@ -106,7 +107,7 @@ export function RecommendationCard({
               px: 1,
               py: 0.25,
               borderRadius: '8px',
-              bgcolor: '#EF4444',
+              bgcolor: whiteTextFill('#EF4444'),
               color: '#FFFFFF',
               fontSize: 12,
               fontWeight: 700,

@@ -558,7 +558,7 @@ const PaymentSheet = observer(function PaymentSheet({ s }: { s: S }) {
           </Button>
           <Button
             variant="contained"
-            sx={{ flex: 3, textTransform: 'none', fontWeight: 700, color: '#fff', whiteSpace: 'nowrap' }}
+            sx={{ flex: 3, textTransform: 'none', fontWeight: 700, whiteSpace: 'nowrap' }}
             onClick={() => s.finalizePayments()}
           >
             {s.multiPaymentEnabled ? `Registrar todos (${s.pendingPayments.length})` : 'Registrar pago'}
