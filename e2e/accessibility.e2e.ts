@@ -7,6 +7,7 @@ import { issueTokens } from '../emulator/auth';
 import { checkScreen, smallTouchTargets } from './a11y';
 import {
   type AppEnv,
+  closeToast,
   emuPost,
   openRoute,
   openSignedIn,
@@ -82,6 +83,12 @@ describe('accessibility of the main screens', () => {
         page,
         `${catalog} [data-chip], ${catalog} [data-card] button[aria-label="Favorito"], ${catalog} button[aria-label="Filtros"]`,
       );
+      // The category chips wear the app's font, not the browser's default one.
+      const chipFont = await page
+        .locator(`${catalog} [data-chip]`)
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontFamily);
+      expect(chipFont).toMatch(/^"?Poppins/);
       await page.locator('[data-card="seed-prod-6"]').click();
       const options = page.locator('[data-options-sheet]');
       await options.waitFor();
@@ -182,6 +189,7 @@ describe('accessibility of the main screens', () => {
       await placeDinerOrder(env);
       await openRoute(page, 'toNamed', '/clientActiveOrder');
       await route(page, '/clientActiveOrder').locator('[data-status-chip]').waitFor();
+      await closeToast(page);
       await screenshot(page, `a11y-360-diner-open-order-${theme}`);
     });
   });

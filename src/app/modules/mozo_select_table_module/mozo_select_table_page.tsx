@@ -434,7 +434,8 @@ const TableCard = observer(function TableCard({
             fontSize: 11,
             color: 'text.secondary',
             display: '-webkit-box',
-            WebkitLineClamp: 2,
+            // Beside the waiter's name or the feature icons one line fits the card; two otherwise.
+            WebkitLineClamp: waiter || hasFeatures ? 1 : 2,
             WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
           }}
