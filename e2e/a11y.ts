@@ -100,12 +100,19 @@ async function pageRunAxe(): Promise<PageRun> {
   const screen = `${window.__a11yScreen?.() ?? location.hash} [${innerWidth}px ${
     matchMedia('(prefers-color-scheme: dark)').matches ? 'oscuro' : 'claro'
   }]`;
+  // A colour still in transition (a button just enabled) is not what the screen shows.
+  const moving = () =>
+    document.getAnimations().some((a) => {
+      const t = a.effect?.getComputedTiming();
+      return a.playState === 'running' && !!t && t.iterations !== Number.POSITIVE_INFINITY;
+    });
   const mutationsBefore = window.__a11yMutations ?? 0;
+  const movingBefore = moving();
   const res = await w.axe.run(document, { resultTypes: ['violations'] });
   return {
     screen,
     mutationsBefore,
-    mutationsAfter: window.__a11yMutations ?? 0,
+    mutationsAfter: movingBefore || moving() ? -1 : (window.__a11yMutations ?? 0),
     violations: res.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
@@ -149,6 +156,9 @@ async function checkOnce(page: Page, again = false): Promise<void> {
         `${window.__a11yScreen?.() ?? location.hash} [${innerWidth}px ${matchMedia('(prefers-color-scheme: dark)').matches}]`,
     );
     if (checked.has(key) && !again) return;
+    // The start screen shows for a moment at every open and its timing is what some journeys test: it is
+    // checked when a dialog holds it (the update offer), not on its way to the next screen.
+    if (key.startsWith('#/ [') && !again) return;
     await page.evaluate(pageLoadAxe, AXE_SOURCE);
     const run = await page.evaluate(pageRunAxe);
     // The screen changed while axe looked at it: look again once it has settled.

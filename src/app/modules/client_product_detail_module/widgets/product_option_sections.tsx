@@ -243,7 +243,7 @@ const VariantOptionTile = observer(function VariantOptionTile({
           {title}
         </Typography>
         {available ? null : (
-          <Typography sx={(t) => ({ fontSize: 12, color: t.palette.error.main })}>
+          <Typography sx={(t) => ({ fontSize: 12, color: t.palette.textShades.error })}>
             No disponible por ahora
           </Typography>
         )}
@@ -424,7 +424,7 @@ const CounterVariantOption = observer(function CounterVariantOption({
           </Box>
         ) : null}
         {available ? null : (
-          <Typography sx={(t) => ({ fontSize: 12, color: t.palette.error.main })}>No disponible</Typography>
+          <Typography sx={(t) => ({ fontSize: 12, color: t.palette.textShades.error })}>No disponible</Typography>
         )}
       </Box>
       {_buildCounterButton(
