@@ -112,6 +112,14 @@ describe('sheet host', () => {
   });
 });
 
+/** A sheet whose title comes after its first render. */
+let setLateTitle!: (t: string) => void;
+function Late() {
+  const [title, set] = useState('');
+  setLateTitle = set;
+  return <div>{title && <h3>{title}</h3>}</div>;
+}
+
 describe('overlay names', () => {
   const label = () => {
     const box = sheetBox();
@@ -151,15 +159,9 @@ describe('overlay names', () => {
   });
 
   it('follows a title that comes in later', async () => {
-    let setTitle!: (t: string) => void;
-    function Late() {
-      const [title, set] = useState('');
-      setTitle = set;
-      return <div>{title && <h3>{title}</h3>}</div>;
-    }
     act(() => void nav.bottomSheet(() => <Late />));
     expect(sheetBox().getAttribute('aria-labelledby')).toBeNull();
-    act(() => setTitle('Cliente'));
+    act(() => setLateTitle('Cliente'));
     await act(async () => {});
     expect(label()).toBe('Cliente');
   });
