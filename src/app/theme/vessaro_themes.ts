@@ -267,6 +267,18 @@ function build(mode: 'light' | 'dark', c: VessaroColorScheme, ...extra: object[]
         },
       },
       MuiTextField: { defaultProps: { variant: 'outlined' } },
+      MuiChip: {
+        styleOverrides: {
+          root: {
+            variants: [
+              {
+                props: { variant: 'filled', color: 'error' },
+                style: { backgroundColor: errorFill, color: WHITE },
+              },
+            ],
+          },
+        },
+      },
       // A spinner is announced; screens that say what is loading give their own label.
       MuiCircularProgress: { defaultProps: { 'aria-label': 'Cargando' } },
       MuiLinearProgress: { defaultProps: { 'aria-label': 'Cargando' } },
