@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { issueTokens } from '../emulator/auth';
 import { publicUser } from '../emulator/routes/_shared';
 import { ordersState } from '../emulator/routes/orders';
+import { accessibilityIdle } from './a11y';
 import {
   closeToast,
   emuPost,
@@ -280,6 +281,7 @@ describe('diner cart', () => {
     const before = await storedItem(page, 'client_cart_state');
     const mark = logMark(env);
     const confirm = page.getByRole('button', { name: 'Confirmar Pedido' });
+    await accessibilityIdle(page);
     await confirm.click();
     await confirm.click();
     await expectToast(page, /Error al confirmar[\s\S]*Cocina cerrada/);

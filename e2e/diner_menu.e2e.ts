@@ -251,7 +251,7 @@ describe('diner favourites', () => {
     expect(migrate[0].body).toEqual({});
     expect(list[0].query).toEqual({ restaurantId: 'rest-1', branchId: 'branch-1' });
     expect(migrate[0].seq).toBeLessThan(list[0].seq);
-    await page.getByText('2 items').waitFor();
+    await page.getByText('2 ítems').waitFor();
     const combo = cards.filter({ hasText: 'Menú ejecutivo' });
     expect(await combo.innerText()).toMatch(/COMBO[\s\S]*S\/ 28\.00/);
     const product = cards.filter({ hasText: 'Ceviche clásico' });
@@ -270,7 +270,7 @@ describe('diner favourites', () => {
       branchId: 'branch-1',
       itemType: 'combo',
     });
-    await page.getByText('1 items').waitFor();
+    await page.getByText('1 ítem', { exact: true }).waitFor();
     await tapButton(page, 'Todos');
     await expect.poll(() => cards.count()).toBe(2);
 

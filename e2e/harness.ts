@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import {
   type Browser,
@@ -10,12 +10,13 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { issueTokens } from '../emulator/auth';
 import { branchRecord, restaurantRecord } from '../emulator/routes/_shared';
 import { DEMO_PASSWORD } from '../emulator/seed';
 import { createEmulator, type Emulator, type EmulatorOptions } from '../emulator/server';
 import { filterLog, type LoggedRequest } from '../emulator/state';
+import { accessibilityVerdict, allFindings, watchAccessibility } from './a11y';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1180, height: 820 };
@@ -85,6 +86,7 @@ export async function openApp(
     locale: 'es-PE',
     ...opts.context,
   });
+  await watchAccessibility(context);
   await context.addInitScript(
     ({ fakes, storage }) => {
       (window as unknown as { __VESSARO_E2E__: unknown }).__VESSARO_E2E__ = { fakes };
@@ -545,3 +547,15 @@ export async function signedInDinerAtTable(
     scanned_table_data: JSON.stringify(scanned),
   };
 }
+
+// Every screen a journey shows is checked with axe (see a11y.ts): serious and critical findings fail the
+// test that showed them. E2E_A11Y_REPORT=<file> writes every finding (all impacts) there instead.
+afterEach(async () => {
+  const verdict = await accessibilityVerdict();
+  if (verdict && !process.env.E2E_A11Y_REPORT) throw new Error(verdict);
+});
+afterAll(() => {
+  const out = process.env.E2E_A11Y_REPORT;
+  if (out && allFindings.length)
+    appendFileSync(out, `${allFindings.map((f) => JSON.stringify(f)).join('\n')}\n`);
+});

@@ -169,7 +169,7 @@ describe('the waiter order detail', () => {
     const [patch] = bodies(env, 'PATCH', `/api/orders/${order._id}/items/${last._id}/status`) as Json[];
     expect(patch).toMatchObject({ itemId: last._id, status: 'served' });
     expect(String(patch.servedAt)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-    await poll(() => detail(page).locator('[data-status-tag]').innerText()).toContain('Servidas');
+    await poll(() => detail(page).locator('[data-status-tag]').innerText()).toContain('Servida');
   });
 
   it('quantity steps and delete ask first', async () => {

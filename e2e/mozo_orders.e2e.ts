@@ -278,7 +278,7 @@ describe('the unassigned orders', () => {
     const ids = await settledIds(page, U);
     expect(ids).toHaveLength(2);
     const header = screen(page, U).locator('[data-total]');
-    expect(await header.innerText()).toBe('2 ordenes sin asignar');
+    expect(await header.innerText()).toBe('2 órdenes sin asignar');
     const text = await screen(page, U).innerText();
     for (const t of [
       'Órdenes Disponibles',

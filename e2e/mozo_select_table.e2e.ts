@@ -141,9 +141,9 @@ describe('waiter table selection', () => {
   ] as const)('restores the stored area and lays the grid out on a %s', async (name, viewport, columns) => {
     const { page } = await openTables(env, { viewport, storage: { [ENV_KEY]: 'env-2' } });
     await expectTables(page, ['table-7', 'table-8']);
-    expect(
-      await screen(page).getByRole('button', { name: 'Ambiente Terraza' }).getAttribute('aria-pressed'),
-    ).toBe('true');
+    expect(await screen(page).getByRole('button', { name: 'Terraza' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
     expect(requests(env.emu, 'GET', '/api/environments/branch/branch-1')).toHaveLength(1);
     expect(tableGets(env, 'env-1')).toHaveLength(0);
     expect(await screen(page).getByTestId('table-grid').getAttribute('data-columns')).toBe(String(columns));
@@ -153,7 +153,7 @@ describe('waiter table selection', () => {
     expect(await vip.getByLabel('VIP').count()).toBe(1);
     await screenshot(page, `select-table-terraza-${name}`);
 
-    await screen(page).getByRole('button', { name: 'Ambiente Salón principal' }).click();
+    await screen(page).getByRole('button', { name: 'Salón principal' }).click();
     await expectTables(page, ['table-1', 'table-2', 'table-3', 'table-4', 'table-5', 'table-6']);
     await expect.poll(() => storedItem(page, ENV_KEY)).toBe('env-1');
     const texts = await Promise.all(
@@ -219,7 +219,7 @@ describe('waiter table selection', () => {
     const bar = screen(page).getByTestId('confirm-selection');
     expect(await bar.innerText()).toContain('Atender Mesa');
     await tile(page, 'table-4').click();
-    await screen(page).getByRole('button', { name: 'Ambiente Terraza' }).click();
+    await screen(page).getByRole('button', { name: 'Terraza' }).click();
     await expectTables(page, ['table-7', 'table-8']);
     await tile(page, 'table-7').click();
     await tile(page, 'table-8').click();

@@ -125,13 +125,13 @@ describe('waiter dashboard', () => {
     await page.goBack();
     await waitForRoute(page, '/mozoStatistics');
 
-    await tapButton(home, 'Delivery', true);
+    await tapButton(home, /^Delivery/);
     await waitForRoute(page, '/mozoCatalog');
     expect(await topArgs(page)).toMatchObject({ orderType: 'delivery', branch: { id: 'branch-1' } });
     await page.goBack();
     await waitForRoute(page, '/mozoStatistics');
 
-    await tapButton(home, 'Escanear Mesa', true);
+    await tapButton(home, /^Escanear Mesa/);
     await waitForRoute(page, '/mozoSelectTable');
     expect(await topArgs(page)).toEqual({});
     // 300 ms after the tap the table screen is switched to its scan tab.

@@ -157,11 +157,47 @@ function useSheetDrag(ref: { current: HTMLDivElement | null }, onDismiss: () => 
   };
 }
 
+/** The title a dialog or sheet is named by: its first heading, else its first text. */
+function titleOf(box: HTMLElement): HTMLElement | null {
+  const heading = box.querySelector<HTMLElement>('[data-dialog-title], h1, h2, h3, h4, h5, h6');
+  if (heading) return heading;
+  const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT, {
+    acceptNode: (n) => (n.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP),
+  });
+  return walker.nextNode()?.parentElement ?? null;
+}
+
+/** Names the dialog by its title (for screen readers), also when the content comes in later. */
+function useDialogName(ref: { current: HTMLDivElement | null }, id: number): void {
+  useEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    const name = () => {
+      const title = titleOf(box);
+      if (!title) {
+        // Nothing to read (a spinner card): the label of what it shows.
+        box.removeAttribute('aria-labelledby');
+        const label = box.querySelector('[aria-label]')?.getAttribute('aria-label');
+        if (label) box.setAttribute('aria-label', label);
+        return;
+      }
+      box.removeAttribute('aria-label');
+      if (!title.id) title.id = `overlay-${id}-title`;
+      if (box.getAttribute('aria-labelledby') !== title.id) box.setAttribute('aria-labelledby', title.id);
+    };
+    name();
+    const watcher = new MutationObserver(name);
+    watcher.observe(box, { childList: true, subtree: true, characterData: true });
+    return () => watcher.disconnect();
+  }, [ref, id]);
+}
+
 const Overlay = observer(function Overlay({ entry }: { entry: StackEntry }) {
   const close = (result?: unknown) => nav.closeEntry(entry, result);
   const isSheet = entry.kind === 'sheet';
   const sheetRef = useRef<HTMLDivElement>(null);
   const dragHandlers = useSheetDrag(sheetRef, () => close());
+  useDialogName(sheetRef, entry.id);
   return (
     <div
       data-overlay={entry.kind}

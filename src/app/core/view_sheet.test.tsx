@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigatorView, nav } from '.';
@@ -109,5 +109,60 @@ describe('sheet host', () => {
     await act(async () => {});
     expect(nav.isOverlayOpen).toBe(true);
     expect(sheetBox().style.transform).toBe('');
+  });
+});
+
+/** A sheet whose title comes after its first render. */
+let setLateTitle!: (t: string) => void;
+function Late() {
+  const [title, set] = useState('');
+  setLateTitle = set;
+  return <div>{title && <h3>{title}</h3>}</div>;
+}
+
+describe('overlay names', () => {
+  const label = () => {
+    const box = sheetBox();
+    const by = box.getAttribute('aria-labelledby');
+    return by ? document.getElementById(by)?.textContent : box.getAttribute('aria-label');
+  };
+
+  it.each([
+    [
+      'its heading',
+      () => (
+        <div>
+          <span>Paso 1</span>
+          <h2>Filtros</h2>
+        </div>
+      ),
+      'Filtros',
+    ],
+    [
+      'its first text',
+      () => (
+        <div>
+          <p>Métodos de pago</p>
+          <p>Elige uno</p>
+        </div>
+      ),
+      'Métodos de pago',
+    ],
+    [
+      'what its only content is labelled',
+      () => <span role="progressbar" aria-label="Cargando..." />,
+      'Cargando...',
+    ],
+  ])('a sheet is named by %s', (_what, content, name) => {
+    act(() => void nav.bottomSheet(content));
+    expect(label()).toBe(name);
+  });
+
+  it('follows a title that comes in later', async () => {
+    act(() => void nav.bottomSheet(() => <Late />));
+    expect(sheetBox().getAttribute('aria-labelledby')).toBeNull();
+    act(() => setLateTitle('Cliente'));
+    await act(async () => {});
+    expect(label()).toBe('Cliente');
   });
 });

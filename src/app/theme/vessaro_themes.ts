@@ -1,5 +1,6 @@
 import { alpha, createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { VessaroFonts } from './vessaro_fonts';
+import { buildTextShades, type TextShades, whiteTextFill } from './vessaro_text_shades';
 
 /** The full colour scheme of a theme, in the design system's own names. */
 export interface VessaroColorScheme {
@@ -47,9 +48,12 @@ export interface VessaroColorScheme {
 declare module '@mui/material/styles' {
   interface Palette {
     scheme: VessaroColorScheme;
+    /** Coloured text that reads on this theme's surfaces; the scheme's colours stay for fills and icons. */
+    textShades: TextShades;
   }
   interface PaletteOptions {
     scheme?: VessaroColorScheme;
+    textShades?: TextShades;
   }
 }
 
@@ -145,6 +149,10 @@ function shadowAt(elevation: number, color: string): string {
 }
 
 function build(mode: 'light' | 'dark', c: VessaroColorScheme, ...extra: object[]): Theme {
+  const shades = buildTextShades(mode, c);
+  // White text needs a deeper teal than the brand fill; dark text reads on the dark theme's bright one.
+  const buttonFill = mode === 'light' ? shades.primaryFill : c.primary;
+  const errorFill = whiteTextFill(c.error);
   const options: ThemeOptions = {
     palette: {
       mode,
@@ -156,13 +164,21 @@ function build(mode: 'light' | 'dark', c: VessaroColorScheme, ...extra: object[]
       text: { primary: c.onSurface, secondary: c.onSurfaceVariant },
       divider: c.divider,
       scheme: c,
+      textShades: shades,
     },
     shape: { borderRadius: 12 },
     // Nearly every text of the app is Poppins; the few brand headings ask for Playfair Display.
     typography: { fontFamily: VessaroFonts.poppins },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: c.pageBackground } },
+        styleOverrides: {
+          body: { backgroundColor: c.pageBackground },
+          // Buttons and fields take the app's font, not the browser's.
+          'button, input, select, textarea': { fontFamily: 'inherit' },
+        },
+      },
+      MuiButtonBase: {
+        styleOverrides: { root: { fontFamily: VessaroFonts.poppins } },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
@@ -188,8 +204,32 @@ function build(mode: 'light' | 'dark', c: VessaroColorScheme, ...extra: object[]
         },
       },
       MuiButton: {
+        // The focus ripple would wash out the white text of a filled button; focus shows as a shadow.
+        defaultProps: { disableFocusRipple: true },
         styleOverrides: {
-          root: { textTransform: 'none' },
+          root: {
+            textTransform: 'none',
+            variants: [
+              {
+                props: { variant: 'contained', color: 'primary' },
+                style: {
+                  backgroundColor: buttonFill,
+                  color: mode === 'light' ? WHITE : c.onPrimary,
+                  '&:hover': { backgroundColor: buttonFill },
+                },
+              },
+              {
+                props: { variant: 'contained', color: 'error' },
+                style: {
+                  backgroundColor: errorFill,
+                  color: WHITE,
+                  '&:hover': { backgroundColor: errorFill },
+                },
+              },
+              { props: { variant: 'outlined', color: 'error' }, style: { color: shades.error } },
+              { props: { variant: 'text', color: 'error' }, style: { color: shades.error } },
+            ],
+          },
           contained: {
             borderRadius: 12,
             padding: '12px 24px',
@@ -203,7 +243,7 @@ function build(mode: 'light' | 'dark', c: VessaroColorScheme, ...extra: object[]
             padding: '12px 24px',
             fontSize: 16,
             fontWeight: 500,
-            color: c.primary,
+            color: shades.primary,
             border: `1px solid ${c.outline}`,
           },
           text: {
@@ -211,22 +251,40 @@ function build(mode: 'light' | 'dark', c: VessaroColorScheme, ...extra: object[]
             padding: '8px 16px',
             fontSize: 14,
             fontWeight: 500,
-            color: c.primary,
+            color: shades.primary,
           },
         },
       },
       MuiFab: {
         styleOverrides: {
           root: {
-            backgroundColor: c.fab,
+            backgroundColor: mode === 'light' ? buttonFill : c.fab,
             color: c.onFab,
             borderRadius: 16,
             boxShadow: shadowAt(4, c.shadow),
-            '&:hover': { backgroundColor: c.fab },
+            '&:hover': { backgroundColor: mode === 'light' ? buttonFill : c.fab },
           },
         },
       },
       MuiTextField: { defaultProps: { variant: 'outlined' } },
+      MuiChip: {
+        styleOverrides: {
+          root: {
+            variants: [
+              {
+                props: { variant: 'filled', color: 'error' },
+                style: { backgroundColor: errorFill, color: WHITE },
+              },
+            ],
+          },
+        },
+      },
+      // A spinner is announced; screens that say what is loading give their own label.
+      MuiCircularProgress: { defaultProps: { 'aria-label': 'Cargando' } },
+      MuiLinearProgress: { defaultProps: { 'aria-label': 'Cargando' } },
+      MuiFormLabel: {
+        styleOverrides: { root: { '&.Mui-focused': { color: shades.primary } } },
+      },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
@@ -253,7 +311,7 @@ function build(mode: 'light' | 'dark', c: VessaroColorScheme, ...extra: object[]
             fontSize: 14,
             fontWeight: 400,
             color: c.unselected,
-            '&.Mui-selected': { color: c.primary, fontWeight: 600 },
+            '&.Mui-selected': { color: shades.primary, fontWeight: 600 },
           },
         },
       },
@@ -268,7 +326,7 @@ function build(mode: 'light' | 'dark', c: VessaroColorScheme, ...extra: object[]
         styleOverrides: {
           root: {
             color: c.unselected,
-            '&.Mui-selected': { color: c.primary },
+            '&.Mui-selected': { color: shades.primary },
           },
           label: {
             fontSize: 12,

@@ -1,5 +1,6 @@
 import { Box, Button } from '@mui/material';
 import { VessaroFonts } from '../theme/vessaro_fonts';
+import { whiteTextFill } from '../theme/vessaro_text_shades';
 
 const FONT = VessaroFonts.poppins;
 
@@ -27,10 +28,10 @@ export function DangerConfirmRow({
         sx={{
           textTransform: 'none',
           fontFamily: FONT,
-          bgcolor: '#EF4444',
+          bgcolor: whiteTextFill('#EF4444'),
           color: '#FFFFFF',
           borderRadius: '10px',
-          '&:hover': { bgcolor: '#DC2626' },
+          '&:hover': { bgcolor: whiteTextFill('#DC2626') },
         }}
       >
         {confirmText}

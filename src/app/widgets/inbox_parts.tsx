@@ -12,6 +12,7 @@ import { Box, ButtonBase, IconButton, ListItemIcon, Menu, MenuItem, type SxProps
 import { alpha, type Theme } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
 import { VessaroCardStyles } from '../theme/vessaro_card_styles';
+import { readableShade, tintOver } from '../theme/vessaro_text_shades';
 import { VessaroDialogs } from '../utils/widgets/dialogs/vessaro_dialogs';
 import { CenteredState } from './centered_state';
 import { inboxSideMargin } from './inbox_layout';
@@ -46,7 +47,7 @@ export function InboxTopBar({
           Notificaciones
         </Box>
         {unreadCount >= 1 && (
-          <Box data-unread-line sx={{ fontSize: 13, color: 'primary.main', fontWeight: 500 }}>
+          <Box data-unread-line sx={{ fontSize: 13, color: 'textShades.primary', fontWeight: 500 }}>
             {`${unreadCount} sin leer`}
           </Box>
         )}
@@ -71,7 +72,7 @@ export function InboxTopBar({
             </MenuItem>
             <MenuItem
               data-value="clear_all"
-              sx={{ color: 'error.main' }}
+              sx={{ color: 'textShades.error' }}
               onClick={() => {
                 setAnchor(null);
                 menu.clearAll();
@@ -98,7 +99,7 @@ function InboxEmptyState() {
           height: 96,
           borderRadius: '50%',
           bgcolor: alpha(t.palette.primary.main, 0.12),
-          color: 'primary.main',
+          color: 'textShades.primary',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -245,11 +246,25 @@ function InboxCard({
 }: InboxCardProps) {
   const shown = read ? alpha(iconColor, 0.6) : iconColor;
   return (
-    <Box data-card-id={id} data-read={read} sx={[inboxCardSx(read), { overflow: 'hidden' }]}>
+    <Box
+      data-card-id={id}
+      data-read={read}
+      sx={[inboxCardSx(read), { overflow: 'hidden', display: 'flex', alignItems: 'flex-start' }]}
+    >
+      {/* The card's body is the button; the close button sits beside it, not inside it. */}
       <ButtonBase
         component="div"
         onClick={onTap}
-        sx={{ width: '100%', display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 2, textAlign: 'left' }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: 1.5,
+          p: 2,
+          pr: 0.5,
+          textAlign: 'left',
+        }}
       >
         <Box
           sx={{
@@ -286,7 +301,11 @@ function InboxCard({
                   borderRadius: '8px',
                   fontSize: 11,
                   fontWeight: 600,
-                  color: 'primary.main',
+                  // On the chip's tint over the unread card's tint.
+                  color: readableShade(
+                    t.palette.textShades.primary,
+                    tintOver(t.palette.primary.main, 0.3, t.palette.background.paper),
+                  ),
                   bgcolor: alpha(t.palette.primary.main, 0.15),
                 })}
               >
@@ -342,7 +361,7 @@ function InboxCard({
                   gap: '4px',
                   minWidth: 0,
                   fontSize: 12,
-                  color: alpha(t.palette.text.primary, 0.5),
+                  color: alpha(t.palette.text.primary, 0.65),
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
@@ -354,18 +373,15 @@ function InboxCard({
             )}
           </Box>
         </Box>
-        <IconButton
-          size="small"
-          aria-label="Eliminar notificación"
-          onClick={(e) => {
-            e.stopPropagation();
-            onClose();
-          }}
-          sx={{ mt: -0.5, mr: -0.5 }}
-        >
-          <CloseRounded fontSize="small" />
-        </IconButton>
       </ButtonBase>
+      <IconButton
+        size="small"
+        aria-label="Eliminar notificación"
+        onClick={onClose}
+        sx={{ width: 44, height: 44, mt: 1, mr: 0.5, flexShrink: 0 }}
+      >
+        <CloseRounded fontSize="small" />
+      </IconButton>
     </Box>
   );
 }

@@ -86,6 +86,8 @@ export function PullToRefresh({
   return (
     <Box
       ref={scroller}
+      // Focusable so that a keyboard can scroll the list too.
+      tabIndex={0}
       data-pull-to-refresh={refreshing ? 'refreshing' : pull > 0 ? 'pulling' : 'idle'}
       sx={[
         { position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' },

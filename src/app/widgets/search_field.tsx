@@ -2,6 +2,7 @@ import Clear from '@mui/icons-material/Clear';
 import Search from '@mui/icons-material/Search';
 import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import type { KeyboardEvent } from 'react';
 import { VessaroFonts } from '../theme/vessaro_fonts';
 import type { TextFieldController } from '../utils/text_field_controller';
 
@@ -19,6 +20,8 @@ type Props = Source & {
   padding?: { px?: number; pt?: number; pb?: number; py?: number };
   /** Background of the field; none by default. */
   fill?: string;
+  /** A long hint wraps onto a second line instead of being cut (the field grows with it). */
+  wrapHint?: boolean;
 };
 
 /** A list screen's search box: a small rounded field with the search icon. */
@@ -30,6 +33,8 @@ export const SearchField = observer(function SearchField(p: Props) {
         fullWidth
         size="small"
         placeholder={p.placeholder}
+        multiline={p.wrapHint}
+        maxRows={p.wrapHint ? 2 : undefined}
         value={text}
         onChange={(e) => {
           p.controller?.setText(e.target.value);
@@ -39,7 +44,14 @@ export const SearchField = observer(function SearchField(p: Props) {
           '& .MuiInputBase-root': { borderRadius: '14px', fontFamily: VessaroFonts.poppins, bgcolor: p.fill },
         }}
         slotProps={{
-          htmlInput: { 'aria-label': p.ariaLabel, enterKeyHint: 'search' },
+          htmlInput: {
+            'aria-label': p.ariaLabel,
+            enterKeyHint: 'search',
+            // A search is one line, even in a field that wraps its hint.
+            onKeyDown: (e: KeyboardEvent) => {
+              if (e.key === 'Enter') e.preventDefault();
+            },
+          },
           input: {
             startAdornment: (
               <InputAdornment position="start">

@@ -30,6 +30,7 @@ import { type OrderItem, OrderItemType } from '../../controllers/order_item';
 import { nav, useController } from '../../core';
 import { addonChangeLabel } from '../../data/model/addon_names';
 import { tertiaryOf } from '../../theme/tertiary';
+import { TOUCH_TARGET, touchTarget } from '../../theme/touch_target';
 import { formatMoney } from '../../utils/money';
 import { SquareImage } from '../../widgets/square_image';
 import { ExtraChargeSheet } from '../mozo_order_detail_module/widgets/extra_charge_sheet';
@@ -104,6 +105,7 @@ function _MiniIconButton({ icon, onClick, label }: { icon: ReactNode; onClick: (
         e.stopPropagation();
         onClick();
       }}
+      sx={touchTarget(30)}
     >
       {icon}
     </IconButton>
@@ -177,6 +179,7 @@ const _CartItemCard = observer(function _CartItemCard({
         checked={selected}
         onClick={(e) => e.stopPropagation()}
         onChange={onToggle}
+        slotProps={{ input: { 'aria-label': item.productName } }}
         sx={{ p: 0.5 }}
       />
       {extra ? <ExtraBadge /> : <ItemImage url={item.productImage ?? undefined} />}
@@ -214,7 +217,7 @@ const _CartItemCard = observer(function _CartItemCard({
             e.stopPropagation();
             onEditPrice();
           }}
-          sx={{ borderRadius: '8px', px: 0.5, gap: 0.5, flexShrink: 0 }}
+          sx={{ borderRadius: '8px', px: 0.5, gap: 0.5, flexShrink: 0, ...touchTarget(TOUCH_TARGET, 24) }}
         >
           <Box sx={{ textAlign: 'end' }}>
             {item.customPrice !== undefined ? (
@@ -226,7 +229,7 @@ const _CartItemCard = observer(function _CartItemCard({
                 >
                   {formatMoney(catalogueTotal)}
                 </Typography>
-                <Typography sx={{ fontWeight: 700, color: 'primary.main' }}>
+                <Typography sx={{ fontWeight: 700, color: 'textShades.primary' }}>
                   {formatMoney(item.total)}
                 </Typography>
               </>
@@ -281,7 +284,10 @@ const _CartFooter = observer(function _CartFooter({ c, fixed }: C & { fixed: boo
       ) : null}
       <Stack direction="row" sx={{ justifyContent: 'space-between', my: 1 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Total</Typography>
-        <Typography sx={{ fontWeight: 700, fontSize: 18, color: 'primary.main' }} data-testid="cart-total">
+        <Typography
+          sx={{ fontWeight: 700, fontSize: 18, color: 'textShades.primary' }}
+          data-testid="cart-total"
+        >
           {formatMoney(c.total)}
         </Typography>
       </Stack>

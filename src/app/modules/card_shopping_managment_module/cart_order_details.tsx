@@ -31,6 +31,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { tertiaryOf } from '../../theme/tertiary';
+import { whiteTextFill } from '../../theme/vessaro_text_shades';
 import { VessaroTextField, type VessaroTextFieldProps } from '../../utils/widgets/vessaro_text_field';
 import type { CardShoppingManagmentController } from './card_shopping_managment_controller';
 
@@ -292,8 +293,8 @@ export const _InlineOrderDetails = observer(function _InlineOrderDetails({ c }: 
             px: 1,
             borderRadius: 99,
             fontSize: 11,
-            bgcolor: theme.palette.error.light,
-            color: theme.palette.error.contrastText,
+            bgcolor: whiteTextFill(theme.palette.error.light),
+            color: theme.palette.common.white,
           }}
         >
           Requerido
@@ -324,7 +325,7 @@ export const _InlineOrderDetails = observer(function _InlineOrderDetails({ c }: 
                 aria-label="Buscar en RENIEC"
                 onClick={() => void c.lookupByDni()}
                 sx={{
-                  bgcolor: 'primary.main',
+                  bgcolor: 'textShades.primaryFill',
                   color: 'primary.contrastText',
                   borderRadius: '12px',
                   width: 52,

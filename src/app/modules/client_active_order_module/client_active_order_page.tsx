@@ -32,6 +32,7 @@ import {
 } from '../../data/models/diner_order_record';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
+import { textShadeOf, whiteTextFill } from '../../theme/vessaro_text_shades';
 import { formatMoney } from '../../utils/money';
 import { CenteredState } from '../../widgets/centered_state';
 import { ORDER_STATUS_ICONS } from '../../widgets/order_status_icons';
@@ -132,7 +133,7 @@ const Header = observer(function Header({ c }: C) {
             px: 1.5,
             py: 0.5,
             borderRadius: '16px',
-            bgcolor: color,
+            bgcolor: whiteTextFill(color),
             color: '#FFFFFF',
             fontFamily: FONT,
             fontSize: 12,
@@ -252,7 +253,7 @@ const StatusSection = observer(function StatusSection({ c }: C) {
         data-status-card
         sx={{
           borderRadius: '16px',
-          bgcolor: color,
+          bgcolor: whiteTextFill(color),
           color: '#FFFFFF',
           p: 3,
           display: 'flex',
@@ -328,7 +329,7 @@ function LineBlock({
             height: 36,
             px: 0.5,
             borderRadius: '8px',
-            bgcolor: 'primary.main',
+            bgcolor: 'textShades.primaryFill',
             color: '#FFFFFF',
             display: 'grid',
             placeItems: 'center',
@@ -358,7 +359,7 @@ function LineBlock({
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
-          <Typography sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 15, color: 'primary.main' }}>
+          <Typography sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 15, color: 'textShades.primary' }}>
             {formatMoney(dinerLineTotalPrice(line))}
           </Typography>
           <Box
@@ -371,7 +372,7 @@ function LineBlock({
               py: 0.25,
               borderRadius: '12px',
               bgcolor: alpha(look.color, 0.12),
-              color: look.color,
+              color: textShadeOf(theme, look.color),
             }}
           >
             <StatusIcon name={look.icon} sx={{ fontSize: 14 }} />
@@ -391,7 +392,7 @@ function LineBlock({
             sx={{
               textTransform: 'none',
               fontFamily: FONT,
-              color: RED,
+              color: textShadeOf(theme, RED),
               bgcolor: alpha(RED, 0.08),
               border: `1px solid ${RED}`,
               borderRadius: '8px',
@@ -480,7 +481,7 @@ const ItemsCard = observer(function ItemsCard({ c }: C) {
             py: 0.25,
             borderRadius: '12px',
             bgcolor: alpha(theme.palette.primary.main, 0.12),
-            color: 'primary.main',
+            color: 'textShades.primary',
             fontFamily: FONT,
             fontSize: 12,
             fontWeight: 600,
@@ -515,7 +516,7 @@ const ItemsCard = observer(function ItemsCard({ c }: C) {
             borderRadius: '12px',
             border: `1px dashed ${theme.palette.primary.main}`,
             bgcolor: alpha(theme.palette.primary.main, 0.06),
-            color: 'primary.main',
+            color: 'textShades.primary',
             fontFamily: FONT,
             fontWeight: 600,
             fontSize: 14,
@@ -536,7 +537,7 @@ const TotalCard = observer(function TotalCard({ c }: C) {
       data-total
       sx={{
         borderRadius: '16px',
-        bgcolor: 'primary.main',
+        bgcolor: 'textShades.primaryFill',
         color: '#FFFFFF',
         p: 2,
         display: 'flex',
@@ -560,7 +561,7 @@ function NoOrderView({ c }: C) {
           width: 96,
           height: 96,
           borderRadius: '50%',
-          bgcolor: 'primary.main',
+          bgcolor: 'textShades.primaryFill',
           display: 'grid',
           placeItems: 'center',
         }}
@@ -576,7 +577,7 @@ function NoOrderView({ c }: C) {
       <Button
         variant="contained"
         onClick={() => c.goBack()}
-        sx={{ mt: 1, textTransform: 'none', fontFamily: FONT, color: '#FFFFFF', borderRadius: '12px', px: 4 }}
+        sx={{ mt: 1, textTransform: 'none', fontFamily: FONT, borderRadius: '12px', px: 4 }}
       >
         Volver
       </Button>

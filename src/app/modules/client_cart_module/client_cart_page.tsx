@@ -237,7 +237,7 @@ const BottomBar = observer(function BottomBar({ c }: { c: ClientCartController }
         <Divider />
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', my: 1 }}>
           <Typography sx={{ fontSize: 16, fontWeight: 700 }}>Total</Typography>
-          <Typography sx={(t) => ({ fontSize: 22, fontWeight: 800, color: t.palette.primary.main })}>
+          <Typography sx={(t) => ({ fontSize: 22, fontWeight: 800, color: t.palette.textShades.primary })}>
             {formatMoney(cart.total)}
           </Typography>
         </Box>

@@ -139,7 +139,11 @@ const CategoryChips = observer(function CategoryChips({ c }: { c: ClientCatalogC
               height: 36,
               px: 0.5,
               ...(on
-                ? { bgcolor: 'primary.main', color: '#FFFFFF', '&:hover': { bgcolor: 'primary.main' } }
+                ? {
+                    bgcolor: 'textShades.primaryFill',
+                    color: '#FFFFFF',
+                    '&:hover': { bgcolor: 'textShades.primaryFill' },
+                  }
                 : {
                     bgcolor: theme.palette.scheme?.surfaceVariant,
                     borderColor: theme.palette.scheme?.outline,
@@ -176,7 +180,7 @@ const EmptyState = observer(function EmptyState({ c }: { c: ClientCatalogControl
         <Button
           variant="contained"
           onClick={() => c.clearFilters()}
-          sx={{ mt: 2, borderRadius: '12px', textTransform: 'none', fontFamily: FONT, color: '#FFFFFF' }}
+          sx={{ mt: 2, borderRadius: '12px', textTransform: 'none', fontFamily: FONT }}
         >
           Limpiar filtros
         </Button>

@@ -18,6 +18,7 @@ import { type ReactElement, useState } from 'react';
 import { nav, useController } from '../../core';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
+import { countText } from '../../utils/count_text';
 import { formatMoney } from '../../utils/money';
 import { CenteredState } from '../../widgets/centered_state';
 import { CoverPhoto, ImagePlaceholder } from '../../widgets/dish_image';
@@ -52,7 +53,7 @@ const TopBar = observer(function TopBar({ c }: { c: ClientFavoritesController })
           Mis Favoritos
         </Typography>
         <Typography sx={{ fontFamily: FONT, fontSize: 12, color: 'text.secondary' }}>
-          {`${c.filteredFavorites.length} items`}
+          {countText(c.filteredFavorites.length, 'ítem', 'ítems')}
         </Typography>
       </Box>
       <IconButton aria-label="Actualizar" disabled={c.isLoading} onClick={() => void c.refreshFavorites()}>
@@ -89,10 +90,10 @@ const Filters = observer(function Filters({ c }: { c: ClientFavoritesController 
                 fontWeight: on ? 600 : 500,
                 ...(on
                   ? {
-                      bgcolor: 'primary.main',
+                      bgcolor: 'textShades.primaryFill',
                       color: '#FFFFFF',
                       '& .MuiChip-icon': { color: '#FFFFFF' },
-                      '&:hover': { bgcolor: 'primary.main' },
+                      '&:hover': { bgcolor: 'textShades.primaryFill' },
                     }
                   : { bgcolor: theme.palette.scheme?.surfaceVariant }),
                 '& .MuiChip-icon': { fontSize: 18, ...(on ? { color: '#FFFFFF' } : {}) },
@@ -171,7 +172,7 @@ function FavoriteCard({
               py: 0.25,
               mb: 0.5,
               borderRadius: '6px',
-              bgcolor: 'primary.main',
+              bgcolor: 'textShades.primaryFill',
               color: '#FFFFFF',
               fontFamily: FONT,
               fontSize: 10,
@@ -192,7 +193,7 @@ function FavoriteCard({
         )}
         {favorite.isCombo && (
           <Typography
-            sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 15, color: 'primary.main', mt: 0.5 }}
+            sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 15, color: 'textShades.primary', mt: 0.5 }}
           >
             {formatMoney(favorite.price)}
           </Typography>

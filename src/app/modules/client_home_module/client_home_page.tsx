@@ -231,7 +231,7 @@ const TableCard = observer(function TableCard({ c }: { c: ClientHomeController }
           display: 'grid',
           placeItems: 'center',
           color: '#FFFFFF',
-          bgcolor: 'primary.main',
+          bgcolor: 'textShades.primaryFill',
           flexShrink: 0,
         }}
       >
@@ -240,13 +240,17 @@ const TableCard = observer(function TableCard({ c }: { c: ClientHomeController }
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Mesa {table.number}</Typography>
         <Box sx={{ display: 'flex', gap: 1, mt: 0.5, minWidth: 0 }}>
-          <TablePill sx={{ color: '#16A34A', bgcolor: alpha('#16A34A', 0.12), flexShrink: 0 }}>
+          <TablePill sx={{ color: 'textShades.success', bgcolor: alpha('#16A34A', 0.12), flexShrink: 0 }}>
             <CheckCircle sx={{ fontSize: 14 }} />
             Activa
           </TablePill>
           {present(envName) && (
             <TablePill
-              sx={{ color: 'primary.main', bgcolor: (t) => alpha(t.palette.primary.main, 0.1), minWidth: 0 }}
+              sx={{
+                color: 'textShades.primary',
+                bgcolor: (t) => alpha(t.palette.primary.main, 0.1),
+                minWidth: 0,
+              }}
             >
               <LocationOn sx={{ fontSize: 14, flexShrink: 0 }} />
               <Box

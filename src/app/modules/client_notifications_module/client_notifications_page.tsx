@@ -29,6 +29,7 @@ import { observer } from 'mobx-react-lite';
 import { type ComponentType, useState } from 'react';
 import { useController } from '../../core';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
+import { whiteTextFill } from '../../theme/vessaro_text_shades';
 import { CenteredState } from '../../widgets/centered_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SwipeToDelete } from '../../widgets/swipe_to_delete';
@@ -312,7 +313,7 @@ const Body = observer(function Body({ c }: { c: ClientNotificationsController })
             width: 88,
             height: 88,
             borderRadius: '50%',
-            bgcolor: 'primary.main',
+            bgcolor: 'textShades.primaryFill',
             color: '#FFFFFF',
             display: 'flex',
             alignItems: 'center',
@@ -369,7 +370,11 @@ export const ClientNotificationsPage = observer(function ClientNotificationsPage
           <Button onClick={() => setAskingDeleteAll(false)}>Cancelar</Button>
           <Button
             variant="contained"
-            sx={{ bgcolor: '#EF4444', color: '#FFFFFF', '&:hover': { bgcolor: '#DC2626' } }}
+            sx={{
+              bgcolor: whiteTextFill('#EF4444'),
+              color: '#FFFFFF',
+              '&:hover': { bgcolor: whiteTextFill('#DC2626') },
+            }}
             onClick={() => {
               c.deleteAll();
               setAskingDeleteAll(false);

@@ -28,6 +28,7 @@ import {
 } from '../../data/models/diner_order_record';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
+import { textShadeOf, whiteTextFill } from '../../theme/vessaro_text_shades';
 import { formatMoney } from '../../utils/money';
 import { ORDER_STATUS_ICONS } from '../../widgets/order_status_icons';
 import { readClientOrderDetailArguments } from './client_order_detail_arguments';
@@ -90,7 +91,7 @@ function OrderDetail({ order }: { order: JsonMap }) {
         </IconButton>
         <Typography sx={{ fontFamily: FONT, fontWeight: 600, fontSize: 18 }}>Detalle de Orden</Typography>
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box tabIndex={0} sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ p: 2, pb: 6, maxWidth: 760, mx: 'auto' }}>
           <Card sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
             <Box
@@ -121,7 +122,7 @@ function OrderDetail({ order }: { order: JsonMap }) {
           <Box
             data-testid="detail-status"
             sx={{
-              bgcolor: look.color,
+              bgcolor: whiteTextFill(look.color),
               color: '#fff',
               borderRadius: '16px',
               p: 3,
@@ -235,7 +236,14 @@ function OrderDetail({ order }: { order: JsonMap }) {
             <Box sx={{ borderTop: `1px solid ${alpha(primary, 0.3)}`, my: 1 }} />
             <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
               <Typography sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 18 }}>TOTAL</Typography>
-              <Typography sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 18, color: primary }}>
+              <Typography
+                sx={{
+                  fontFamily: FONT,
+                  fontWeight: 700,
+                  fontSize: 18,
+                  color: theme.palette.textShades.primary,
+                }}
+              >
                 {formatMoney(total)}
               </Typography>
             </Box>
@@ -286,7 +294,9 @@ function LineRow({ line, divider }: { line: JsonMap; divider: boolean }) {
           flexShrink: 0,
         }}
       >
-        <Typography sx={{ fontFamily: FONT, fontWeight: 700, color: primary }}>{l.quantity}</Typography>
+        <Typography sx={{ fontFamily: FONT, fontWeight: 700, color: theme.palette.textShades.primary }}>
+          {l.quantity}
+        </Typography>
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontFamily: FONT, fontWeight: 700 }}>{l.name}</Typography>
@@ -375,7 +385,7 @@ function LineRow({ line, divider }: { line: JsonMap; divider: boolean }) {
               borderRadius: '10px',
               fontSize: 11,
               fontWeight: 600,
-              color: badge.color,
+              color: textShadeOf(theme, badge.color),
               bgcolor: alpha(badge.color, 0.15),
             }}
           >
@@ -386,7 +396,7 @@ function LineRow({ line, divider }: { line: JsonMap; divider: boolean }) {
           sx={{ fontFamily: FONT, fontSize: 12, color: 'text.secondary' }}
         >{`${formatMoney(l.unitPrice)} c/u`}</Typography>
       </Box>
-      <Typography sx={{ fontFamily: FONT, fontWeight: 700, color: primary }}>
+      <Typography sx={{ fontFamily: FONT, fontWeight: 700, color: theme.palette.textShades.primary }}>
         {formatMoney(l.total)}
       </Typography>
     </Box>

@@ -30,6 +30,7 @@ import { useEffect, useRef, useState } from 'react';
 import { nav, useController } from '../../core';
 import type { ChatMessage } from '../../data/models/chat_message';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
+import { whiteTextFill } from '../../theme/vessaro_text_shades';
 import { ClientOrderIAController } from './client_order_ia_controller';
 import { ClearHistoryDialog } from './widgets/clear_history_dialog';
 import { MessageContent } from './widgets/message_bubbles';
@@ -47,7 +48,9 @@ const CartButton = observer(function CartButton({ c }: { c: ClientOrderIAControl
           data-cart-badge
           badgeContent={n >= 100 ? '99+' : n}
           invisible={n <= 0}
-          sx={{ '& .MuiBadge-badge': { bgcolor: '#EF4444', color: '#FFFFFF', fontWeight: 700 } }}
+          sx={{
+            '& .MuiBadge-badge': { bgcolor: whiteTextFill('#EF4444'), color: '#FFFFFF', fontWeight: 700 },
+          }}
         >
           <ShoppingCartOutlined />
         </Badge>
@@ -177,7 +180,7 @@ function MessageRow({ m }: { m: ChatMessage }) {
       }}
     >
       {!m.isUser && (
-        <Avatar sx={{ width: 32, height: 32, bgcolor: 'primary.main' }}>
+        <Avatar sx={{ width: 32, height: 32, bgcolor: 'textShades.primaryFill' }}>
           <SmartToy sx={{ fontSize: 18, color: '#FFFFFF' }} />
         </Avatar>
       )}
@@ -268,7 +271,7 @@ const InputBar = observer(function InputBar({ c }: { c: ClientOrderIAController 
           sx={
             listening
               ? { color: error, bgcolor: `${error}22`, border: `2px solid ${error}` }
-              : { color: 'primary.main', bgcolor: 'action.hover', border: '2px solid transparent' }
+              : { color: 'textShades.primary', bgcolor: 'action.hover', border: '2px solid transparent' }
           }
         >
           {listening ? <Mic /> : <MicNone />}

@@ -115,10 +115,10 @@ export const ClientOrdersHistoryPage = observer(function ClientOrdersHistoryPage
                 borderRadius: '20px',
                 fontFamily: FONT,
                 fontWeight: selected ? 600 : 400,
-                bgcolor: selected ? primary : 'background.paper',
+                bgcolor: selected ? theme.palette.textShades.primaryFill : 'background.paper',
                 color: selected ? '#fff' : 'text.secondary',
                 border: `1px solid ${selected ? primary : theme.palette.divider}`,
-                '&:hover': { bgcolor: selected ? primary : undefined },
+                '&:hover': { bgcolor: selected ? theme.palette.textShades.primaryFill : undefined },
               }}
             />
           );
@@ -252,7 +252,9 @@ function OrderCard({ order, onOpen }: { order: JsonMap; onOpen: () => void }) {
           </Box>
         </Box>
         <Box sx={{ textAlign: 'right' }}>
-          <Typography sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 18, color: primary }}>
+          <Typography
+            sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 18, color: theme.palette.textShades.primary }}
+          >
             {formatMoney(dinerOrderTotal(order, { orTotal: true }))}
           </Typography>
           {date !== undefined && (
@@ -285,7 +287,14 @@ function OrderCard({ order, onOpen }: { order: JsonMap; onOpen: () => void }) {
               flexShrink: 0,
             }}
           >
-            <Typography sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 12, color: primary }}>
+            <Typography
+              sx={{
+                fontFamily: FONT,
+                fontWeight: 700,
+                fontSize: 12,
+                color: theme.palette.textShades.primary,
+              }}
+            >
               {dinerLineQuantity(l)}
             </Typography>
           </Box>

@@ -18,6 +18,7 @@ import { ClientProductDetailControllerKey } from './client_product_detail_bindin
 import type { ClientProductDetailController } from './client_product_detail_controller';
 // Loading the controller's module hands its factory to the binding.
 import './client_product_detail_controller';
+import { textShadeOf } from '../../theme/vessaro_text_shades';
 import { _buildAddonsSection, _buildVariantsSection } from './widgets/product_option_sections';
 
 const TOOLBAR_HEIGHT = 56;
@@ -194,7 +195,7 @@ const ProductInfo = observer(function ProductInfo({ c }: { c: ClientProductDetai
         {showPrice ? (
           <Typography
             data-testid="product-price"
-            sx={{ fontSize: 24, fontWeight: 700, color: theme.palette.primary.main }}
+            sx={{ fontSize: 24, fontWeight: 700, color: theme.palette.textShades.primary }}
           >
             {formatMoney(c.basePrice)}
           </Typography>
@@ -209,7 +210,7 @@ const ProductInfo = observer(function ProductInfo({ c }: { c: ClientProductDetai
             py: 0.5,
             borderRadius: 999,
             backgroundColor: alpha(stateColor, isDark(theme) ? 0.22 : 0.12),
-            color: stateColor,
+            color: textShadeOf(theme, stateColor),
             fontSize: 13,
             fontWeight: 600,
           }}
@@ -321,7 +322,7 @@ const AddButton = observer(function AddButton({ c }: { c: ClientProductDetailCon
         fontSize: 16,
         fontWeight: 700,
         color: active ? '#FFFFFF' : alpha(mutedText(t), 0.7),
-        backgroundColor: active ? t.palette.primary.main : isDark(t) ? '#3A3B40' : '#E5E7EB',
+        backgroundColor: active ? t.palette.textShades.primaryFill : isDark(t) ? '#3A3B40' : '#E5E7EB',
         boxShadow: ready ? `0 6px 16px ${alpha(t.palette.primary.main, 0.35)}` : 'none',
         transition: 'background-color 200ms, box-shadow 200ms',
       })}
@@ -330,8 +331,7 @@ const AddButton = observer(function AddButton({ c }: { c: ClientProductDetailCon
         <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} />
       ) : (
         <>
-          <span>Agregar</span>
-          <span>{formatMoney(c.totalPrice)}</span>
+          <span>Agregar</span> <span>{formatMoney(c.totalPrice)}</span>
         </>
       )}
     </ButtonBase>

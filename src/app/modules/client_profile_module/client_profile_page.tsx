@@ -30,7 +30,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactNode } from 'react';
 import { nav, useController } from '../../core';
@@ -149,10 +149,10 @@ function RowBody({
         <Icon sx={{ color: ACCENT }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <Typography sx={{ fontFamily: FONT, fontWeight: 600, fontSize: 15, color: '#fff' }}>
+        <Typography sx={{ fontFamily: FONT, fontWeight: 600, fontSize: 15, color: 'text.primary' }}>
           {title}
         </Typography>
-        <Typography sx={{ fontFamily: FONT, fontSize: 12, color: alpha('#fff', 0.7) }}>{subtitle}</Typography>
+        <Typography sx={{ fontFamily: FONT, fontSize: 12, color: 'text.secondary' }}>{subtitle}</Typography>
       </Box>
     </>
   );
@@ -166,7 +166,8 @@ const rowSx = {
   p: 1.5,
   mb: 1,
   borderRadius: '12px',
-  bgcolor: ROW_BG,
+  // A dark veil on the dark card; on the light card a light one, so the rows read as enabled.
+  bgcolor: (t: Theme) => (t.palette.mode === 'dark' ? ROW_BG : alpha(ACCENT, 0.06)),
 };
 
 function TapRow(p: {
@@ -178,7 +179,7 @@ function TapRow(p: {
   return (
     <ButtonBase onClick={p.onTap} sx={rowSx}>
       <RowBody {...p} />
-      <ChevronRight sx={{ color: alpha('#fff', 0.7) }} />
+      <ChevronRight sx={{ color: 'text.secondary' }} />
     </ButtonBase>
   );
 }
@@ -190,8 +191,9 @@ function SwitchRow(p: {
   value: boolean;
   onChange: (v: boolean) => void;
 }) {
+  // The whole row is the switch's label: a tap on its text flips it too.
   return (
-    <Box sx={rowSx}>
+    <Box component="label" sx={[rowSx, { cursor: 'pointer' }]}>
       <RowBody {...p} />
       <Switch
         checked={p.value}

@@ -38,7 +38,7 @@ function Header({ c }: { c: CreateAcountController }) {
           width: 84,
           height: 84,
           borderRadius: '24px',
-          bgcolor: 'primary.main',
+          bgcolor: 'textShades.primaryFill',
           color: '#FFFFFF',
           display: 'flex',
           alignItems: 'center',

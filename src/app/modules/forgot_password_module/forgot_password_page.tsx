@@ -73,7 +73,7 @@ function StepHeader({ icon, title, children }: { icon: ReactNode; title: string;
           height: 100,
           borderRadius: '50%',
           bgcolor: alpha(theme.palette.primary.main, 0.12),
-          color: 'primary.main',
+          color: 'textShades.primary',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -103,6 +103,8 @@ const MainButton = observer(function MainButton(props: {
       fullWidth
       variant="contained"
       disabled={props.c.isLoading}
+      // While it spins the button has no text: it keeps its name.
+      aria-label={props.c.isLoading ? props.label : undefined}
       onClick={props.onClick}
       sx={{ height: 56, borderRadius: '14px', ...text, fontWeight: 600, fontSize: 16, textTransform: 'none' }}
     >

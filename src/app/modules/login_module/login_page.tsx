@@ -116,7 +116,14 @@ function ForgotLink() {
   return (
     <ButtonBase
       onClick={() => void nav.toNamed('/forgotPassword')}
-      sx={{ display: 'inline-flex', gap: 0.5, color: 'primary.main', borderRadius: 1, px: 0.5, py: 0.5 }}
+      sx={{
+        display: 'inline-flex',
+        gap: 0.5,
+        color: 'textShades.primary',
+        borderRadius: 1,
+        px: 0.5,
+        py: 0.5,
+      }}
     >
       <HelpOutline sx={{ fontSize: 16 }} />
       <Typography sx={{ fontFamily: FONT, fontSize: 13, fontWeight: 500 }}>
@@ -223,7 +230,7 @@ const LocalAuthButton = observer(function LocalAuthButton({ controller }: { cont
         borderRadius: '16px',
         display: 'flex',
         gap: 1,
-        color: primary,
+        color: theme.palette.textShades.primary,
         bgcolor: alpha(primary, 0.08),
         border: `1px solid ${alpha(primary, 0.4)}`,
       }}
@@ -277,7 +284,14 @@ function SignUpLine({ withBadge }: { withBadge: boolean }) {
       </Typography>
       <ButtonBase
         onClick={() => void nav.toNamed('/createAcount')}
-        sx={{ display: 'inline-flex', gap: 0.5, px: 0.75, py: 0.5, borderRadius: 1, color: 'primary.main' }}
+        sx={{
+          display: 'inline-flex',
+          gap: 0.5,
+          px: 0.75,
+          py: 0.5,
+          borderRadius: 1,
+          color: 'textShades.primary',
+        }}
       >
         {withBadge && (
           <GradientBadge size={18}>
@@ -400,7 +414,7 @@ function PhoneLayout({
               py: 0.75,
               borderRadius: 999,
               bgcolor: alpha(primary, 0.1),
-              color: primary,
+              color: theme.palette.textShades.primary,
             }}
           >
             <Psychology sx={{ fontSize: 18 }} />

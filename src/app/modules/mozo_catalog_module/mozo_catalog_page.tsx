@@ -120,11 +120,19 @@ const Header = observer(function Header({ c, margin }: { c: MozoCatalogControlle
           sx={{ flex: 1, fontSize: 14, '& input::-webkit-search-cancel-button': { display: 'none' } }}
         />
         {c.searchQuery !== '' && (
-          <IconButton size="small" aria-label="Borrar búsqueda" onClick={() => c.clearSearch()}>
+          <IconButton
+            aria-label="Borrar búsqueda"
+            onClick={() => c.clearSearch()}
+            sx={{ width: 44, height: 44 }}
+          >
             <Close sx={{ fontSize: 18 }} />
           </IconButton>
         )}
-        <IconButton size="small" aria-label="Filtros" onClick={() => showFilterBottomSheet(c)}>
+        <IconButton
+          aria-label="Filtros"
+          onClick={() => showFilterBottomSheet(c)}
+          sx={{ width: 44, height: 44 }}
+        >
           <FilterList sx={{ fontSize: 20 }} />
         </IconButton>
       </Box>
@@ -369,7 +377,7 @@ const GridSection = observer(function GridSection({
               fontSize: 12,
               fontWeight: 600,
               bgcolor: alpha(theme.palette.primary.main, 0.12),
-              color: theme.palette.primary.main,
+              color: theme.palette.textShades.primary,
             }}
           >
             {filteredCount}
@@ -409,7 +417,7 @@ function MinimalCartPill({ count, amount, onTap }: { count: number; amount: numb
         pr: 1.5,
         py: 0.75,
         borderRadius: 99,
-        bgcolor: theme.palette.primary.main,
+        bgcolor: theme.palette.textShades.primaryFill,
         color: theme.palette.primary.contrastText,
         boxShadow: '0 6px 20px rgba(0,0,0,0.18)',
       }}

@@ -40,6 +40,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { nav, useController } from '../../core';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
+import { whiteTextFill } from '../../theme/vessaro_text_shades';
 import { formatMoney } from '../../utils/money';
 import { useIsTablet } from '../../utils/vessaro_responsive';
 import { type AgentStep, MozoCreateOrderIAController } from './mozo_create_order_ia_controller';
@@ -280,7 +281,7 @@ const Summary = observer(function Summary({ c }: C) {
       sx={{
         p: 2,
         borderRadius: 3,
-        bgcolor: (t) => t.palette.scheme?.primaryContainer ?? alpha(t.palette.primary.main, 0.12),
+        bgcolor: (t) => whiteTextFill(t.palette.scheme?.primaryContainer ?? t.palette.primary.main),
         color: (t) => t.palette.scheme?.onPrimaryContainer ?? t.palette.text.primary,
       }}
       data-summary

@@ -12,6 +12,8 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, lazy, type ReactNode, Suspense, useCallback, useRef, useState } from 'react';
 import { useController } from '../../core';
+import { touchTarget } from '../../theme/touch_target';
+import { whiteTextFill } from '../../theme/vessaro_text_shades';
 import { useIsTablet } from '../../utils/vessaro_responsive';
 import { ContingencyBadge } from '../../widgets/contingency_badge';
 import { useElementWidth } from '../../widgets/use_element_width';
@@ -41,7 +43,7 @@ function CountBadge({ count, name }: { count: number; name: string }) {
     <Box
       component="span"
       data-badge={name}
-      sx={{
+      sx={(t) => ({
         position: 'absolute',
         top: -6,
         right: -6,
@@ -49,15 +51,15 @@ function CountBadge({ count, name }: { count: number; name: string }) {
         height: 18,
         px: '5px',
         borderRadius: '9px',
-        bgcolor: 'error.main',
-        color: 'error.contrastText',
+        bgcolor: whiteTextFill(t.palette.error.main),
+        color: 'common.white',
         fontSize: 10,
         fontWeight: 700,
         lineHeight: '18px',
         textAlign: 'center',
         boxSizing: 'border-box',
         pointerEvents: 'none',
-      }}
+      })}
     >
       {text}
     </Box>
@@ -379,7 +381,7 @@ const BottomBar = observer(function BottomBar({ c }: { c: MozoHomeController }) 
           width: 56,
           height: 56,
           borderRadius: '18px',
-          bgcolor: 'primary.main',
+          bgcolor: 'textShades.primaryFill',
           color: '#FFFFFF',
           boxShadow: `0 6px 16px ${alpha(t.palette.primary.main, 0.45)}`,
           '& .MuiSvgIcon-root': { fontSize: 32 },
@@ -419,7 +421,13 @@ const NavigationRail = observer(function NavigationRail({ c }: { c: MozoHomeCont
       }}
     >
       <Tooltip title="Nueva Orden" placement="right">
-        <Fab size="small" color="primary" aria-label="Nueva Orden" onClick={() => c.updateSelectedIndex(2)}>
+        <Fab
+          size="small"
+          color="primary"
+          aria-label="Nueva Orden"
+          onClick={() => c.updateSelectedIndex(2)}
+          sx={touchTarget(40)}
+        >
           <AddRounded sx={{ color: '#FFFFFF' }} />
         </Fab>
       </Tooltip>
@@ -454,7 +462,7 @@ const NavigationRail = observer(function NavigationRail({ c }: { c: MozoHomeCont
               sx={{
                 fontSize: 12,
                 fontWeight: selected ? 600 : 500,
-                color: selected ? 'primary.main' : 'text.secondary',
+                color: selected ? 'textShades.primary' : 'text.secondary',
               }}
             >
               {item.label}

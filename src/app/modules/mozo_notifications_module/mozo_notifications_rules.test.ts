@@ -46,6 +46,11 @@ describe('notifications page labels', () => {
   it('names the known events and spaces the others, with the bell by read state', () => {
     expect(eventLabel('order_waiter_assigned')).toBe('Orden asignada');
     expect(eventLabel('table_needs_help')).toBe('table needs help');
+    expect(['order_ready', 'ORDER_COMPLETED', 'promotion'].map(eventLabel)).toEqual([
+      'Orden lista',
+      'Orden completada',
+      'Promoción',
+    ]);
     expect(eventLook('table_needs_help', true).icon).toBe('notifications_none');
     expect(eventLook('table_needs_help', false).icon).toBe('notifications_active');
     expect(eventLook('ORDER_DELAYED_5', false).color).toEqual({ fixed: '#EF4444' });

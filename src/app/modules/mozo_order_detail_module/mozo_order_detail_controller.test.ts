@@ -241,7 +241,7 @@ describe('next statuses', () => {
       'Dine_in',
     ]);
     withOrdersList();
-    expect([c.statusLabel('served'), c.orderTypeLabel('dine_in')]).toEqual(['Servidas', 'En salón']);
+    expect([c.statusLabel('served'), c.orderTypeLabel('dine_in')]).toEqual(['Servida', 'En salón']);
   });
 });
 

@@ -42,6 +42,7 @@ import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { useBackGuard, useController, useRouteArgs } from '../../core';
 import type { MozoOrderModel } from '../../data/model/order_model';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
+import { textShadeOf, whiteTextFill } from '../../theme/vessaro_text_shades';
 import { formatMoney } from '../../utils/money';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { ScreenColumn } from '../../widgets/screen_column';
@@ -66,7 +67,7 @@ function CompactChip({ icon: Icon, text, color }: { icon: typeof SvgIcon; text: 
         borderRadius: 2,
         fontSize: 12,
         fontWeight: 500,
-        color: color ?? t.palette.text.secondary,
+        color: color ? textShadeOf(t, color) : t.palette.text.secondary,
         bgcolor: alpha(color ?? t.palette.text.secondary, 0.1),
       })}
     >
@@ -97,7 +98,7 @@ const HeaderCard = observer(function HeaderCard({ c, o }: { c: C; o: MozoOrderMo
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
         <Box
           sx={{
-            color: 'primary.main',
+            color: 'textShades.primary',
             fontWeight: 700,
             bgcolor: alpha(t.palette.primary.main, 0.1),
             px: 1,
@@ -113,7 +114,7 @@ const HeaderCard = observer(function HeaderCard({ c, o }: { c: C; o: MozoOrderMo
             display: 'flex',
             alignItems: 'center',
             gap: 0.5,
-            color,
+            color: textShadeOf(t, color),
             bgcolor: alpha(color, 0.12),
             px: 1,
             py: 0.25,
@@ -128,7 +129,7 @@ const HeaderCard = observer(function HeaderCard({ c, o }: { c: C; o: MozoOrderMo
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1.5 }}>
         <Typography sx={{ color: 'text.secondary' }}>Total de la orden</Typography>
-        <Typography sx={{ fontSize: 24, fontWeight: 800, color: 'primary.main' }}>
+        <Typography sx={{ fontSize: 24, fontWeight: 800, color: 'textShades.primary' }}>
           {formatMoney(o.totalAmount)}
         </Typography>
       </Box>
@@ -158,7 +159,7 @@ const HeaderCard = observer(function HeaderCard({ c, o }: { c: C; o: MozoOrderMo
               variant="outlined"
               color="error"
               startIcon={<Cancel />}
-              sx={{ ...btn, color: 'error.main', borderColor: 'error.main' }}
+              sx={{ ...btn, color: 'textShades.error', borderColor: 'error.main' }}
               onClick={() => void c.promptCancelOrder()}
             >
               Cancelar
@@ -168,7 +169,7 @@ const HeaderCard = observer(function HeaderCard({ c, o }: { c: C; o: MozoOrderMo
             <Button
               variant="contained"
               startIcon={<CreditCard />}
-              sx={{ ...btn, color: '#fff' }}
+              sx={btn}
               onClick={() => void c._openPaymentSheet()}
             >
               Pagar
@@ -178,7 +179,12 @@ const HeaderCard = observer(function HeaderCard({ c, o }: { c: C; o: MozoOrderMo
             <Button
               variant="contained"
               startIcon={<CheckCircle />}
-              sx={{ ...btn, color: '#fff', bgcolor: GREEN, '&:hover': { bgcolor: '#43A047' } }}
+              sx={{
+                ...btn,
+                color: '#fff',
+                bgcolor: whiteTextFill(GREEN),
+                '&:hover': { bgcolor: whiteTextFill('#43A047') },
+              }}
               onClick={() => void c.updateOrderStatus('completed')}
             >
               Finalizar
@@ -307,14 +313,14 @@ const SummaryCard = observer(function SummaryCard({ c, o }: { c: C; o: MozoOrder
   return (
     <Box data-block="summary" sx={{ ...VessaroCardStyles.basicCard(t), p: 2 }}>
       <Typography sx={{ fontWeight: 700, mb: 1 }}>Resumen</Typography>
-      {rows.map((r) => line(r.label, r.amount, r.isDiscount ? { color: 'error.main' } : {}))}
+      {rows.map((r) => line(r.label, r.amount, r.isDiscount ? { color: 'textShades.error' } : {}))}
       <Divider sx={{ my: 0.75 }} />
       {line('Total de la Orden', o.totalAmount, { fontWeight: 700 })}
       {c.totalPaid > 0 && (
         <>
-          {line('Total Pagado', c.totalPaid, { color: '#388E3C' })}
+          {line('Total Pagado', c.totalPaid, { color: 'textShades.success' })}
           <Divider sx={{ my: 0.75 }} />
-          {line('Saldo Pendiente', c.remainingAmount, { fontWeight: 700, color: 'primary.main' })}
+          {line('Saldo Pendiente', c.remainingAmount, { fontWeight: 700, color: 'textShades.primary' })}
         </>
       )}
     </Box>
@@ -345,7 +351,9 @@ function PaymentHistory({ o }: { o: MozoOrderModel }) {
                   {formatDateTime(p.paidAt)}
                 </Typography>
                 {p.reference && (
-                  <Typography sx={{ fontSize: 12, color: 'primary.main' }}>Ref: {p.reference}</Typography>
+                  <Typography sx={{ fontSize: 12, color: 'textShades.primary' }}>
+                    Ref: {p.reference}
+                  </Typography>
                 )}
               </Box>
               <Typography sx={{ fontWeight: 700 }}>{formatMoney(p.amount)}</Typography>

@@ -23,6 +23,8 @@ export class OrderStatusMeta {
     readonly color: string,
     /** The statuses a group tab covers; empty for a single-status tab. */
     readonly groupStatuses: readonly string[] = [],
+    /** The status of one order ("Servida"), where the tab names the plural ("Servidas"). */
+    readonly singleLabel: string = label,
   ) {}
 
   get isGroup(): boolean {
@@ -41,13 +43,13 @@ export const IN_PROGRESS_STATUSES = ['pending', 'confirmed', 'preparing', 'ready
 export const orderStatusMetas: readonly OrderStatusMeta[] = [
   new OrderStatusMeta('all', 'Todas', 'all_inbox', '#1E293B'),
   new OrderStatusMeta('in_progress', 'En curso', 'timelapse', '#6366F1', IN_PROGRESS_STATUSES),
-  new OrderStatusMeta('pending', 'Pendientes', 'pending_actions', '#F59E0B'),
-  new OrderStatusMeta('confirmed', 'Confirmadas', 'verified', '#14B8A6'),
+  new OrderStatusMeta('pending', 'Pendientes', 'pending_actions', '#F59E0B', [], 'Pendiente'),
+  new OrderStatusMeta('confirmed', 'Confirmadas', 'verified', '#14B8A6', [], 'Confirmada'),
   new OrderStatusMeta('preparing', 'En preparación', 'flatware', '#2563EB'),
-  new OrderStatusMeta('ready', 'Listas', 'notifications_active', '#7C3AED'),
-  new OrderStatusMeta('served', 'Servidas', 'room_service', '#10B981'),
-  new OrderStatusMeta('completed', 'Completadas', 'task_alt', '#0EA5E9'),
-  new OrderStatusMeta('cancelled', 'Canceladas', 'cancel', '#EF4444'),
+  new OrderStatusMeta('ready', 'Listas', 'notifications_active', '#7C3AED', [], 'Lista'),
+  new OrderStatusMeta('served', 'Servidas', 'room_service', '#10B981', [], 'Servida'),
+  new OrderStatusMeta('completed', 'Completadas', 'task_alt', '#0EA5E9', [], 'Completada'),
+  new OrderStatusMeta('cancelled', 'Canceladas', 'cancel', '#EF4444', [], 'Cancelada'),
 ];
 
 /** Colour of a status outside the table. */
@@ -250,8 +252,9 @@ export class MozoOrdersController extends Controller {
     if (changed) await this.loadOrders();
   }
 
+  /** The status of one order, in the singular ("Servida"); the tabs keep their plural names. */
   statusLabel(status: string): string {
-    return findStatusMeta(status)?.label ?? capitalize(status);
+    return findStatusMeta(status)?.singleLabel ?? capitalize(status);
   }
 
   statusColor(status: string): string {

@@ -35,9 +35,9 @@ const FiltersButton = observer(function FiltersButton({ c }: { c: MozoOrdersCont
         px: 1.75,
         transition: 'all 180ms ease',
         border: `1px solid ${open ? t.palette.primary.main : alpha(t.palette.primary.main, 0.35)}`,
-        bgcolor: open ? 'primary.main' : alpha(t.palette.primary.main, 0.08),
-        color: open ? 'primary.contrastText' : 'primary.main',
-        '&:hover': { bgcolor: open ? 'primary.main' : alpha(t.palette.primary.main, 0.14) },
+        bgcolor: open ? 'textShades.primaryFill' : alpha(t.palette.primary.main, 0.08),
+        color: open ? 'common.white' : 'textShades.primary',
+        '&:hover': { bgcolor: open ? 'textShades.primaryFill' : alpha(t.palette.primary.main, 0.14) },
       })}
     >
       {open ? 'Cerrar filtros' : 'Filtros'}
@@ -210,6 +210,7 @@ function OrdersScrollContent({ c }: { c: MozoOrdersController }) {
           onChanged={(t) => c.onSearchChanged(t)}
           onClear={() => c.clearSearch()}
           padding={{ px: 2, pt: 0.5, pb: 1.5 }}
+          wrapHint
         />
         <OrdersBody c={c} />
       </Box>

@@ -31,6 +31,7 @@ import type { EnvironmentModel } from '../../data/model/environment_model';
 import type { TableModel } from '../../data/model/table_model';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
+import { whiteTextFill } from '../../theme/vessaro_text_shades';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
 import { useElementWidth } from '../../widgets/use_element_width';
@@ -247,7 +248,6 @@ function EnvironmentChip(props: {
   return (
     <ButtonBase
       aria-pressed={selected}
-      aria-label={`Ambiente ${env.name}`}
       onClick={props.onTap}
       sx={{
         ...card,
@@ -271,7 +271,7 @@ function EnvironmentChip(props: {
           width: 32,
           height: 32,
           borderRadius: '9px',
-          bgcolor: 'primary.main',
+          bgcolor: 'textShades.primaryFill',
           color: '#FFFFFF',
           display: 'grid',
           placeItems: 'center',
@@ -348,7 +348,6 @@ const TableCard = observer(function TableCard({
     <ButtonBase
       data-table-id={table.id}
       aria-pressed={selected}
-      aria-label={`Mesa ${table.number}, ${status.label}`}
       onClick={() => controller.selectTable(table)}
       sx={{
         ...card,
@@ -394,7 +393,7 @@ const TableCard = observer(function TableCard({
           fontWeight: 700,
           fontSize: 16,
           maxWidth: selected ? 'calc(100% - 26px)' : '100%',
-          color: selected ? primary : 'text.primary',
+          color: selected ? theme.palette.textShades.primary : 'text.primary',
         }}
       >
         Mesa {table.number}
@@ -402,7 +401,7 @@ const TableCard = observer(function TableCard({
       <Box
         component="span"
         sx={{
-          bgcolor: status.color,
+          bgcolor: whiteTextFill(status.color),
           color: '#FFFFFF',
           borderRadius: '8px',
           px: 1,
@@ -435,7 +434,8 @@ const TableCard = observer(function TableCard({
             fontSize: 11,
             color: 'text.secondary',
             display: '-webkit-box',
-            WebkitLineClamp: 2,
+            // Beside the waiter's name or the feature icons one line fits the card; two otherwise.
+            WebkitLineClamp: waiter || hasFeatures ? 1 : 2,
             WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
           }}

@@ -38,9 +38,22 @@ const LABELS: Record<string, string> = {
   order_waiter_assigned: 'Orden asignada',
 };
 
+/** Other event types the backend sends, by their lower-case name, so that no raw type shows as a chip. */
+const BACKEND_LABELS: Record<string, string> = {
+  order_ready: 'Orden lista',
+  order_served: 'Orden servida',
+  order_completed: 'Orden completada',
+  order_cancelled: 'Orden cancelada',
+  order_item_status_changed: 'Item actualizado',
+  promotion: 'Promoción',
+  session_closed: 'Sesión cerrada',
+};
+
 export function eventLabel(event: string): string {
   if (event.startsWith('ORDER_DELAYED')) return 'Orden Atrasada';
-  return Object.hasOwn(LABELS, event) ? LABELS[event] : event.replaceAll('_', ' ');
+  if (Object.hasOwn(LABELS, event)) return LABELS[event];
+  const known = event.toLowerCase();
+  return Object.hasOwn(BACKEND_LABELS, known) ? BACKEND_LABELS[known] : event.replaceAll('_', ' ');
 }
 
 const LOOKS: Record<string, { icon: EventIcon; color: EventColor }> = {

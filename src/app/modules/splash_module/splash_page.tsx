@@ -149,6 +149,7 @@ const ProgressBlock = observer(function ProgressBlock({ c, color }: { c: SplashC
     >
       <div
         role="progressbar"
+        aria-label="Cargando"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(c.progress * 100)}

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { nav, useController } from '../../core';
 import type { MozoOrderModel } from '../../data/model/order_model';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
+import { countText } from '../../utils/count_text';
 import { CenteredState } from '../../widgets/centered_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SearchField } from '../../widgets/search_field';
@@ -15,9 +16,9 @@ import { UnassignedOrderCard } from './widgets/unassigned_order_card';
 
 const FONT = VessaroFonts.poppins;
 
-/** "1 orden sin asignar", "12 ordenes sin asignar". */
+/** "1 orden sin asignar", "12 órdenes sin asignar". */
 export function unassignedCountText(total: number): string {
-  return `${total} orden${total === 1 ? '' : 'es'} sin asignar`;
+  return `${countText(total, 'orden', 'órdenes')} sin asignar`;
 }
 
 const Header = observer(function Header({ c }: { c: UnassignedOrdersController }) {

@@ -4,9 +4,9 @@ import { unassignedBadge } from './widgets/unassigned_order_card';
 
 describe('the unassigned screen texts', () => {
   it.each([
-    [0, '0 ordenes sin asignar'],
+    [0, '0 órdenes sin asignar'],
     [1, '1 orden sin asignar'],
-    [57, '57 ordenes sin asignar'],
+    [57, '57 órdenes sin asignar'],
   ])('a total of %i reads "%s"', (total, text) => {
     expect(unassignedCountText(total)).toBe(text);
   });

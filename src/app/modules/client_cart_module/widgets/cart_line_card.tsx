@@ -6,6 +6,7 @@ import { Box, Button, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import type { CartItem } from '../../../data/model/cart_item';
+import { touchTarget } from '../../../theme/touch_target';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
 import { CatalogItemUtils } from '../../../utils/catalog_item_utils';
 import { formatMoney } from '../../../utils/money';
@@ -93,7 +94,7 @@ export const CartLineCard = observer(function CartLineCard({
             <Typography sx={(t) => ({ fontSize: 13, color: t.palette.scheme.onSurfaceVariant })}>
               {`${formatMoney(unit)} c/u`}
             </Typography>
-            <Typography sx={(t) => ({ fontWeight: 700, fontSize: 16, color: t.palette.primary.main })}>
+            <Typography sx={(t) => ({ fontWeight: 700, fontSize: 16, color: t.palette.textShades.primary })}>
               {formatMoney(unit * line.quantity)}
             </Typography>
           </Box>
@@ -114,7 +115,7 @@ export const CartLineCard = observer(function CartLineCard({
           size="small"
           startIcon={<DeleteOutline />}
           onClick={() => c.removeItem(line.id)}
-          sx={(t) => ({ textTransform: 'none', color: t.palette.scheme.error })}
+          sx={(t) => ({ textTransform: 'none', color: t.palette.textShades.error })}
         >
           Eliminar
         </Button>
@@ -126,7 +127,12 @@ export const CartLineCard = observer(function CartLineCard({
             borderRadius: '10px',
           })}
         >
-          <IconButton size="small" aria-label="−" onClick={() => c.decrementItemQuantity(line.id)}>
+          <IconButton
+            size="small"
+            aria-label="−"
+            onClick={() => c.decrementItemQuantity(line.id)}
+            sx={touchTarget(30)}
+          >
             <Remove fontSize="small" />
           </IconButton>
           <Typography
@@ -135,7 +141,12 @@ export const CartLineCard = observer(function CartLineCard({
           >
             {Math.trunc(line.quantity)}
           </Typography>
-          <IconButton size="small" aria-label="+" onClick={() => c.incrementItemQuantity(line.id)}>
+          <IconButton
+            size="small"
+            aria-label="+"
+            onClick={() => c.incrementItemQuantity(line.id)}
+            sx={touchTarget(30)}
+          >
             <Add fontSize="small" />
           </IconButton>
         </Box>

@@ -71,7 +71,7 @@ function SuggestionCard({ c, r }: { c: ClientCartController; r: RecommendedProdu
           {r.name}
         </Typography>
         {r.reason !== '' ? (
-          <Typography noWrap sx={(t) => ({ fontSize: 11, color: t.palette.primary.main, mt: 0.25 })}>
+          <Typography noWrap sx={(t) => ({ fontSize: 11, color: t.palette.textShades.primary, mt: 0.25 })}>
             {r.reason}
           </Typography>
         ) : null}

@@ -5,6 +5,7 @@ import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, memo } from 'react';
+import { touchTarget } from '../../../theme/touch_target';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../../theme/vessaro_fonts';
 import { CatalogItemUtils } from '../../../utils/catalog_item_utils';
@@ -81,6 +82,7 @@ const HeartButton = observer(function HeartButton({ c, item, name }: CardProps &
         right: 8,
         width: 32,
         height: 32,
+        ...touchTarget(32),
         bgcolor: 'rgba(0, 0, 0, 0.35)',
         '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.5)' },
       }}
@@ -130,7 +132,7 @@ function PriceBlock({ facts }: { facts: Facts }) {
         </Typography>
       )}
       <Typography
-        sx={{ fontFamily: FONT, fontSize: 16, fontWeight: 700, color: 'primary.main', lineHeight: 1.3 }}
+        sx={{ fontFamily: FONT, fontSize: 16, fontWeight: 700, color: 'textShades.primary', lineHeight: 1.3 }}
       >
         {formatMoney(facts.price)}
       </Typography>
@@ -200,7 +202,7 @@ export const ProductListCard = memo(function ProductListCard({ c, item }: CardPr
               open();
             }}
             sx={{
-              bgcolor: 'primary.main',
+              bgcolor: 'textShades.primaryFill',
               color: '#FFFFFF',
               borderRadius: '20px',
               px: 1.5,
@@ -260,9 +262,10 @@ export const ProductGridCard = memo(function ProductGridCard({ c, item }: CardPr
               open();
             }}
             sx={{
-              bgcolor: 'primary.main',
+              bgcolor: 'textShades.primaryFill',
               width: 32,
               height: 32,
+              ...touchTarget(32),
               borderRadius: '10px',
               '&:hover': { bgcolor: 'primary.dark' },
             }}

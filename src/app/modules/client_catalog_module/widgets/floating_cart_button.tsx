@@ -1,6 +1,7 @@
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import { Badge, Fab } from '@mui/material';
 import { VessaroFonts } from '../../../theme/vessaro_fonts';
+import { whiteTextFill } from '../../../theme/vessaro_text_shades';
 import { formatMoney } from '../../../utils/money';
 
 /** The diner cart's count and total over the menu; nothing while the cart is empty. */
@@ -36,7 +37,7 @@ export function FloatingCartButton({
       <Badge
         badgeContent={count}
         max={999}
-        sx={{ '& .MuiBadge-badge': { bgcolor: '#EF4444', color: '#FFFFFF', fontWeight: 700 } }}
+        sx={{ '& .MuiBadge-badge': { bgcolor: whiteTextFill('#EF4444'), color: '#FFFFFF', fontWeight: 700 } }}
       >
         <ShoppingCart sx={{ color: '#FFFFFF' }} />
       </Badge>

@@ -16,6 +16,7 @@ import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
 import type { RecommendedProduct } from '../../../data/models/recommendation_model';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
+import { whiteTextFill } from '../../../theme/vessaro_text_shades';
 import { formatMoney } from '../../../utils/money';
 import { CoverPhoto } from '../../../widgets/dish_image';
 import { type CategoryIconKind, categoryIconKind } from '../client_home_rules';
@@ -38,14 +39,10 @@ function CardImage({ src, height, placeholder }: { src: string; height: number; 
         display: 'grid',
         placeItems: 'center',
         overflow: 'hidden',
-        color: 'primary.main',
+        color: 'textShades.primary',
       }}
     >
-      {src && !failed ? (
-        <CoverPhoto src={src} onError={() => setFailed(true)} lazy />
-      ) : (
-        placeholder
-      )}
+      {src && !failed ? <CoverPhoto src={src} onError={() => setFailed(true)} lazy /> : placeholder}
     </Box>
   );
 }
@@ -91,7 +88,7 @@ export function RecommendationCard({
               px: 1,
               py: 0.25,
               borderRadius: '8px',
-              bgcolor: 'primary.main',
+              bgcolor: 'textShades.primaryFill',
               color: '#FFFFFF',
               fontSize: 12,
               fontWeight: 700,
@@ -110,7 +107,7 @@ export function RecommendationCard({
               px: 1,
               py: 0.25,
               borderRadius: '8px',
-              bgcolor: '#EF4444',
+              bgcolor: whiteTextFill('#EF4444'),
               color: '#FFFFFF',
               fontSize: 12,
               fontWeight: 700,
@@ -130,7 +127,7 @@ export function RecommendationCard({
           </Typography>
         )}
         <Box sx={{ mt: 'auto', display: 'flex', alignItems: 'baseline', gap: 0.75, flexWrap: 'wrap' }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 14, color: 'primary.main' }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 14, color: 'textShades.primary' }}>
             {formatMoney(item.price)}
           </Typography>
           {discounted && (
@@ -169,7 +166,7 @@ export function ProductCard({
             {name}
           </Typography>
           <Box sx={{ mt: 0.75, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <Typography sx={{ fontWeight: 700, fontSize: 15, color: 'primary.main' }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 15, color: 'textShades.primary' }}>
               {formatMoney(price)}
             </Typography>
             <Box
@@ -179,7 +176,7 @@ export function ProductCard({
                 borderRadius: '8px',
                 display: 'grid',
                 placeItems: 'center',
-                color: 'primary.main',
+                color: 'textShades.primary',
                 bgcolor: (t) => alpha(t.palette.primary.main, 0.12),
               }}
             >
@@ -260,7 +257,7 @@ export function ComboRow({
         {description !== '' && (
           <Typography sx={{ fontSize: 13, color: 'text.secondary', ...clamp(2) }}>{description}</Typography>
         )}
-        <Typography sx={{ mt: 0.5, fontWeight: 700, fontSize: 14, color: 'primary.main' }}>
+        <Typography sx={{ mt: 0.5, fontWeight: 700, fontSize: 14, color: 'textShades.primary' }}>
           {formatMoney(price)}
         </Typography>
       </Box>
@@ -291,7 +288,7 @@ export function CategoryChip({ name, onTap }: { name: string; onTap: () => void 
         borderRadius: '20px',
         fontSize: 14,
         fontWeight: 500,
-        color: 'primary.main',
+        color: 'textShades.primary',
         bgcolor: (t) => alpha(t.palette.primary.main, 0.1),
         border: (t) => `1px solid ${alpha(t.palette.primary.main, 0.25)}`,
       }}

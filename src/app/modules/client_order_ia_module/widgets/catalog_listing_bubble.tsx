@@ -25,7 +25,7 @@ const clamp = (lines: number) => ({
 function InfoBlock({ title, icon, text }: { title: string; icon: React.ReactNode; text: string }) {
   return (
     <Box sx={{ mt: 0.75, p: 0.75, borderRadius: '8px', bgcolor: 'action.hover' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'primary.main' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'textShades.primary' }}>
         {icon}
         <Typography sx={{ fontFamily: FONT, fontSize: 10, fontWeight: 700, letterSpacing: 0.5 }}>
           {title}
@@ -70,7 +70,7 @@ function ProductCard({ p }: { p: CatalogProduct }) {
         />
       )}
       {p.price !== '' && p.variants === '' && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.75, color: 'primary.main' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.75, color: 'textShades.primary' }}>
           <LocalOffer sx={{ fontSize: 14 }} />
           <Typography
             sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 13, flex: 1 }}
@@ -98,7 +98,9 @@ function CategoryCard({ category }: { category: CatalogCategory }) {
         {category.emoji !== '' && (
           <Typography sx={{ fontSize: 24, lineHeight: 1 }}>{category.emoji}</Typography>
         )}
-        <Typography sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 15, color: 'primary.main', flex: 1 }}>
+        <Typography
+          sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 15, color: 'textShades.primary', flex: 1 }}
+        >
           {category.name}
         </Typography>
         <Chip size="small" label={`${category.count} items`} sx={{ fontFamily: FONT, fontSize: 11 }} />
@@ -126,7 +128,7 @@ function CategoryCard({ category }: { category: CatalogCategory }) {
             py: 0.75,
             borderRadius: '10px',
             bgcolor: 'action.hover',
-            color: 'primary.main',
+            color: 'textShades.primary',
             fontFamily: FONT,
             fontWeight: 600,
             fontSize: 13,
@@ -169,7 +171,7 @@ export function CatalogListingBubble({ parsed, bubbleSx }: { parsed: CatalogSect
             gap: 1,
             px: 1.5,
             py: 1,
-            bgcolor: 'primary.main',
+            bgcolor: 'textShades.primaryFill',
             color: '#FFFFFF',
           }}
         >
@@ -190,7 +192,7 @@ export function CatalogListingBubble({ parsed, bubbleSx }: { parsed: CatalogSect
               py: 1,
               borderTop: '1px solid',
               borderColor: 'divider',
-              color: 'primary.main',
+              color: 'textShades.primary',
             }}
           >
             <TouchApp fontSize="small" />

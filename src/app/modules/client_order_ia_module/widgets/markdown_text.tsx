@@ -40,11 +40,11 @@ export function MarkdownText({ text, color }: { text: string; color?: string }) 
         '& h1': { fontSize: 20, fontWeight: 700, my: 1 },
         '& h2': { fontSize: 18, fontWeight: 700, my: 1 },
         '& h3': { fontSize: 16, fontWeight: 700, my: 1 },
-        '& strong': { color: 'primary.main', fontWeight: 700 },
-        '& em': { color: 'primary.main' },
+        '& strong': { color: 'textShades.primary', fontWeight: 700 },
+        '& em': { color: 'textShades.primary' },
         '& ul, & ol': { pl: 2.5, my: 1 },
         '& li::marker': { color: 'primary.main' },
-        '& a': { color: 'primary.main' },
+        '& a': { color: 'textShades.primary' },
         '& pre, & code': { whiteSpace: 'pre-wrap', fontSize: 13 },
       }}
     >

@@ -40,7 +40,7 @@ function useBubbleColors() {
       color: 'text.primary',
       boxShadow: '0 1px 4px rgba(0,0,0,0.06)',
     },
-    user: { bgcolor: 'primary.main', color: '#FFFFFF' },
+    user: { bgcolor: 'textShades.primaryFill', color: '#FFFFFF' },
     warning: { bgcolor: s?.tertiaryContainer, color: s?.onTertiaryContainer },
     error: { bgcolor: s?.errorContainer, color: s?.onErrorContainer },
   };
@@ -48,7 +48,7 @@ function useBubbleColors() {
 
 function TimeRow({ m }: { m: ChatMessage }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, opacity: 0.7 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, opacity: 0.9 }}>
       <Typography component="time" sx={{ fontFamily: FONT, fontSize: 11, flex: 1 }}>
         {format(m.timestamp, 'HH:mm')}
       </Typography>
@@ -150,7 +150,7 @@ function ItemsAddedBubble({ m }: { m: ChatMessage }) {
                   width: 32,
                   height: 32,
                   borderRadius: '8px',
-                  bgcolor: 'primary.main',
+                  bgcolor: 'textShades.primaryFill',
                   color: '#FFFFFF',
                   display: 'grid',
                   placeItems: 'center',
@@ -206,7 +206,9 @@ function ItemsAddedBubble({ m }: { m: ChatMessage }) {
                   </Box>
                 )}
               </Box>
-              <Typography sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 13, color: 'primary.main' }}>
+              <Typography
+                sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 13, color: 'textShades.primary' }}
+              >
                 {formatMoney(total)}
               </Typography>
             </Box>
@@ -273,7 +275,9 @@ function ProductsBubble({ m }: { m: ChatMessage }) {
                     {description}
                   </Typography>
                 )}
-                <Typography sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 13, color: 'primary.main' }}>
+                <Typography
+                  sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 13, color: 'textShades.primary' }}
+                >
                   {formatMoney(CatalogItemUtils.resolvePrice(p))}
                 </Typography>
               </Box>
@@ -296,7 +300,7 @@ export function MessageContent({ m }: { m: ChatMessage }) {
       return <ProductsBubble m={m} />;
     case ChatMessageType.order:
       return (
-        <Box sx={{ ...bubbleShape(false), bgcolor: 'primary.main', color: '#FFFFFF' }}>
+        <Box sx={{ ...bubbleShape(false), bgcolor: 'textShades.primaryFill', color: '#FFFFFF' }}>
           <Typography sx={{ fontFamily: FONT, fontSize: 15, whiteSpace: 'pre-wrap' }}>{m.text}</Typography>
         </Box>
       );

@@ -13,7 +13,9 @@ import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { isJsonMap, isPresent, type JsonMap, textForm } from '../../../data/model/json_readers';
+import { touchTarget } from '../../../theme/touch_target';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
+import { textShadeOf } from '../../../theme/vessaro_text_shades';
 import { formatMoney } from '../../../utils/money';
 import type { ClientProductDetailController } from '../client_product_detail_controller';
 
@@ -112,7 +114,7 @@ function mark(text: string, color: (t: Theme) => string): ReactNode {
         borderRadius: 999,
         fontSize: 11,
         fontWeight: 600,
-        color: color(t),
+        color: textShadeOf(t, color(t)),
         backgroundColor: alpha(color(t), isDark(t) ? 0.2 : 0.1),
       })}
     >
@@ -234,14 +236,14 @@ const VariantOptionTile = observer(function VariantOptionTile({
           sx={(t) => ({
             fontSize: 15,
             fontWeight: 600,
-            color: selected ? primary(t) : t.palette.scheme.onSurface,
+            color: selected ? textShadeOf(t, primary(t)) : t.palette.scheme.onSurface,
             transition: 'color 200ms',
           })}
         >
           {title}
         </Typography>
         {available ? null : (
-          <Typography sx={(t) => ({ fontSize: 12, color: t.palette.error.main })}>
+          <Typography sx={(t) => ({ fontSize: 12, color: t.palette.textShades.error })}>
             No disponible por ahora
           </Typography>
         )}
@@ -255,7 +257,7 @@ const VariantOptionTile = observer(function VariantOptionTile({
             borderRadius: 999,
             fontSize: 13,
             fontWeight: 600,
-            color: primary(t),
+            color: textShadeOf(t, primary(t)),
             backgroundColor: alpha(primary(t), isDark(t) ? 0.2 : 0.1),
             whiteSpace: 'nowrap',
           })}
@@ -340,7 +342,7 @@ const CounterTotal = observer(function CounterTotal({ c, groupKey }: { c: C; gro
           borderRadius: 999,
           fontSize: 13,
           fontWeight: 600,
-          color: primary(t),
+          color: textShadeOf(t, primary(t)),
           backgroundColor: alpha(primary(t), isDark(t) ? 0.2 : 0.1),
         })}
       >
@@ -410,7 +412,7 @@ const CounterVariantOption = observer(function CounterVariantOption({
         {price > 0 || extra > 0 ? (
           <Box sx={{ display: 'flex', gap: 1, fontSize: 13, fontWeight: 600 }}>
             {price > 0 ? (
-              <Box component="span" sx={(t) => ({ color: primary(t) })}>
+              <Box component="span" sx={(t) => ({ color: textShadeOf(t, primary(t)) })}>
                 {formatMoney(price)}
               </Box>
             ) : null}
@@ -422,7 +424,7 @@ const CounterVariantOption = observer(function CounterVariantOption({
           </Box>
         ) : null}
         {available ? null : (
-          <Typography sx={(t) => ({ fontSize: 12, color: t.palette.error.main })}>No disponible</Typography>
+          <Typography sx={(t) => ({ fontSize: 12, color: t.palette.textShades.error })}>No disponible</Typography>
         )}
       </Box>
       {_buildCounterButton(
@@ -472,8 +474,9 @@ export function _buildCounterButton(
         height: 32,
         borderRadius: '50%',
         flex: '0 0 auto',
+        ...touchTarget(32),
         color: enabled ? '#FFFFFF' : alpha(muted(t), 0.6),
-        backgroundColor: enabled ? primary(t) : isDark(t) ? '#3A3B40' : '#E5E7EB',
+        backgroundColor: enabled ? t.palette.textShades.primaryFill : isDark(t) ? '#3A3B40' : '#E5E7EB',
         transition: 'background-color 150ms',
       })}
     >
@@ -528,7 +531,7 @@ function chip(
         {label}
       </Box>
       {price ? (
-        <Box component="span" sx={(t) => ({ fontWeight: 600, color: primary(t) })}>
+        <Box component="span" sx={(t) => ({ fontWeight: 600, color: textShadeOf(t, primary(t)) })}>
           {price}
         </Box>
       ) : null}
@@ -676,7 +679,7 @@ const UnitConfigCard = observer(function UnitConfigCard({
             fontSize: 12,
             fontWeight: 700,
             color: '#FFFFFF',
-            backgroundColor: primary(t),
+            backgroundColor: t.palette.textShades.primaryFill,
           })}
         >
           {badge}

@@ -22,6 +22,7 @@ import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { nav } from '../../../core';
+import { TOUCH_TARGET, touchTarget } from '../../../theme/touch_target';
 import { DragHandle, SheetFrame } from '../../../widgets/sheet_frame';
 import {
   CategoryBarLayout,
@@ -63,9 +64,11 @@ function CategoryChip({ c, id, selectedId, child, label, ariaLabel, onTap }: Chi
         fontWeight: selected ? 700 : 500,
         whiteSpace: 'nowrap',
         transition: 'background-color 150ms, color 150ms, border-color 150ms',
-        bgcolor: selected ? primary.main : theme.palette.background.paper,
-        color: selected ? primary.contrastText : alpha(theme.palette.text.primary, 0.75),
+        bgcolor: selected ? theme.palette.textShades.primaryFill : theme.palette.background.paper,
+        color: selected ? theme.palette.common.white : alpha(theme.palette.text.primary, 0.75),
         border: `1px solid ${selected ? primary.main : theme.palette.divider}`,
+        minWidth: TOUCH_TARGET,
+        ...touchTarget(TOUCH_TARGET, 32),
       }}
     >
       {child ?? label}
@@ -74,7 +77,7 @@ function CategoryChip({ c, id, selectedId, child, label, ariaLabel, onTap }: Chi
 }
 
 function FavoritesIcon({ selected, theme }: { selected: boolean; theme: Theme }) {
-  const color = selected ? theme.palette.primary.contrastText : AMBER;
+  const color = selected ? theme.palette.common.white : AMBER;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <Star sx={{ fontSize: 14, color }} />
@@ -109,7 +112,7 @@ function AllChip({
   onTap?: () => void;
 }) {
   const theme = useTheme();
-  const color = selectedId === '' ? theme.palette.primary.contrastText : undefined;
+  const color = selectedId === '' ? theme.palette.common.white : undefined;
   return (
     <CategoryChip
       c={c}
@@ -154,7 +157,7 @@ export const CatalogCategoryBar = observer(function CatalogCategoryBar({
           fontSize: 13,
           fontWeight: 600,
           bgcolor: alpha(theme.palette.primary.main, 0.12),
-          color: theme.palette.primary.main,
+          color: theme.palette.textShades.primary,
         }}
       >
         {`+${hidden} más`}
@@ -190,7 +193,13 @@ export const CatalogCategoryBar = observer(function CatalogCategoryBar({
         <IconButton
           aria-label="Opciones de categorías"
           onClick={() => openCategorySettings(c)}
-          sx={{ width: 32, height: 32, border: `1px solid ${theme.palette.divider}`, flexShrink: 0 }}
+          sx={{
+            width: 32,
+            height: 32,
+            border: `1px solid ${theme.palette.divider}`,
+            flexShrink: 0,
+            ...touchTarget(32),
+          }}
         >
           <Tune sx={{ fontSize: 18 }} />
         </IconButton>
@@ -239,7 +248,7 @@ const CategorySettingsSheet = observer(function CategorySettingsSheet({
           ? 'Las categorías se acomodan en varias filas, todas visibles.'
           : 'Una sola fila: desliza con el dedo para ver el resto.'}
       </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
+      <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2, cursor: 'pointer' }}>
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontSize: 14, fontWeight: 600 }}>Mostrar todas siempre</Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>

@@ -11,7 +11,9 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { MenuComboModel, ProductModel } from '../../../data/model/catalog_models';
 import { tertiaryOf } from '../../../theme/tertiary';
+import { touchTarget } from '../../../theme/touch_target';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
+import { readableShade, textShadeOf } from '../../../theme/vessaro_text_shades';
 import { formatMoney } from '../../../utils/money';
 import { roundHalfAwayFromZero } from '../mozo_catalog_context';
 import type { MozoCatalogController } from '../mozo_catalog_controller';
@@ -158,14 +160,25 @@ function cardStyles(theme: Theme) {
       textAlign: 'left',
       overflow: 'hidden',
       width: '100%',
-      cursor: 'pointer',
+      position: 'relative',
       userSelect: 'none',
-      WebkitTapHighlightColor: 'transparent',
       color: theme.palette.text.primary,
-      outline: 'none',
       transition: 'filter 150ms',
       '&:active': { filter: theme.palette.mode === 'dark' ? 'brightness(1.15)' : 'brightness(0.96)' },
-      '&:focus-visible': { boxShadow: `0 0 0 2px ${primary}` },
+      '&:has(.vc-open:focus-visible)': { boxShadow: `0 0 0 2px ${primary}` },
+    },
+    // The whole card opens the item: this button lies over it, and the star sits above the button.
+    '.vc-open': {
+      position: 'absolute',
+      inset: 0,
+      zIndex: 1,
+      padding: 0,
+      border: 0,
+      margin: 0,
+      background: 'transparent',
+      cursor: 'pointer',
+      outline: 'none',
+      WebkitTapHighlightColor: 'transparent',
     },
     '.vc-media': { position: 'relative', aspectRatio: '16 / 11', width: '100%', overflow: 'hidden' },
     '.vc-photo': { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' },
@@ -190,20 +203,23 @@ function cardStyles(theme: Theme) {
       backgroundColor: alpha('#FFFFFF', 0.92),
       fontSize: 10.5,
       fontWeight: 600,
-      color: ok,
-      '&.vc-off': { color: off },
+      color: readableShade(ok, '#FFFFFF'),
+      '&.vc-off': { color: readableShade(off, '#FFFFFF') },
       '&::before': {
         content: '""',
         width: 6,
         height: 6,
         borderRadius: '50%',
-        backgroundColor: 'currentColor',
+        backgroundColor: ok,
       },
+      '&.vc-off::before': { backgroundColor: off },
     },
     '.vc-star': {
       position: 'absolute',
       top: 8,
       left: 8,
+      zIndex: 2,
+      ...touchTarget(32),
       width: 32,
       height: 32,
       padding: 0,
@@ -247,20 +263,25 @@ function cardStyles(theme: Theme) {
     '.vc-category': {
       ...chip,
       maxWidth: 130,
-      color: categoryColor,
+      color: textShadeOf(theme, categoryColor),
       backgroundColor: alpha(categoryColor, 0.1),
       '& svg': { fontSize: 12, flexShrink: 0 },
       '& span': { overflow: 'hidden', textOverflow: 'ellipsis' },
     },
-    '.vc-tag': { ...chip, maxWidth: 100, color: muted, backgroundColor: alpha(muted, 0.1) },
+    '.vc-tag': {
+      ...chip,
+      maxWidth: 100,
+      color: textShadeOf(theme, muted),
+      backgroundColor: alpha(muted, 0.1),
+    },
     '.vc-prices': { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 6, marginTop: 'auto' },
     '.vc-struck': { fontSize: 12, color: muted, textDecoration: 'line-through' },
-    '.vc-price': { fontSize: 15, fontWeight: 700, color: primary },
+    '.vc-price': { fontSize: 15, fontWeight: 700, color: theme.palette.textShades.primary },
     '.vc-badge': {
       padding: '1px 6px',
       borderRadius: 99,
       backgroundColor: alpha(GREEN, 0.12),
-      color: GREEN,
+      color: textShadeOf(theme, GREEN),
       fontSize: 11,
       fontWeight: 700,
       lineHeight: 1.6,
@@ -325,20 +346,8 @@ export function CatalogItemCard({ v }: { v: CardValues }) {
   const Icon = v.fallbackIcon;
   const showImage = v.imageUrl !== undefined && !failed;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds the favourite button, which a button may not.
-    <div
-      className="vc-card"
-      role="button"
-      tabIndex={0}
-      data-card={v.id}
-      aria-label={v.title}
-      onClick={v.onOpen}
-      onKeyDown={(e) => {
-        if (e.key !== 'Enter' && e.key !== ' ') return;
-        e.preventDefault();
-        v.onOpen();
-      }}
-    >
+    <div className="vc-card" data-card={v.id}>
+      <button type="button" className="vc-open" aria-label={v.title} onClick={v.onOpen} />
       <div className="vc-media">
         {showImage ? (
           <img

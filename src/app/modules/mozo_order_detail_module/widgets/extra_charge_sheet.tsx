@@ -106,7 +106,7 @@ export const ExtraChargeSheet = Object.assign(
                 display: 'grid',
                 placeItems: 'center',
                 bgcolor: alpha(theme.palette.primary.main, 0.12),
-                color: 'primary.main',
+                color: 'textShades.primary',
               }}
             >
               <ReceiptLongIcon />

@@ -14,7 +14,9 @@ import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { leftOutLabel } from '../../../data/model/addon_names';
 import type { MozoOrderItem } from '../../../data/model/order_model';
+import { touchTarget } from '../../../theme/touch_target';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
+import { textShadeOf, whiteTextFill } from '../../../theme/vessaro_text_shades';
 import { formatMoney } from '../../../utils/money';
 import type { MozoOrderDetailController } from '../mozo_order_detail_controller';
 
@@ -51,6 +53,7 @@ function ServedMark({
         borderRadius: '50%',
         border: '2px solid',
         transition: 'all 200ms ease',
+        ...touchTarget(24),
         ...(served
           ? {
               borderColor: enabled ? primary : alpha(primary, 0.6),
@@ -111,7 +114,7 @@ export const OrderItemTile = observer(function OrderItemTile({
             py: 0.25,
             borderRadius: 1.5,
             bgcolor: alpha(t.palette.primary.main, 0.12),
-            color: 'primary.main',
+            color: 'textShades.primary',
             fontWeight: 700,
             fontSize: 13,
           }}
@@ -136,7 +139,7 @@ export const OrderItemTile = observer(function OrderItemTile({
               <Box
                 component="span"
                 sx={{
-                  bgcolor: AMBER,
+                  bgcolor: whiteTextFill(AMBER),
                   color: '#fff',
                   fontWeight: 700,
                   fontSize: 10,
@@ -160,7 +163,10 @@ export const OrderItemTile = observer(function OrderItemTile({
             ) : (
               <>
                 <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: statusColor }} />
-                <Typography data-line-status sx={{ fontSize: 12, color: statusColor, fontWeight: 600 }}>
+                <Typography
+                  data-line-status
+                  sx={{ fontSize: 12, color: textShadeOf(t, statusColor), fontWeight: 600 }}
+                >
                   {c.statusLabel(item.status)}
                 </Typography>
               </>
@@ -175,7 +181,7 @@ export const OrderItemTile = observer(function OrderItemTile({
             )}
           </Box>
         </Box>
-        <Typography sx={{ fontWeight: 700, color: 'primary.main', whiteSpace: 'nowrap' }}>
+        <Typography sx={{ fontWeight: 700, color: 'textShades.primary', whiteSpace: 'nowrap' }}>
           {formatMoney(item.totalPrice)}
         </Typography>
       </Box>
@@ -192,7 +198,7 @@ export const OrderItemTile = observer(function OrderItemTile({
                 px: 0.75,
                 py: 0.25,
                 borderRadius: 1,
-                color: 'primary.main',
+                color: 'textShades.primary',
                 bgcolor: alpha(t.palette.primary.main, 0.08),
               }}
             >
@@ -271,7 +277,7 @@ export const OrderItemTile = observer(function OrderItemTile({
               display: 'flex',
               alignItems: 'center',
               gap: 0.5,
-              bgcolor: AMBER,
+              bgcolor: whiteTextFill(AMBER),
               color: '#fff',
               fontSize: 12,
               fontWeight: 600,
@@ -292,7 +298,7 @@ export const OrderItemTile = observer(function OrderItemTile({
               aria-label="Quitar una unidad"
               disabled={!(qtyEditable && item.quantity > 1)}
               onClick={() => void c.confirmDecreaseQuantity(item)}
-              sx={{ '&.Mui-disabled': { color: alpha(t.palette.text.primary, 0.3) } }}
+              sx={{ ...touchTarget(30), '&.Mui-disabled': { color: alpha(t.palette.text.primary, 0.3) } }}
             >
               <Remove fontSize="small" />
             </IconButton>
@@ -304,7 +310,7 @@ export const OrderItemTile = observer(function OrderItemTile({
               aria-label="Agregar una unidad"
               disabled={!qtyEditable}
               onClick={() => void c.confirmIncreaseQuantity(item)}
-              sx={{ '&.Mui-disabled': { color: alpha(t.palette.text.primary, 0.3) } }}
+              sx={{ ...touchTarget(30), '&.Mui-disabled': { color: alpha(t.palette.text.primary, 0.3) } }}
             >
               <Add fontSize="small" />
             </IconButton>
@@ -319,6 +325,7 @@ export const OrderItemTile = observer(function OrderItemTile({
           disabled={!actionable}
           onClick={() => void c.removeItem(item)}
           sx={{
+            ...touchTarget(30),
             borderRadius: 2,
             color: 'error.main',
             bgcolor: alpha(t.palette.error.main, 0.1),

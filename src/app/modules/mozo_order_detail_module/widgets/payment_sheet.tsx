@@ -38,6 +38,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { nav } from '../../../core';
 import { MozoOrderDetailProvider } from '../../../data/provider/mozo_order_detail_provider';
 import { type ImageSource, imageCapturePlatform } from '../../../platform/image_capture';
+import { textShadeOf } from '../../../theme/vessaro_text_shades';
 import { formatMoney, MONEY_TOLERANCE } from '../../../utils/money';
 import { VessaroTextField, type VessaroTextFieldProps } from '../../../utils/widgets/vessaro_text_field';
 import { DragHandle, SheetFrame } from '../../../widgets/sheet_frame';
@@ -167,7 +168,7 @@ const RemainingAmountCard = observer(function RemainingAmountCard({ s }: { s: S 
       }}
     >
       <Typography sx={{ fontWeight: 600 }}>{covered ? 'Monto cubierto' : 'Restante por pagar'}</Typography>
-      <Typography data-balance sx={{ fontWeight: 800, fontSize: 18, color }}>
+      <Typography data-balance sx={{ fontWeight: 800, fontSize: 18, color: textShadeOf(t, color) }}>
         {formatMoney(balance)}
       </Typography>
     </Box>
@@ -355,12 +356,12 @@ const BillingSection = observer(function BillingSection({ s }: { s: S }) {
             ))}
           </ToggleButtonGroup>
           {!type && (
-            <Typography sx={{ color: 'error.main', fontSize: 13, mb: 1.5 }}>
+            <Typography sx={{ color: 'textShades.error', fontSize: 13, mb: 1.5 }}>
               Seleccione el tipo de comprobante para continuar
             </Typography>
           )}
           {type === 'boleta' && s.order.totalAmount >= BOLETA_LIMIT && (
-            <Typography sx={{ color: 'error.main', fontSize: 13, mb: 1.5 }}>
+            <Typography sx={{ color: 'textShades.error', fontSize: 13, mb: 1.5 }}>
               Montos de S/ 700 o más requieren boleta con datos o factura
             </Typography>
           )}
@@ -557,7 +558,7 @@ const PaymentSheet = observer(function PaymentSheet({ s }: { s: S }) {
           </Button>
           <Button
             variant="contained"
-            sx={{ flex: 3, textTransform: 'none', fontWeight: 700, color: '#fff', whiteSpace: 'nowrap' }}
+            sx={{ flex: 3, textTransform: 'none', fontWeight: 700, whiteSpace: 'nowrap' }}
             onClick={() => s.finalizePayments()}
           >
             {s.multiPaymentEnabled ? `Registrar todos (${s.pendingPayments.length})` : 'Registrar pago'}

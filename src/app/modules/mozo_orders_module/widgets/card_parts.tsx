@@ -1,13 +1,15 @@
 import Schedule from '@mui/icons-material/Schedule';
 import { Box, Typography } from '@mui/material';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { VessaroFonts } from '../../../theme/vessaro_fonts';
+import { textShadeOf } from '../../../theme/vessaro_text_shades';
 
 const FONT = VessaroFonts.poppins;
 
 /** A small tinted label of an order card: its number, "Web". */
 export function SmallChip({ text, color, nowrap = true }: { text: string; color: string; nowrap?: boolean }) {
+  const theme = useTheme();
   return (
     <Box
       component="span"
@@ -16,7 +18,7 @@ export function SmallChip({ text, color, nowrap = true }: { text: string; color:
         py: '2px',
         borderRadius: '8px',
         bgcolor: alpha(color, 0.12),
-        color,
+        color: textShadeOf(theme, color),
         fontWeight: 700,
         fontSize: 12,
         ...(nowrap ? { whiteSpace: 'nowrap' } : {}),

@@ -55,9 +55,9 @@ function TypeFilterChip({
         fontWeight: 600,
         ...(selected
           ? {
-              bgcolor: 'primary.main',
+              bgcolor: 'textShades.primaryFill',
               color: on,
-              '&:hover, &.Mui-focusVisible': { bgcolor: 'primary.main' },
+              '&:hover, &.Mui-focusVisible': { bgcolor: 'textShades.primaryFill' },
             }
           : { bgcolor: alpha(theme.palette.text.primary, 0.06) }),
       }}
@@ -91,7 +91,7 @@ function DateRangeTile({
           alignItems: 'center',
           justifyContent: 'center',
           bgcolor: alpha(t.palette.primary.main, 0.12),
-          color: 'primary.main',
+          color: 'textShades.primary',
           flex: '0 0 auto',
         })}
       >

@@ -10,6 +10,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { MozoOrderModel } from '../../../data/model/order_model';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../../theme/vessaro_fonts';
+import { textShadeOf } from '../../../theme/vessaro_text_shades';
 import { formatMoney } from '../../../utils/money';
 import type { MozoOrdersController } from '../mozo_orders_controller';
 import { formatElapsed } from '../order_time';
@@ -45,7 +46,6 @@ export function OrderCard({
   return (
     <ButtonBase
       data-order-id={order.id}
-      aria-label={`Orden #${order.orderNumber}`}
       onClick={() => void c.openOrderDetail(order)}
       sx={{
         ...VessaroCardStyles.basicCard(theme),
@@ -79,13 +79,16 @@ export function OrderCard({
             py: '3px',
             borderRadius: '12px',
             bgcolor: alpha(color, 0.12),
-            color,
+            color: textShadeOf(theme, color),
             flex: '0 1 auto',
             minWidth: 0,
           }}
         >
           <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: color, flex: '0 0 auto' }} />
-          <Typography noWrap sx={{ fontFamily: FONT, fontSize: 12, fontWeight: 600, color }}>
+          <Typography
+            noWrap
+            sx={{ fontFamily: FONT, fontSize: 12, fontWeight: 600, color: textShadeOf(theme, color) }}
+          >
             {c.statusLabel(order.status)}
           </Typography>
         </Box>
@@ -103,7 +106,13 @@ export function OrderCard({
         </Box>
         <Typography
           data-total
-          sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 18, color: primary, whiteSpace: 'nowrap' }}
+          sx={{
+            fontFamily: FONT,
+            fontWeight: 700,
+            fontSize: 18,
+            color: theme.palette.textShades.primary,
+            whiteSpace: 'nowrap',
+          }}
         >
           {formatMoney(order.totalAmount)}
         </Typography>

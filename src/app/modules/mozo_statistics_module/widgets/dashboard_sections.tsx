@@ -17,7 +17,9 @@ import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { lazy, type ReactNode, Suspense } from 'react';
 import type { ActiveOrderSummary, RecommendationTip } from '../../../data/models/dashboard_models';
+import { TOUCH_TARGET, touchTarget } from '../../../theme/touch_target';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
+import { textShadeOf } from '../../../theme/vessaro_text_shades';
 import {
   _buildPieOption,
   _buildWeeklyOption,
@@ -112,7 +114,6 @@ function ActionTile({
   return (
     <ButtonBase
       onClick={onClick}
-      aria-label={title}
       sx={(t) => ({
         ...card(t),
         p: 1.75,
@@ -130,7 +131,7 @@ function ActionTile({
         <Typography variant="body1" sx={{ fontWeight: 700, lineHeight: 1.3, fontSize: 14 }}>
           {title}
         </Typography>
-        <Typography variant="body2" color="text.secondary" noWrap sx={{ fontSize: 13 }}>
+        <Typography variant="body2" color="text.secondary" sx={{ fontSize: 13 }}>
           {subtitle}
         </Typography>
       </Box>
@@ -173,7 +174,6 @@ export function MainActionCard({ c }: Ctl) {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <ButtonBase
         onClick={() => c.openTableScan()}
-        aria-label="Escanear Mesa"
         sx={(t) => ({
           ...card(t),
           display: 'flex',
@@ -284,7 +284,7 @@ export const MetricsSummary = observer(function MetricsSummary({ c }: Ctl) {
         >
           <IconSquare Icon={f.Icon} color={f.color} size={40} />
           <Box sx={{ minWidth: 0 }}>
-            <Typography variant="caption" color="text.secondary" noWrap component="div">
+            <Typography variant="caption" color="text.secondary" component="div" sx={{ lineHeight: 1.3 }}>
               {f.label}
             </Typography>
             <Typography
@@ -412,7 +412,7 @@ function ActiveOrderCard({ order, onOpen }: { order: ActiveOrderSummary; onOpen:
             py: 0.25,
             borderRadius: '10px',
             bgcolor: alpha(color, 0.12),
-            color,
+            color: textShadeOf(theme, color),
             fontWeight: 600,
           }}
         >
@@ -452,12 +452,13 @@ export const ActiveOrdersSection = observer(function ActiveOrdersSection({ c }: 
         <ButtonBase
           onClick={() => c.openOrders()}
           sx={{
-            color: 'primary.main',
+            color: 'textShades.primary',
             gap: 0.5,
             borderRadius: '8px',
             px: 0.5,
             fontWeight: 600,
             fontSize: 14,
+            ...touchTarget(TOUCH_TARGET, 20),
           }}
         >
           Ver todas

@@ -156,8 +156,9 @@ export function SettingTile(p: {
   checked: boolean;
   onChange: (on: boolean) => void;
 }) {
+  // The whole row is the switch's label: a tap on its text flips it too.
   return (
-    <Box sx={rowSx}>
+    <Box component="label" sx={{ ...rowSx, cursor: 'pointer' }}>
       <TileIcon color={p.color} icon={p.icon} />
       <TileTexts title={p.title} subtitle={p.subtitle} />
       <Switch
@@ -182,7 +183,7 @@ export function ActionTile(p: {
   onTap: () => void;
 }) {
   return (
-    <ButtonBase onClick={p.onTap} sx={{ ...rowSx, textAlign: 'left' }} aria-label={p.title}>
+    <ButtonBase onClick={p.onTap} sx={{ ...rowSx, textAlign: 'left' }}>
       <TileIcon color={p.color} icon={p.icon} />
       <TileTexts title={p.title} subtitle={p.subtitle} />
       <ArrowForwardIos sx={{ fontSize: 16, color: p.color }} />

@@ -54,7 +54,7 @@ function TermsDialog({ close }: { close: () => void }) {
           Términos y Condiciones
         </Typography>
       </Box>
-      <Box sx={{ overflowY: 'auto', px: 2.5, py: 2, flex: '1 1 auto', minHeight: 0 }}>
+      <Box tabIndex={0} sx={{ overflowY: 'auto', px: 2.5, py: 2, flex: '1 1 auto', minHeight: 0 }}>
         <Typography sx={{ fontFamily: FONT, fontSize: 14, fontWeight: 600, mb: 1.5 }}>
           Al registrarte o usar VESSARO, aceptas lo siguiente:
         </Typography>

@@ -7,6 +7,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { MozoOrderModel } from '../../../data/model/order_model';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../../theme/vessaro_fonts';
+import { textShadeOf } from '../../../theme/vessaro_text_shades';
 import { formatMoney } from '../../../utils/money';
 import { formatAge } from '../../mozo_orders_module/order_time';
 import { IconText, OrderAge, SmallChip } from '../../mozo_orders_module/widgets/card_parts';
@@ -34,7 +35,6 @@ export function UnassignedOrderCard({ order, onTap }: { order: MozoOrderModel; o
   return (
     <ButtonBase
       data-order-id={order.id}
-      aria-label={`Orden #${order.orderNumber}`}
       onClick={onTap}
       sx={{
         ...VessaroCardStyles.basicCard(theme),
@@ -62,7 +62,7 @@ export function UnassignedOrderCard({ order, onTap }: { order: MozoOrderModel; o
             py: '3px',
             borderRadius: '10px',
             bgcolor: alpha(available, 0.12),
-            color: available,
+            color: textShadeOf(theme, available),
           }}
         >
           <PersonAddAlt1 sx={{ fontSize: 15 }} />
@@ -81,7 +81,9 @@ export function UnassignedOrderCard({ order, onTap }: { order: MozoOrderModel; o
           <IconText icon={ShoppingBag} text={`${order.items.length} items`} />
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.75 }}>
-          <Typography sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 20, color: primary }}>
+          <Typography
+            sx={{ fontFamily: FONT, fontWeight: 700, fontSize: 20, color: theme.palette.textShades.primary }}
+          >
             {formatMoney(order.totalAmount)}
           </Typography>
           <Box
@@ -90,7 +92,7 @@ export function UnassignedOrderCard({ order, onTap }: { order: MozoOrderModel; o
               px: 1,
               py: '2px',
               borderRadius: '8px',
-              color,
+              color: textShadeOf(theme, color),
               bgcolor: alpha(color, 0.15),
               border: `1px solid ${alpha(color, 0.3)}`,
               fontSize: 12,

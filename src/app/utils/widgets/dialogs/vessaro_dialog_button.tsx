@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
+import { readableShade } from '../../../theme/vessaro_text_shades';
 import type { DialogButton } from './dialog_button';
 import { easeInOut, kitFont } from './kit_motion';
 import { type DialogColors, withOpacity } from './vessaro_dialog_theme';
@@ -19,7 +20,7 @@ function styleOf(button: DialogButton, colors: DialogColors, pressed: boolean) {
   if (button.isCancel) {
     return {
       background: 'transparent',
-      color: withOpacity(colors.accent, 0.7),
+      color: readableShade(colors.accent, colors.background),
       fontWeight: 500,
       border: `1.5px solid ${withOpacity(colors.accent, 0.15)}`,
       boxShadow: 'none',
@@ -27,7 +28,7 @@ function styleOf(button: DialogButton, colors: DialogColors, pressed: boolean) {
   }
   return {
     background: withOpacity(colors.button, 0.08),
-    color: colors.button,
+    color: readableShade(colors.button, colors.background),
     fontWeight: 500,
     border: 'none',
     boxShadow: pressed ? 'none' : '0 2px 8px rgba(0, 0, 0, 0.05)',

@@ -124,7 +124,7 @@ function IncludedItemCard({ item }: { item: ComboItemModel }) {
           borderRadius: 1,
           fontWeight: 700,
           bgcolor: alpha(theme.palette.primary.main, 0.12),
-          color: theme.palette.primary.main,
+          color: theme.palette.textShades.primary,
         }}
       >
         {`${item.quantity}x`}
@@ -149,7 +149,7 @@ const ComboGroupCard = observer(function ComboGroupCard(p: {
   return (
     <Box data-group={p.group.id} sx={{ ...cardSx(theme), border: `1px solid ${theme.palette.divider}` }}>
       <TitleLines title={p.group.role} note={p.group.description.trim() !== '' ? p.group.description : ''} />
-      <Typography variant="caption" color="primary" sx={{ fontWeight: 600 }}>
+      <Typography variant="caption" color="textShades.primary" sx={{ fontWeight: 600 }}>
         {selectionHint(p.group)}
       </Typography>
       {options.map((o, i) => (
@@ -182,10 +182,8 @@ function ComboOptionTile(p: {
   const subtitle = [alias, extra > 0 ? `+ ${formatMoney(extra)}` : ''].filter((s) => s !== '').join(' · ');
   return (
     <Box
-      role="radio"
-      aria-checked={selected}
+      component="label"
       data-option={p.option.variantId}
-      onClick={p.onSelect}
       sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, cursor: 'pointer' }}
     >
       <Radio checked={selected} value={p.option.variantId} onChange={p.onSelect} size="small" />

@@ -12,7 +12,7 @@ import { finite } from '../../options_sheet_rules';
 import { ComboContent } from './combo_content';
 import type { OptionsSheetInput, SheetClose } from './options_sheet_input';
 import { ProductContent } from './product_content';
-import { Counter, GREEN } from './sheet_parts';
+import { Counter } from './sheet_parts';
 
 /** Opens the options sheet of a product or a combo; completes with its result. */
 export function showProductVariantsBottomSheet(input: OptionsSheetInput): Promise<unknown> {
@@ -132,11 +132,14 @@ const BottomSummaryBar = observer(function BottomSummaryBar(p: SheetProps) {
           >{`${q} × ${formatMoney(unit)}`}</Typography>
           <Typography
             variant="body2"
-            color="primary"
+            color="textShades.primary"
             sx={{ whiteSpace: 'nowrap' }}
           >{`Subtotal: ${formatMoney(total)}`}</Typography>
           {saving !== undefined ? (
-            <Typography variant="body2" sx={{ color: GREEN, fontWeight: 600, whiteSpace: 'nowrap' }}>
+            <Typography
+              variant="body2"
+              sx={{ color: 'textShades.success', fontWeight: 600, whiteSpace: 'nowrap' }}
+            >
               {`Ahorras ${formatMoney(saving)}`}
             </Typography>
           ) : null}
@@ -161,7 +164,7 @@ const BottomSummaryBar = observer(function BottomSummaryBar(p: SheetProps) {
         </Typography>
         <Typography
           variant="body2"
-          color="primary"
+          color="textShades.primary"
         >{`Subtotal del producto: S/ ${amount.toFixed(2)}`}</Typography>
       </>
     );

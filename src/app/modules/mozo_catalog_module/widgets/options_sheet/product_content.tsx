@@ -19,6 +19,7 @@ import { SimpleAddonSelection } from '../../../../controllers/order_controller';
 import type { OrderItem } from '../../../../controllers/order_item';
 import { nav } from '../../../../core';
 import type { ProductModel, SimpleAddonModel, VariantModel } from '../../../../data/model/catalog_models';
+import { whiteTextFill } from '../../../../theme/vessaro_text_shades';
 import { formatMoney, parsePrice } from '../../../../utils/money';
 import { VessaroToast } from '../../../../utils/widgets/dialogs/vessaro_toast';
 import { roundHalfAwayFromZero } from '../../mozo_catalog_context';
@@ -294,7 +295,7 @@ function SinglePriceLabel(p: {
 }) {
   const theme = useTheme();
   return (
-    <Tooltip title="Agregar con otro precio">
+    <Tooltip title="Agregar con otro precio" describeChild>
       <Box
         role="button"
         data-price-label
@@ -315,7 +316,14 @@ function SinglePriceLabel(p: {
             </Typography>
             <Box
               component="span"
-              sx={{ bgcolor: GREEN, color: '#fff', borderRadius: 1, px: 0.75, fontSize: 12, fontWeight: 700 }}
+              sx={{
+                bgcolor: whiteTextFill(GREEN),
+                color: '#fff',
+                borderRadius: 1,
+                px: 0.75,
+                fontSize: 12,
+                fontWeight: 700,
+              }}
             >
               {`-${roundHalfAwayFromZero(p.percent)}%`}
             </Box>
@@ -325,7 +333,7 @@ function SinglePriceLabel(p: {
           data-price
           sx={{
             fontWeight: 700,
-            color: p.custom ? theme.palette.secondary.main : theme.palette.primary.main,
+            color: p.custom ? theme.palette.textShades.secondary : theme.palette.textShades.primary,
             textDecoration: p.custom ? 'underline' : 'none',
           }}
         >
@@ -379,7 +387,7 @@ const PriceLineTile = observer(function PriceLineTile(p: {
             border: custom
               ? `1px solid ${alpha(theme.palette.secondary.main, 0.4)}`
               : '1px solid transparent',
-            color: custom ? theme.palette.secondary.main : theme.palette.primary.main,
+            color: custom ? theme.palette.textShades.secondary : theme.palette.textShades.primary,
           }}
         >
           <Typography sx={{ fontWeight: 700, textDecoration: custom ? 'underline' : 'none' }}>

@@ -1,0 +1,283 @@
+// Accessibility check of every screen a journey shows: axe-core runs in the page each time the route or
+// the open dialogs change, once the screen has settled; serious and critical findings fail the test.
+import axe from 'axe-core';
+import type { BrowserContext, Page } from 'playwright-core';
+
+/** One axe finding on one screen. */
+export interface A11yFinding {
+  screen: string;
+  rule: string;
+  impact: string;
+  help: string;
+  nodes: { target: string; html: string; summary: string }[];
+}
+
+declare global {
+  interface Window {
+    __a11yMutations?: number;
+    __a11yScreen?: () => string;
+    __a11yScreenChanged?: (screen: string) => void;
+    axe?: typeof axe;
+  }
+}
+
+/** In the page: counts DOM changes and tells the test when the route or the open dialogs change. */
+function pageWatch(): void {
+  const visible = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0;
+  };
+  const dialogName = (d: Element) => {
+    const label = d.getAttribute('aria-label');
+    if (label) return label;
+    const by = d.getAttribute('aria-labelledby');
+    const text = by
+      ? document.getElementById(by)?.textContent
+      : d.querySelector('h1,h2,h3,h4,h5,h6')?.textContent;
+    return (text ?? '').trim().slice(0, 40) || 'diálogo';
+  };
+  window.__a11yMutations = 0;
+  window.__a11yScreen = () => {
+    const dialogs = [...document.querySelectorAll('[role="dialog"],[role="alertdialog"]')].filter(visible);
+    const open = dialogs.map(dialogName);
+    return (location.hash || '#/') + (open.length ? ` + ${open.join(' + ')}` : '');
+  };
+  let last = '';
+  const start = () => {
+    new MutationObserver(() => {
+      window.__a11yMutations = (window.__a11yMutations ?? 0) + 1;
+      const screen = window.__a11yScreen?.() ?? '';
+      if (screen !== last) {
+        last = screen;
+        window.__a11yScreenChanged?.(screen);
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  };
+  if (document.documentElement) start();
+  else document.addEventListener('DOMContentLoaded', start);
+}
+
+/** In the page: the DOM change count and how many finite animations still run. */
+function pageState(): { mutations: number; animating: number } {
+  const animating = document.getAnimations().filter((a) => {
+    if (a.playState !== 'running') return false;
+    const t = a.effect?.getComputedTiming();
+    return !!t && t.iterations !== Number.POSITIVE_INFINITY;
+  }).length;
+  return { mutations: window.__a11yMutations ?? 0, animating };
+}
+
+const AXE_SOURCE = axe.source;
+
+/** In the page: loads axe with the browser's own timers, also when the test has faked the clock. */
+function pageLoadAxe(source: string): void {
+  if (window.axe) return;
+  const w = window as unknown as { __pwClock?: { builtins: Record<string, unknown> } };
+  const t = w.__pwClock?.builtins ?? (window as unknown as Record<string, unknown>);
+  const bind = (name: string) => (t[name] as (...a: unknown[]) => unknown).bind(window);
+  new Function('setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', source)(
+    bind('setTimeout'),
+    bind('clearTimeout'),
+    bind('setInterval'),
+    bind('clearInterval'),
+  );
+}
+
+type PageRun = {
+  screen: string;
+  mutationsBefore: number;
+  mutationsAfter: number;
+  violations: {
+    id: string;
+    impact?: string | null;
+    help: string;
+    nodes: { target: unknown[]; html: string; failureSummary?: string }[];
+  }[];
+};
+
+async function pageRunAxe(): Promise<PageRun> {
+  const w = window as Window & { axe: typeof axe };
+  const screen = `${window.__a11yScreen?.() ?? location.hash} [${innerWidth}px ${
+    matchMedia('(prefers-color-scheme: dark)').matches ? 'oscuro' : 'claro'
+  }]`;
+  // A colour still in transition (a button just enabled) is not what the screen shows.
+  const moving = () =>
+    document.getAnimations().some((a) => {
+      const t = a.effect?.getComputedTiming();
+      return a.playState === 'running' && !!t && t.iterations !== Number.POSITIVE_INFINITY;
+    });
+  const mutationsBefore = window.__a11yMutations ?? 0;
+  const movingBefore = moving();
+  const res = await w.axe.run(document, { resultTypes: ['violations'] });
+  return {
+    screen,
+    mutationsBefore,
+    mutationsAfter: movingBefore || moving() ? -1 : (window.__a11yMutations ?? 0),
+    violations: res.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target, html: n.html, failureSummary: n.failureSummary })),
+    })),
+  };
+}
+
+const SEVERE = new Set(['serious', 'critical']);
+
+/** Every screen checked in this test file (a screen is checked once), and what the current test found. */
+const checked = new Set<string>();
+const findings: A11yFinding[] = [];
+/** Every finding of the run, severe or not, for a report (E2E_A11Y_REPORT=<file>). */
+export const allFindings: A11yFinding[] = [];
+/** Per page: the checks, one after the other (axe runs once at a time), and whether one is waiting to start. */
+const pages = new Map<Page, { queue: Promise<void>; waiting: boolean }>();
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Waits until the screen has stopped changing (or a few seconds have gone by). */
+async function settle(page: Page): Promise<void> {
+  let last = -1;
+  let quiet = 0;
+  const until = Date.now() + 5000;
+  while (Date.now() < until) {
+    const s = await page.evaluate(pageState);
+    quiet = s.mutations === last && s.animating === 0 ? quiet + 1 : 0;
+    last = s.mutations;
+    if (quiet >= 3) return;
+    await sleep(120);
+  }
+}
+
+async function checkOnce(page: Page, again = false): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await settle(page);
+    const key = await page.evaluate(
+      () =>
+        `${window.__a11yScreen?.() ?? location.hash} [${innerWidth}px ${matchMedia('(prefers-color-scheme: dark)').matches}]`,
+    );
+    if (checked.has(key) && !again) return;
+    // The start screen shows for a moment at every open and its timing is what some journeys test: it is
+    // checked when a dialog holds it (the update offer), not on its way to the next screen.
+    if (key.startsWith('#/ [') && !again) return;
+    await page.evaluate(pageLoadAxe, AXE_SOURCE);
+    const run = await page.evaluate(pageRunAxe);
+    // The screen changed while axe looked at it: look again once it has settled.
+    if (run.mutationsAfter !== run.mutationsBefore && attempt < 2) continue;
+    checked.add(key);
+    for (const v of run.violations) {
+      const finding: A11yFinding = {
+        screen: run.screen,
+        rule: v.id,
+        impact: v.impact ?? 'unknown',
+        help: v.help,
+        nodes: v.nodes.map((n) => ({
+          target: n.target.map(String).join(' > '),
+          html: n.html.slice(0, 160),
+          summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200),
+        })),
+      };
+      allFindings.push(finding);
+      const same = (f: A11yFinding) =>
+        f.screen === finding.screen &&
+        f.rule === finding.rule &&
+        f.nodes[0]?.target === finding.nodes[0]?.target;
+      if (SEVERE.has(finding.impact) && !findings.some(same)) findings.push(finding);
+    }
+    return;
+  }
+}
+
+function entryOf(page: Page): { queue: Promise<void>; waiting: boolean } {
+  let entry = pages.get(page);
+  if (!entry) {
+    entry = { queue: Promise.resolve(), waiting: false };
+    pages.set(page, entry);
+    page.once('close', () => pages.delete(page));
+  }
+  return entry;
+}
+
+/** Queues a check of the page's screen, unless one is already waiting to start (it will see the change). */
+function schedule(page: Page): void {
+  const e = entryOf(page);
+  if (e.waiting) return;
+  e.waiting = true;
+  e.queue = e.queue.then(async () => {
+    e.waiting = false;
+    if (!page.isClosed()) await checkOnce(page).catch(() => undefined);
+  });
+}
+
+/**
+ * Checks the screen as it is now, also when this screen was checked before (a journey calls it once the
+ * screen shows what it loads); the findings fail the test at its end like the automatic checks.
+ */
+export async function checkScreen(page: Page): Promise<void> {
+  const e = entryOf(page);
+  const run = e.queue.then(() => checkOnce(page, true));
+  e.queue = run.catch(() => undefined);
+  await run;
+}
+
+/** In the page: the hit area of each element (its box grown by an invisible `::after` layer). */
+function pageHitAreas(selector: string): { name: string; width: number; height: number }[] {
+  return [...document.querySelectorAll(selector)]
+    .filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0;
+    })
+    .map((el) => {
+      const r = el.getBoundingClientRect();
+      const after = getComputedStyle(el, '::after');
+      let { left, right, top, bottom } = r;
+      if (after.content !== 'none' && after.position === 'absolute') {
+        const px = (v: string) => (v.endsWith('px') ? Number.parseFloat(v) : 0);
+        left = Math.min(left, r.left + px(after.left));
+        right = Math.max(right, r.right - px(after.right));
+        top = Math.min(top, r.top + px(after.top));
+        bottom = Math.max(bottom, r.bottom - px(after.bottom));
+      }
+      const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
+      return { name: name || el.tagName.toLowerCase(), width: right - left, height: bottom - top };
+    });
+}
+
+/** The controls matched by `selector` whose hit area is smaller than a finger (44 x 44 px). */
+export async function smallTouchTargets(page: Page, selector: string): Promise<string[]> {
+  const areas = await page.evaluate(pageHitAreas, selector);
+  return areas
+    .filter((a) => a.width < 43.5 || a.height < 43.5)
+    .map((a) => `${a.name} ${Math.round(a.width)}x${Math.round(a.height)}`);
+}
+
+/**
+ * Waits until the check of this page's screen, if one is under way, has ended: a step that depends on
+ * quick taps runs without axe busy in the page.
+ */
+export async function accessibilityIdle(page: Page): Promise<void> {
+  schedule(page);
+  await entryOf(page).queue;
+}
+
+/** Checks every screen the pages of this context show. */
+export async function watchAccessibility(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__a11yScreenChanged', ({ page }) => schedule(page));
+  await context.addInitScript(pageWatch);
+}
+
+function describeFinding(f: A11yFinding): string {
+  const nodes = f.nodes.map((n) => `    ${n.target}\n      ${n.html}\n      ${n.summary}`).join('\n');
+  return `  ${f.rule} (${f.impact}) on ${f.screen}: ${f.help}\n${nodes}`;
+}
+
+/**
+ * Checks the screens still open, waits for the checks under way and answers what they found as one
+ * message, or undefined when nothing serious or critical was found. Clears the findings.
+ */
+export async function accessibilityVerdict(): Promise<string | undefined> {
+  for (const page of pages.keys()) if (!page.isClosed()) schedule(page);
+  await Promise.race([Promise.all([...pages.values()].map((e) => e.queue)), sleep(30000)]);
+  const found = findings.splice(0);
+  if (!found.length) return undefined;
+  return `Accessibility: ${found.length} serious or critical finding(s)\n${found.map(describeFinding).join('\n')}`;
+}

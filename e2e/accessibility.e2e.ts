@@ -1,0 +1,196 @@
+// The screens a waiter and a diner use most, in both sizes and both themes: the harness checks each one
+// with axe (serious and critical findings fail the test); here also the touch targets, the login images
+// and the 360 px look.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { issueTokens } from '../emulator/auth';
+import { checkScreen, smallTouchTargets } from './a11y';
+import {
+  type AppEnv,
+  closeToast,
+  emuPost,
+  openRoute,
+  openSignedIn,
+  PHONE,
+  poll,
+  screenshot,
+  signedInDinerAtTable,
+  TABLET,
+  useAppEnv,
+  waiterOrders,
+  waitForRoute,
+  waitPastStart,
+} from './harness';
+
+const SMALL_PHONE = { width: 360, height: 780 };
+const SIZES = [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+] as const;
+const THEMES = ['light', 'dark'] as const;
+const COMBOS = SIZES.flatMap(([size, viewport]) => THEMES.map((theme) => ({ size, viewport, theme })));
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+/** There are such controls, and their hit areas are at least 44 x 44 px. */
+async function expectTouchTargets(page: Page, selector: string): Promise<void> {
+  expect(await page.locator(selector).count()).toBeGreaterThan(0);
+  expect(await smallTouchTargets(page, selector)).toEqual([]);
+}
+
+/** The diner's open order at table 3. */
+async function placeDinerOrder(env: AppEnv): Promise<void> {
+  const { token } = await issueTokens(env.emu.ctx, 'user-client-1');
+  await emuPost(
+    env.emu,
+    '/api/orders',
+    {
+      tableId: 'table-3',
+      branchId: 'branch-1',
+      items: [
+        { name: 'Ceviche clásico', quantity: 2, unitPrice: 32 },
+        { name: 'Chicha morada', quantity: 1, unitPrice: 8 },
+      ],
+    },
+    token,
+  );
+}
+
+describe('accessibility of the main screens', () => {
+  const env = useAppEnv({ resetEach: true });
+
+  describe.each(COMBOS)('$size, $theme', ({ size, viewport, theme }) => {
+    it('waiter: dashboard, tables, catalogue, options, cart review, order detail and payment', async () => {
+      await emuPost(env.emu, '/__emu/catalog/seed', { products: 45, combos: 9 });
+      const { page } = await openSignedIn(env, { viewport, colorScheme: theme });
+      await page.getByText('Órdenes activas').first().waitFor();
+      await checkScreen(page);
+      const home = '[data-route="/mozoHome"]';
+      if (size === 'tablet') await expectTouchTargets(page, `${home} button[aria-label="Nueva Orden"]`);
+      else await expectTouchTargets(page, `${home} [data-section="active-orders"] button`);
+
+      await openRoute(page, 'toNamed', '/mozoSelectTable');
+      await route(page, '/mozoSelectTable').locator('[data-table-id]').first().waitFor();
+      await checkScreen(page);
+      await page.goBack();
+      await waitForRoute(page, '/mozoHome');
+
+      await openRoute(page, 'toNamed', '/mozoCatalog', { orderType: 'takeaway' });
+      await page.locator('[data-card]').first().waitFor();
+      await checkScreen(page);
+      const catalog = '[data-route="/mozoCatalog"]';
+      await expectTouchTargets(
+        page,
+        `${catalog} [data-chip], ${catalog} [data-card] button[aria-label="Favorito"], ${catalog} button[aria-label="Filtros"]`,
+      );
+      // The category chips wear the app's font, not the browser's default one.
+      const chipFont = await page
+        .locator(`${catalog} [data-chip]`)
+        .first()
+        .evaluate((el) => getComputedStyle(el).fontFamily);
+      expect(chipFont).toMatch(/^"?Poppins/);
+      await page.locator('[data-card="seed-prod-6"]').click();
+      const options = page.locator('[data-options-sheet]');
+      await options.waitFor();
+      await checkScreen(page);
+      await options.getByRole('button', { name: 'Agregar uno' }).first().click();
+      await page.getByRole('button', { name: 'Listo' }).click();
+      await options.waitFor({ state: 'detached' });
+      await page.locator('[data-cart-pill]').click();
+      await waitForRoute(page, '/cardShoppingManagment');
+      await page.locator('[data-testid="cart-line"]').first().waitFor();
+      await checkScreen(page);
+      await expectTouchTargets(
+        page,
+        '[data-route="/cardShoppingManagment"] [data-testid="cart-line"] button',
+      );
+
+      const id = String((await waiterOrders(env.emu))[0]._id);
+      await openRoute(page, 'toNamed', '/mozoOrderDetail', { orderId: id });
+      const detail = route(page, '/mozoOrderDetail');
+      await detail.locator('[data-line]').first().waitFor();
+      await checkScreen(page);
+      await expectTouchTargets(page, '[data-route="/mozoOrderDetail"] [data-line] button');
+      const pay = detail.locator('[data-block="header"]').getByRole('button', { name: 'Pagar', exact: true });
+      if (await pay.count()) {
+        await pay.click();
+        await page.locator('[data-sheet="payment"]').waitFor();
+        await checkScreen(page);
+      }
+    });
+
+    it('diner: home, menu, cart, open order and profile', async () => {
+      const { page } = await env.open({
+        viewport,
+        colorScheme: theme,
+        storage: await signedInDinerAtTable(env.emu),
+      });
+      await waitPastStart(page, 20000);
+      await placeDinerOrder(env);
+      for (const name of ['/clientHome', '/clientCatalog', '/clientCart', '/clientProfile']) {
+        await openRoute(page, 'toNamed', name);
+        await route(page, name).getByRole('button').first().waitFor();
+        await checkScreen(page);
+      }
+      await openRoute(page, 'toNamed', '/clientActiveOrder');
+      await route(page, '/clientActiveOrder').locator('[data-status-chip]').waitFor();
+      await checkScreen(page);
+    });
+
+    it('login, with its logos and the Google mark', async () => {
+      const { page } = await env.open({ viewport, colorScheme: theme });
+      await waitForRoute(page, '/login', 20000);
+      const images = route(page, '/login').locator('img');
+      await poll(() => images.count()).toBeGreaterThan(1);
+      // Every image the page references is shipped: none falls back to its stand-in.
+      await poll(() =>
+        images.evaluateAll((list) => list.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      ).not.toContain(false);
+      await checkScreen(page);
+      if (size === 'phone') await screenshot(page, `a11y-login-${theme}`);
+    });
+  });
+
+  describe.each(THEMES)('360 px, %s', (theme) => {
+    it('dashboard, tables, catalogue and order detail read whole', async () => {
+      await emuPost(env.emu, '/__emu/catalog/seed', { products: 45, combos: 9 });
+      const { page } = await openSignedIn(env, { viewport: SMALL_PHONE, colorScheme: theme });
+      await page.getByText('Órdenes activas').first().waitFor();
+      // The quick actions' subtitles and the figures' labels wrap instead of being cut.
+      for (const text of ['Envío a domicilio', 'Tiempo promedio']) {
+        const el = page.getByText(text, { exact: true }).first();
+        expect(await el.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+      }
+      await screenshot(page, `a11y-360-dashboard-${theme}`);
+
+      await openRoute(page, 'toNamed', '/mozoSelectTable');
+      await route(page, '/mozoSelectTable').locator('[data-table-id]').first().waitFor();
+      await screenshot(page, `a11y-360-tables-${theme}`);
+      await page.goBack();
+      await waitForRoute(page, '/mozoHome');
+
+      await openRoute(page, 'toNamed', '/mozoCatalog', { orderType: 'takeaway' });
+      await page.locator('[data-card]').first().waitFor();
+      await screenshot(page, `a11y-360-catalog-${theme}`);
+
+      const id = String((await waiterOrders(env.emu))[0]._id);
+      await openRoute(page, 'toNamed', '/mozoOrderDetail', { orderId: id });
+      await route(page, '/mozoOrderDetail').locator('[data-line]').first().waitFor();
+      await screenshot(page, `a11y-360-order-detail-${theme}`);
+    });
+
+    it('diner open order', async () => {
+      const { page } = await env.open({
+        viewport: SMALL_PHONE,
+        colorScheme: theme,
+        storage: await signedInDinerAtTable(env.emu),
+      });
+      await waitPastStart(page, 20000);
+      await placeDinerOrder(env);
+      await openRoute(page, 'toNamed', '/clientActiveOrder');
+      await route(page, '/clientActiveOrder').locator('[data-status-chip]').waitFor();
+      await closeToast(page);
+      await screenshot(page, `a11y-360-diner-open-order-${theme}`);
+    });
+  });
+});
