@@ -37,6 +37,11 @@ export class KeptList {
     });
   }
 
+  /** For a list that orders its own loads: the newest load's outcome. */
+  settle(ok: boolean): void {
+    this._settle(ok);
+  }
+
   private _settle(ok: boolean): void {
     this.failed = !ok;
   }
