@@ -15,12 +15,7 @@ const PATH = '/api/orders/unassigned';
 /** The two things the home reads of the session service. */
 class FakeAuth {
   isLoggedIn = true;
-  user: JsonMap | undefined = {
-    name: '  Ana ',
-    nombre: ' ',
-    roles: [{ codigo: 'JEFE_DE_SALA' }],
-    avatar: 'a.png',
-  };
+  user: JsonMap | undefined = { name: '  Ana ', nombre: ' ', roles: [{ codigo: 'JEFE_DE_SALA' }], avatar: 'a.png' };
   constructor() {
     makeObservable(this, { isLoggedIn: observable });
   }
