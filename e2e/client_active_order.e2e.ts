@@ -238,12 +238,19 @@ describe('the diner follows the open order', () => {
     // "Cancelar" on the question: nothing more.
     await (await returnServed()).getByRole('button', { name: 'Cancelar', exact: true }).click();
     await poll(() => page.getByRole('dialog').count()).toBe(0);
-    // A blank reason, the reason dialog's "Cancelar", and a tap outside it.
+    // A blank reason keeps the dialog open and says so under the field; then "Cancelar" there.
+    await (await returnServed()).getByRole('button', { name: 'Sí, devolver' }).click();
+    const blank = await expectDialog(page, 'Motivo');
+    await blank.getByPlaceholder('Escribe el motivo...').fill('   ');
+    await blank.getByRole('button', { name: 'Aceptar' }).click();
+    await blank.getByText('Debes indicar el motivo').waitFor();
+    await screenshot(page, 'reason-blank-390');
+    expect(await blank.isVisible()).toBe(true);
+    await blank.getByRole('button', { name: 'Cancelar' }).click();
+    await expectToast(page, /Campo requerido\s*Debes indicar el motivo/);
+    await closeToast(page);
+    // The reason dialog's "Cancelar", and a tap outside it.
     const noReason: ((d: Awaited<ReturnType<typeof expectDialog>>) => Promise<void>)[] = [
-      async (d) => {
-        await d.getByPlaceholder('Escribe el motivo...').fill('   ');
-        await d.getByRole('button', { name: 'Aceptar' }).click();
-      },
       (d) => d.getByRole('button', { name: 'Cancelar' }).click(),
       () => page.mouse.click(8, PHONE.height - 8),
     ];
