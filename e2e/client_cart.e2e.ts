@@ -250,8 +250,9 @@ describe('diner cart', () => {
     const before = await storedItem(page, 'client_cart_state');
     const mark = logMark(env);
     const confirm = page.getByRole('button', { name: 'Confirmar Pedido' });
-    await confirm.click();
-    await confirm.click();
+    // Both taps in one gesture, so the second lands while the check is still out: two separate
+    // clicks on a busy machine may let the first attempt end before the second tap.
+    await confirm.dblclick();
     await expectToast(page, /Error al confirmar[\s\S]*Cocina cerrada/);
     expect(since(env, mark, 'GET', '/api/orders/customer/me/active')).toHaveLength(1);
     expect(since(env, mark, 'POST', '/api/orders')).toHaveLength(1);

@@ -105,6 +105,21 @@ describe('waiter home controller', () => {
     c.dispose();
   });
 
+  it('the end of a tapped move that was still running does not undo a later tap on the plus', () => {
+    const c = home({ initialNavIndex: 0 });
+    // The move's end is reported when its animation ends, which a busy device makes late.
+    const ends: number[] = [];
+    c.pageController.animateToPage = (page) => void ends.push(page);
+    c.updateSelectedIndex(4);
+    c.updateSelectedIndex(2);
+    for (const page of ends) c.pageController.onPageChanged?.(page);
+    expect(c.selectedIndex).toBe(2);
+    // A swipe afterwards still selects its page.
+    c.onPageChanged(1);
+    expect(c.selectedIndex).toBe(1);
+    c.dispose();
+  });
+
   it('fetches the unassigned count at once with limit 1, then every 30 s; bad answers keep the count', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await total({ total: 7 });

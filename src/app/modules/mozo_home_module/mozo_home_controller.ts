@@ -45,6 +45,8 @@ export class MozoHomeController extends Controller {
   pageController!: HomePager;
   private readonly _deps: MozoHomeDeps;
   private readonly _args: RouteArgs | undefined;
+  /** The page a tap's animated move is heading to, until it reports its end. */
+  private _movingTo: number | undefined;
 
   constructor(args?: RouteArgs, deps: Partial<MozoHomeDeps> = {}) {
     super();
@@ -106,10 +108,18 @@ export class MozoHomeController extends Controller {
       void nav.toNamed('/mozoSelectTable');
       return;
     }
-    this.pageController.animateToPage(navIndexToPage(index), PAGE_MOVE_MS);
+    this._movingTo = navIndexToPage(index);
+    this.pageController.animateToPage(this._movingTo, PAGE_MOVE_MS);
   }
 
   onPageChanged(page: number): void {
+    // The end of a move asked by a tap: the selection was set by that tap, and a later tap (the "+"
+    // while the move still ran) must not be overwritten by it.
+    if (page === this._movingTo) {
+      this._movingTo = undefined;
+      return;
+    }
+    this._movingTo = undefined;
     this.selectedIndex = pageToNavIndex(page);
   }
 
