@@ -16,6 +16,20 @@ function typedCalls(nav: Navigator, order: MozoOrderModel): void {
   void nav.toNamed('/mozoCatalog', { orderType: 'takeaway', branch: { _id: 'b1' } });
   // @ts-expect-error the catalog has no such key
   void nav.toNamed('/mozoCatalog', { orderTipe: 'takeaway' });
+  void nav.toNamed('/clientCart', { tableId: 't1', branchId: 'b1', tableName: 'Mesa 3', qrCode: 'q' });
+  // @ts-expect-error the diner cart has no such key
+  void nav.toNamed('/clientCart', { tableID: 't1' });
+  // @ts-expect-error the lines to add are cart lines, not maps
+  void nav.toNamed('/clientCart', { cartItems: [{ id: 'x' }] });
+  void nav.offAllNamed('/clientHome', { navigateToActiveOrder: true, orderId: 'o1' });
+  // @ts-expect-error the diner home's flag is a boolean
+  void nav.offAllNamed('/clientHome', { navigateToActiveOrder: 'true' });
+  // @ts-expect-error the diner menu's table name is text
+  void nav.toNamed('/clientCatalog', { tableName: 3 });
+  // @ts-expect-error the diner history takes the table values only
+  void nav.toNamed('/clientOrdersHistory', { orderId: 'o1' });
+  // @ts-expect-error the diner order detail opens with its order
+  void nav.toNamed('/clientOrderDetail');
   const args: RouteArgsOf<'/mozoOrderDetail'> = { orderId: 'o1' };
   // @ts-expect-error the page's arguments are typed too
   const wrong: RouteArgsOf<'/mozoOrderDetail'> = { orderId: 1 };

@@ -8,13 +8,14 @@ import type { JsonMap } from '../../data/model/json_readers';
 import { captureLogs } from '../../utils/logger';
 import { VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { settleTableContext } from './client_cart_arguments';
 import {
   ClientCartController,
   type ClientCartOrdersApi,
   type ClientCartProductsApi,
   type ClientCartRecommendationsApi,
 } from './client_cart_controller';
-import { buildOrderBody, emptyContext, settleTableContext } from './client_cart_rules';
+import { buildOrderBody, emptyContext } from './client_cart_rules';
 
 const ok = (data: unknown) => new ApiResponse({ success: true, data });
 const failed = (message?: string) => new ApiResponse({ success: false, message });

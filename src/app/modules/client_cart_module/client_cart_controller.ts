@@ -15,6 +15,9 @@ import { appLogDebugLine } from '../../utils/logger';
 import { DialogButton, VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import { ClientActiveOrderController } from '../client_active_order_module/client_active_order_controller';
+import { homeToActiveOrderArgs } from '../client_home_module/client_home_arguments';
+import { productDetailArgs } from '../client_product_detail_module/client_product_detail_arguments';
+import { settleTableContext } from './client_cart_arguments';
 import {
   buildOrderBody,
   type CartTableContext,
@@ -26,7 +29,6 @@ import {
   DEFAULT_ORDER_TYPE,
   keptSuggestions,
   openOrderLabel,
-  settleTableContext,
   suggestionCartItem,
   suggestionCustomerId,
 } from './client_cart_rules';
@@ -348,17 +350,18 @@ export class ClientCartController extends Controller {
       this.cartStateController.clearCart();
       const orderId = createdOrderId(res.data);
       if (!(await this.delay(ORDER_CONFIRMED_DELAY_MS))) return;
-      void nav.offAllNamed(CLIENT_HOME_ROUTE, {
-        tableId: this.tableId,
-        branchId: this.branchId,
-        tableName: this.tableName,
-        qrCode: this.qrCode,
-        restaurantId: this.restaurantId,
-        environmentId: this.environmentId,
-        orderType: this.orderType,
-        navigateToActiveOrder: true,
-        orderId,
-      });
+      void nav.offAllNamed(
+        CLIENT_HOME_ROUTE,
+        homeToActiveOrderArgs(orderId, {
+          tableId: this.tableId,
+          branchId: this.branchId,
+          tableName: this.tableName,
+          qrCode: this.qrCode,
+          restaurantId: this.restaurantId,
+          environmentId: this.environmentId,
+          orderType: this.orderType,
+        }),
+      );
     } catch (e) {
       VessaroToast.error('Error', { message: `Ocurrió un error al confirmar la orden: ${describe(e)}` });
     }
@@ -455,7 +458,7 @@ export class ClientCartController extends Controller {
         return;
       }
       if (this.isClosed) return;
-      void nav.toNamed(CLIENT_PRODUCT_DETAIL_ROUTE, { product: res.data, branchId: this.branchId });
+      void nav.toNamed(CLIENT_PRODUCT_DETAIL_ROUTE, productDetailArgs(res.data, { branchId: this.branchId }));
     } catch (e) {
       VessaroToast.error('Error', { message: `No se pudo cargar el producto: ${describe(e)}` });
     }

@@ -1,7 +1,7 @@
 // Pure pieces of the diner cart: the table context, the customer values, the order and suggestion
 // requests, the suggestions kept, and the detail lines of a cart line card.
-import { CartItem } from '../../data/model/cart_item';
-import { firstText, isJsonMap, isPresent, type JsonMap, scalarText } from '../../data/model/json_readers';
+import type { CartItem } from '../../data/model/cart_item';
+import { firstText, isJsonMap, isPresent, type JsonMap } from '../../data/model/json_readers';
 import { RecommendedProduct } from '../../data/models/recommendation_model';
 import { CatalogItemUtils } from '../../utils/catalog_item_utils';
 
@@ -9,7 +9,7 @@ export const DEFAULT_ORDER_TYPE = 'dine_in';
 export const DEFAULT_BRANCH_NAME = 'Sucursal';
 export const DEFAULT_TABLE_NAME = 'Mesa';
 
-const mapOf = (v: unknown): JsonMap | undefined => (isJsonMap(v) ? v : undefined);
+export const mapOf = (v: unknown): JsonMap | undefined => (isJsonMap(v) ? v : undefined);
 
 export interface CartTableContext {
   tableId: string;
@@ -20,12 +20,6 @@ export interface CartTableContext {
   orderType: string;
   tableName: string;
   branchName: string;
-}
-
-export interface SettledContext {
-  context: CartTableContext;
-  /** Lines passed in the route arguments, to add to the cart (only when no table is stored). */
-  lines: CartItem[];
 }
 
 export function emptyContext(): CartTableContext {
@@ -39,55 +33,6 @@ export function emptyContext(): CartTableContext {
     tableName: '',
     branchName: DEFAULT_BRANCH_NAME,
   };
-}
-
-function orderTypeOf(v: unknown, fallback: string): string {
-  const t = scalarText(v)?.trim();
-  return t ? t : fallback;
-}
-
-/**
- * The visit's table: a stored scanned table decides alone (its lines are never taken from the arguments);
- * without one the route arguments are read; with neither nothing is set.
- */
-export function settleTableContext(stored: JsonMap | undefined, args: unknown): SettledContext {
-  const c = emptyContext();
-  if (stored) {
-    c.tableId = firstText(stored, 'tableId', 'id', '_id') ?? '';
-    c.branchId = firstText(stored, 'branchId') ?? '';
-    c.restaurantId = firstText(stored, 'restaurantId') ?? '';
-    c.environmentId = firstText(stored, 'environmentId') ?? '';
-    c.qrCode = firstText(stored, 'qrCode') ?? '';
-    c.tableName = firstText(stored, 'tableName', 'number') ?? DEFAULT_TABLE_NAME;
-    c.branchName = firstText(mapOf(stored.branch), 'name') ?? DEFAULT_BRANCH_NAME;
-    c.orderType = orderTypeOf(stored.orderType, c.orderType);
-    return { context: c, lines: [] };
-  }
-  if (!isJsonMap(args)) return { context: c, lines: [] };
-  const table = mapOf(args.tableData);
-  const branch = mapOf(table?.branch);
-  c.tableId = firstText(args, 'tableId') ?? firstText(table, 'id', '_id') ?? '';
-  c.branchId = firstText(args, 'branchId') ?? firstText(branch, 'id') ?? firstText(table, 'branchId') ?? '';
-  c.tableName = firstText(args, 'tableName') ?? firstText(table, 'number', 'name') ?? DEFAULT_TABLE_NAME;
-  c.branchName = firstText(args, 'branchName') ?? firstText(branch, 'name') ?? DEFAULT_BRANCH_NAME;
-  c.qrCode = firstText(args, 'qrCode') ?? '';
-  c.orderType = orderTypeOf(args.orderType, c.orderType);
-  c.restaurantId =
-    firstText(args, 'restaurantId') ??
-    firstText(mapOf(table?.restaurant), 'id') ??
-    firstText(table, 'restaurantId') ??
-    '';
-  c.environmentId =
-    firstText(args, 'environmentId') ??
-    firstText(mapOf(table?.environment), 'id') ??
-    firstText(table, 'environmentId') ??
-    '';
-  const lines: CartItem[] = [];
-  if (args.cartItem instanceof CartItem) lines.push(args.cartItem);
-  if (Array.isArray(args.cartItems)) {
-    for (const e of args.cartItems) if (e instanceof CartItem) lines.push(e);
-  }
-  return { context: c, lines };
 }
 
 // The customer, as the signed-in user's map holds it.

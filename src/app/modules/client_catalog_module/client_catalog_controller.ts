@@ -10,6 +10,9 @@ import { StorageService } from '../../services/storage_service';
 import { CatalogItemUtils } from '../../utils/catalog_item_utils';
 import { appLogDebug } from '../../utils/logger';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { clientCartArgs } from '../client_cart_module/client_cart_arguments';
+import { productDetailArgs } from '../client_product_detail_module/client_product_detail_arguments';
+import { readCatalogArguments } from './client_catalog_arguments';
 import {
   ALL_CATEGORY_ID,
   type CatalogItem,
@@ -247,19 +250,14 @@ export class ClientCatalogController extends FavoritesMixin(Controller) {
       });
       return;
     }
-    const args = this._deps.args;
-    if (!isJsonMap(args)) return;
-    const tableData = isJsonMap(args.tableData) ? args.tableData : undefined;
+    const read = readCatalogArguments(this._deps.args);
+    if (!read) return;
     runInAction(() => {
-      const branch = firstText(args, 'branchId');
-      if (branch !== undefined) this._branchId = branch;
-      if (args.catalog !== undefined && args.catalog !== null) {
-        const c = isJsonMap(args.catalog) ? args.catalog : {};
-        this._catalogId = firstText(c, '_id', 'id') ?? '';
-      }
-      this.tableId = firstText(args, 'tableId') ?? firstText(tableData, '_id') ?? '';
-      this._tableName = firstText(args, 'tableName') ?? firstText(tableData, 'name') ?? '';
-      this.qrCode = firstText(args, 'qrCode') ?? '';
+      if (read.branchId !== undefined) this._branchId = read.branchId;
+      if (read.catalogId !== undefined) this._catalogId = read.catalogId;
+      this.tableId = read.tableId;
+      this._tableName = read.tableName;
+      this.qrCode = read.qrCode;
     });
   }
 
@@ -450,22 +448,27 @@ export class ClientCatalogController extends FavoritesMixin(Controller) {
   }
 
   goToCart(): void {
-    void nav.toNamed('/clientCart', {
-      tableId: this.tableId,
-      branchId: this._branchId,
-      tableName: this._tableName,
-      qrCode: this.qrCode,
-    });
+    void nav.toNamed(
+      '/clientCart',
+      clientCartArgs({
+        tableId: this.tableId,
+        branchId: this._branchId,
+        tableName: this._tableName,
+        qrCode: this.qrCode,
+      }),
+    );
   }
 
   viewProductDetail(item: CatalogItem): void {
-    void nav.toNamed('/clientProductDetail', {
-      product: item,
-      branchId: this._branchId,
-      tableId: this.tableId,
-      tableName: this._tableName,
-      qrCode: this.qrCode,
-    });
+    void nav.toNamed(
+      '/clientProductDetail',
+      productDetailArgs(item, {
+        branchId: this._branchId,
+        tableId: this.tableId,
+        tableName: this._tableName,
+        qrCode: this.qrCode,
+      }),
+    );
   }
 
   /** The id a heart uses: "_id", else "id", else "". */

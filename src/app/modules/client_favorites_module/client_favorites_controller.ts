@@ -3,6 +3,7 @@ import { Controller, nav, registry } from '../../core';
 import { isJsonMap, type JsonMap } from '../../data/model/json_readers';
 import { FavoritesProvider } from '../../data/provider/favorites_provider';
 import { StorageService } from '../../services/storage_service';
+import { productDetailArgs } from '../client_product_detail_module/client_product_detail_arguments';
 import { FavoriteItem } from './favorite_item';
 
 /** What the screen asks of the favourites provider. */
@@ -185,7 +186,7 @@ export class ClientFavoritesController extends Controller {
       return;
     }
     // No table arguments: the cart takes the table from the stored scan.
-    void nav.toNamed('/clientProductDetail', { product: favorite.itemData });
+    void nav.toNamed('/clientProductDetail', productDetailArgs(favorite.itemData));
   }
 
   /** "Remover" in the confirmation: removes, then reloads the list after a success. */

@@ -13,13 +13,16 @@ import { NotificationService } from '../../services/notification_service';
 import { StorageService } from '../../services/storage_service';
 import { appLogDebug } from '../../utils/logger';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { activeOrderArgs } from '../client_active_order_module/client_active_order_arguments';
+import { tableArguments } from '../client_catalog_module/client_catalog_arguments';
+import { orderIAArgs } from '../client_order_ia_module/client_order_ia_arguments';
+import { productDetailArgs } from '../client_product_detail_module/client_product_detail_arguments';
+import { activeOrderRequestOf, resolveHomeContext } from './client_home_arguments';
 import {
   catalogFromSchedule,
   customerIdOf,
   type HomeContext,
   listFromAnswer,
-  resolveHomeContext,
-  tableArguments,
   withoutPromotional,
 } from './client_home_rules';
 
@@ -305,14 +308,14 @@ export class ClientHomeController extends FavoritesMixin(Controller) {
   }
 
   private _checkNavigateToActiveOrder(): void {
-    const args = this._deps.args;
-    if (!isJsonMap(args) || args.navigateToActiveOrder !== true) return;
-    const params = {
+    const request = activeOrderRequestOf(this._deps.args);
+    if (!request) return;
+    const params = activeOrderArgs({
       tableId: this.currentTable?.id ?? '',
       branchId: this.branchId,
       restaurantId: this.restaurantId,
-      orderId: args.orderId,
-    };
+      orderId: request.orderId,
+    });
     // A home closed meanwhile opens nothing.
     void this.delay(ACTIVE_ORDER_DELAY_MS).then((open) => {
       if (open) void nav.toNamed('/clientActiveOrder', params);
@@ -325,7 +328,7 @@ export class ClientHomeController extends FavoritesMixin(Controller) {
   }
 
   viewProductDetail(item: JsonMap): void {
-    void nav.toNamed('/clientProductDetail', { product: item, branchId: this.branchId });
+    void nav.toNamed('/clientProductDetail', productDetailArgs(item, { branchId: this.branchId }));
   }
 
   async viewRecommendedProductById(productId: string): Promise<void> {
@@ -348,21 +351,21 @@ export class ClientHomeController extends FavoritesMixin(Controller) {
     }
   }
 
-  private _tableArguments(): JsonMap {
-    return tableArguments({
+  private _tableContext(): HomeContext {
+    return {
       currentTable: this.currentTable,
       branchId: this.branchId,
       tableName: this.tableName,
       qrCode: this.qrCode,
-    } as HomeContext);
+    } as HomeContext;
   }
 
   goToManualCatalog(): void {
-    void nav.toNamed('/clientCatalog', this._tableArguments());
+    void nav.toNamed('/clientCatalog', tableArguments(this._tableContext()));
   }
 
   goToOrderWithIA(): void {
-    void nav.toNamed('/clientOrderIA', this._tableArguments());
+    void nav.toNamed('/clientOrderIA', orderIAArgs(this._tableContext()));
   }
 
   goToCart(): void {

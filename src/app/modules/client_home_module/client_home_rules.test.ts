@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TableModel } from '../../data/model/table_model';
+import { tableArguments } from '../client_catalog_module/client_catalog_arguments';
+import { resolveHomeContext } from './client_home_arguments';
 import {
   catalogFromSchedule,
   categoryIconKind,
@@ -7,8 +9,6 @@ import {
   customerIdOf,
   type HomeContext,
   listFromAnswer,
-  resolveHomeContext,
-  tableArguments,
   withoutPromotional,
 } from './client_home_rules';
 

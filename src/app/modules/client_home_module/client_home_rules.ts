@@ -1,5 +1,5 @@
-// Pure pieces of the diner home: the table context from the stored scanned table or the route
-// arguments, the shapes of the menu answers and the arguments the home hands to other screens.
+// Pure pieces of the diner home: the table record readers, the shapes of the menu answers and the
+// category icons (the home's arguments are read in client_home_arguments.ts).
 import { isJsonMap, type JsonMap, textForm } from '../../data/model/json_readers';
 import { TableModel } from '../../data/model/table_model';
 
@@ -33,14 +33,14 @@ export function initialHomeContext(): HomeContext {
   };
 }
 
-const present = (v: unknown): boolean => v !== undefined && v !== null;
+export const present = (v: unknown): boolean => v !== undefined && v !== null;
 
 /** A present value as text (numbers by their text form); none when absent. */
-function text(v: unknown): string | undefined {
+export function text(v: unknown): string | undefined {
   return present(v) ? textForm(v) : undefined;
 }
 
-function member(m: JsonMap | undefined, key: string): JsonMap | undefined {
+export function member(m: JsonMap | undefined, key: string): JsonMap | undefined {
   const v = m?.[key];
   return isJsonMap(v) ? v : undefined;
 }
@@ -72,53 +72,6 @@ export function extractBranchIdFromTable(table: TableModel): string | undefined 
   return table.branchId !== '' ? table.branchId : undefined;
 }
 
-/**
- * The visit's table context. A stored scanned table decides alone (the arguments may name another
- * table); without one the route arguments are read; without either the initial values stay. Last, a
- * branch id still missing is taken from the table.
- */
-export function resolveHomeContext(record: JsonMap | undefined, args: unknown): HomeContext {
-  const ctx = initialHomeContext();
-  if (record) {
-    const restaurant = member(record, 'restaurant');
-    ctx.currentTable = parseTableData(record);
-    ctx.qrCode = text(record.qrCode) ?? '';
-    ctx.branchId = text(record.branchId) ?? '';
-    ctx.restaurantId = text(record.restaurantId) ?? '';
-    ctx.environmentId = text(record.environmentId) ?? '';
-    ctx.restaurantName = text(restaurant?.name) ?? 'Restaurante';
-    ctx.branchName = text(member(record, 'branch')?.name) ?? 'Sucursal';
-    ctx.tableName = text(record.number) ?? text(record.tableName) ?? 'Mesa';
-    ctx.restaurantColorPalette = member(restaurant, 'colorPalette');
-    ctx.restaurantLogo = text(restaurant?.logo);
-    ctx.restaurantCover = text(restaurant?.cover);
-  } else if (isJsonMap(args)) {
-    const tableData = args.tableData;
-    const data = isJsonMap(tableData) ? tableData : undefined;
-    const restaurant = member(data, 'restaurant');
-    ctx.currentTable = parseTableData(tableData) ?? parseTableData(args.table);
-    if (present(args.qrCode)) ctx.qrCode = textForm(args.qrCode);
-    ctx.branchId = text(args.branchId) ?? text(member(data, 'branch')?.id) ?? '';
-    ctx.restaurantId = text(args.restaurantId) ?? text(restaurant?.id) ?? '';
-    ctx.environmentId = text(args.environmentId) ?? text(member(data, 'environment')?.id) ?? '';
-    ctx.restaurantName = text(restaurant?.name) ?? 'Restaurante';
-    ctx.branchName = text(member(data, 'branch')?.name) ?? 'Sucursal';
-    ctx.tableName = text(data?.number) ?? ctx.currentTable?.number ?? 'Mesa';
-    ctx.restaurantColorPalette = member(restaurant, 'colorPalette');
-    ctx.restaurantLogo = text(restaurant?.logo);
-    ctx.restaurantCover = text(restaurant?.cover);
-    const branch = member(args, 'branch');
-    if (ctx.branchId === '' && branch) {
-      ctx.branchId = text(branch.id) ?? text(branch._id) ?? text(branch.branchId) ?? '';
-    }
-  }
-  if (ctx.branchId === '' && ctx.currentTable) {
-    const fromTable = extractBranchIdFromTable(ctx.currentTable);
-    if (fromTable) ctx.branchId = fromTable;
-  }
-  return ctx;
-}
-
 /** A list answer, or the list under a map's "data"; none for any other shape. */
 export function listFromAnswer(data: unknown): JsonMap[] | undefined {
   const list = Array.isArray(data)
@@ -142,18 +95,6 @@ export function catalogFromSchedule(data: unknown): unknown {
   if (Array.isArray(data)) return data.length > 0 ? data[0] : undefined;
   if (isJsonMap(data) && Array.isArray(data.catalogs) && data.catalogs.length > 0) return data.catalogs[0];
   return undefined;
-}
-
-/** The table arguments of the menu and the assistant, built at the moment of the tap. */
-export function tableArguments(ctx: HomeContext): JsonMap {
-  const tableId = ctx.currentTable?.id ?? '';
-  return {
-    branchId: ctx.branchId,
-    tableId,
-    tableName: ctx.tableName,
-    qrCode: ctx.qrCode,
-    tableData: { branchId: ctx.branchId, _id: tableId, name: ctx.tableName },
-  };
 }
 
 /** The signed-in user's "_id", else "id", when it is text. */

@@ -29,6 +29,7 @@ import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { formatMoney } from '../../utils/money';
 import { ORDER_STATUS_ICONS } from '../../widgets/order_status_icons';
+import { readClientOrderDetailArguments } from './client_order_detail_arguments';
 import {
   type DetailIconName,
   detailLineStatusLook,
@@ -42,8 +43,8 @@ const ICONS: Record<DetailIconName, ComponentType<SvgIconProps>> = ORDER_STATUS_
 
 /** The order, as the history held it, comes in the route arguments; nothing is fetched. */
 export function ClientOrderDetailPage() {
-  const args = useRouteArgs();
-  const order: JsonMap | undefined = isJsonMap(args) && Object.keys(args).length > 0 ? args : undefined;
+  const args = useRouteArgs('/clientOrderDetail');
+  const order: JsonMap | undefined = readClientOrderDetailArguments(args);
   useEffect(() => {
     // Opened without an order there is nothing to show.
     if (!order) nav.back();

@@ -18,7 +18,9 @@ import { StorageService } from '../../services/storage_service';
 import { appLogDebug } from '../../utils/logger';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import { TextFieldController } from '../../utils/text_field_controller';
+import { clientCartArgs } from '../client_cart_module/client_cart_arguments';
 import { ChatScrollController } from './chat_scroll_controller';
+import { readOrderIAArguments, tableText } from './client_order_ia_arguments';
 import { cartItemFromAssistant, unavailableText } from './client_order_ia_items';
 
 /** What the assistant asks the backend. */
@@ -56,22 +58,6 @@ export const LOADING_TEXTS = [
 
 const SEND_FAILED =
   'Lo siento, hubo un problema al procesar tu solicitud. ¿Podrías intentar reformular tu pedido?';
-
-/** Thrown by the table-context reader at a value that is no text. */
-class NotText extends Error {}
-
-/** A table value as text: text as is, a number by its text form (the scan stores the table number). */
-function tableText(m: JsonMap | undefined, ...keys: string[]): string | undefined {
-  if (!m) return undefined;
-  for (const k of keys) {
-    const v = m[k];
-    if (!isPresent(v)) continue;
-    if (typeof v === 'string') return v;
-    if (typeof v === 'number') return String(v);
-    throw new NotText(k);
-  }
-  return undefined;
-}
 
 /**
  * The diner's chat with the restaurant's assistant: the stored conversation, one chat turn per message
@@ -225,24 +211,13 @@ export class ClientOrderIAController extends Controller {
         });
         return;
       }
-      const args = this._deps.args;
-      if (!isJsonMap(args)) return;
-      const td = isJsonMap(args.tableData) ? args.tableData : undefined;
-      set(() => {
-        this.branchId = tableText(args, 'branchId') ?? tableText(td, 'branchId') ?? '';
-      });
-      set(() => {
-        this.restaurantId = tableText(args, 'restaurantId') ?? tableText(td, 'restaurantId') ?? '';
-      });
-      set(() => {
-        this.tableId = tableText(args, 'tableId') ?? tableText(td, '_id') ?? '';
-      });
-      set(() => {
-        this.tableName = tableText(args, 'tableName') ?? tableText(td, 'name') ?? 'Mesa';
-      });
-      set(() => {
-        this.qrCode = tableText(args, 'qrCode') ?? '';
-      });
+      const fields = readOrderIAArguments(this._deps.args);
+      if (!fields) return;
+      for (const [key, read] of fields) {
+        set(() => {
+          this[key] = read();
+        });
+      }
     } catch (e) {
       // The values read before the odd one stay; the later ones stay empty.
       appLogDebug('ClientOrderIAController._loadArguments', `valor no textual: ${String(e)}`);
@@ -488,12 +463,15 @@ export class ClientOrderIAController extends Controller {
   }
 
   goToCart(): void {
-    void nav.toNamed('/clientCart', {
-      tableId: this.tableId,
-      branchId: this.branchId,
-      tableName: this.tableName,
-      qrCode: this.qrCode,
-    });
+    void nav.toNamed(
+      '/clientCart',
+      clientCartArgs({
+        tableId: this.tableId,
+        branchId: this.branchId,
+        tableName: this.tableName,
+        qrCode: this.qrCode,
+      }),
+    );
   }
 
   goBack(): void {

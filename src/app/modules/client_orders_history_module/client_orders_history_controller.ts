@@ -5,6 +5,7 @@ import type { ApiResponse } from '../../data/api/api_response';
 import type { JsonMap } from '../../data/model/json_readers';
 import { OrderProvider } from '../../data/provider/order_provider';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { clientOrderDetailArgs } from '../client_order_detail_module/client_order_detail_arguments';
 import { readHistoryPage, readTotalPages } from './client_orders_history_rules';
 
 export interface HistoryApi {
@@ -174,7 +175,7 @@ export class ClientOrdersHistoryController extends Controller {
   }
 
   viewOrderDetail(order: JsonMap): void {
-    void nav.toNamed('/clientOrderDetail', order);
+    void nav.toNamed('/clientOrderDetail', clientOrderDetailArgs(order));
   }
 
   goBack(): void {

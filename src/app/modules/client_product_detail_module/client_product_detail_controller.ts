@@ -6,6 +6,8 @@ import { isPresent, MAX_JSON_DEPTH, textForm } from '../../data/model/json_reade
 import { FavoritesMixin } from '../../mixins/favorites_mixin';
 import { CatalogItemUtils } from '../../utils/catalog_item_utils';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { cartTableArgs } from '../client_cart_module/client_cart_arguments';
+import { readProductDetailArguments } from './client_product_detail_arguments';
 import {
   _extractSimpleAddons,
   _extractVariantGroups,
@@ -27,7 +29,6 @@ import {
 export const CLIENT_CART_ROUTE = '/clientCart';
 /** Pause between the confirmation toast and the cart screen. */
 export const CART_NAVIGATION_DELAY_MS = 500;
-const TABLE_ARGUMENT_KEYS = ['tableId', 'branchId', 'tableData', 'tableName', 'qrCode'] as const;
 
 export interface CounterIndexEntry {
   groupKey: string;
@@ -143,12 +144,12 @@ export class ClientProductDetailController extends FavoritesController {
   // Loading.
 
   private _loadProductData(args: RouteArgs | null | undefined): void {
-    if (!args || Object.keys(args).length === 0) {
+    const read = readProductDetailArguments(args);
+    if (!read) {
       this._leaveWithError('No se recibió información del producto');
       return;
     }
-    const item = isPresent(args.product) ? args.product : args;
-    const product = _normalizeProductArgument(item);
+    const product = _normalizeProductArgument(read.product);
     if (!product) {
       this._leaveWithError('No se pudo interpretar la información del producto');
       return;
@@ -716,9 +717,7 @@ export class ClientProductDetailController extends FavoritesController {
       }
       VessaroToast.success('Agregado al carrito', { message: `${n} x ${name}` });
       if (!(await this.delay(CART_NAVIGATION_DELAY_MS))) return;
-      const args: RouteArgs = {};
-      for (const k of TABLE_ARGUMENT_KEYS) args[k] = this._routeArgs[k];
-      void nav.toNamed(CLIENT_CART_ROUTE, args);
+      void nav.toNamed(CLIENT_CART_ROUTE, cartTableArgs(this._routeArgs));
     } catch (e) {
       VessaroToast.error('Error', {
         message: `No se pudo agregar al carrito: ${e instanceof Error ? e.message : textForm(e)}`,

@@ -7,6 +7,8 @@ import { StorageService } from '../../services/storage_service';
 import { ThemeService } from '../../services/theme_service';
 import { TextFieldController } from '../../utils/text_field_controller';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { clientHomeArgs } from '../client_home_module/client_home_arguments';
+import { ordersHistoryArgs } from '../client_orders_history_module/client_orders_history_arguments';
 
 export const NOTIFICATIONS_KEY = 'notifications_enabled';
 
@@ -173,11 +175,11 @@ export class ClientProfileController extends Controller {
   }
 
   goToHome(): void {
-    void nav.offAllNamed('/clientHome', this._tableArgs());
+    void nav.offAllNamed('/clientHome', clientHomeArgs(this._tableArgs()));
   }
 
   goToOrdersHistory(): void {
-    void nav.toNamed('/clientOrdersHistory', this._tableArgs());
+    void nav.toNamed('/clientOrdersHistory', ordersHistoryArgs(this._tableArgs()));
   }
 
   goBack(): void {

@@ -18,6 +18,7 @@ import { Common } from '../../utils/common';
 import { appLog } from '../../utils/logger';
 import { DialogButton, VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { clientHomeArgs, homeToActiveOrderArgs } from '../client_home_module/client_home_arguments';
 import {
   activeOrderId,
   activeOrderTableId,
@@ -137,11 +138,7 @@ export class TableScannerController extends Controller {
       VessaroToast.info('Orden activa', { message: 'Redirigiendo a tu orden...' });
       if (!(await this.delay(LEAVE_DELAY_MS))) return;
       // The cover stays up on this road: the screen is going.
-      void nav.offNamed('/clientHome', {
-        navigateToActiveOrder: true,
-        orderId: activeOrderId(order),
-        tableData: record,
-      });
+      void nav.offNamed('/clientHome', homeToActiveOrderArgs(activeOrderId(order), { tableData: record }));
     } catch (e) {
       appLog('TableScannerController._checkForActiveOrder', `check failed: ${errorText(e)}`);
       this._set({ isCheckingActiveOrder: false });
@@ -195,7 +192,7 @@ export class TableScannerController extends Controller {
         if (nav.currentRoute !== '/login') void nav.offAllNamed('/login');
         return;
       }
-      void nav.offNamed('/clientHome', { fromScanner: true });
+      void nav.offNamed('/clientHome', clientHomeArgs({ fromScanner: true }));
     } catch (e) {
       this._handleError(`Error al validar el código: ${errorText(e)}`);
     } finally {
