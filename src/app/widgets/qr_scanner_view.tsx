@@ -43,6 +43,7 @@ export function QrScannerView({
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const [attempt, setAttempt] = useState(0);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: "Reintentar" bumps `attempt` to start the camera again
   useEffect(() => {
     const el = video.current;
     if (!el) return;
