@@ -200,6 +200,60 @@ describe('the diner follows the open order', () => {
     expect(await page.locator('[data-toast-layer]').innerText()).not.toContain('¡Tu orden está lista!');
   });
 
+  it.each([
+    ['360', { width: 360, height: 740 }],
+    ['390', PHONE],
+  ])(
+    'at %s px the progress labels break only between words; a blank reason stays in its dialog',
+    async (w, viewport) => {
+      const { page, order } = await openActiveOrder(env, viewport);
+      await poll(() => pill(page)).toBe('4 productos');
+      // A word cut over two lines draws as two boxes; a label also never spills out of its step.
+      const brokenWords = () =>
+        page.locator('[data-step] p').evaluateAll((labels) =>
+          labels.flatMap((p) => {
+            const node = p.firstChild;
+            const text = node?.textContent ?? '';
+            const out: string[] = [];
+            let at = 0;
+            for (const word of text.split(' ')) {
+              const range = document.createRange();
+              range.setStart(node as Node, at);
+              range.setEnd(node as Node, at + word.length);
+              const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+              if (rects.length > 1 || p.scrollWidth > p.clientWidth + 1) out.push(word);
+              at += word.length + 1;
+            }
+            return out;
+          }),
+        );
+      expect(await brokenWords()).toEqual([]);
+      await page.locator('[data-timeline]').scrollIntoViewIfNeeded();
+      await screenshot(page, `active-order-timeline-dine-in-${w}`);
+      await setOrder(env, order._id, { type: 'delivery', status: 'on_way' });
+      await page.getByRole('button', { name: 'Actualizar' }).click();
+      await poll(() => page.locator('[data-timeline]').getAttribute('data-steps')).toBe('7');
+      expect(await brokenWords()).toEqual([]);
+      await screenshot(page, `active-order-timeline-delivery-${w}`);
+      await setOrder(env, order._id, { type: 'dine_in', status: 'preparing' });
+      await page.getByRole('button', { name: 'Actualizar' }).click();
+      await poll(() => page.locator('[data-timeline]').getAttribute('data-steps')).toBe('6');
+
+      await page.getByRole('button', { name: 'Cancelar Ceviche clásico' }).click();
+      await (await expectDialog(page, 'Cancelar producto'))
+        .getByRole('button', { name: 'Sí, cancelar' })
+        .click();
+      const reason = await expectDialog(page, 'Motivo');
+      await reason.getByRole('button', { name: 'Aceptar' }).click();
+      await reason.getByText('Debes indicar el motivo').waitFor();
+      await screenshot(page, `reason-blank-${w}`);
+      await reason.getByPlaceholder('Escribe el motivo...').fill('Llegó frío');
+      expect(await reason.getByText('Debes indicar el motivo').count()).toBe(0);
+      await reason.getByRole('button', { name: 'Aceptar' }).click();
+      await expectToast(page, 'Producto cancelado correctamente');
+    },
+  );
+
   it('a line is cancelled with a reason; a return asks first; no reason sends nothing', async () => {
     const { page, order } = await openActiveOrder(env);
     await poll(() => pill(page)).toBe('4 productos');
@@ -239,12 +293,18 @@ describe('the diner follows the open order', () => {
     // "Cancelar" on the question: nothing more.
     await (await returnServed()).getByRole('button', { name: 'Cancelar', exact: true }).click();
     await poll(() => page.getByRole('dialog').count()).toBe(0);
-    // A blank reason, the reason dialog's "Cancelar", and a tap outside it.
+    // A blank reason keeps the dialog open and says so under the field; then "Cancelar" there.
+    await (await returnServed()).getByRole('button', { name: 'Sí, devolver' }).click();
+    const blank = await expectDialog(page, 'Motivo');
+    await blank.getByPlaceholder('Escribe el motivo...').fill('   ');
+    await blank.getByRole('button', { name: 'Aceptar' }).click();
+    await blank.getByText('Debes indicar el motivo').waitFor();
+    expect(await blank.isVisible()).toBe(true);
+    await blank.getByRole('button', { name: 'Cancelar' }).click();
+    await expectToast(page, /Campo requerido\s*Debes indicar el motivo/);
+    await closeToast(page);
+    // The reason dialog's "Cancelar", and a tap outside it.
     const noReason: ((d: Awaited<ReturnType<typeof expectDialog>>) => Promise<void>)[] = [
-      async (d) => {
-        await d.getByPlaceholder('Escribe el motivo...').fill('   ');
-        await d.getByRole('button', { name: 'Aceptar' }).click();
-      },
       (d) => d.getByRole('button', { name: 'Cancelar' }).click(),
       () => page.mouse.click(8, PHONE.height - 8),
     ];

@@ -118,9 +118,30 @@ describe('diner cart', () => {
 
       const lines = await orderLines(page);
       const mark = logMark(env);
+      // What the cart screen shows from the tap until it goes: never the empty cart.
+      await page.evaluate(() => {
+        const w = window as unknown as { __cartTexts: string[] };
+        w.__cartTexts = [];
+        const seen = () => {
+          const cart = document.querySelector('[data-route="/clientCart"]');
+          const text = cart?.textContent ?? '';
+          for (const t of ['Tu carrito está vacío', 'Orden enviada'])
+            if (text.includes(t) && !w.__cartTexts.includes(t)) w.__cartTexts.push(t);
+        };
+        new MutationObserver(seen).observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+        });
+      });
       await tapButton(page, 'Confirmar Pedido');
       await expectToast(page, '¡Orden confirmada!');
+      await page.getByText('Orden enviada').waitFor();
+      await screenshot(page, `client-cart-order-sent-${name}`);
       await waitForRoute(page, '/clientHome');
+      expect(await page.evaluate(() => (window as unknown as { __cartTexts: string[] }).__cartTexts)).toEqual(
+        ['Orden enviada'],
+      );
 
       expect(since(env, mark, 'GET', '/api/orders/customer/me/active')).toHaveLength(1);
       const sent = lastRequest(env.emu, 'POST', '/api/orders');
@@ -262,6 +283,42 @@ describe('diner cart', () => {
     },
   );
 
+  it('lines added from the open order go back to it, which shows them at once', async () => {
+    const page = await openCart(env);
+    await emuPost(
+      env.emu,
+      '/api/orders',
+      { tableId: 'table-3', branchId: 'branch-1', items: [{ name: 'Chicha', quantity: 1, unitPrice: 9 }] },
+      await dinerToken(env),
+    );
+    // The diner's road: the open order, then the cart over it (as "Añadir más productos" leads there).
+    await page.evaluate(() => (window as Hooks).__vessaro.nav.back());
+    await openRoute(page, 'toNamed', '/clientActiveOrder');
+    const pill = page.locator('[data-route="/clientActiveOrder"] [data-items-count]');
+    await expect.poll(() => pill.innerText(), { timeout: 15000 }).toBe('1 producto');
+    await page.evaluate(() => {
+      const w = window as unknown as { __pills: string[] };
+      w.__pills = [];
+      new MutationObserver(() => {
+        for (const e of document.querySelectorAll('[data-items-count]')) {
+          const t = e.textContent ?? '';
+          if (w.__pills.at(-1) !== t) w.__pills.push(t);
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await openRoute(page, 'toNamed', '/clientCart');
+    await page.getByTestId('cart-line').first().waitFor();
+    await tapButton(page, 'Confirmar Pedido');
+    await tapButton(await expectDialog(page, 'Orden Activa'), 'Agregar Productos');
+    await expectToast(page, '¡Productos agregados!');
+    await waitForRoute(page, '/clientActiveOrder');
+    await expect.poll(() => pill.innerText(), { timeout: 15000 }).toBe('3 productos');
+    expect((await navStack(page)).map((e) => e.name)).toEqual(['/tableScanner', '/clientActiveOrder']);
+    expect(await page.evaluate(() => (window as unknown as { __pills: string[] }).__pills)).not.toContain(
+      '0 productos',
+    );
+  });
+
   it('two taps while the open-order check is slow make one order; a refused order keeps the cart', async () => {
     const page = await openCart(env);
     await emuPost(env.emu, '/__emu/override', {
@@ -282,8 +339,9 @@ describe('diner cart', () => {
     const mark = logMark(env);
     const confirm = page.getByRole('button', { name: 'Confirmar Pedido' });
     await accessibilityIdle(page);
-    await confirm.click();
-    await confirm.click();
+    // Both taps in one gesture, so the second lands while the check is still out: two separate
+    // clicks on a busy machine may let the first attempt end before the second tap.
+    await confirm.dblclick();
     await expectToast(page, /Error al confirmar[\s\S]*Cocina cerrada/);
     expect(since(env, mark, 'GET', '/api/orders/customer/me/active')).toHaveLength(1);
     expect(since(env, mark, 'POST', '/api/orders')).toHaveLength(1);

@@ -13,6 +13,7 @@ import {
   navStack,
   openRoute,
   type PHONE,
+  presetFake,
   requests,
   screenshot,
   signedInDinerAtTable,
@@ -199,6 +200,44 @@ describe('diner visit start', () => {
     await settled(page);
     await screenshot(page, 'diner-home-dark');
   });
+
+  it.each([
+    ['360', { width: 360, height: 740 }],
+    ['390', { width: 390, height: 844 }],
+  ])(
+    'a refused camera at %s px: the message fits its card and "Reintentar" asks again',
+    async (w, viewport) => {
+      const { page } = await env.open({
+        viewport,
+        storage: await signedInDiner(env),
+        fakes: ['qr_scanner', 'haptics', 'app_exit'],
+      });
+      await presetFake(page, 'qr_scanner', { startError: 'permissionDenied' });
+      await page.reload();
+      await waitForRoute(page, '/tableScanner', 20000);
+      const alert = page.getByRole('alert');
+      await expect.poll(() => alert.innerText(), { timeout: 10000 }).toContain('No se pudo abrir la cámara');
+      await page.locator('[data-testid="scanner-cover"]').waitFor({ state: 'detached', timeout: 10000 });
+      // The text stays inside its card, and the card inside the screen.
+      const fits = await alert.evaluate((card) => {
+        const box = card.getBoundingClientRect();
+        const inside = [...card.querySelectorAll('p, button')].every((e) => {
+          const r = e.getBoundingClientRect();
+          return r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && e.scrollWidth <= e.clientWidth + 1;
+        });
+        return inside && box.left >= 0 && box.right <= window.innerWidth;
+      });
+      expect(fits).toBe(true);
+      await settled(page);
+      await screenshot(page, `diner-scanner-camera-refused-${w}`);
+      await page.evaluate(() => {
+        (window as Hooks).__vessaro.fakes.qr_scanner.startError = undefined;
+      });
+      await alert.getByRole('button', { name: 'Reintentar' }).click();
+      await scannerReady(page);
+      expect(await alert.count()).toBe(0);
+    },
+  );
 
   it('inside the Android app the page turns see-through over the camera while the scanner runs', async () => {
     const { page } = await openScanner(env);

@@ -153,6 +153,11 @@ export function useAppEnv(opts: AppEnvOptions = {}): AppEnv {
       started(emu, 'emulator').state.reset();
     });
   }
+  // A test's pages go with it: left open they keep polling and checking the connection, and their
+  // requests land in the next test's log (and load a busy machine).
+  afterEach(async () => {
+    for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
+  });
   afterAll(async () => {
     for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
     await browser?.close();

@@ -1,6 +1,7 @@
 // The waiter home (greeting, pager, navigation, both badges) and the three inbox screens.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { issueTokens } from '../emulator/auth';
 import {
   type AppEnv,
   closeToast,
@@ -165,6 +166,44 @@ describe('waiter home', () => {
     await poll(() => pager.getAttribute('data-page')).toBe('1');
     await poll(() => pressedSideButtons(page)).toEqual(['Órdenes']);
   });
+
+  it.each([
+    ['360', { width: 360, height: 740 }],
+    ['390', { width: 390, height: 844 }],
+  ])(
+    'at %s px the notifications page reads the backend when first shown, and the badge counts the list',
+    async (w, viewport) => {
+      const page = await signIn(env, { viewport, fakes: ['push', 'sound', 'local_notifications'] });
+      // Reached the backend after the start's synchronisation: only a load of the page itself shows it.
+      await emuPost(env.emu, '/__emu/notifications', { _id: 'notif-late', title: 'Llegó tarde' });
+      const h = home(page);
+      await tapButton(h.locator('[data-bottom-bar]'), 'Notificaciones', true);
+      await h.locator('[data-notifications-page]').getByText('Llegó tarde').waitFor();
+      expect(await h.locator('[data-notifications-page]').getByText('Sin notificaciones').count()).toBe(0);
+      await screenshot(page, `home-notifications-first-shown-${w}`);
+
+      // An order nobody owns arrives: its event reaches the badge at once, not at the next poll.
+      await poll(() => badge(page, 'unassigned').innerText()).toBe('2');
+      const unassigned = requests(env.emu, 'GET', UNASSIGNED).length;
+      await emuPost(
+        env.emu,
+        '/api/orders',
+        { tableId: 'table-2', branchId: 'branch-1', items: [{ name: 'Chicha', quantity: 1, unitPrice: 9 }] },
+        (await issueTokens(env.emu.ctx, 'user-client-1')).token,
+      );
+      await page.evaluate(() =>
+        (
+          window as unknown as { __vessaro: { fakes: { push: { deliver(d: object): void } } } }
+        ).__vessaro.fakes.push.deliver({ event: 'order_created', orderId: 'x' }),
+      );
+      await poll(() => requests(env.emu, 'GET', UNASSIGNED).length).toBeGreaterThan(unassigned);
+      await poll(() => badge(page, 'unassigned').innerText()).toBe('3');
+      await tapButton(header(page), 'Órdenes sin asignar', true);
+      await waitForRoute(page, '/unassignedOrders');
+      await poll(() => page.locator('[data-route="/unassignedOrders"] [data-order-id]').count()).toBe(3);
+      await screenshot(page, `home-unassigned-list-${w}`);
+    },
+  );
 
   it('the plus opens table selection over the home, and back no side button is highlighted', async () => {
     const page = await signIn(env);

@@ -246,9 +246,9 @@ describe('the waiter orders list', () => {
     expect(await shownIds(page)).toEqual(cancelled);
   });
 
-  it('a refused load says so and shows the empty state, whose button reloads', async () => {
+  it('a refused load keeps the list, says it could not refresh, and "Reintentar" reloads', async () => {
     const page = await openOrders(env);
-    await settledIds(page);
+    const shown = await settledIds(page);
     await emuPost(env.emu, '/__emu/override', {
       method: 'GET',
       path: '/api/orders/waiter/me',
@@ -258,11 +258,14 @@ describe('the waiter orders list', () => {
     });
     await screen(page).locator('[data-status="all"]').click();
     await expectToast(page, 'Servicio no disponible');
-    await screen(page).getByText('No encontramos órdenes').waitFor();
-    expect(await screen(page).innerText()).toContain('Prueba ajustando los filtros o refrescando la lista.');
-    await screenshot(page, 'mozo-orders-empty');
-    await tapButton(screen(page), 'Recargar');
-    await poll(() => shownIds(page).then((l) => l.length)).toBeGreaterThan(0);
+    await screen(page).getByText('No se pudo actualizar.').waitFor();
+    expect(await settledIds(page)).toEqual(shown);
+    expect(await screen(page).getByText('No encontramos órdenes').count()).toBe(0);
+    await screenshot(page, 'mozo-orders-refresh-failed');
+    const loads = listLoads(env).length;
+    await tapButton(screen(page), 'Reintentar');
+    await poll(() => listLoads(env).length).toBe(loads + 1);
+    await poll(() => screen(page).getByText('No se pudo actualizar.').count()).toBe(0);
   });
 });
 

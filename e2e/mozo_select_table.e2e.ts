@@ -192,7 +192,14 @@ describe('waiter table selection', () => {
     await screen(page).getByRole('tab', { name: 'Escanear' }).click();
     await expect
       .poll(() => screen(page).getByRole('alert').innerText())
-      .toBe('No se pudo abrir la cámara: cámara no disponible');
+      .toContain('No se pudo abrir la cámara: cámara no disponible');
+    // "Reintentar" asks for the camera again: granted meanwhile, the picture comes.
+    await page.evaluate(() => {
+      const w = window as unknown as { __vessaro: { fakes: { qr_scanner: { startError?: string } } } };
+      w.__vessaro.fakes.qr_scanner.startError = undefined;
+    });
+    await screen(page).getByRole('alert').getByRole('button', { name: 'Reintentar' }).click();
+    await expect.poll(() => screen(page).getByRole('alert').count()).toBe(0);
   });
 
   it('replaces a stored area the branch no longer has by the first one', async () => {

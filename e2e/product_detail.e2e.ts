@@ -10,6 +10,7 @@ import {
   lastRequest,
   navigate,
   PHONE,
+  poll,
   requests,
   screenshot,
   signInByForm,
@@ -78,13 +79,13 @@ describe('diner product detail', () => {
       const page = await seatedDiner(env, viewport);
       const product = await catalogItem(env, 'products', 'prod-2');
       const detail = await openDetail(page, { product, ...TABLE });
-      await expect.poll(() => detail.getByRole('heading', { name: 'Lomo saltado' }).isVisible()).toBe(true);
-      await expect.poll(() => detail.getByText('Disponible', { exact: true }).isVisible()).toBe(true);
+      await poll(() => detail.getByRole('heading', { name: 'Lomo saltado' }).isVisible()).toBe(true);
+      await poll(() => detail.getByText('Disponible', { exact: true }).isVisible()).toBe(true);
       await tapButton(detail, 'Aumentar cantidad');
       await tapButton(detail, 'Aumentar cantidad');
       await detail.getByLabel('Instrucciones especiales').fill('Sin cebolla, por favor');
       const add = detail.getByRole('button', { name: 'Agregar S/ 126.00' });
-      await expect.poll(() => add.isEnabled()).toBe(true);
+      await poll(() => add.isEnabled()).toBe(true);
       await screenshot(page, `product-detail-plain-${name}`);
 
       const before = env.emu.state.log.length;
@@ -116,10 +117,10 @@ describe('diner product detail', () => {
     const page = await seatedDiner(env);
     const combo = await catalogItem(env, 'menuCombos', 'combo-1');
     const detail = await openDetail(page, { product: combo, ...TABLE });
-    await expect.poll(() => detail.getByRole('heading', { name: 'Menú ejecutivo' }).isVisible()).toBe(true);
-    await expect.poll(() => detail.getByTestId('product-price').innerText()).toBe('S/ 28.00');
+    await poll(() => detail.getByRole('heading', { name: 'Menú ejecutivo' }).isVisible()).toBe(true);
+    await poll(() => detail.getByTestId('product-price').innerText()).toBe('S/ 28.00');
     const add = detail.getByRole('button', { name: 'Agregar S/ 28.00' });
-    await expect.poll(() => add.isEnabled()).toBe(true);
+    await poll(() => add.isEnabled()).toBe(true);
     await screenshot(page, 'product-detail-combo-phone');
     await add.click();
     await expectToast(page, /1 x Menú ejecutivo/);
@@ -134,7 +135,7 @@ describe('diner product detail', () => {
     const page = await seatedDiner(env);
     const product = await catalogItem(env, 'products', 'prod-3');
     const detail = await openDetail(page, { product, ...TABLE });
-    await expect.poll(() => requests(env.emu, 'GET', '/api/favorites/ids').length).toBe(1);
+    await poll(() => requests(env.emu, 'GET', '/api/favorites/ids').length).toBe(1);
     await tapButton(detail, 'Agregar a favoritos');
     await expectToast(page, /Agregado a favoritos[\s\S]*Lo verás en el filtro de Favoritos/);
     await expect
@@ -175,7 +176,7 @@ describe('diner product detail option sections', () => {
         product: await catalogItem(env, 'products', 'prod-7'),
         ...TABLE,
       });
-      await expect.poll(() => detail.getByText('Personaliza tu pedido').isVisible()).toBe(true);
+      await poll(() => detail.getByText('Personaliza tu pedido').isVisible()).toBe(true);
       const personal = row(detail, 'Personal');
       const familiar = row(detail, 'Familiar');
       const fuente = row(detail, 'Fuente para 6');
@@ -202,7 +203,7 @@ describe('diner product detail option sections', () => {
       await single.getByLabel('Comentario').fill('Bien crocante');
       // 38 + 10.50 add-ons, 38 + 4.50, 64.50 + 10.50.
       const add = detail.getByRole('button', { name: 'Agregar S/ 166.00' });
-      await expect.poll(() => add.isEnabled()).toBe(true);
+      await poll(() => add.isEnabled()).toBe(true);
       await screenshot(page, `product-detail-dish-${name}-${scheme}`);
       await detail.getByTestId('product-detail-scroll').evaluate((e) => e.scrollTo(0, 400));
       await screenshot(page, `product-detail-dish-${name}-${scheme}-scrolled`);
@@ -234,7 +235,7 @@ describe('diner product detail option sections', () => {
     });
     const two = row(detail, 'Dos palitos');
     const three = row(detail, 'Tres palitos');
-    await expect.poll(() => detail.getByText('Mínimo 1 • Máximo 2').isVisible()).toBe(true);
+    await poll(() => detail.getByText('Mínimo 1 • Máximo 2').isVisible()).toBe(true);
     expect(await three.getByText('S/ 29.00').isVisible()).toBe(true);
     await tapButton(two, 'Aumentar');
     await tapButton(two, 'Aumentar');
@@ -255,7 +256,7 @@ describe('diner product detail option sections', () => {
     });
     const presa = row(detail, 'Presa');
     const salsa = row(detail, 'Salsa');
-    await expect.poll(() => tile(presa, 'radio', 'Pierna').getAttribute('aria-checked')).toBe('true');
+    await poll(() => tile(presa, 'radio', 'Pierna').getAttribute('aria-checked')).toBe('true');
     expect(await presa.getByText('Requerido').isVisible()).toBe(true);
     expect(await row(detail, 'Acompañamientos').getByText('Multi selección').isVisible()).toBe(true);
     expect(await tile(presa, 'radio', 'Pecho').innerText()).toContain('+ S/ 2.50');
@@ -283,11 +284,11 @@ describe('diner product detail option sections', () => {
       ...TABLE,
     });
     const drinks = row(detail, 'Bebidas');
-    await expect.poll(() => drinks.getByText('Multi selección').isVisible()).toBe(true);
+    await poll(() => drinks.getByText('Multi selección').isVisible()).toBe(true);
     await tile(drinks, 'checkbox', 'Chicha morada').click();
     await tile(drinks, 'checkbox', 'Inca Kola 500 ml').click();
     expect(await drinks.getByRole('checkbox', { checked: true }).count()).toBe(2);
-    await expect.poll(() => detail.getByRole('button', { name: 'Agregar S/ 47.00' }).isEnabled()).toBe(true);
+    await poll(() => detail.getByRole('button', { name: 'Agregar S/ 47.00' }).isEnabled()).toBe(true);
     await screenshot(page, 'product-detail-combo-tablet');
     await tile(drinks, 'checkbox', 'Chicha morada').click();
     expect(await tile(drinks, 'checkbox', 'Chicha morada').getAttribute('aria-checked')).toBe('false');

@@ -144,26 +144,39 @@ describe('start screen and stored session', () => {
 
   it('keeps the network moving, handed to a worker after the first frames, until "/login"', async () => {
     const { page } = await env.open();
+    // A slow version answer keeps the start screen up while the journey looks at it (a busy machine
+    // may otherwise reach "/login" before the second look).
+    await emuPost(env.emu, '/__emu/override', {
+      method: 'GET',
+      path: '/uploads/app/version.json',
+      status: 404,
+      delayMs: 2000,
+      times: 1,
+    });
     await page.goto(`${new URL(page.url()).origin}/`);
-    const canvases = page.locator('[data-testid=splash-page] canvas');
-    // The page's own canvas draws the first frames; the worker's one then shows instead.
+    // The page's own canvas draws the first frames; the worker's one then shows instead. Both are read
+    // in the same moment as the handover.
     await page.waitForFunction(
       () => {
-        const [own, worker] = document.querySelectorAll<HTMLCanvasElement>(
-          '[data-testid=splash-page] canvas',
-        );
-        return own?.style.visibility === 'hidden' && worker?.style.opacity === '1';
+        const all = document.querySelectorAll<HTMLCanvasElement>('[data-testid=splash-page] canvas');
+        const [own, worker] = all;
+        return all.length === 2 && own?.style.visibility === 'hidden' && worker?.style.opacity === '1';
       },
       undefined,
-      { timeout: 3000 },
+      { timeout: 5000 },
     );
     // A strip at the left edge shows the network alone: drawn, and moving from one moment to the next.
     const strip = { x: 0, y: 240, width: 90, height: 120 };
     const first = await page.screenshot({ clip: strip });
-    await page.waitForTimeout(250);
-    const second = await page.screenshot({ clip: strip });
-    expect(second.equals(first)).toBe(false);
-    expect(await canvases.count()).toBe(2);
+    await expect
+      .poll(
+        async () => {
+          const onSplash = await page.evaluate(() => location.hash === '#/' || location.hash === '');
+          return onSplash && !(await page.screenshot({ clip: strip })).equals(first);
+        },
+        { timeout: 5000 },
+      )
+      .toBe(true);
     await screenshot(page, 'splash-network-worker');
     await waitForRoute(page, '/login');
   });

@@ -1,4 +1,5 @@
 import { type IReactionOptions, reaction } from 'mobx';
+import { connectionSignal } from './connection_signal';
 
 export type Disposer = () => void;
 
@@ -83,6 +84,11 @@ export abstract class Controller {
   /** Subscription that hands back its unsubscribe (streams, emitters), released on close. */
   protected subscribe(unsubscribe: Disposer): Disposer {
     return this.own(unsubscribe);
+  }
+
+  /** Runs `fn` each time the backend answers again after an outage, until close. */
+  protected whenReconnected(fn: () => void): Disposer {
+    return this.own(connectionSignal.onRegained(fn));
   }
 
   /** DOM-style listener, released on close. */

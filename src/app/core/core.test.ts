@@ -354,7 +354,7 @@ describe('navigation rules', () => {
 });
 
 describe('bindings', () => {
-  it('a binding gets its route\'s arguments, and the route owns what it registered', () => {
+  it("a binding gets its route's arguments, and the route owns what it registered", () => {
     const reg = new Registry();
     const nav = new Navigator(reg);
     const seen: unknown[] = [];

@@ -2,6 +2,7 @@
 import { nav } from './navigator';
 import { toastQueue } from './toast_queue';
 
+export { ConnectionSignal, connectionSignal } from './connection_signal';
 export { Controller, type Disposer } from './controller';
 export { installHistorySync } from './history_sync';
 export {

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../controllers/__fixtures__/controller_kit';
+import { connectionSignal } from '../core';
 import {
   CLOUD,
   type ConnectionRig,
@@ -119,6 +120,23 @@ describe('transitions of the connection monitor', () => {
   it.each(rows)('$name', async ({ cloud, local, prefs, expected }: Row) => {
     await run({ prefs, answer: script(cloud, local) }, cloud.length);
     expect(rig.transitions()).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'a failure short of the threshold', cloud: '--+', local: undefined, regained: 0 },
+    { name: 'reaching the local server', cloud: '---', local: undefined, regained: 1 },
+    { name: 'the local server, then the cloud again', cloud: '---+++', local: undefined, regained: 2 },
+    { name: 'no server at all', cloud: '---', local: ['-' as const], regained: 0 },
+    { name: 'the cloud back after no server', cloud: '---+++', local: ['-' as const], regained: 1 },
+  ])('tells screens the backend answers again: $name', async ({ cloud, local, regained }) => {
+    let heard = 0;
+    const off = connectionSignal.onRegained(() => heard++);
+    try {
+      await run({ prefs: cached, answer: script(cloud, local) }, cloud.length);
+      expect(heard).toBe(regained);
+    } finally {
+      off();
+    }
   });
 
   it('checks the local server only on failed cloud checks outside onlineCloud', async () => {

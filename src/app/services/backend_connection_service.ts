@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { action, makeObservable, observable } from 'mobx';
-import { Controller, type Disposer, registry } from '../core';
+import { type ConnectionSignal, Controller, connectionSignal, type Disposer, registry } from '../core';
 import { ApiConnect } from '../data/api/api_connect';
 import { EndPoints } from '../data/api/end_points';
 import { loadHttpLibrary } from '../data/api/http_library';
@@ -83,6 +83,8 @@ export interface BackendConnectionDeps {
   storage: () => StorageService;
   /** Whether a local server URL may be used (inside the native app: http only towards the LAN). */
   allowsLocalUrl: (url: string) => boolean;
+  /** Where screens hear that the backend answers again. */
+  connectionSignal: ConnectionSignal;
 }
 
 function stripApi(url: string): string {
@@ -144,6 +146,7 @@ export class BackendConnectionService extends Controller {
       installBaseUrlSource: (source) => EndPoints.setBaseUrlResolver(source),
       storage: () => registry.find(StorageService),
       allowsLocalUrl: (url) => urlPolicyPlatform.get().allowsBaseUrl(url),
+      connectionSignal,
       ...deps,
     };
     makeObservable<this, '_setState' | '_setLocalBaseUrl'>(this, {
@@ -173,7 +176,7 @@ export class BackendConnectionService extends Controller {
     this._deps.installBaseUrlSource(() => this.currentBaseUrl);
     this.watch(
       () => this.state,
-      (next) => this._onStateChanged(next),
+      (next, previous) => this._onStateChanged(next, previous),
     );
     void this._loadManualUrl().then(() => this._loadBranchContingencyUrl());
     this._start();
@@ -294,13 +297,16 @@ export class BackendConnectionService extends Controller {
     this.localBaseUrl = url;
   }
 
-  private _onStateChanged(next: BackendConnectionState): void {
+  private _onStateChanged(next: BackendConnectionState, previous?: BackendConnectionState): void {
     try {
       this._deps.api()?.updateBaseUrl(this.currentBaseUrl);
     } catch (e) {
       appLog('BackendConnection._onStateChanged', `error: ${describe(e)}`);
     }
     if (next === 'onlineCloud') void this._exchangeLocalSessionOnRecovery();
+    // Screens whose load failed during the outage load again by themselves.
+    if (previous && (next === 'onlineCloud' || next === 'offlineLocal'))
+      this._deps.connectionSignal.regained();
   }
 
   async _exchangeLocalSessionOnRecovery(): Promise<void> {

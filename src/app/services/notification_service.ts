@@ -1,6 +1,13 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { Controller, nav, registry } from '../core';
-import { isJsonMap, isPresent, type JsonMap, textForm, toLocalIsoString, userIdOf } from '../data/model/json_readers';
+import {
+  isJsonMap,
+  isPresent,
+  type JsonMap,
+  textForm,
+  toLocalIsoString,
+  userIdOf,
+} from '../data/model/json_readers';
 import { NotificationsProvider } from '../data/provider/notifications_provider';
 import {
   CHANNEL_DEFAULTS,
@@ -507,14 +514,16 @@ export class NotificationService extends Controller {
     void this._syncWithBackend();
   }
 
-  private async _syncWithBackend(): Promise<void> {
+  /** False when the backend's inbox could not be read (the stored one stays). */
+  private async _syncWithBackend(): Promise<boolean> {
     try {
       const storage = this._storage;
-      if (!storage || !(await storage.hasValidToken())) return;
+      if (!storage || !(await storage.hasValidToken())) return true;
       const userId = await this._resolveUserId();
-      if (!userId) return;
+      if (!userId) return true;
       const res = await this._provider.getNotifications();
-      if (res.success && isPresent(res.data)) {
+      if (!res.success) return false;
+      if (isPresent(res.data)) {
         let items: unknown[] = [];
         if (Array.isArray(res.data)) items = res.data;
         else if (isJsonMap(res.data) && isPresent(res.data.data)) {
@@ -529,7 +538,7 @@ export class NotificationService extends Controller {
       }
     } catch (e) {
       appLog('NotificationService', `inbox synchronisation stopped: ${String(e)}`);
-      return;
+      return false;
     }
     try {
       const res = await this._provider.getUnreadCount();
@@ -542,12 +551,16 @@ export class NotificationService extends Controller {
     } catch {
       // the count stays as it was
     }
+    return true;
   }
 
-  /** Loads the stored inbox, then waits for one synchronisation with the backend (the load starts another). */
-  async reloadNotificationsFromStorage(): Promise<void> {
+  /**
+   * Loads the stored inbox, then waits for one synchronisation with the backend (the load starts
+   * another); false when the backend's inbox could not be read.
+   */
+  async reloadNotificationsFromStorage(): Promise<boolean> {
     await this._loadNotificationsFromStorage();
-    await this._syncWithBackend();
+    return this._syncWithBackend();
   }
 
   markAsRead(id: string): void {

@@ -17,6 +17,7 @@ import { VessaroDialogs } from '../utils/widgets/dialogs/vessaro_dialogs';
 import { CenteredState } from './centered_state';
 import { inboxSideMargin } from './inbox_layout';
 import { PullToRefresh } from './pull_to_refresh';
+import { RefreshFailedNotice } from './refresh_failed_notice';
 import { SwipeToDelete } from './swipe_to_delete';
 import { useWindowWidth } from './use_window_width';
 
@@ -128,12 +129,15 @@ function askDeleteNotification(): Promise<boolean> {
 /** The part below the top bar: the empty view, or the cards in a column (side margins by width) that pulls to reload. */
 export function InboxList({
   empty,
+  failed = false,
   onRefresh,
   bottomPad,
   sx,
   children,
 }: {
   empty: boolean;
+  /** The last load failed: the cards shown are the last good ones. */
+  failed?: boolean;
   onRefresh: () => Promise<unknown>;
   bottomPad: number | string;
   sx?: SxProps<Theme>;
@@ -142,10 +146,13 @@ export function InboxList({
   const sideMargin = inboxSideMargin(useWindowWidth());
   return (
     <Box sx={[{ flex: 1, minHeight: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}>
-      {empty ? (
+      {empty && failed ? (
+        <RefreshFailedNotice onRetry={() => void onRefresh()} />
+      ) : empty ? (
         <InboxEmptyState />
       ) : (
         <PullToRefresh onRefresh={onRefresh}>
+          {failed && <RefreshFailedNotice onRetry={() => void onRefresh()} />}
           <Box
             data-inbox-list
             sx={{

@@ -1,5 +1,5 @@
 import VideocamOff from '@mui/icons-material/VideocamOff';
-import { Box, GlobalStyles, Typography } from '@mui/material';
+import { Box, Button, GlobalStyles, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { NATIVE_SCAN_CLASS, type QrDetectionEvent, type QrScannerController } from '../platform/qr_scanner';
 
@@ -27,7 +27,8 @@ function errorText(e: unknown): string {
 
 /**
  * The camera picture of a QR scanner, filling its parent (cropped to cover it). Starts the given
- * scanner when mounted; releasing it is the owner's job. Camera failures show in place of the picture.
+ * scanner when mounted; releasing it is the owner's job. Camera failures show in place of the picture,
+ * with "Reintentar" (asks for the camera again: the permission may have been granted meanwhile).
  */
 export function QrScannerView({
   controller,
@@ -40,7 +41,9 @@ export function QrScannerView({
   const handler = useRef(onDetect);
   handler.current = onDetect;
   const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: "Reintentar" bumps `attempt` to start the camera again
   useEffect(() => {
     const el = video.current;
     if (!el) return;
@@ -56,7 +59,7 @@ export function QrScannerView({
     return () => {
       live = false;
     };
-  }, [controller]);
+  }, [controller, attempt]);
 
   return (
     <Box data-camera-hole sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }}>
@@ -71,22 +74,48 @@ export function QrScannerView({
       />
       {failure && (
         <Box
-          role="alert"
           sx={{
             position: 'absolute',
             inset: 0,
+            // Over the scan frame and its mask, which the owner draws above the picture; the rest of
+            // the screen (its exits) stays reachable around the card.
+            zIndex: 2,
+            pointerEvents: 'none',
             display: 'flex',
-            flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
-            gap: 1.5,
-            px: 4,
-            color: '#FFFFFF',
-            textAlign: 'center',
+            px: 2,
           }}
         >
-          <VideocamOff sx={{ fontSize: 48, opacity: 0.8 }} />
-          <Typography sx={{ fontSize: 14 }}>{failure}</Typography>
+          <Box
+            role="alert"
+            sx={{
+              pointerEvents: 'auto',
+              boxSizing: 'border-box',
+              width: 'min(300px, 100%)',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 1.5,
+              p: 2.5,
+              borderRadius: '16px',
+              bgcolor: 'rgba(0, 0, 0, 0.85)',
+              color: '#FFFFFF',
+              textAlign: 'center',
+            }}
+          >
+            <VideocamOff sx={{ fontSize: 48, opacity: 0.8 }} />
+            <Typography sx={{ fontSize: 14, maxWidth: '100%', overflowWrap: 'break-word' }}>
+              {failure}
+            </Typography>
+            <Button
+              variant="contained"
+              onClick={() => setAttempt((n) => n + 1)}
+              sx={{ minHeight: 44, minWidth: 120, textTransform: 'none', fontWeight: 700 }}
+            >
+              Reintentar
+            </Button>
+          </Box>
         </Box>
       )}
     </Box>

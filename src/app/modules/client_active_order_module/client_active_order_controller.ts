@@ -232,6 +232,11 @@ export class ClientActiveOrderController extends Controller {
     return this.loadActiveOrder();
   }
 
+  /** The order changed elsewhere (lines added from the cart): a load that starts after the change. */
+  reloadAfterChange(): Promise<void> {
+    return this._reload();
+  }
+
   /** The diner's refresh (button or pull). */
   async refreshOrder(): Promise<void> {
     if (this._isRefreshing) return;

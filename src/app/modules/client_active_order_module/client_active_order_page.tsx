@@ -169,7 +169,11 @@ const Timeline = observer(function Timeline({ c }: C) {
   const color = statusColor(c.status);
   const muted = theme.palette.scheme?.outlineVariant ?? theme.palette.divider;
   return (
-    <Box data-timeline data-steps={steps.length} sx={{ display: 'flex', mt: 2 }}>
+    <Box
+      data-timeline
+      data-steps={steps.length}
+      sx={{ display: 'flex', mt: 2, containerType: 'inline-size' }}
+    >
       {steps.map((s, i) => {
         const reached = current >= 0 && i <= current;
         return (
@@ -221,9 +225,10 @@ const Timeline = observer(function Timeline({ c }: C) {
                 mt: 1,
                 width: '100%',
                 fontFamily: FONT,
-                // Small enough on a phone that "Confirmada" fits its seventh of the row.
-                fontSize: { xs: steps.length > 6 ? 8 : 10, sm: 12 },
-                letterSpacing: { xs: '-0.3px', sm: 0 },
+                // Words never break: the size follows the row's width so that the longest word
+                // ("Confirmada", "Preparando") fits its step, up to 12 px.
+                fontSize: `clamp(7px, calc(100cqw / ${steps.length} / 6.3), 12px)`,
+                letterSpacing: '-0.2px',
                 textAlign: 'center',
                 fontWeight: reached ? 700 : 400,
                 color: reached ? 'text.primary' : 'text.secondary',
@@ -232,8 +237,9 @@ const Timeline = observer(function Timeline({ c }: C) {
                 WebkitBoxOrient: 'vertical',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
-                hyphens: 'auto',
-                overflowWrap: 'anywhere',
+                hyphens: 'manual',
+                overflowWrap: 'normal',
+                wordBreak: 'keep-all',
               }}
             >
               {s.label}

@@ -15,6 +15,7 @@ import { CatalogItemUtils } from '../../utils/catalog_item_utils';
 import { appLogDebugLine } from '../../utils/logger';
 import { DialogButton, VessaroDialogs } from '../../utils/widgets/dialogs/vessaro_dialogs';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { ClientActiveOrderController } from '../client_active_order_module/client_active_order_controller';
 import { homeToActiveOrderArgs } from '../client_home_module/client_home_arguments';
 import { productDetailArgs } from '../client_product_detail_module/client_product_detail_arguments';
 import { settleTableContext } from './client_cart_arguments';
@@ -91,6 +92,8 @@ export class ClientCartController extends Controller {
   branchName = DEFAULT_BRANCH_NAME;
   orderNotes = '';
   isProcessingOrder = false;
+  /** The order went: the screen says so until the next screen replaces it (the cart is empty by then). */
+  orderSent = false;
   crossSellingRecommendations: RecommendedProduct[] = [];
   isLoadingCrossSelling = false;
 
@@ -118,6 +121,7 @@ export class ClientCartController extends Controller {
       branchName: observable,
       orderNotes: observable,
       isProcessingOrder: observable,
+      orderSent: observable,
       crossSellingRecommendations: observableRef,
       isLoadingCrossSelling: observable,
       cartItems: computed,
@@ -349,10 +353,11 @@ export class ClientCartController extends Controller {
         return;
       }
       VessaroToast.success('¡Orden confirmada!', { message: 'Tu pedido ha sido enviado a la cocina' });
-      this.cartStateController.clearCart();
       runInAction(() => {
+        this.orderSent = true;
         this.orderNotes = '';
       });
+      this.cartStateController.clearCart();
       const orderId = createdOrderId(res.data);
       if (!(await this.delay(ORDER_CONFIRMED_DELAY_MS))) return;
       void nav.offAllNamed(
@@ -386,8 +391,19 @@ export class ClientCartController extends Controller {
       VessaroToast.success('¡Productos agregados!', {
         message: 'Los productos se han agregado a tu orden exitosamente',
       });
+      runInAction(() => {
+        this.orderSent = true;
+      });
       this.cartStateController.clearCart();
-      void nav.offNamed(CLIENT_ACTIVE_ORDER_ROUTE);
+      // Come from the open order ("Agregar más productos"): back to that screen, which reads the
+      // order again; otherwise the open order replaces the cart and loads it fresh.
+      const openOrderBelow = nav.stack.some((e) => e.kind === 'page' && e.name === CLIENT_ACTIVE_ORDER_ROUTE);
+      if (openOrderBelow) {
+        nav.until((e) => e.kind === 'page' && e.name === CLIENT_ACTIVE_ORDER_ROUTE);
+        void registry.tryFind(ClientActiveOrderController)?.reloadAfterChange();
+      } else {
+        void nav.offNamed(CLIENT_ACTIVE_ORDER_ROUTE);
+      }
     } catch {
       VessaroToast.error('Error', { message: 'Ocurrió un error al agregar los productos' });
     } finally {

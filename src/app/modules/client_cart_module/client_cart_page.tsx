@@ -66,6 +66,19 @@ const AppBar = observer(function AppBar({ c }: { c: ClientCartController }) {
   );
 });
 
+/** Shown from the order's success until the next screen takes over (the cart is already empty). */
+function OrderSentState() {
+  return (
+    <CenteredState gap={1.5} data-order-sent="true">
+      <CheckCircle color="success" sx={{ fontSize: 96 }} />
+      <Typography role="status" sx={{ fontSize: 20, fontWeight: 700 }}>
+        Orden enviada
+      </Typography>
+      <CircularProgress size={28} aria-label="Abriendo tu orden" />
+    </CenteredState>
+  );
+}
+
 function EmptyState({ c }: { c: ClientCartController }) {
   return (
     <CenteredState gap={1.5}>
@@ -293,7 +306,9 @@ export const ClientCartPage = observer(function ClientCartPage() {
       })}
     >
       <AppBar c={c} />
-      {c.isEmpty ? (
+      {c.orderSent ? (
+        <OrderSentState />
+      ) : c.isEmpty ? (
         <EmptyState c={c} />
       ) : (
         <>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStorage, resetStorage, settle } from '../../controllers/__fixtures__/test_storage';
 import { ClientCartStateController } from '../../controllers/client_cart_state_controller';
-import { nav, registry } from '../../core';
+import { connectionSignal, nav, registry } from '../../core';
 import { ApiResponse } from '../../data/api/api_response';
 import { CartItem } from '../../data/model/cart_item';
 import type { FavoritesApi } from '../../mixins/favorites_mixin';
@@ -61,6 +61,7 @@ const noFavorites: FavoritesApi = {
 };
 
 let api: ScriptedCatalog;
+const opened: ClientCatalogController[] = [];
 let toastError: ReturnType<typeof vi.spyOn>;
 
 async function open(opts: { table?: Json | null; args?: Json } = {}): Promise<ClientCatalogController> {
@@ -72,6 +73,7 @@ async function open(opts: { table?: Json | null; args?: Json } = {}): Promise<Cl
     now: () => new Date(2026, 0, 15, 13, 30),
   });
   c.favoritesProvider = noFavorites;
+  opened.push(c);
   c.onInit();
   await settle();
   return c;
@@ -86,6 +88,7 @@ beforeEach(() => {
   vi.spyOn(VessaroToast, 'success').mockImplementation(() => {});
 });
 afterEach(() => {
+  for (const c of opened.splice(0)) c.dispose();
   vi.restoreAllMocks();
   resetStorage();
 });
@@ -183,14 +186,39 @@ describe('catalog load', () => {
     ['a refused snapshot', refused()],
     ['a snapshot that is a list', ok([PRODUCTS])],
     ['a failing snapshot call', new Error('boom')],
-  ])('%s leaves no items, and the categories still load', async (_l, answer) => {
+  ])('%s leaves no items, says it could not refresh, and the categories still load', async (_l, answer) => {
     api.snapshot = answer;
     const c = await open();
     expect(c.products).toEqual([]);
     expect(c.menuCombos).toEqual([]);
     expect(chips(c)).toEqual(['Todos', 'Entradas', 'Fondos']);
+    expect(c.list.failed).toBe(true);
     expect(toastError).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a refused snapshot', refused()],
+    ['a failing snapshot call', new Error('boom')],
+  ])(
+    'after %s the menu shown stays, and it loads again when the backend answers again',
+    async (_l, answer) => {
+      const c = await open();
+      const good = api.snapshot;
+      api.snapshot = answer;
+      await c.refresh();
+      expect([shown(c), c.list.failed]).toEqual([['p1', 'p2', 'p3', 'm1'], true]);
+      api.snapshot = ok({ products: [], menuCombos: [] });
+      connectionSignal.regained();
+      await settle();
+      // A really empty menu is empty, and no more a failure.
+      expect([shown(c), c.list.failed]).toEqual([[], false]);
+      api.snapshot = good;
+      const calls = api.calls.length;
+      connectionSignal.regained();
+      await settle();
+      expect(api.calls).toHaveLength(calls);
+    },
+  );
 
   it('takes the categories inside a "data" member, and the items alone when the categories fail', async () => {
     api.categories = ok({ data: [{ _id: 'c1', name: 'Entradas' }] });

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ClientCartStateController } from '../../controllers/client_cart_state_controller';
+import { KeptList } from '../../controllers/kept_list';
 import { Controller, nav, type RouteArgs, registry } from '../../core';
 import type { ApiResponse } from '../../data/api/api_response';
 import { firstText, isJsonMap, type JsonMap } from '../../data/model/json_readers';
@@ -66,6 +67,8 @@ export class ClientCatalogController extends FavoritesMixin(Controller) {
   private _isGridView = true;
   restaurantColorPalette: JsonMap | null = null;
   private _isLoading = false;
+  /** A failed load keeps the menu shown. */
+  readonly list = new KeptList();
   private _isSearching = false;
   cartStateController!: ClientCartStateController;
   tableId = '';
@@ -216,6 +219,9 @@ export class ClientCatalogController extends FavoritesMixin(Controller) {
     super.onInit();
     this.cartStateController = ClientCartStateController.shared();
     void this._initializeAndLoad();
+    this.whenReconnected(() => {
+      if (this.list.failed) void this.refresh();
+    });
   }
 
   private async _initializeAndLoad(): Promise<void> {
@@ -260,50 +266,51 @@ export class ClientCatalogController extends FavoritesMixin(Controller) {
       VessaroToast.error('Error', { message: 'No se pudo identificar la sucursal' });
       return;
     }
-    this.isLoading = true;
-    try {
-      await Promise.all([this._loadCatalogSnapshot(), this._loadCategories()]);
-      if (this.isClosed) return;
-      runInAction(() => {
-        this._syncCategoriesWithCatalogItems();
-        this._ensureAllCategory();
-        this._ensureComboCategory();
-        this._applyFilters();
-      });
-    } catch (e) {
-      appLogDebug(`${SCOPE}._loadCatalogData`, `Error loading catalog data: ${String(e)}`);
-      VessaroToast.error('Error', { message: 'Error al cargar el catálogo' });
-    } finally {
-      this._loadedCategories = undefined;
-      this.isLoading = false;
-    }
+    await this.list.run({
+      busy: (on) => {
+        this.isLoading = on;
+      },
+      fetch: () => Promise.all([this._loadCatalogSnapshot(), this._loadCategories()]),
+      apply: ([snapshot]) => {
+        if (this.isClosed) return true;
+        runInAction(() => {
+          if (snapshot) {
+            this._resolveSelectedCatalog(snapshot.catalogs);
+            this.products = snapshot.products;
+            this.menuCombos = snapshot.menuCombos;
+          }
+          this._syncCategoriesWithCatalogItems();
+          this._ensureAllCategory();
+          this._ensureComboCategory();
+          this._applyFilters();
+        });
+        this._loadedCategories = undefined;
+        return snapshot !== undefined;
+      },
+      failed: (e) => {
+        this._loadedCategories = undefined;
+        appLogDebug(`${SCOPE}._loadCatalogData`, `Error loading catalog data: ${String(e)}`);
+        VessaroToast.error('Error', { message: 'Error al cargar el catálogo' });
+      },
+    });
   }
 
-  private async _loadCatalogSnapshot(): Promise<void> {
-    const empty = () =>
-      runInAction(() => {
-        this.products = [];
-        this.menuCombos = [];
-      });
-    if (this._branchId === '') {
-      empty();
-      return;
-    }
+  /** The menu of this hour; absent when it could not be read (the products shown stay). */
+  private async _loadCatalogSnapshot(): Promise<
+    { catalogs: CatalogItem[]; products: CatalogItem[]; menuCombos: CatalogItem[] } | undefined
+  > {
     try {
       const res = await this._deps.provider().getCatalogsBySchedule(this._branchId, this._deps.now());
-      if (!res.success || !isJsonMap(res.data)) {
-        empty();
-        return;
-      }
+      if (!res.success || !isJsonMap(res.data)) return undefined;
       const data = res.data;
-      runInAction(() => {
-        this._resolveSelectedCatalog(mapListFrom(data.catalogs));
-        this.products = mapListFrom(data.products);
-        this.menuCombos = mapListFrom(data.menuCombos);
-      });
+      return {
+        catalogs: mapListFrom(data.catalogs),
+        products: mapListFrom(data.products),
+        menuCombos: mapListFrom(data.menuCombos),
+      };
     } catch (e) {
       appLogDebug(`${SCOPE}._loadCatalogSnapshot`, `Error loading catalog snapshot: ${String(e)}`);
-      empty();
+      return undefined;
     }
   }
 

@@ -11,6 +11,7 @@ import { nav, useController } from '../../core';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { CenteredState } from '../../widgets/centered_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { RefreshFailedNotice } from '../../widgets/refresh_failed_notice';
 import { ScreenColumn } from '../../widgets/screen_column';
 import { SearchField } from '../../widgets/search_field';
 import { ClientCatalogController } from './client_catalog_controller';
@@ -244,10 +245,12 @@ function ItemCards({ c, items, grid }: { c: ClientCatalogController; items: Cata
 const MainArea = observer(function MainArea({ c }: { c: ClientCatalogController }) {
   if (c.isLoading) return <LoadingState />;
   const items = c.filteredItems;
-  if (items.length === 0) return <EmptyState c={c} />;
+  const notice = c.list.failed ? <RefreshFailedNotice onRetry={() => void c.refresh()} /> : null;
+  if (items.length === 0) return notice ?? <EmptyState c={c} />;
   const grid = c.isGridView;
   return (
     <PullToRefresh onRefresh={() => c.refresh()} sx={{ flex: 1, minHeight: 0 }}>
+      {notice}
       <Box
         data-catalog-items={grid ? 'grid' : 'list'}
         sx={{

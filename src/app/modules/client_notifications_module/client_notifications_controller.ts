@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { KeptList } from '../../controllers/kept_list';
 import { Controller, nav, registry } from '../../core';
 import { NotificationService } from '../../services/notification_service';
 import {
@@ -14,6 +15,8 @@ export class ClientNotificationsController extends Controller {
   items: NotificationItem[] = [];
   isLoading = false;
   selectedFilter: NotificationFilter = NotificationFilter.all;
+  /** A failed load keeps the items shown. */
+  readonly list = new KeptList();
 
   constructor(service: NotificationService = registry.find(NotificationService)) {
     super();
@@ -32,21 +35,24 @@ export class ClientNotificationsController extends Controller {
 
   override onInit(): void {
     void this.loadNotifications();
+    this.whenReconnected(() => {
+      if (this.list.failed) void this.loadNotifications();
+    });
   }
 
-  async loadNotifications(): Promise<void> {
-    runInAction(() => (this.isLoading = true));
-    try {
-      await this.notificationService.reloadNotificationsFromStorage();
-      const now = new Date();
-      const next = this.notificationService.notifications.map((e) => itemFromEntry(e, now));
-      next.sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
-      runInAction(() => (this.items = next));
-    } catch {
-      // the previous items stay
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+  loadNotifications(): Promise<void> {
+    return this.list.run({
+      busy: (on) => runInAction(() => (this.isLoading = on)),
+      fetch: () => this.notificationService.reloadNotificationsFromStorage(),
+      // The stored inbox is shown even when the backend could not be read.
+      apply: (synced) => {
+        const now = new Date();
+        const next = this.notificationService.notifications.map((e) => itemFromEntry(e, now));
+        next.sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
+        runInAction(() => (this.items = next));
+        return synced;
+      },
+    });
   }
 
   refresh(): Promise<void> {

@@ -32,6 +32,7 @@ import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { whiteTextFill } from '../../theme/vessaro_text_shades';
 import { CenteredState } from '../../widgets/centered_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { RefreshFailedNotice } from '../../widgets/refresh_failed_notice';
 import { SwipeToDelete } from '../../widgets/swipe_to_delete';
 import { ClientNotificationsController } from './client_notifications_controller';
 import {
@@ -305,7 +306,9 @@ const Body = observer(function Body({ c }: { c: ClientNotificationsController })
     );
   }
   const shown = c.filteredNotifications;
+  const notice = c.list.failed ? <RefreshFailedNotice onRetry={() => void c.refresh()} /> : null;
   if (shown.length === 0) {
+    if (notice) return notice;
     return (
       <CenteredState data-empty-state gap={1.5} sx={{ height: '100%', flex: 'initial' }}>
         <Box
@@ -329,6 +332,7 @@ const Body = observer(function Body({ c }: { c: ClientNotificationsController })
   }
   return (
     <PullToRefresh onRefresh={() => c.refresh()}>
+      {notice}
       <Box data-inbox-list sx={{ px: 2, pt: 0.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {shown.map((item) => _buildNotificationCard(c, item, theme))}
       </Box>

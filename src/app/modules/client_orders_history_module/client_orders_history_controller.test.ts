@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { toastQueue } from '../../core';
+import { connectionSignal, toastQueue } from '../../core';
 import { toastTexts } from '../../data/api/__fixtures__/api_fixture';
 import { ApiResponse } from '../../data/api/api_response';
 import { ClientOrdersHistoryController, type HistoryApi } from './client_orders_history_controller';
@@ -103,6 +103,31 @@ describe('ClientOrdersHistoryController', () => {
     expect([c.orders.length, c.hasMorePages, c.isLoading]).toEqual([count, more, false]);
     expect(toastTexts()).toEqual(toasts);
   });
+
+  it.each([
+    ['a refused answer', new ApiResponse({ success: false, message: 'caído' })],
+    ['an unreadable answer', ok('x')],
+    ['an unreadable page count', page('x', 1, 'x')],
+  ])(
+    'after %s the first page keeps the orders, says it failed and reloads when the backend is back',
+    async (_, answer) => {
+      c.onInit();
+      api.last().answer(page('a', 2, 1));
+      await flush();
+      const again = c.loadOrders();
+      api.last().answer(answer);
+      await again;
+      expect([ids(c), c.list.failed]).toEqual([['a0', 'a1'], true]);
+      connectionSignal.regained();
+      expect(api.calls).toHaveLength(3);
+      api.last().answer(ok({ data: [], pagination: { totalPages: 0 } }));
+      await flush();
+      expect([ids(c), c.list.failed]).toEqual([[], false]);
+      connectionSignal.regained();
+      expect(api.calls).toHaveLength(3);
+      c.dispose();
+    },
+  );
 
   it.each([
     ['a failure', new ApiResponse({ success: false, message: 'caído' }), 2, 1],

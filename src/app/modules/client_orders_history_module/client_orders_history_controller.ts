@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { KeptList } from '../../controllers/kept_list';
 import { Controller, nav } from '../../core';
 import type { ApiResponse } from '../../data/api/api_response';
 import type { JsonMap } from '../../data/model/json_readers';
@@ -38,6 +39,8 @@ export class ClientOrdersHistoryController extends Controller {
   totalPages = 0;
   hasMorePages = true;
   readonly statusFilters = STATUS_FILTERS;
+  /** A failed first page keeps the orders shown. */
+  readonly list = new KeptList();
   /** Bumped by every first-page load: an answer of an older load (or another filter) is dropped. */
   private _generation = 0;
   /** The first-page load that raised the loader, if one runs: only it lowers it. */
@@ -61,6 +64,9 @@ export class ClientOrdersHistoryController extends Controller {
 
   override onInit(): void {
     void this.loadOrders();
+    this.whenReconnected(() => {
+      if (this.list.failed) void this.loadOrders();
+    });
   }
 
   override onClose(): void {
@@ -92,11 +98,15 @@ export class ClientOrdersHistoryController extends Controller {
       const res = await this._api().getMyOrderHistory(1, filter);
       if (this._isStale(generation, filter)) return;
       if (!res.success) {
+        this.list.settle(false);
         VessaroToast.error('Error', { message: res.message || 'No se pudieron cargar las órdenes' });
         return;
       }
       const page = readHistoryPage(res.data);
-      if (page.kind === 'other') return;
+      if (page.kind === 'other') {
+        this.list.settle(false);
+        return;
+      }
       const total = page.kind === 'page' ? readTotalPages(page.pagination) : undefined;
       runInAction(() => {
         this.orders = page.orders;
@@ -108,8 +118,10 @@ export class ClientOrdersHistoryController extends Controller {
           before: this.hasMorePages,
         });
       });
+      this.list.settle(true);
     } catch {
       if (!this._isStale(generation, filter)) {
+        this.list.settle(false);
         VessaroToast.error('Error', { message: 'Error al cargar el historial de órdenes' });
       }
     } finally {

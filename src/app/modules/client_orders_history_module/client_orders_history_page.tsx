@@ -30,6 +30,7 @@ import { formatMoney } from '../../utils/money';
 import { CenteredState } from '../../widgets/centered_state';
 import { ORDER_STATUS_ICONS } from '../../widgets/order_status_icons';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { RefreshFailedNotice } from '../../widgets/refresh_failed_notice';
 import { ClientOrdersHistoryController } from './client_orders_history_controller';
 import {
   formatHistoryDate,
@@ -129,6 +130,8 @@ export const ClientOrdersHistoryPage = observer(function ClientOrdersHistoryPage
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress sx={{ color: primary }} />
         </Box>
+      ) : empty && c.list.failed ? (
+        <RefreshFailedNotice onRetry={() => void c.loadOrders()} />
       ) : empty ? (
         <CenteredState sx={{ px: 3, py: 3, textAlign: 'inherit' }}>
           <Box
@@ -150,6 +153,7 @@ export const ClientOrdersHistoryPage = observer(function ClientOrdersHistoryPage
         </CenteredState>
       ) : (
         <PullToRefresh onRefresh={() => c.refreshOrders()} sx={{ flex: 1, minHeight: 0 }} scrollRef={listRef}>
+          {c.list.failed && <RefreshFailedNotice onRetry={() => void c.loadOrders()} />}
           <Box data-testid="history-list" sx={{ p: 2, maxWidth: 760, mx: 'auto' }}>
             {c.orders.map((o, i) => (
               <OrderCard key={cardKey(o, i)} order={o} onOpen={() => c.viewOrderDetail(o)} />

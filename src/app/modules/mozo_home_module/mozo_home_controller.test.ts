@@ -6,7 +6,8 @@ import { ApiHarness, type EmuDriver, startEmulator } from '../../data/api/__fixt
 import type { JsonMap } from '../../data/model/json_readers';
 import { MozoOrdersProvider } from '../../data/provider/mozo_orders_provider';
 import type { AuthService } from '../../services/auth_service';
-import type { NotificationService } from '../../services/notification_service';
+import type { NotificationService, OrderPushEvent } from '../../services/notification_service';
+import { BroadcastStream } from '../../utils/broadcast_stream';
 import { MozoHomeController, UNASSIGNED_POLL_MS } from './mozo_home_controller';
 
 const PATH = '/api/orders/unassigned';
@@ -47,11 +48,15 @@ afterEach(async () => {
   await h.stop();
 });
 
+let events: BroadcastStream<OrderPushEvent>;
+
 function home(args: JsonMap = {}): MozoHomeController {
+  events = new BroadcastStream('test');
   const c = new MozoHomeController(args, {
     auth: () => auth as unknown as AuthService,
     notifications: () => ({ badgeCount: 4 }) as unknown as NotificationService,
     orders: () => new MozoOrdersProvider(h.api),
+    orderEvents: () => events,
   });
   c.onInit();
   return c;
@@ -100,6 +105,21 @@ describe('waiter home controller', () => {
     c.dispose();
   });
 
+  it('the end of a tapped move that was still running does not undo a later tap on the plus', () => {
+    const c = home({ initialNavIndex: 0 });
+    // The move's end is reported when its animation ends, which a busy device makes late.
+    const ends: number[] = [];
+    c.pageController.animateToPage = (page) => void ends.push(page);
+    c.updateSelectedIndex(4);
+    c.updateSelectedIndex(2);
+    for (const page of ends) c.pageController.onPageChanged?.(page);
+    expect(c.selectedIndex).toBe(2);
+    // A swipe afterwards still selects its page.
+    c.onPageChanged(1);
+    expect(c.selectedIndex).toBe(1);
+    c.dispose();
+  });
+
   it('fetches the unassigned count at once with limit 1, then every 30 s; bad answers keep the count', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await total({ total: 7 });
@@ -130,5 +150,17 @@ describe('waiter home controller', () => {
     await new Promise((r) => setTimeout(r, 50));
     // The poll went with the controller.
     expect(await cloud.count('GET', PATH)).toBe(before);
+  });
+
+  it('an order event the unassigned list reloads on fetches the badge count at once', async () => {
+    await total({ total: 2 });
+    const c = home();
+    await vi.waitFor(() => expect(c.unassignedOrdersCount).toBe(2));
+    await total({ total: 3 });
+    events.emit({ event: 'order_item_status_changed', orderId: 'o', data: {} });
+    events.emit({ event: 'order_created', orderId: 'o', data: {} });
+    await vi.waitFor(() => expect(c.unassignedOrdersCount).toBe(3));
+    expect(await cloud.count('GET', PATH)).toBe(2);
+    c.dispose();
   });
 });

@@ -3,8 +3,10 @@ import { Controller, nav, type RouteArgs, registry } from '../../core';
 import { isJsonMap } from '../../data/model/json_readers';
 import { MozoOrdersProvider } from '../../data/provider/mozo_orders_provider';
 import { AuthService } from '../../services/auth_service';
-import { NotificationService } from '../../services/notification_service';
+import { NotificationService, type OrderPushEvent } from '../../services/notification_service';
 import { ThemeService } from '../../services/theme_service';
+import type { EventStream } from '../../utils/broadcast_stream';
+import { reloadsUnassigned } from '../unassigned_orders_module/unassigned_orders_controller';
 import { HomePager } from './home_pager';
 import {
   _resolveInitialNavIndex,
@@ -26,6 +28,8 @@ export interface MozoHomeDeps {
   auth: () => AuthService;
   notifications: () => NotificationService;
   orders: () => MozoOrdersProvider;
+  /** The order events the unassigned list follows; the badge follows the same ones. */
+  orderEvents: () => EventStream<OrderPushEvent> | undefined;
 }
 
 /** The waiter's home shell: the nav index and its pager, the header's user data and the two badges. */
@@ -41,6 +45,8 @@ export class MozoHomeController extends Controller {
   pageController!: HomePager;
   private readonly _deps: MozoHomeDeps;
   private readonly _args: RouteArgs | undefined;
+  /** The page a tap's animated move is heading to, until it reports its end. */
+  private _movingTo: number | undefined;
 
   constructor(args?: RouteArgs, deps: Partial<MozoHomeDeps> = {}) {
     super();
@@ -49,6 +55,7 @@ export class MozoHomeController extends Controller {
       auth: () => registry.find(AuthService),
       notifications: () => registry.find(NotificationService),
       orders: () => MozoOrdersProvider.instance,
+      orderEvents: () => registry.tryFind(NotificationService)?.orderEvents,
       ...deps,
     };
     makeObservable<MozoHomeController, '_userName' | '_setUser'>(this, {
@@ -101,10 +108,18 @@ export class MozoHomeController extends Controller {
       void nav.toNamed('/mozoSelectTable');
       return;
     }
-    this.pageController.animateToPage(navIndexToPage(index), PAGE_MOVE_MS);
+    this._movingTo = navIndexToPage(index);
+    this.pageController.animateToPage(this._movingTo, PAGE_MOVE_MS);
   }
 
   onPageChanged(page: number): void {
+    // The end of a move asked by a tap: the selection was set by that tap, and a later tap (the "+"
+    // while the move still ran) must not be overwritten by it.
+    if (page === this._movingTo) {
+      this._movingTo = undefined;
+      return;
+    }
+    this._movingTo = undefined;
     this.selectedIndex = pageToNavIndex(page);
   }
 
@@ -166,6 +181,14 @@ export class MozoHomeController extends Controller {
     void this._fetchUnassignedOrdersCount();
     // Not serialised: each tick starts a fetch, the last answer to arrive sets the count.
     this.every(UNASSIGNED_POLL_MS, () => void this._fetchUnassignedOrdersCount());
+    // An event that changes the unassigned list changes its count too, not 30 s later.
+    const events = this._deps.orderEvents();
+    if (events)
+      this.subscribe(
+        events.subscribe((e) => {
+          if (reloadsUnassigned(e.event)) void this._fetchUnassignedOrdersCount();
+        }),
+      );
   }
 
   private async _fetchUnassignedOrdersCount(): Promise<void> {

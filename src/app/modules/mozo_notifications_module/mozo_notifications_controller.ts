@@ -1,3 +1,4 @@
+import { KeptList } from '../../controllers/kept_list';
 import { Controller, nav } from '../../core';
 import type { InboxEntry, NotificationService } from '../../services/notification_service';
 import { orderDetailArgs } from '../mozo_order_detail_module/order_detail_arguments';
@@ -8,12 +9,18 @@ export const OPEN_ORDER_DELAY_MS = 100;
 
 /** The waiter inbox: the service's list, live, and its operations. */
 export class MozoNotificationsController extends Controller {
+  /** A failed load keeps the inbox shown. */
+  readonly list = new KeptList();
+
   constructor(readonly notificationService: NotificationService) {
     super();
   }
 
   override onInit(): void {
-    void this.refreshNotifications().catch(() => undefined);
+    void this.refreshNotifications();
+    this.whenReconnected(() => {
+      if (this.list.failed) void this.refreshNotifications();
+    });
   }
 
   get notifications(): InboxEntry[] {
@@ -21,7 +28,11 @@ export class MozoNotificationsController extends Controller {
   }
 
   refreshNotifications(): Promise<void> {
-    return this.notificationService.reloadNotificationsFromStorage();
+    return this.list.run({
+      busy: () => {},
+      fetch: () => this.notificationService.reloadNotificationsFromStorage(),
+      apply: (synced) => synced,
+    });
   }
 
   /** Counted from the list (not the service's count, which may be the backend's). */

@@ -123,7 +123,8 @@ export const MozoNotificationsPage = observer(function MozoNotificationsPage() {
       />
       <InboxList
         empty={list.length === 0}
-        onRefresh={() => c.refreshNotifications().catch(() => undefined)}
+        failed={c.list.failed}
+        onRefresh={() => c.refreshNotifications()}
         bottomPad={3}
         sx={{ pb: 'env(safe-area-inset-bottom)' }}
       >

@@ -8,7 +8,7 @@ import {
   openOnRoutes,
   resetControllerWorld,
 } from '../../controllers/__fixtures__/controller_kit';
-import { nav, registry } from '../../core';
+import { connectionSignal, nav, registry } from '../../core';
 import type { ApiResponse } from '../../data/api/api_response';
 import { MozoOrderModel } from '../../data/model/order_model';
 import type { MozoOrdersProvider } from '../../data/provider/mozo_orders_provider';
@@ -151,12 +151,37 @@ describe('loading', () => {
   it.each([
     ['the server message', failed('Sin permiso'), 'Sin permiso'],
     ['the fallback text', failed(), 'No se pudo cargar las órdenes'],
-  ])('a refused answer shows %s and empties the list', async (_, answer, text) => {
+  ])('a failed load shows %s and keeps the last good list and counts', async (_, answer, text) => {
     const c = await make();
     provider.answer = async () => answer;
     await c.refresh();
     expect(toasts).toEqual([text]);
-    expect([ids(c), c.statusCounts, c.isLoading]).toEqual([[], { all: 0 }, false]);
+    expect([ids(c), c.statusCounts.all, c.isLoading, c.list.failed]).toEqual([
+      ['p', 'c', 'r', 's'],
+      6,
+      false,
+      true,
+    ]);
+  });
+
+  it('a failed load reloads by itself when the backend answers again, and only then', async () => {
+    const c = await make();
+    connectionSignal.regained();
+    await settle();
+    expect(provider.queries).toHaveLength(1);
+    provider.answer = async () => failed();
+    await c.refresh();
+    provider.answer = async () => ok({ orders: [order('n', 'pending')], total: 1 });
+    connectionSignal.regained();
+    await settle();
+    expect([provider.queries.length, ids(c), c.list.failed]).toEqual([3, ['n'], false]);
+  });
+
+  it('an empty answer is an empty list, not a failure', async () => {
+    const c = await make();
+    provider.answer = async () => ok({ orders: [], total: 0 });
+    await c.refresh();
+    expect([ids(c), c.list.failed]).toEqual([[], false]);
   });
 
   it('an unreadable answer keeps the earlier list and counts', async () => {

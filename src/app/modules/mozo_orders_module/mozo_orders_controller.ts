@@ -1,6 +1,6 @@
 import { endOfDay, startOfDay } from 'date-fns';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { LatestLoad } from '../../controllers/latest_load';
+import { KeptList } from '../../controllers/kept_list';
 import { Controller, nav, registry } from '../../core';
 import { isJsonMap, isPresent, toLocalIsoString } from '../../data/model/json_readers';
 import { type MozoOrderModel, MozoOrdersResult } from '../../data/model/order_model';
@@ -115,8 +115,8 @@ export class MozoOrdersController extends Controller {
   isFilterPanelOpen = false;
 
   private readonly _deps: MozoOrdersDeps;
-  /** Only the newest load's answer is applied. */
-  private readonly _loads = new LatestLoad();
+  /** A failed load keeps the orders shown; only the newest load's answer is applied. */
+  readonly list = new KeptList();
   private readonly _searchDebounce = this.debounce(SEARCH_DEBOUNCE_MS, () => {
     if (!this.isClosed) void this.loadOrders();
   });
@@ -133,7 +133,7 @@ export class MozoOrdersController extends Controller {
       orderEvents: () => registry.tryFind(NotificationService)?.orderEvents,
       ...deps,
     };
-    makeObservable<MozoOrdersController, '_applyResult' | '_applyFailure'>(this, {
+    makeObservable<MozoOrdersController, '_applyResult'>(this, {
       isLoading: observable,
       selectedStatus: observable,
       orders: observableRef,
@@ -149,7 +149,6 @@ export class MozoOrdersController extends Controller {
       setDateRange: action,
       clearFilters: action,
       _applyResult: action,
-      _applyFailure: action,
     });
   }
 
@@ -157,6 +156,9 @@ export class MozoOrdersController extends Controller {
     void this.loadOrders();
     const events = this._deps.orderEvents();
     if (events) this.subscribe(events.subscribe(() => this._onOrderEvent()));
+    this.whenReconnected(() => {
+      if (this.list.failed) void this.loadOrders();
+    });
   }
 
   override onClose(): void {
@@ -165,7 +167,7 @@ export class MozoOrdersController extends Controller {
 
   async loadOrders(): Promise<void> {
     if (this.isClosed) return;
-    await this._loads.run({
+    await this.list.run({
       busy: (on) =>
         runInAction(() => {
           this.isLoading = on;
@@ -175,12 +177,12 @@ export class MozoOrdersController extends Controller {
       apply: (res) => {
         if (!res.success) {
           VessaroToast.error(res.message || LOAD_FAILED);
-          this._applyFailure();
-          return;
+          return false;
         }
         const data = res.data;
         const result = MozoOrdersResult.fromJson(isJsonMap(data) ? data : { orders: data });
         this._applyResult(result);
+        return true;
       },
       failed: (e) => {
         appLog('MozoOrdersController.loadOrders', `Error cargando órdenes: ${String(e)}`);
@@ -306,11 +308,6 @@ export class MozoOrdersController extends Controller {
             );
     }
     this.statusCounts = counts;
-  }
-
-  private _applyFailure(): void {
-    this.orders = [];
-    this.statusCounts = { all: 0 };
   }
 
   private _onOrderEvent(): void {

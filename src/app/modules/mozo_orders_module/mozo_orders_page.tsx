@@ -11,6 +11,7 @@ import { useController } from '../../core';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { CenteredState } from '../../widgets/centered_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { RefreshFailedNotice } from '../../widgets/refresh_failed_notice';
 import { SearchField } from '../../widgets/search_field';
 import { MozoOrdersController, orderStatusMetas } from './mozo_orders_controller';
 import { FiltersPanel } from './widgets/filters_panel';
@@ -157,30 +158,34 @@ const OrdersBody = observer(function OrdersBody({ c }: { c: MozoOrdersController
       </CenteredState>
     );
   }
-  if (c.orders.length === 0) return <EmptyState onReload={() => void c.refresh()} />;
+  const notice = c.list.failed ? <RefreshFailedNotice onRetry={() => void c.refresh()} /> : null;
+  if (c.orders.length === 0) return notice ?? <EmptyState onReload={() => void c.refresh()} />;
   return (
-    <Box
-      data-orders-grid
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: '1fr',
-        gap: 1.5,
-        px: 2,
-        // Room below the last card, so it scrolls clear of the filters panel.
-        pb: 14,
-        '@container orders (min-width: 550px)': {
-          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-          gridAutoRows: `${GRID_CARD_HEIGHT}px`,
-        },
-        '@container orders (min-width: 900px)': { gridTemplateColumns: 'repeat(3, minmax(0, 1fr))' },
-      }}
-    >
-      {c.orders.map((o) => (
-        <Box key={o.id} sx={{ minWidth: 0 }}>
-          <OrderCard order={o} controller={c} />
-        </Box>
-      ))}
-    </Box>
+    <>
+      {notice}
+      <Box
+        data-orders-grid
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: '1fr',
+          gap: 1.5,
+          px: 2,
+          // Room below the last card, so it scrolls clear of the filters panel.
+          pb: 14,
+          '@container orders (min-width: 550px)': {
+            gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+            gridAutoRows: `${GRID_CARD_HEIGHT}px`,
+          },
+          '@container orders (min-width: 900px)': { gridTemplateColumns: 'repeat(3, minmax(0, 1fr))' },
+        }}
+      >
+        {c.orders.map((o) => (
+          <Box key={o.id} sx={{ minWidth: 0 }}>
+            <OrderCard order={o} controller={c} />
+          </Box>
+        ))}
+      </Box>
+    </>
   );
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, failed, ok, resetControllerWorld } from '../../controllers/__fixtures__/controller_kit';
-import { nav, registry } from '../../core';
+import { connectionSignal, nav, registry } from '../../core';
 import type { ApiResponse } from '../../data/api/api_response';
 import { EnvironmentModel } from '../../data/model/environment_model';
 import { TableModel } from '../../data/model/table_model';
@@ -211,13 +211,37 @@ describe('loading environments and tables', () => {
       },
       'Error de conexión: caído',
     ],
-  ])('failed tables show %s and empty both lists', async (_n, answer, text) => {
+  ])('failed tables show %s and keep the tables of that environment', async (_n, answer, text) => {
     const { c } = await open();
+    const shown = ids(c.filteredTables);
     provider.tables = answer as StubProvider['tables'];
     c.refreshTables();
     await settle();
     expect(toasts).toEqual([`error: Error / ${text}`]);
-    expect([c.tables, c.filteredTables, c.isLoading]).toEqual([[], [], false]);
+    expect([ids(c.filteredTables), c.isLoading, c.list.failed]).toEqual([shown, false, true]);
+    // Another environment's failed load shows none of the earlier environment's tables.
+    c.selectEnvironment(c.environments[1]);
+    await settle();
+    expect([c.tables, c.filteredTables, c.list.failed]).toEqual([[], [], true]);
+  });
+
+  it('a failed load reloads by itself when the backend answers again, and only then', async () => {
+    const { c } = await open();
+    const before = provider.calls.length;
+    connectionSignal.regained();
+    await settle();
+    expect(provider.calls).toHaveLength(before);
+    provider.tables = async () => failed();
+    c.refreshTables();
+    await settle();
+    provider.tables = async () => ok([table('t9')]);
+    connectionSignal.regained();
+    await settle();
+    expect([provider.calls.length, ids(c.filteredTables), c.list.failed]).toEqual([
+      before + 2,
+      ['t9'],
+      false,
+    ]);
   });
 
   it('applies a tables answer only while its environment is still selected', async () => {

@@ -7,6 +7,7 @@ import {
   observableShallow,
   runInAction,
 } from 'mobx';
+import { KeptList } from '../../controllers/kept_list';
 import { Controller, nav, registry } from '../../core';
 import type { EnvironmentModel } from '../../data/model/environment_model';
 import { recordIdOf } from '../../data/model/json_readers';
@@ -73,6 +74,10 @@ export class MozoSelectTableController extends Controller {
   isFlashOn = false;
   cameraFacing: CameraFacing = 'back';
   private _scannerController: QrScannerController | undefined;
+  /** A failed load keeps the tables shown; only the newest load (environments or tables) counts. */
+  readonly list = new KeptList();
+  /** Whose tables `tables` holds. */
+  private _tablesEnvironmentId: string | undefined;
 
   constructor(readonly provider: MozoSelectTableProvider) {
     super();
@@ -112,6 +117,9 @@ export class MozoSelectTableController extends Controller {
     this._storageService = registry.find(StorageService);
     this.tabController = new TabController(2);
     this.own(this.tabController.addListener(() => this._onTabChanged()));
+    this.whenReconnected(() => {
+      if (this.list.failed) this.refreshTables();
+    });
   }
 
   /** After the screen's first frame. */
@@ -182,68 +190,75 @@ export class MozoSelectTableController extends Controller {
     this.filteredTables = filterTables(this.tables, this.searchQuery);
   }
 
-  private _applyTables(list: TableModel[]): void {
+  private _applyTables(list: TableModel[], environmentId: string): void {
     this.tables = list;
+    this._tablesEnvironmentId = environmentId;
     this._filterTables();
   }
 
   private async _loadEnvironments(): Promise<void> {
-    this._setLoading(true);
-    // Once an environment is chosen its table load owns the flag, so the grid shows the spinner, not
-    // "no tables", until those tables arrive.
-    let tablesLoading = false;
-    try {
-      const branchId = recordIdOf(this._authService.currentBranch);
-      if (branchId === undefined) {
-        VessaroToast.error('Error', { message: 'No se pudo obtener la información de la sucursal' });
-        return;
-      }
-      const res = await this.provider.getEnvironmentsByBranch(branchId);
-      if (this.isClosed) return;
-      if (!res.success || !res.data) {
-        VessaroToast.error('Error', { message: res.message || 'Error al cargar los ambientes' });
-        return;
-      }
-      const list = res.data;
-      runInAction(() => {
-        this.environments = list;
-      });
-      const storedId = await this._storageService.getString(LAST_ENVIRONMENT_KEY);
-      if (this.isClosed) return;
-      const env = environmentToSelect(list, storedId);
-      if (env) {
-        tablesLoading = true;
-        this.selectEnvironment(env);
-      }
-    } catch (e) {
-      appLog('MozoSelectTableController._loadEnvironments', `Error loading environments: ${errorText(e)}`);
-      VessaroToast.error('Error', { message: `Error de conexión: ${errorText(e)}` });
-    } finally {
-      if (!tablesLoading) this._setLoading(false);
+    const branchId = recordIdOf(this._authService.currentBranch);
+    if (branchId === undefined) {
+      VessaroToast.error('Error', { message: 'No se pudo obtener la información de la sucursal' });
+      return;
     }
+    // The environments' and the tables' loads are one list: once an environment is chosen its table
+    // load is the newest and owns the spinner, so the grid never shows "no tables" in between.
+    await this.list.run({
+      busy: (on) => this._setLoading(on),
+      fetch: async () => {
+        const res = await this.provider.getEnvironmentsByBranch(branchId);
+        const storedId = res.success ? await this._storageService.getString(LAST_ENVIRONMENT_KEY) : undefined;
+        return { res, storedId };
+      },
+      apply: ({ res, storedId }) => {
+        if (this.isClosed) return true;
+        if (!res.success || !res.data) {
+          VessaroToast.error('Error', { message: res.message || 'Error al cargar los ambientes' });
+          return false;
+        }
+        const list = res.data;
+        runInAction(() => {
+          this.environments = list;
+        });
+        const env = environmentToSelect(list, storedId);
+        if (env) this.selectEnvironment(env);
+        return true;
+      },
+      failed: (e) => {
+        appLog('MozoSelectTableController._loadEnvironments', `Error loading environments: ${errorText(e)}`);
+        VessaroToast.error('Error', { message: `Error de conexión: ${errorText(e)}` });
+      },
+    });
   }
 
+  /**
+   * A failed load keeps the tables shown when they are this environment's; another environment's
+   * tables never stay under this one's name.
+   */
   private async _loadTablesByEnvironment(environmentId: string): Promise<void> {
-    this._setLoading(true);
-    // Loads run side by side: an answer for an environment the waiter already left is dropped, so it
-    // never shows another environment's tables.
-    const stillSelected = () => !this.isClosed && this.selectedEnvironment?.id === environmentId;
-    try {
-      const res = await this.provider.getTablesByEnvironment(environmentId);
-      if (!stillSelected()) return;
-      if (res.success && res.data) {
-        this._applyTables(res.data);
-      } else {
+    const keepOrDrop = () => {
+      if (this._tablesEnvironmentId !== environmentId) this._applyTables([], environmentId);
+    };
+    await this.list.run({
+      busy: (on) => this._setLoading(on),
+      fetch: () => this.provider.getTablesByEnvironment(environmentId),
+      apply: (res) => {
+        if (this.isClosed) return true;
+        if (res.success && res.data) {
+          this._applyTables(res.data, environmentId);
+          return true;
+        }
         VessaroToast.error('Error', { message: res.message || 'Error al cargar las mesas' });
-        this._applyTables([]);
-      }
-      this._setLoading(false);
-    } catch (e) {
-      if (!stillSelected()) return;
-      VessaroToast.error('Error', { message: `Error de conexión: ${errorText(e)}` });
-      this._applyTables([]);
-      this._setLoading(false);
-    }
+        keepOrDrop();
+        return false;
+      },
+      failed: (e) => {
+        if (this.isClosed) return;
+        VessaroToast.error('Error', { message: `Error de conexión: ${errorText(e)}` });
+        keepOrDrop();
+      },
+    });
   }
 
   // The group.

@@ -34,6 +34,7 @@ import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { whiteTextFill } from '../../theme/vessaro_text_shades';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { QrScannerView } from '../../widgets/qr_scanner_view';
+import { RefreshFailedNotice } from '../../widgets/refresh_failed_notice';
 import { useElementWidth } from '../../widgets/use_element_width';
 import { MozoSelectTableController, TAB_SCANNER, TAB_TABLES } from './mozo_select_table_controller';
 import { confirmTitle, type OrderType } from './mozo_select_table_rules';
@@ -476,7 +477,11 @@ const TableGrid = observer(function TableGrid({
     );
   }
   const tables = controller.filteredTables;
+  const notice = controller.list.failed ? (
+    <RefreshFailedNotice onRetry={() => controller.refreshTables()} />
+  ) : null;
   if (tables.length === 0) {
+    if (notice) return notice;
     return (
       <Box
         sx={{
@@ -500,20 +505,23 @@ const TableGrid = observer(function TableGrid({
     );
   }
   return (
-    <Box
-      data-testid="table-grid"
-      data-columns={gridColumns(width)}
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${gridColumns(width)}, minmax(0, 1fr))`,
-        gap: '12px',
-        px: `${margin}px`,
-      }}
-    >
-      {tables.map((t) => (
-        <TableCard key={t.id} controller={controller} table={t} />
-      ))}
-    </Box>
+    <>
+      {notice}
+      <Box
+        data-testid="table-grid"
+        data-columns={gridColumns(width)}
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${gridColumns(width)}, minmax(0, 1fr))`,
+          gap: '12px',
+          px: `${margin}px`,
+        }}
+      >
+        {tables.map((t) => (
+          <TableCard key={t.id} controller={controller} table={t} />
+        ))}
+      </Box>
+    </>
   );
 });
 

@@ -1,9 +1,12 @@
+import { KeptList } from '../../controllers/kept_list';
 import { Controller, registry } from '../../core';
 import { type InboxEntry, NotificationService } from '../../services/notification_service';
 
 /** The notifications page (its own route and the home's third page): a thin layer over the inbox. */
 export class NotificationsController extends Controller {
   private _notificationService!: NotificationService;
+  /** A failed load keeps the inbox shown. */
+  readonly list = new KeptList();
 
   constructor(
     private readonly _service: () => NotificationService = () => registry.find(NotificationService),
@@ -11,8 +14,13 @@ export class NotificationsController extends Controller {
     super();
   }
 
+  /** Made when the page is first shown: the inbox is read from the backend then, not only from the bell. */
   override onInit(): void {
     this._notificationService = this._service();
+    void this.refreshNotifications();
+    this.whenReconnected(() => {
+      if (this.list.failed) void this.refreshNotifications();
+    });
   }
 
   get notifications(): InboxEntry[] {
@@ -24,7 +32,11 @@ export class NotificationsController extends Controller {
   }
 
   refreshNotifications(): Promise<void> {
-    return this._notificationService.reloadNotificationsFromStorage();
+    return this.list.run({
+      busy: () => {},
+      fetch: () => this._notificationService.reloadNotificationsFromStorage(),
+      apply: (synced) => synced,
+    });
   }
 
   markAsRead(id: string): void {

@@ -82,7 +82,12 @@ export const NotificationsPage = observer(function NotificationsPage() {
             : undefined
         }
       />
-      <InboxList empty={list.length === 0} onRefresh={() => c.refreshNotifications()} bottomPad="110px">
+      <InboxList
+        empty={list.length === 0}
+        failed={c.list.failed}
+        onRefresh={() => c.refreshNotifications()}
+        bottomPad="110px"
+      >
         {list.map((e) => {
           const card = cardOf(e, now);
           return <Card key={card.id} c={c} card={card} />;

@@ -7,7 +7,7 @@ import {
   openOnRoutes,
   resetControllerWorld,
 } from '../../controllers/__fixtures__/controller_kit';
-import { nav, registry } from '../../core';
+import { connectionSignal, nav, registry } from '../../core';
 import type { ApiResponse } from '../../data/api/api_response';
 import type { MozoOrdersProvider } from '../../data/provider/mozo_orders_provider';
 import type { OrderPushEvent } from '../../services/notification_service';
@@ -78,18 +78,31 @@ describe('loading', () => {
   it.each([
     ['the server message', failed('Sin permiso'), 'error: Sin permiso'],
     ['the fallback', failed(), 'error: No se pudo cargar las órdenes sin asignar'],
-  ])('a refused load shows %s and empties the list', async (_, answer, toast) => {
+  ])('a failed load shows %s and keeps the last good list', async (_, answer, toast) => {
     const c = await make();
     provider.answer = async () => answer;
     await c.refresh();
     expect(toasts).toEqual([toast]);
-    expect([ids(c), c.total]).toEqual([[], 0]);
+    expect([ids(c), c.total, c.list.failed]).toEqual([['a', 'b'], 2, true]);
+  });
+
+  it('a failed load reloads by itself when the backend answers again, and only then', async () => {
+    const c = await make();
+    connectionSignal.regained();
+    await settle();
+    expect(provider.queries).toHaveLength(1);
+    provider.answer = async () => failed();
+    await c.refresh();
+    provider.answer = async () => ok({ orders: [], total: 0 });
+    connectionSignal.regained();
+    await settle();
+    expect([provider.queries.length, ids(c), c.total, c.list.failed]).toEqual([3, [], 0, false]);
   });
 
   it.each([
     ['an entry that is not an object', ok({ orders: [order('x'), 'y'], total: 9 }), ['a', 'b']],
     ['an unreadable order', ok({ orders: [{ totalAmount: '1' }], total: 9 }), ['a', 'b']],
-    ['a total that is not an integer', ok({ orders: [order('x')], total: '9' }), ['x']],
+    ['a total that is not an integer', ok({ orders: [order('x')], total: '9' }), ['a', 'b']],
   ])('with %s says so and keeps the total', async (_, answer, listed) => {
     const c = await make();
     provider.answer = async () => answer;

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { LatestLoad } from '../../controllers/latest_load';
+import { KeptList } from '../../controllers/kept_list';
 import { Controller, registry } from '../../core';
 import { isJsonMap, isPresent } from '../../data/model/json_readers';
 import { MozoOrderModel } from '../../data/model/order_model';
@@ -35,8 +35,8 @@ export class UnassignedOrdersController extends Controller {
   private _total = 0;
 
   private readonly _deps: UnassignedOrdersDeps;
-  /** Only the newest load's answer is applied. */
-  private readonly _loads = new LatestLoad();
+  /** A failed load keeps the orders shown; only the newest load's answer is applied. */
+  readonly list = new KeptList();
   private readonly _searchDebounce = this.debounce(UNASSIGNED_SEARCH_DEBOUNCE_MS, () => {
     void this.loadOrders();
   });
@@ -66,6 +66,9 @@ export class UnassignedOrdersController extends Controller {
   override onInit(): void {
     void this.loadOrders();
     this._listenToOrderEvents();
+    this.whenReconnected(() => {
+      if (this.list.failed) void this.loadOrders();
+    });
   }
 
   override onClose(): void {
@@ -84,7 +87,7 @@ export class UnassignedOrdersController extends Controller {
 
   async loadOrders(): Promise<void> {
     if (this.isClosed) return;
-    await this._loads.run({
+    await this.list.run({
       busy: (on) =>
         runInAction(() => {
           this.isLoading = on;
@@ -94,27 +97,24 @@ export class UnassignedOrdersController extends Controller {
       apply: (res) => {
         if (!res.success) {
           VessaroToast.error(res.message || 'No se pudo cargar las órdenes sin asignar');
-          this._set([], 0);
-          return;
+          return false;
         }
         const data: unknown = res.data;
         const list = isJsonMap(data) ? data.orders : data;
         if (!isPresent(list)) {
           this._set([], 0);
-          return;
+          return true;
         }
         if (!Array.isArray(list)) throw new Error('"orders" no es una lista');
         const orders = list.map((e) => {
           if (!isJsonMap(e)) throw new Error('una orden no es un objeto');
           return MozoOrderModel.fromJson(e);
         });
-        runInAction(() => {
-          this.orders = orders;
-        });
         const total = isJsonMap(data) ? data.total : undefined;
         if (isPresent(total) && !(typeof total === 'number' && Number.isInteger(total)))
           throw new Error('"total" no es un entero');
         this._set(orders, isPresent(total) ? (total as number) : orders.length);
+        return true;
       },
       failed: (e) => {
         appLog('UnassignedOrdersController.loadOrders', `Error cargando órdenes: ${String(e)}`);

@@ -9,6 +9,7 @@ import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { countText } from '../../utils/count_text';
 import { CenteredState } from '../../widgets/centered_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { RefreshFailedNotice } from '../../widgets/refresh_failed_notice';
 import { SearchField } from '../../widgets/search_field';
 import { UnassignedOrdersController } from './unassigned_orders_controller';
 import { confirmTakeOrder } from './widgets/assign_order_dialog';
@@ -74,12 +75,14 @@ const Body = observer(function Body({ c }: { c: UnassignedOrdersController }) {
       </CenteredState>
     );
   }
-  if (c.orders.length === 0) return <EmptyState />;
+  const notice = c.list.failed ? <RefreshFailedNotice onRetry={() => void c.refresh()} /> : null;
+  if (c.orders.length === 0) return notice ?? <EmptyState />;
   const take = async (order: MozoOrderModel) => {
     if (await confirmTakeOrder(order)) await c.selfAssignOrder(order);
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, pb: 3 }}>
+      {notice}
       {c.orders.map((o) => (
         <UnassignedOrderCard key={o.id} order={o} onTap={() => void take(o)} />
       ))}
