@@ -10,6 +10,7 @@ import {
   BackendConnectionService,
   type BackendConnectionState,
 } from '../services/backend_connection_service';
+import { readableShade, tintOver } from '../theme/vessaro_text_shades';
 
 interface BadgeLook {
   label: string;
@@ -92,6 +93,8 @@ const ObservedBadge = observer(function ObservedBadge({ service }: { service: Ba
   if (!look) return null;
   const dark = theme.palette.mode === 'dark';
   const color = dark ? look.dark : look.light;
+  // The label sits on the badge's own tint of its colour, so it takes the shade that reads there.
+  const labelColor = readableShade(color, tintOver(color, 0.12, theme.palette.background.paper));
   const text = contingencyNoticeText(state, service.localBaseUrl);
   const showNotice = () =>
     toastQueue.show(() => <ContingencyNotice look={look} text={text} dark={dark} />, NOTICE_MS);
@@ -124,7 +127,7 @@ const ObservedBadge = observer(function ObservedBadge({ service }: { service: Ba
       />
       <span
         style={{
-          color,
+          color: labelColor,
           fontSize: 10,
           fontWeight: 600,
           letterSpacing: 0.2,
