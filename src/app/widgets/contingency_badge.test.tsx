@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { createTheme, getContrastRatio, ThemeProvider } from '@mui/material/styles';
 import { runInAction } from 'mobx';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -9,6 +9,7 @@ import {
   BackendConnectionService,
   type BackendConnectionState,
 } from '../services/backend_connection_service';
+import { tintOver } from '../theme/vessaro_text_shades';
 import { ContingencyBadge } from './contingency_badge';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -120,6 +121,7 @@ describe('ContingencyBadge', () => {
       const svc = register();
       mount(mode);
       setState(svc, state);
+      const dot = badge()?.querySelector('span:first-child') as HTMLElement;
       const label = badge()?.querySelector('span:last-child') as HTMLElement;
       const hex = (c: string) =>
         c.startsWith('#')
@@ -128,7 +130,10 @@ describe('ContingencyBadge', () => {
               .slice(0, 3)
               .map((n) => Number(n).toString(16).padStart(2, '0'))
               .join('')}`;
-      expect(hex(label.style.color).toUpperCase()).toBe(color.toUpperCase());
+      expect(hex(dot.style.background).toUpperCase()).toBe(color.toUpperCase());
+      // The label takes the shade of that colour that reads on the badge's tint.
+      const paper = createTheme({ palette: { mode } }).palette.background.paper;
+      expect(getContrastRatio(label.style.color, tintOver(color, 0.12, paper))).toBeGreaterThanOrEqual(4.5);
     },
   );
 });
