@@ -31,6 +31,7 @@ import { nav, useController } from '../../core';
 import { addonChangeLabel } from '../../data/model/addon_names';
 import { tertiaryOf } from '../../theme/tertiary';
 import { TOUCH_TARGET, touchTarget } from '../../theme/touch_target';
+import { readableShade, tintOver } from '../../theme/vessaro_text_shades';
 import { formatMoney } from '../../utils/money';
 import { SquareImage } from '../../widgets/square_image';
 import { ExtraChargeSheet } from '../mozo_order_detail_module/widgets/extra_charge_sheet';
@@ -197,7 +198,7 @@ const _CartItemCard = observer(function _CartItemCard({
                 fontSize: 10,
                 fontWeight: 700,
                 bgcolor: alpha(t, 0.18),
-                color: t,
+                color: readableShade(t, tintOver(t, 0.18, theme.palette.background.paper)),
               }}
             >
               EXTRA
