@@ -20,22 +20,17 @@ export type CartArgs = {
   groupedTableNumbers?: string[];
 };
 
-export interface CartContext {
-  orderType: string;
-  attendedTable: TableModel | undefined;
-  tableId: string | undefined;
-  tableNumber: string | undefined;
-  environmentId: string | undefined;
+/** What the cart needs of the table context its opener holds (the catalog hands over its own fields). */
+export type CartContext = Omit<TableContext, 'targetOrderId'>;
+
+/** The session's branch and restaurant: they stand in when no table or argument gave them. */
+export interface SessionIds {
   branchId: string | undefined;
   restaurantId: string | undefined;
-  mesas: string[] | undefined;
-  groupedTableNumbers: string[] | undefined;
-  sessionBranchId: string | undefined;
-  sessionRestaurantId: string | undefined;
 }
 
 /** The cart review's argument map, keys in the order it is built. */
-export function buildCartArguments(c: CartContext): CartArgs {
+export function buildCartArguments(c: CartContext, session: SessionIds): CartArgs {
   const out: JsonMap = {};
   const dineIn = c.orderType === 'dine_in';
   const t = c.attendedTable;
@@ -52,8 +47,8 @@ export function buildCartArguments(c: CartContext): CartArgs {
     put('tableNumber', t ? t.number : c.tableNumber);
     put('environmentId', t ? t.environmentId : c.environmentId);
   }
-  put('branchId', t ? t.branchId : (c.branchId ?? c.sessionBranchId));
-  put('restaurantId', t ? t.restaurantId : (c.restaurantId ?? c.sessionRestaurantId));
+  put('branchId', t ? t.branchId : (c.branchId ?? session.branchId));
+  put('restaurantId', t ? t.restaurantId : (c.restaurantId ?? session.restaurantId));
   if (dineIn && json && json.environment !== undefined && json.environment !== null) {
     out.environment = json.environment;
   }

@@ -694,18 +694,9 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
   }
 
   private _buildCartArguments(): CartArgs {
-    return buildCartArguments({
-      orderType: this.orderType,
-      attendedTable: this.attendedTable,
-      tableId: this.tableId,
-      tableNumber: this.tableNumber,
-      environmentId: this.environmentId,
-      branchId: this.branchId,
-      restaurantId: this.restaurantId,
-      mesas: this.mesas,
-      groupedTableNumbers: this.groupedTableNumbers,
-      sessionBranchId: _extractId(this._authService?.currentBranch),
-      sessionRestaurantId: _extractId(this._authService?.currentRestaurant),
+    return buildCartArguments(this, {
+      branchId: _extractId(this._authService?.currentBranch),
+      restaurantId: _extractId(this._authService?.currentRestaurant),
     });
   }
 
