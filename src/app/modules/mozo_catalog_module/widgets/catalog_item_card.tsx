@@ -306,12 +306,8 @@ const FavoriteStar = observer(function FavoriteStar({ v }: { v: CardValues }) {
       aria-label="Favorito"
       aria-pressed={fav}
       data-favorite={fav}
-      onClick={(e) => {
-        // The star marks the item only; it never opens it.
-        e.stopPropagation();
-        v.onFavorite();
-      }}
-      onKeyDown={(e) => e.stopPropagation()}
+      // A sibling of the card's open button, so a tap here never opens the item.
+      onClick={v.onFavorite}
     >
       {fav ? <Star fontSize="inherit" /> : <StarBorder fontSize="inherit" />}
     </button>
