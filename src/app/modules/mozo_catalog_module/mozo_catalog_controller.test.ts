@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderController } from '../../controllers/order_controller';
-import { registry } from '../../core';
+import { connectionSignal, registry } from '../../core';
 import { ApiHarness, type EmuDriver, settle, startEmulator } from '../../data/api/__fixtures__/api_fixture';
 import { MozoCatalogProvider } from '../../data/provider/mozo_catalog_provider';
 import { AuthService } from '../../services/auth_service';
@@ -224,6 +224,23 @@ describe('load failures', () => {
     await settle();
     expect([c.isLoading, c.loadError, c.allProducts.length]).toEqual([false, undefined, 7]);
     expect(await cloud.count('GET', '/api/catalogs/by-schedule')).toBe(2);
+  });
+
+  it('a failed load loads again by itself when the backend answers again', async () => {
+    await seed({ products: 7, combos: 0 });
+    await cloud.override({
+      method: 'GET',
+      path: '/api/catalogs/by-schedule',
+      status: 500,
+      body: { message: 'Catálogo no disponible' },
+      times: 1,
+    });
+    const c = await opened();
+    expect([c.loadError, c.catalogResponse]).toEqual(['Catálogo no disponible', undefined]);
+    connectionSignal.regained();
+    await vi.waitFor(() =>
+      expect([c.isLoading, c.loadError, c.allProducts.length]).toEqual([false, undefined, 7]),
+    );
   });
 });
 

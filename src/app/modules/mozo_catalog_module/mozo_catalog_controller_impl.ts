@@ -197,6 +197,10 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
       },
     );
     this._initializeTableContext(nav.arguments);
+    // A load that failed tries again by itself once the backend answers again.
+    this.whenReconnected(() => {
+      if (this.loadError !== undefined && !this.isLoading) void this.loadCatalogs();
+    });
     exposeForE2e('mozoCatalog', this);
   }
 
