@@ -1,7 +1,7 @@
 // What the waiter catalog decides before its catalog is loaded: the content types, the opener's
 // arguments and file addresses. Small on purpose: the start route carries it (the binding names the
 // controller); what works on the loaded catalog lives in mozo_catalog_rules.ts, loaded with it.
-import { isJsonMap, textForm } from '../../data/model/json_readers';
+import { recordIdOf, textForm } from '../../data/model/json_readers';
 
 export const SearchFilter = { products: 'products', combos: 'combos' } as const;
 export type SearchFilter = (typeof SearchFilter)[keyof typeof SearchFilter];
@@ -27,17 +27,10 @@ export function _asString(value: unknown): string | undefined {
   return textForm(value);
 }
 
-function idMember(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  const t = typeof value === 'string' ? value : textForm(value);
-  return t === '' ? undefined : t;
-}
-
-/** An id: a non-empty text itself, a map's "id" else its "_id"; anything else none. */
+/** An id: a non-empty text itself, a map's "id" else its "_id" (`recordIdOf`); anything else none. */
 export function _extractId(value: unknown): string | undefined {
   if (typeof value === 'string') return value === '' ? undefined : value;
-  if (isJsonMap(value)) return idMember(value.id) ?? idMember(value._id);
-  return undefined;
+  return recordIdOf(value);
 }
 
 // --- Images and figures ----------------------------------------------------------------------------
