@@ -12,6 +12,7 @@ import { MozoCatalogControllerImpl } from './mozo_catalog_controller_impl';
 let cloud: EmuDriver;
 let h: ApiHarness;
 let dialog: ReturnType<typeof vi.spyOn>;
+const live: MozoCatalogControllerImpl[] = [];
 
 beforeAll(async () => {
   cloud = await startEmulator();
@@ -33,6 +34,8 @@ beforeEach(async () => {
   MozoCatalogController.lastSelectedCategoryId = '';
 });
 afterEach(async () => {
+  // Closed, so that no screen of an earlier test hears a later one's reconnection.
+  for (const c of live.splice(0)) c.dispose();
   vi.restoreAllMocks();
   await h.stop();
 });
@@ -42,6 +45,7 @@ const seed = (body: Record<string, unknown>) => cloud.call('POST', '/__emu/catal
 /** A catalog controller on screen, its catalog loaded. */
 async function opened(): Promise<MozoCatalogControllerImpl> {
   const c = new MozoCatalogControllerImpl();
+  live.push(c);
   c.onInit();
   // The first load imports the catalog rules: on a busy machine that takes more than a second.
   await vi.waitFor(() => expect(c.isLoading).toBe(false), { timeout: 10000 });
@@ -207,7 +211,10 @@ describe('load failures', () => {
     expect(dialog).not.toHaveBeenCalled();
   });
 
-  it('"Reintentar" loads again: the catalog arrives and the error goes', async () => {
+  it.each([
+    { name: '"Reintentar"', retry: (c: MozoCatalogControllerImpl) => void c.loadCatalogs() },
+    { name: 'the backend answering again', retry: () => connectionSignal.regained() },
+  ])('after a failed load, $name loads again: the catalog arrives and the error goes', async ({ retry }) => {
     await seed({ products: 7, combos: 0 });
     await cloud.override({
       method: 'GET',
@@ -218,29 +225,12 @@ describe('load failures', () => {
     });
     const c = await opened();
     expect([c.loadError, c.catalogResponse]).toEqual(['Catálogo no disponible', undefined]);
-    const again = c.loadCatalogs();
+    retry(c);
     expect([c.isLoading, c.loadError]).toEqual([true, undefined]);
-    await again;
-    await settle();
-    expect([c.isLoading, c.loadError, c.allProducts.length]).toEqual([false, undefined, 7]);
-    expect(await cloud.count('GET', '/api/catalogs/by-schedule')).toBe(2);
-  });
-
-  it('a failed load loads again by itself when the backend answers again', async () => {
-    await seed({ products: 7, combos: 0 });
-    await cloud.override({
-      method: 'GET',
-      path: '/api/catalogs/by-schedule',
-      status: 500,
-      body: { message: 'Catálogo no disponible' },
-      times: 1,
-    });
-    const c = await opened();
-    expect([c.loadError, c.catalogResponse]).toEqual(['Catálogo no disponible', undefined]);
-    connectionSignal.regained();
     await vi.waitFor(() =>
       expect([c.isLoading, c.loadError, c.allProducts.length]).toEqual([false, undefined, 7]),
     );
+    expect(await cloud.count('GET', '/api/catalogs/by-schedule')).toBe(2);
   });
 });
 
