@@ -12,7 +12,7 @@ export class KeptList {
   private readonly _loads = new LatestLoad();
 
   constructor() {
-    makeObservable<KeptList, '_settle'>(this, { failed: observable, _settle: action });
+    makeObservable(this, { failed: observable, settle: action });
   }
 
   /**
@@ -29,9 +29,9 @@ export class KeptList {
     return this._loads.run({
       busy: steps.busy,
       fetch: steps.fetch,
-      apply: (answer) => this._settle(steps.apply(answer) !== false),
+      apply: (answer) => this.settle(steps.apply(answer) !== false),
       failed: (e) => {
-        this._settle(false);
+        this.settle(false);
         steps.failed?.(e);
       },
     });
@@ -39,10 +39,6 @@ export class KeptList {
 
   /** For a list that orders its own loads: the newest load's outcome. */
   settle(ok: boolean): void {
-    this._settle(ok);
-  }
-
-  private _settle(ok: boolean): void {
     this.failed = !ok;
   }
 }

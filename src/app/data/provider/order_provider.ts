@@ -13,10 +13,10 @@ interface RemoveOrderItemArgs {
   processedByName?: string | null;
 }
 
-/** The diner's orders, one provider shared by the diner screens. */
 /** Orders in one page of the diner's history. */
 export const HISTORY_PAGE_SIZE = 20;
 
+/** The diner's orders, one provider shared by the diner screens. */
 export class OrderProvider extends BaseProvider {
   constructor(apiConnect: ApiConnect) {
     super(apiConnect);
