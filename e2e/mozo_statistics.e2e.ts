@@ -161,6 +161,23 @@ describe('waiter dashboard', () => {
     expect(await view.getAttribute('data-dashboard-layout')).toBe('two-columns');
   });
 
+  it("without the charts' code the figures and the legend still show", async () => {
+    const { page } = await env.open();
+    await page.route(/dashboard_chart_view[^/]*\.js/, (route) => route.abort('internetdisconnected'));
+    await waitForRoute(page, '/login', 20000);
+    await signInByForm(page, 'mozo@vessaro.pe');
+    await waitForRoute(page, '/mozoHome');
+    await page.locator('[data-toast-layer]').waitFor();
+    await closeToast(page);
+    await openRoute(page, 'toNamed', '/mozoStatistics');
+    const view = dashboard(page);
+    await view.getByText('Tiempo promedio').waitFor();
+    await expect.poll(() => view.locator('[data-chart-space]').count(), { timeout: 15000 }).toBe(2);
+    await view.getByText('Órdenes completadas (semana)').waitFor();
+    expect(await view.locator('[data-legend-chip]').count()).toBeGreaterThan(0);
+    expect(await view.locator('[data-dashboard-chart]').count()).toBe(0);
+  });
+
   it('a pull from the top refreshes with the content kept and no loader', async () => {
     const page = await signedIn(env);
     const view = dashboard(page);
