@@ -20,8 +20,14 @@ import {
 
 const DASHBOARD = '/api/orders/waiter/me/dashboard';
 
-async function signedIn(env: AppEnv, opts: OpenOptions = {}): Promise<Page> {
+/** `prepare` runs on the page before the sign-in. */
+async function signedIn(
+  env: AppEnv,
+  opts: OpenOptions = {},
+  prepare?: (page: Page) => Promise<unknown>,
+): Promise<Page> {
   const { page } = await env.open(opts);
+  await prepare?.(page);
   await waitForRoute(page, '/login', 20000);
   await signInByForm(page, 'mozo@vessaro.pe');
   await waitForRoute(page, '/mozoHome');
@@ -162,14 +168,9 @@ describe('waiter dashboard', () => {
   });
 
   it("without the charts' code the figures and the legend still show", async () => {
-    const { page } = await env.open();
-    await page.route(/dashboard_chart_view[^/]*\.js/, (route) => route.abort('internetdisconnected'));
-    await waitForRoute(page, '/login', 20000);
-    await signInByForm(page, 'mozo@vessaro.pe');
-    await waitForRoute(page, '/mozoHome');
-    await page.locator('[data-toast-layer]').waitFor();
-    await closeToast(page);
-    await openRoute(page, 'toNamed', '/mozoStatistics');
+    const page = await signedIn(env, {}, (p) =>
+      p.route(/dashboard_chart_view[^/]*\.js/, (route) => route.abort('internetdisconnected')),
+    );
     const view = dashboard(page);
     await view.getByText('Tiempo promedio').waitFor();
     await expect.poll(() => view.locator('[data-chart-space]').count(), { timeout: 15000 }).toBe(2);
