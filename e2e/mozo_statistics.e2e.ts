@@ -20,8 +20,14 @@ import {
 
 const DASHBOARD = '/api/orders/waiter/me/dashboard';
 
-async function signedIn(env: AppEnv, opts: OpenOptions = {}): Promise<Page> {
+/** `prepare` runs on the page before the sign-in. */
+async function signedIn(
+  env: AppEnv,
+  opts: OpenOptions = {},
+  prepare?: (page: Page) => Promise<unknown>,
+): Promise<Page> {
   const { page } = await env.open(opts);
+  await prepare?.(page);
   await waitForRoute(page, '/login', 20000);
   await signInByForm(page, 'mozo@vessaro.pe');
   await waitForRoute(page, '/mozoHome');
@@ -159,6 +165,18 @@ describe('waiter dashboard', () => {
     await view.getByText('Tiempo promedio').waitFor();
     expect(requests(env.emu, 'GET', DASHBOARD)).toHaveLength(before + 1);
     expect(await view.getAttribute('data-dashboard-layout')).toBe('two-columns');
+  });
+
+  it("without the charts' code the figures and the legend still show", async () => {
+    const page = await signedIn(env, {}, (p) =>
+      p.route(/dashboard_chart_view[^/]*\.js/, (route) => route.abort('internetdisconnected')),
+    );
+    const view = dashboard(page);
+    await view.getByText('Tiempo promedio').waitFor();
+    await expect.poll(() => view.locator('[data-chart-space]').count(), { timeout: 15000 }).toBe(2);
+    await view.getByText('Órdenes completadas (semana)').waitFor();
+    expect(await view.locator('[data-legend-chip]').count()).toBeGreaterThan(0);
+    expect(await view.locator('[data-dashboard-chart]').count()).toBe(0);
   });
 
   it('a pull from the top refreshes with the content kept and no loader', async () => {

@@ -275,6 +275,41 @@ describe('split mode', () => {
       ]);
     });
 
+    it.each([0, 1])(
+      'rows then receipt, refused after %i registered: the next try sends the rest with the receipt as mended',
+      async (registered) => {
+        const sent: PaymentSheetResult[][] = [];
+        const answers: PaymentRegistration[] = [{ registered, keepOpen: true }];
+        const { s, closed } = sheet({
+          order: order(188.5),
+          billingEnabled: true,
+          register: async (list) => {
+            sent.push(list);
+            return answers.shift() ?? { registered: list.length, keepOpen: false };
+          },
+        });
+        s.setMultiPayment(true);
+        addRow(s, 'efectivo', '100');
+        addRow(s, 'yape', '88.50');
+        factura(s);
+        s.finalizePayments();
+        await flushMicrotasks();
+        // The refusal named the RUC: the waiter mends it before trying again.
+        s.billingDoc.setText('20100070970');
+        s.billingName.setText('X S.A.');
+        s.finalizePayments();
+        await flushMicrotasks();
+        expect(s.warning).toBeUndefined();
+        expect(sent[1]?.map(billing)).toEqual(
+          [
+            [100, false, undefined, undefined],
+            [88.5, true, 'factura', '20100070970'],
+          ].slice(registered),
+        );
+        expect(closed.length).toBe(1);
+      },
+    );
+
     it.each([
       {
         name: 'a RUC of 10 digits',

@@ -118,6 +118,8 @@ export class PaymentSheetState {
   private readonly _deps: PaymentSheetDeps;
   private readonly _register: PaymentSheetInput['register'];
   private _warnSeq = 0;
+  /** The listed row that took the form's receipt. */
+  private _carried: PaymentSheetResult | undefined;
 
   constructor(input: PaymentSheetInput, deps: PaymentSheetDeps) {
     this.order = input.order;
@@ -378,10 +380,6 @@ export class PaymentSheetState {
     if (!this.billingEnabled || !this.billingRequested || !this.billingType) return true;
     const list = this.pendingPayments;
     const last = list[list.length - 1];
-    if (last.billingType) {
-      this.warn('El último pago ya tiene comprobante; quítalo de la lista para cambiarlo');
-      return false;
-    }
     const receipt = {
       type: this.billingType,
       doc: this.billingDoc.text,
@@ -389,6 +387,11 @@ export class PaymentSheetState {
       address: this.billingAddress.text,
       email: this.billingEmail.text,
     };
+    // A row that took it at a refused try takes it again, as the form reads now.
+    if (last.billingType && last !== this._carried) {
+      this.warn('El último pago ya tiene comprobante; quítalo de la lista para cambiarlo');
+      return false;
+    }
     this.errors = billingFieldErrors(receipt);
     if (hasErrors(this.errors)) return false;
     const message = this._billingMessage(this.remainingBalance <= MONEY_TOLERANCE);
@@ -396,7 +399,8 @@ export class PaymentSheetState {
       this.warn(message);
       return false;
     }
-    this.pendingPayments = [...list.slice(0, -1), withReceipt(last, receipt)];
+    this._carried = withReceipt(last, receipt);
+    this.pendingPayments = [...list.slice(0, -1), this._carried];
     return true;
   }
 

@@ -15,7 +15,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import type { ActiveOrderSummary, RecommendationTip } from '../../../data/models/dashboard_models';
 import { TOUCH_TARGET, touchTarget } from '../../../theme/touch_target';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
@@ -40,15 +40,28 @@ import {
 } from '../mozo_statistics_format';
 import { cssColor, STATUS_ICONS, TIP_ICONS } from './dashboard_icons';
 
+type ChartProps = { option: Record<string, unknown>; height: number; label: string };
+
+/** The chart's place while its code comes, as tall as the chart. */
+function ChartSpace({ height }: Pick<ChartProps, 'height'>) {
+  return <div data-chart-space style={{ width: '100%', height }} />;
+}
+
 // The charting library is most of the dashboard's code: the figures are drawn first, the charts follow
-// in their own chunk, in a space already as tall as the chart so nothing below them moves.
-const LazyChartView = lazy(() =>
-  import('./dashboard_chart_view').then((m) => ({ default: m.DashboardChartView })),
+// in their own chunk, in a space already as tall as the chart so nothing below them moves. Without that
+// chunk (the connection dropped) the space stays and the figures and legend still read: a failed import
+// left to React would take the whole app down.
+const LazyChartView = lazy(
+  (): Promise<{ default: ComponentType<ChartProps> }> =>
+    import('./dashboard_chart_view').then(
+      (m) => ({ default: m.DashboardChartView }),
+      () => ({ default: ChartSpace }),
+    ),
 );
 
-function DashboardChartView(props: { option: Record<string, unknown>; height: number; label: string }) {
+function DashboardChartView(props: ChartProps) {
   return (
-    <Suspense fallback={<div data-chart-space style={{ width: '100%', height: props.height }} />}>
+    <Suspense fallback={<ChartSpace height={props.height} />}>
       <LazyChartView {...props} />
     </Suspense>
   );
