@@ -200,6 +200,8 @@ export class ClientActiveOrderController extends Controller {
       if (res.success) {
         const data = res.data ?? null;
         if (data !== null && !isJsonMap(data)) throw new TypeError('la orden no es un objeto');
+        // An order whose lines were not read would draw as "0 productos": the one shown stays.
+        if (data !== null && !Array.isArray(data.items)) throw new TypeError('la orden no trae sus líneas');
         this._setOrder(data as JsonMap | null);
         if (isOrderClosed(this.status)) this._stopPoll();
         return;
