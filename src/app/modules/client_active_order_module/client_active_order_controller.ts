@@ -29,6 +29,7 @@ import {
   isLineShown,
   isOrderClosed,
   lineRemovalKind,
+  saysNoOpenOrder,
   statusDescription,
   statusText,
 } from './client_active_order_rules';
@@ -46,7 +47,6 @@ export interface ClientActiveOrderDeps {
 }
 
 export const POLL_INTERVAL_MS = 30_000;
-const NO_ACTIVE_ORDER = 'No hay órdenes activas';
 const SCOPE = 'ClientActiveOrderController';
 
 function errorDescription(e: unknown): string {
@@ -207,7 +207,7 @@ export class ClientActiveOrderController extends Controller {
         return;
       }
       const message = res.message;
-      if (message?.includes(NO_ACTIVE_ORDER)) {
+      if (saysNoOpenOrder(message)) {
         this._setOrder(null);
         return;
       }
