@@ -127,12 +127,19 @@ describe('against the backend', () => {
       true,
       ['Error Ocurrió un error al cargar tu orden'],
     ],
+    [
+      'an order without its lines is never drawn: the lines shown stay',
+      { status: 200, body: { success: true, data: { _id: 'o-1', status: 'pending', totalAmount: 0 } } },
+      true,
+      ['Error Ocurrió un error al cargar tu orden'],
+    ],
   ])('%s', async (_, answer, kept, toasts) => {
     const c = await open();
     await cloud.override({ method: 'GET', path: ACTIVE, times: 1, ...answer });
     await c.refreshOrder();
     expect(c.isRefreshing).toBe(false);
     expect(c.hasActiveOrder).toBe(kept);
+    expect(c.items.length > 0).toBe(kept);
     // The client adds its own notice of a server failure (5xx) before the screen's.
     expect(shownToasts().filter((t) => !t.startsWith('Error del Servidor'))).toEqual(toasts);
     c.dispose();
@@ -310,7 +317,12 @@ describe('timing of the loads', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   });
 
-  const order = (status: string, paymentStatus = 'unpaid') => ({ _id: 'o1', status, paymentStatus });
+  const order = (status: string, paymentStatus = 'unpaid') => ({
+    _id: 'o1',
+    status,
+    paymentStatus,
+    items: [],
+  });
 
   const setup = () => {
     const p = new ScriptedProvider();

@@ -29,6 +29,7 @@ import {
   isLineShown,
   isOrderClosed,
   lineRemovalKind,
+  saysNoOpenOrder,
   statusDescription,
   statusText,
 } from './client_active_order_rules';
@@ -46,7 +47,6 @@ export interface ClientActiveOrderDeps {
 }
 
 export const POLL_INTERVAL_MS = 30_000;
-const NO_ACTIVE_ORDER = 'No hay órdenes activas';
 const SCOPE = 'ClientActiveOrderController';
 
 function errorDescription(e: unknown): string {
@@ -200,12 +200,14 @@ export class ClientActiveOrderController extends Controller {
       if (res.success) {
         const data = res.data ?? null;
         if (data !== null && !isJsonMap(data)) throw new TypeError('la orden no es un objeto');
+        // An order whose lines were not read would draw as "0 productos": the one shown stays.
+        if (data !== null && !Array.isArray(data.items)) throw new TypeError('la orden no trae sus líneas');
         this._setOrder(data as JsonMap | null);
         if (isOrderClosed(this.status)) this._stopPoll();
         return;
       }
       const message = res.message;
-      if (message?.includes(NO_ACTIVE_ORDER)) {
+      if (saysNoOpenOrder(message)) {
         this._setOrder(null);
         return;
       }

@@ -9,6 +9,11 @@ const NO_MORE_PRODUCTS = ['completed', 'cancelled', 'delivered'];
 /** Lines left out of the list. */
 const HIDDEN_LINE_STATUSES = ['cancelled', 'returned'];
 
+/** The backend may tell "no open order" as a refused answer with this in its message. */
+export function saysNoOpenOrder(message: string | undefined): boolean {
+  return message?.includes('No hay órdenes activas') === true;
+}
+
 export function isOrderClosed(status: string): boolean {
   return CLOSED_STATUSES.includes(status);
 }

@@ -117,6 +117,11 @@ describe('the open-order check before a new order', () => {
     ['a server error', { success: false, message: 'caído', statusCode: 500 }, 'failed'],
     ['no connection', { success: false, message: 'Sin conexión' }, 'failed'],
     ['a not-found answer', { success: false, statusCode: 404 }, 'failed'],
+    [
+      'the refusal that says there is none',
+      { success: false, statusCode: 404, message: 'No hay órdenes activas para este cliente' },
+      'none',
+    ],
     ['a page that is not an order (a proxy answered)', { success: true, data: '<html>' }, 'failed'],
     ['a list instead of an order', { success: true, data: [{ _id: 'o1' }] }, 'failed'],
   ] satisfies [string, ConstructorParameters<typeof ApiResponse>[0], string][])('%s', (_name, init, kind) => {

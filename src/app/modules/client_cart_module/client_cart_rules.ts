@@ -7,6 +7,7 @@ import { firstText, isJsonMap, isPresent, type JsonMap } from '../../data/model/
 import { RecommendedProduct } from '../../data/models/recommendation_model';
 import { CatalogItemUtils } from '../../utils/catalog_item_utils';
 import { parseAmount } from '../../utils/money';
+import { saysNoOpenOrder } from '../client_active_order_module/client_active_order_rules';
 import { _extractSimpleAddons } from '../client_product_detail_module/product_option_groups';
 
 export const DEFAULT_ORDER_TYPE = 'dine_in';
@@ -215,11 +216,12 @@ function leftOutAddons(line: CartItem): string[] {
 export type OpenOrderCheck = { kind: 'open'; order: JsonMap } | { kind: 'none' } | { kind: 'failed' };
 
 /**
- * Only a successful answer without an order means the diner has none: a failed or unreadable one
- * could hide an order, and creating another on it would give the table two.
+ * Only a successful answer without an order, or the refusal that says there is none, means the diner
+ * has none: any other failed or unreadable one could hide an order, and creating another on it would
+ * give the table two.
  */
 export function readOpenOrderCheck(res: ApiResponse): OpenOrderCheck {
-  if (!res.success) return { kind: 'failed' };
+  if (!res.success) return saysNoOpenOrder(res.message) ? { kind: 'none' } : { kind: 'failed' };
   if (isJsonMap(res.data)) return { kind: 'open', order: res.data };
   return res.data === undefined || res.data === null ? { kind: 'none' } : { kind: 'failed' };
 }

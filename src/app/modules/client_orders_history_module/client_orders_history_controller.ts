@@ -110,13 +110,7 @@ export class ClientOrdersHistoryController extends Controller {
       const total = page.kind === 'page' ? readTotalPages(page.pagination) : undefined;
       runInAction(() => {
         this.orders = page.orders;
-        if (total !== undefined) this.totalPages = total;
-        this.hasMorePages = hasMoreAfter({
-          received: page.orders.length,
-          totalPages: total,
-          currentPage: this.currentPage,
-          before: this.hasMorePages,
-        });
+        this._settlePaging(page.orders.length, total);
       });
       this.list.settle(true);
     } catch {
@@ -148,15 +142,7 @@ export class ClientOrdersHistoryController extends Controller {
         this.currentPage = next;
       });
       const total = readTotalPages(page.pagination);
-      runInAction(() => {
-        if (total !== undefined) this.totalPages = total;
-        this.hasMorePages = hasMoreAfter({
-          received: page.orders.length,
-          totalPages: total,
-          currentPage: this.currentPage,
-          before: this.hasMorePages,
-        });
-      });
+      runInAction(() => this._settlePaging(page.orders.length, total));
     } catch {
       // A next page that fails is tried again on the next scroll near the end.
     } finally {
@@ -186,6 +172,17 @@ export class ClientOrdersHistoryController extends Controller {
 
   goBack(): void {
     nav.back();
+  }
+
+  /** After a page of `received` orders: the page count it sent, if any, and whether more follow. */
+  private _settlePaging(received: number, total: number | undefined): void {
+    if (total !== undefined) this.totalPages = total;
+    this.hasMorePages = hasMoreAfter({
+      received,
+      totalPages: total,
+      currentPage: this.currentPage,
+      before: this.hasMorePages,
+    });
   }
 
   private _isStale(generation: number, filter: string): boolean {

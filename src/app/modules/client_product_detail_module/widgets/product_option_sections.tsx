@@ -236,7 +236,7 @@ const VariantOptionTile = observer(function VariantOptionTile({
           sx={(t) => ({
             fontSize: 15,
             fontWeight: 600,
-            color: selected ? textShadeOf(t, primary(t)) : t.palette.scheme.onSurface,
+            color: selected ? t.palette.textShades.primary : t.palette.scheme.onSurface,
             transition: 'color 200ms',
           })}
         >
@@ -257,7 +257,7 @@ const VariantOptionTile = observer(function VariantOptionTile({
             borderRadius: 999,
             fontSize: 13,
             fontWeight: 600,
-            color: textShadeOf(t, primary(t)),
+            color: t.palette.textShades.primary,
             backgroundColor: alpha(primary(t), isDark(t) ? 0.2 : 0.1),
             whiteSpace: 'nowrap',
           })}
@@ -342,7 +342,7 @@ const CounterTotal = observer(function CounterTotal({ c, groupKey }: { c: C; gro
           borderRadius: 999,
           fontSize: 13,
           fontWeight: 600,
-          color: textShadeOf(t, primary(t)),
+          color: t.palette.textShades.primary,
           backgroundColor: alpha(primary(t), isDark(t) ? 0.2 : 0.1),
         })}
       >
@@ -412,7 +412,7 @@ const CounterVariantOption = observer(function CounterVariantOption({
         {price > 0 || extra > 0 ? (
           <Box sx={{ display: 'flex', gap: 1, fontSize: 13, fontWeight: 600 }}>
             {price > 0 ? (
-              <Box component="span" sx={(t) => ({ color: textShadeOf(t, primary(t)) })}>
+              <Box component="span" sx={(t) => ({ color: t.palette.textShades.primary })}>
                 {formatMoney(price)}
               </Box>
             ) : null}
@@ -424,7 +424,9 @@ const CounterVariantOption = observer(function CounterVariantOption({
           </Box>
         ) : null}
         {available ? null : (
-          <Typography sx={(t) => ({ fontSize: 12, color: t.palette.textShades.error })}>No disponible</Typography>
+          <Typography sx={(t) => ({ fontSize: 12, color: t.palette.textShades.error })}>
+            No disponible
+          </Typography>
         )}
       </Box>
       {_buildCounterButton(
@@ -531,7 +533,7 @@ function chip(
         {label}
       </Box>
       {price ? (
-        <Box component="span" sx={(t) => ({ fontWeight: 600, color: textShadeOf(t, primary(t)) })}>
+        <Box component="span" sx={(t) => ({ fontWeight: 600, color: t.palette.textShades.primary })}>
           {price}
         </Box>
       ) : null}
