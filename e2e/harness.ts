@@ -179,6 +179,21 @@ export function useAppEnv(opts: AppEnvOptions = {}): AppEnv {
 }
 
 /**
+ * Makes the emulator answer `method path` (a log path, "*" allowed) with a refusal: `status` and the
+ * backend's `{ success: false, message }`, for the next `times` requests (every one when not given).
+ */
+export async function refuse(
+  emu: Emulator,
+  method: string,
+  path: string,
+  status: number,
+  message: string,
+  times?: number,
+): Promise<void> {
+  await emuPost(emu, '/__emu/override', { method, path, status, body: { success: false, message }, times });
+}
+
+/**
  * POSTs JSON to the emulator (`path` from its origin, e.g. "/__emu/override" or "/api/..."), and reads
  * the whole answer so the connection is free again.
  */
