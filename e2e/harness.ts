@@ -474,6 +474,43 @@ export async function openSeededCatalog(
   return page;
 }
 
+export const ORDER_DETAIL = '/mozoOrderDetail';
+
+/** The order detail screen. */
+export const orderDetail = (page: Page): Locator => page.locator(`[data-route="${ORDER_DETAIL}"]`);
+
+/** Waits until the order detail shows `order` (its number in the header). */
+async function orderDetailShows(page: Page, order: Record<string, unknown>): Promise<Locator> {
+  const detail = orderDetail(page);
+  await detail.getByText(`Orden #${order.orderNumber}`).waitFor();
+  return detail;
+}
+
+/** Opens the detail of `order` through the navigator, as a screen that knows its id does. */
+export async function openOrderDetail(page: Page, order: Record<string, unknown>): Promise<Locator> {
+  await openRoute(page, 'toNamed', ORDER_DETAIL, { orderId: String(order._id) });
+  return orderDetailShows(page, order);
+}
+
+/**
+ * Opens the detail of `order` as the waiter does: the orders list with every status, then its card tapped.
+ * `beforeTap` runs once the list is asked for every status, before the card is tapped.
+ */
+export async function tapOrderInList(
+  page: Page,
+  order: Record<string, unknown>,
+  beforeTap?: () => Promise<unknown>,
+): Promise<Locator> {
+  await openRoute(page, 'toNamed', '/mozoOrders');
+  await page.locator('[data-route="/mozoOrders"] [data-status="all"]').click();
+  await beforeTap?.();
+  const card = page.locator(`[data-route="/mozoOrders"] [data-order-id="${order._id}"]`);
+  await card.waitFor();
+  await card.click();
+  await waitForRoute(page, ORDER_DETAIL);
+  return orderDetailShows(page, order);
+}
+
 /**
  * Enrols a trusted device for the demo waiter at the backend, as the app does after a password sign-in
  * (the PIN's SHA-256 as the device secret); answers the registration's reply.
