@@ -277,7 +277,14 @@ function describeFinding(f: A11yFinding): string {
  */
 export async function accessibilityVerdict(): Promise<string | undefined> {
   for (const page of pages.keys()) if (!page.isClosed()) schedule(page);
-  await Promise.race([Promise.all([...pages.values()].map((e) => e.queue)), sleep(30000)]);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    Promise.all([...pages.values()].map((e) => e.queue)),
+    new Promise((r) => {
+      timer = setTimeout(r, 30000);
+    }),
+  ]);
+  clearTimeout(timer);
   const found = findings.splice(0);
   if (!found.length) return undefined;
   return `Accessibility: ${found.length} serious or critical finding(s)\n${found.map(describeFinding).join('\n')}`;
