@@ -143,10 +143,12 @@ export async function main(): Promise<void> {
       stdio: 'inherit',
       env: { ...process.env, NODE_ENV: 'production', VITE_E2E: '1', VITE_API_BASE_URL: '/api' },
     });
-  const emu = await createEmulator({ distDir: out, quiet: true });
+  const emu = await createEmulator({ testApi: true, distDir: out, quiet: true });
   const browser = await launchBrowser();
   try {
-    await emuPost(emu, '/__emu/catalog/seed', { products: PRODUCTS, combos: 60 });
+    // Figures over the small demo catalog would read as the large one's: a refused seed ends the bench.
+    const seeded = await emuPost(emu, '/__emu/catalog/seed', { products: PRODUCTS, combos: 60 });
+    if (seeded.status >= 300) throw new Error(`catalog seed refused (${seeded.status})`);
     const keys: number[] = [];
     const taps: number[] = [];
     const firstTaps: number[] = [];

@@ -16,12 +16,19 @@ declare global {
   interface Window {
     __a11yMutations?: number;
     __a11yScreen?: () => string;
+    /** The screen with the viewport's width and colour scheme: what a check is kept under. */
+    __a11yKey?: () => string;
+    /** Whether a finite animation (a colour in transition) still runs. */
+    __a11yMoving?: () => boolean;
     __a11yScreenChanged?: (screen: string) => void;
     axe?: typeof axe;
   }
 }
 
-/** In the page: counts DOM changes and tells the test when the route or the open dialogs change. */
+/**
+ * In the page: counts DOM changes, tells the test when the route or the open dialogs change, and names
+ * the screen and whether it still moves for the checks.
+ */
 function pageWatch(): void {
   const visible = (el: Element) => {
     const r = el.getBoundingClientRect();
@@ -42,6 +49,14 @@ function pageWatch(): void {
     const open = dialogs.map(dialogName);
     return (location.hash || '#/') + (open.length ? ` + ${open.join(' + ')}` : '');
   };
+  window.__a11yKey = () =>
+    `${window.__a11yScreen?.()} [${innerWidth}px ${matchMedia('(prefers-color-scheme: dark)').matches ? 'oscuro' : 'claro'}]`;
+  window.__a11yMoving = () =>
+    document.getAnimations().some((a) => {
+      if (a.playState !== 'running') return false;
+      const t = a.effect?.getComputedTiming();
+      return !!t && t.iterations !== Number.POSITIVE_INFINITY;
+    });
   let last = '';
   const start = () => {
     new MutationObserver(() => {
@@ -57,14 +72,9 @@ function pageWatch(): void {
   else document.addEventListener('DOMContentLoaded', start);
 }
 
-/** In the page: the DOM change count and how many finite animations still run. */
-function pageState(): { mutations: number; animating: number } {
-  const animating = document.getAnimations().filter((a) => {
-    if (a.playState !== 'running') return false;
-    const t = a.effect?.getComputedTiming();
-    return !!t && t.iterations !== Number.POSITIVE_INFINITY;
-  }).length;
-  return { mutations: window.__a11yMutations ?? 0, animating };
+/** In the page: the DOM change count and whether a finite animation still runs. */
+function pageState(): { mutations: number; moving: boolean } {
+  return { mutations: window.__a11yMutations ?? 0, moving: window.__a11yMoving?.() ?? false };
 }
 
 const AXE_SOURCE = axe.source;
@@ -97,15 +107,9 @@ type PageRun = {
 
 async function pageRunAxe(): Promise<PageRun> {
   const w = window as Window & { axe: typeof axe };
-  const screen = `${window.__a11yScreen?.() ?? location.hash} [${innerWidth}px ${
-    matchMedia('(prefers-color-scheme: dark)').matches ? 'oscuro' : 'claro'
-  }]`;
+  const screen = window.__a11yKey?.() ?? location.hash;
   // A colour still in transition (a button just enabled) is not what the screen shows.
-  const moving = () =>
-    document.getAnimations().some((a) => {
-      const t = a.effect?.getComputedTiming();
-      return a.playState === 'running' && !!t && t.iterations !== Number.POSITIVE_INFINITY;
-    });
+  const moving = () => window.__a11yMoving?.() ?? false;
   const mutationsBefore = window.__a11yMutations ?? 0;
   const movingBefore = moving();
   const res = await w.axe.run(document, { resultTypes: ['violations'] });
@@ -141,7 +145,7 @@ async function settle(page: Page): Promise<void> {
   const until = Date.now() + 5000;
   while (Date.now() < until) {
     const s = await page.evaluate(pageState);
-    quiet = s.mutations === last && s.animating === 0 ? quiet + 1 : 0;
+    quiet = s.mutations === last && !s.moving ? quiet + 1 : 0;
     last = s.mutations;
     if (quiet >= 3) return;
     await sleep(120);
@@ -151,10 +155,7 @@ async function settle(page: Page): Promise<void> {
 async function checkOnce(page: Page, again = false): Promise<void> {
   for (let attempt = 0; attempt < 3; attempt++) {
     await settle(page);
-    const key = await page.evaluate(
-      () =>
-        `${window.__a11yScreen?.() ?? location.hash} [${innerWidth}px ${matchMedia('(prefers-color-scheme: dark)').matches}]`,
-    );
+    const key = await page.evaluate(() => window.__a11yKey?.() ?? location.hash);
     if (checked.has(key) && !again) return;
     // The start screen shows for a moment at every open and its timing is what some journeys test: it is
     // checked when a dialog holds it (the update offer), not on its way to the next screen.
@@ -276,7 +277,14 @@ function describeFinding(f: A11yFinding): string {
  */
 export async function accessibilityVerdict(): Promise<string | undefined> {
   for (const page of pages.keys()) if (!page.isClosed()) schedule(page);
-  await Promise.race([Promise.all([...pages.values()].map((e) => e.queue)), sleep(30000)]);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    Promise.all([...pages.values()].map((e) => e.queue)),
+    new Promise((r) => {
+      timer = setTimeout(r, 30000);
+    }),
+  ]);
+  clearTimeout(timer);
   const found = findings.splice(0);
   if (!found.length) return undefined;
   return `Accessibility: ${found.length} serious or critical finding(s)\n${found.map(describeFinding).join('\n')}`;

@@ -9,6 +9,7 @@ import {
   navStack,
   openSeededCatalog,
   PHONE,
+  refuse,
   requests,
   screenshot,
   storedItem,
@@ -166,13 +167,7 @@ describe('cart review and sending the order', () => {
   it('a refused order keeps every line; a closed shift shows "Caja cerrada"', async () => {
     const page = await cartWithLines(dineIn);
     await page.getByLabel('Cliente *').fill('Luis');
-    await emuPost(env.emu, '/__emu/override', {
-      method: 'POST',
-      path: '/api/orders',
-      status: 400,
-      body: { success: false, message: 'Cocina cerrada' },
-      times: 1,
-    });
+    await refuse(env.emu, 'POST', '/api/orders', 400, 'Cocina cerrada', 1);
     await page.getByRole('button', { name: 'Enviar a cocina' }).click();
     await expectToast(page, 'Cocina cerrada');
     await closeToast(page);

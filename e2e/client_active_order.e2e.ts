@@ -11,6 +11,7 @@ import {
   openRoute,
   PHONE,
   poll,
+  refuse,
   requests,
   screenshot,
   signedInDinerAtTable,
@@ -337,13 +338,7 @@ describe('the diner follows the open order', () => {
     await poll(() => page.locator('[data-status-card]').innerText()).toContain('Entregada');
     await page.clock.runFor(120_000);
     // The refresh below answers after any tick would have: none came.
-    await emuPost(env.emu, '/__emu/override', {
-      method: 'GET',
-      path: ACTIVE,
-      status: 500,
-      times: 1,
-      body: { success: false, message: 'Servicio no disponible' },
-    });
+    await refuse(env.emu, 'GET', ACTIVE, 500, 'Servicio no disponible', 1);
     await page.getByRole('button', { name: 'Actualizar' }).click();
     // The client's own notice of a server error comes first, then the screen's.
     await expectToast(page, 'Error del Servidor');

@@ -16,6 +16,7 @@ import {
   lastRequest,
   navStack,
   openRoute,
+  refuse,
   requests,
   screenshot,
   signedInDinerAtTable,
@@ -258,12 +259,7 @@ describe('diner cart', () => {
     '%s: an open-order check that fails creates nothing and says so; the next tap places the order',
     async (name, viewport) => {
       const page = await openCart(env, { viewport });
-      await emuPost(env.emu, '/__emu/override', {
-        method: 'GET',
-        path: '/api/orders/customer/me/active',
-        status: 500,
-        body: { success: false, message: 'Error interno' },
-      });
+      await refuse(env.emu, 'GET', '/api/orders/customer/me/active', 500, 'Error interno');
       const before = await storedItem(page, 'client_cart_state');
       const mark = logMark(env);
       await tapButton(page, 'Confirmar Pedido');
@@ -321,13 +317,7 @@ describe('diner cart', () => {
 
   it('two taps while the open-order check is slow make one order; a refused order keeps the cart', async () => {
     const page = await openCart(env);
-    await emuPost(env.emu, '/__emu/override', {
-      method: 'POST',
-      path: '/api/orders',
-      status: 500,
-      body: { success: false, message: 'Cocina cerrada' },
-      times: 1,
-    });
+    await refuse(env.emu, 'POST', '/api/orders', 500, 'Cocina cerrada', 1);
     await emuPost(env.emu, '/__emu/override', {
       method: 'GET',
       path: '/api/orders/customer/me/active',

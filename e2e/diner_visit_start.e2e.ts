@@ -14,6 +14,7 @@ import {
   openRoute,
   type PHONE,
   presetFake,
+  refuse,
   requests,
   screenshot,
   signedInDinerAtTable,
@@ -324,12 +325,7 @@ describe('diner visit start', () => {
 
   it('an open order whose table cannot be looked up is resumed from the order (form C)', async () => {
     const orderId = await dinerOrderAtTable3();
-    await emuPost(env.emu, '/__emu/override', {
-      method: 'GET',
-      path: '/api/tables/table-3',
-      status: 404,
-      body: { success: false, message: 'Mesa no encontrada' },
-    });
+    await refuse(env.emu, 'GET', '/api/tables/table-3', 404, 'Mesa no encontrada');
     const { page } = await env.open({ storage: await signedInDiner(env) });
     await waitForRoute(page, '/clientActiveOrder', 20000);
     expect(await storedTable(page)).toEqual({

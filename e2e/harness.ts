@@ -179,6 +179,21 @@ export function useAppEnv(opts: AppEnvOptions = {}): AppEnv {
 }
 
 /**
+ * Makes the emulator answer `method path` (a log path, "*" allowed) with a refusal: `status` and the
+ * backend's `{ success: false, message }`, for the next `times` requests (every one when not given).
+ */
+export async function refuse(
+  emu: Emulator,
+  method: string,
+  path: string,
+  status: number,
+  message: string,
+  times?: number,
+): Promise<void> {
+  await emuPost(emu, '/__emu/override', { method, path, status, body: { success: false, message }, times });
+}
+
+/**
  * POSTs JSON to the emulator (`path` from its origin, e.g. "/__emu/override" or "/api/..."), and reads
  * the whole answer so the connection is free again.
  */
@@ -457,6 +472,43 @@ export async function openSeededCatalog(
   await waitForNav(page);
   await openRoute(page, 'toNamed', '/mozoCatalog', args);
   return page;
+}
+
+export const ORDER_DETAIL = '/mozoOrderDetail';
+
+/** The order detail screen. */
+export const orderDetail = (page: Page): Locator => page.locator(`[data-route="${ORDER_DETAIL}"]`);
+
+/** Waits until the order detail shows `order` (its number in the header). */
+async function orderDetailShows(page: Page, order: Record<string, unknown>): Promise<Locator> {
+  const detail = orderDetail(page);
+  await detail.getByText(`Orden #${order.orderNumber}`).waitFor();
+  return detail;
+}
+
+/** Opens the detail of `order` through the navigator, as a screen that knows its id does. */
+export async function openOrderDetail(page: Page, order: Record<string, unknown>): Promise<Locator> {
+  await openRoute(page, 'toNamed', ORDER_DETAIL, { orderId: String(order._id) });
+  return orderDetailShows(page, order);
+}
+
+/**
+ * Opens the detail of `order` as the waiter does: the orders list with every status, then its card tapped.
+ * `beforeTap` runs once the list is asked for every status, before the card is tapped.
+ */
+export async function tapOrderInList(
+  page: Page,
+  order: Record<string, unknown>,
+  beforeTap?: () => Promise<unknown>,
+): Promise<Locator> {
+  await openRoute(page, 'toNamed', '/mozoOrders');
+  await page.locator('[data-route="/mozoOrders"] [data-status="all"]').click();
+  await beforeTap?.();
+  const card = page.locator(`[data-route="/mozoOrders"] [data-order-id="${order._id}"]`);
+  await card.waitFor();
+  await card.click();
+  await waitForRoute(page, ORDER_DETAIL);
+  return orderDetailShows(page, order);
 }
 
 /**

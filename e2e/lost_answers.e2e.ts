@@ -11,6 +11,7 @@ import {
   requests,
   storedWaiterSignIn,
   tapButton,
+  tapOrderInList,
   useAppEnv,
   waiterOrderOf,
   waitForNav,
@@ -120,12 +121,7 @@ describe('an answer lost on the way back', () => {
       payments: [],
     });
     const page = await openThroughProxy();
-    await openRoute(page, 'toNamed', '/mozoOrders');
-    await page.locator('[data-route="/mozoOrders"] [data-status="all"]').click();
-    await page.locator(`[data-route="/mozoOrders"] [data-order-id="${id}"]`).click();
-    await waitForRoute(page, '/mozoOrderDetail');
-    const detail = page.locator('[data-route="/mozoOrderDetail"]');
-    await detail.getByText(`Orden #${order.orderNumber}`).waitFor();
+    const detail = await tapOrderInList(page, order);
     // The receipt settings are read after the order: the sheet opens once they are in.
     await poll(() => requests(env.emu, 'GET', '/api/branches/*').length).toBeGreaterThan(0);
     await tapButton(detail.locator('[data-block="header"]'), 'Pagar', true);

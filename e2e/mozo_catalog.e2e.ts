@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  emuPost,
   expectDialog,
   expectToast,
   openRoute,
   openSeededCatalog,
   PHONE,
+  refuse,
   requests,
   screenshot,
   storedItem,
@@ -62,13 +62,7 @@ describe('waiter catalog', () => {
   }
 
   it('a failed load shows why with "Reintentar", which loads the catalog', async () => {
-    await emuPost(env.emu, '/__emu/override', {
-      method: 'GET',
-      path: '/api/catalogs/by-schedule',
-      status: 500,
-      body: { success: false, message: 'Catálogo no disponible' },
-      times: 1,
-    });
+    await refuse(env.emu, 'GET', '/api/catalogs/by-schedule', 500, 'Catálogo no disponible', 1);
     const page = await openSeededCatalog(env, { orderType: 'takeaway' });
     const retry = page.getByRole('button', { name: 'Reintentar' });
     await retry.waitFor();
@@ -268,12 +262,7 @@ describe('waiter catalog', () => {
       );
     expect(await firstShown()).toBe('seed-prod-2');
 
-    await emuPost(env.emu, '/__emu/override', {
-      method: 'POST',
-      path: '/api/favorites',
-      status: 500,
-      body: { success: false, message: 'No se pudo guardar' },
-    });
+    await refuse(env.emu, 'POST', '/api/favorites', 500, 'No se pudo guardar');
     await star('seed-prod-3').click();
     await expectToast(page, /No se pudo guardar/);
     await expect.poll(() => star('seed-prod-3').getAttribute('data-favorite')).toBe('false');

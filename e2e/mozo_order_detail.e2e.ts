@@ -6,25 +6,24 @@ import {
   expectDialog,
   expectToast,
   navStack,
-  openRoute,
+  ORDER_DETAIL,
   openSignedIn,
+  orderDetail,
   PHONE,
   poll,
   requests,
   screenshot,
   TABLET,
   tapButton,
+  tapOrderInList,
   useAppEnv,
   VIEWPORTS,
   waiterOrderOf,
   waitForRoute,
 } from './harness';
 
-const DETAIL = '/mozoOrderDetail';
 const FAKES = ['push', 'sound', 'local_notifications'];
 type Json = Record<string, unknown>;
-
-const detail = (page: Page) => page.locator(`[data-route="${DETAIL}"]`);
 
 /** Signed in on the orders list, then the card of `customer` tapped. */
 async function openFromList(
@@ -34,15 +33,8 @@ async function openFromList(
   beforeTap?: (o: Json) => Promise<void>,
 ) {
   const { page } = await openSignedIn(env, { viewport, fakes: FAKES });
-  await openRoute(page, 'toNamed', '/mozoOrders');
-  await page.locator('[data-route="/mozoOrders"] [data-status="all"]').click();
   const o = await waiterOrderOf(env.emu, customer);
-  await beforeTap?.(o);
-  const card = page.locator(`[data-route="/mozoOrders"] [data-order-id="${o._id}"]`);
-  await card.waitFor();
-  await card.click();
-  await waitForRoute(page, DETAIL);
-  await detail(page).getByText(`Orden #${o.orderNumber}`).waitFor();
+  await tapOrderInList(page, o, () => beforeTap?.(o) ?? Promise.resolve());
   return { page, order: o };
 }
 
@@ -76,9 +68,9 @@ describe('the waiter order detail', () => {
           delayMs: 1500,
         }).then(() => undefined),
       );
-      await detail(page).locator('[data-refreshing]').waitFor();
-      await poll(() => detail(page).locator('[data-refreshing]').count()).toBe(0);
-      const text = await detail(page).innerText();
+      await orderDetail(page).locator('[data-refreshing]').waitFor();
+      await poll(() => orderDetail(page).locator('[data-refreshing]').count()).toBe(0);
+      const text = await orderDetail(page).innerText();
       for (const t of [
         'Total de la orden',
         'Pago parcial',
@@ -91,7 +83,7 @@ describe('the waiter order detail', () => {
         expect(text).toContain(t);
       }
       expect(
-        await detail(page)
+        await orderDetail(page)
           .locator(`[data-layout="${viewport === PHONE ? 'narrow' : 'wide'}"]`)
           .count(),
       ).toBe(1);
@@ -111,7 +103,7 @@ describe('the waiter order detail', () => {
     await page.getByRole('button', { name: 'Volver' }).click();
     await waitForRoute(page, '/mozoOrders');
     expect(requests(env.emu, 'GET', '/api/orders/waiter/me').length).toBeGreaterThan(loadsBefore);
-    expect((await navStack(page)).map((e) => e.name)).not.toContain(DETAIL);
+    expect((await navStack(page)).map((e) => e.name)).not.toContain(ORDER_DETAIL);
   });
 
   it('back without changes returns nothing and does not reload the list from the detail', async () => {
@@ -125,9 +117,9 @@ describe('the waiter order detail', () => {
 
   it('a paid order is finalised after its confirmation and then shows "Cerrada" and no actions', async () => {
     const { page, order } = await openFromList(env, 'Carlos Vega', TABLET);
-    const header = detail(page).locator('[data-block="header"]');
+    const header = orderDetail(page).locator('[data-block="header"]');
     expect(await header.innerText()).toContain('Pagado');
-    expect(await detail(page).getByRole('button', { name: 'Agregar productos' }).count()).toBe(0);
+    expect(await orderDetail(page).getByRole('button', { name: 'Agregar productos' }).count()).toBe(0);
     expect(await header.getByRole('button', { name: 'Pagar' }).count()).toBe(0);
     await tapButton(header, 'Finalizar', true);
     const dialog = await expectDialog(page, 'Finalizar Orden Pagada');
@@ -142,7 +134,7 @@ describe('the waiter order detail', () => {
 
   it('cancelling with "Otro motivo" sends the trimmed reason', async () => {
     const { page, order } = await openFromList(env, 'Jorge Paredes');
-    await tapButton(detail(page).locator('[data-block="header"]'), 'Cancelar', true);
+    await tapButton(orderDetail(page).locator('[data-block="header"]'), 'Cancelar', true);
     const dialog = await expectDialog(page, 'Motivo de cancelación');
     await tapButton(dialog, 'Confirmar');
     await expectToast(page, 'Por favor, selecciona un motivo.');
@@ -154,14 +146,14 @@ describe('the waiter order detail', () => {
     expect(bodies(env, 'PUT', `/api/orders/${order._id}/status`)).toEqual([
       { status: 'cancelled', cancelReason: 'Se fue sin pagar' },
     ]);
-    await poll(() => detail(page).locator('[data-block="header"]').innerText()).toContain('Cerrada');
+    await poll(() => orderDetail(page).locator('[data-block="header"]').innerText()).toContain('Cerrada');
   });
 
   it('ticking the last unserved line sends its served time, then puts the order to served', async () => {
     const { page, order } = await openFromList(env, 'Paola Ruiz');
     const items = order.items as Json[];
     const last = items[items.length - 1];
-    await detail(page)
+    await orderDetail(page)
       .getByRole('button', { name: `Marcar ${last.name} como servido` })
       .click();
     await expectToast(page, 'Producto actualizado');
@@ -169,13 +161,13 @@ describe('the waiter order detail', () => {
     const [patch] = bodies(env, 'PATCH', `/api/orders/${order._id}/items/${last._id}/status`) as Json[];
     expect(patch).toMatchObject({ itemId: last._id, status: 'served' });
     expect(String(patch.servedAt)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-    await poll(() => detail(page).locator('[data-status-tag]').innerText()).toContain('Servida');
+    await poll(() => orderDetail(page).locator('[data-status-tag]').innerText()).toContain('Servida');
   });
 
   it('quantity steps and delete ask first', async () => {
     const { page, order } = await openFromList(env, 'Lucía Torres');
     const [first] = order.items as Json[];
-    const tile = detail(page).locator(`[data-line="${first._id}"]`);
+    const tile = orderDetail(page).locator(`[data-line="${first._id}"]`);
     await tapButton(tile, 'Agregar una unidad');
     let dialog = await expectDialog(page, 'Agregar cantidad');
     await tapButton(dialog, 'Agregar', true);
@@ -200,7 +192,7 @@ describe('the waiter order detail', () => {
   it('a push for this order reloads it; one for another order does nothing', async () => {
     const { page, order } = await openFromList(env, 'Jorge Paredes');
     const path = `/api/orders/${order._id}`;
-    await poll(() => detail(page).locator('[data-refreshing]').count()).toBe(0);
+    await poll(() => orderDetail(page).locator('[data-refreshing]').count()).toBe(0);
     const before = requests(env.emu, 'GET', path).length;
     await deliver(page, { event: 'order_status_changed', orderId: 'another-order' });
     await page.waitForTimeout(300);

@@ -10,6 +10,7 @@ import {
   openSignedIn,
   PHONE,
   poll,
+  refuse,
   requests,
   screenshot,
   TABLET,
@@ -249,13 +250,7 @@ describe('the waiter orders list', () => {
   it('a refused load keeps the list, says it could not refresh, and "Reintentar" reloads', async () => {
     const page = await openOrders(env);
     const shown = await settledIds(page);
-    await emuPost(env.emu, '/__emu/override', {
-      method: 'GET',
-      path: '/api/orders/waiter/me',
-      status: 500,
-      body: { success: false, message: 'Servicio no disponible' },
-      times: 1,
-    });
+    await refuse(env.emu, 'GET', '/api/orders/waiter/me', 500, 'Servicio no disponible', 1);
     await screen(page).locator('[data-status="all"]').click();
     await expectToast(page, 'Servicio no disponible');
     await screen(page).getByText('No se pudo actualizar.').waitFor();

@@ -9,6 +9,7 @@ import {
   type OpenOptions,
   openRoute,
   PHONE,
+  refuse,
   requests,
   screenshot,
   signInByForm,
@@ -146,13 +147,7 @@ describe('waiter dashboard', () => {
   });
 
   it('a failed load shows the error view; "Intentar nuevamente" asks once more', async () => {
-    await emuPost(env.emu, '/__emu/override', {
-      method: 'GET',
-      path: DASHBOARD,
-      status: 500,
-      body: { success: false, message: 'Servicio no disponible' },
-      times: 1,
-    });
+    await refuse(env.emu, 'GET', DASHBOARD, 500, 'Servicio no disponible', 1);
     const page = await signedIn(env, { viewport: TABLET });
     const view = dashboard(page);
     await view.getByText('No pudimos cargar tus estadísticas').waitFor();

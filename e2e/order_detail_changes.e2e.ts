@@ -8,8 +8,10 @@ import {
   emuPost,
   expectToast,
   navStack,
-  openRoute,
+  ORDER_DETAIL,
+  openOrderDetail,
   openSignedIn,
+  orderDetail,
   PHONE,
   poll,
   requests,
@@ -22,7 +24,6 @@ import {
 } from './harness';
 
 // The order detail's table change, products added from the catalog and extra charges.
-const DETAIL = '/mozoOrderDetail';
 const TABLES = '/mozoSelectTable';
 const CATALOG = '/mozoCatalog';
 const FAKES = ['push', 'sound', 'local_notifications', 'qr_scanner', 'haptics'];
@@ -40,7 +41,6 @@ interface Hooks {
   };
 }
 
-const detail = (page: Page) => page.locator(`[data-route="${DETAIL}"]`);
 const sheet = (page: Page) => page.locator('[data-overlay="sheet"]');
 
 /** The demo waiter's open dine-in order at table 2 of the seed. */
@@ -73,8 +73,7 @@ async function openDetail(env: AppEnv, order: Json, opts: { viewport?: typeof PH
     fakes: FAKES,
     storage: opts.storage as Record<string, string> | undefined,
   });
-  await openRoute(page, 'toNamed', DETAIL, { orderId: String(order._id) });
-  await detail(page).getByText(`Orden #${order.orderNumber}`).waitFor();
+  await openOrderDetail(page, order);
   return page;
 }
 
@@ -98,18 +97,18 @@ describe('order detail: table change', () => {
   it('a change to one table sends it with its list and shows the new table', async () => {
     const order = await dineInOrder(env);
     const page = await openDetail(env, order);
-    await detail(page).getByRole('button', { name: 'Cambiar mesa' }).click();
+    await orderDetail(page).getByRole('button', { name: 'Cambiar mesa' }).click();
     await waitForRoute(page, TABLES);
     const top = (await navStack(page)).pop();
     expect(top?.args).toEqual({ isChangeTableMode: true, currentTableId: 'table-2' });
     const tables = page.locator(`[data-route="${TABLES}"]`);
     await tables.locator('[data-table-id="table-1"]').click();
     await tables.getByTestId('confirm-selection').click();
-    await waitForRoute(page, DETAIL);
+    await waitForRoute(page, ORDER_DETAIL);
     await expectToast(page, 'Mesa cambiada correctamente');
     const sent = requests(env.emu, 'PATCH', `/api/orders/${order._id}/table`);
     expect(sent.map((r) => r.rawBody)).toEqual([JSON.stringify({ tableId: 'table-1', mesas: ['table-1'] })]);
-    await poll(() => detail(page).locator('[data-block="table"]').innerText()).toContain('Mesa 1');
+    await poll(() => orderDetail(page).locator('[data-block="table"]').innerText()).toContain('Mesa 1');
   });
 
   it('the own table alone, scanned, is no change; a group of two led by it is', async () => {
@@ -117,20 +116,20 @@ describe('order detail: table change', () => {
     const page = await openDetail(env, order);
     const path = `/api/orders/${order._id}/table`;
 
-    await detail(page).getByRole('button', { name: 'Cambiar mesa' }).click();
+    await orderDetail(page).getByRole('button', { name: 'Cambiar mesa' }).click();
     await waitForRoute(page, TABLES);
     await page.locator(`[data-route="${TABLES}"]`).getByRole('tab', { name: 'Escanear' }).click();
     await poll(() =>
       page.evaluate(() => !!(window as unknown as Hooks).__vessaro.fakes.qr_scanner?.active),
     ).toBe(true);
     await page.evaluate(() => (window as unknown as Hooks).__vessaro.fakes.qr_scanner.scan('QR-B1-M2'));
-    await waitForRoute(page, DETAIL);
+    await waitForRoute(page, ORDER_DETAIL);
     await expectToast(page, 'Mesa origen y destino son iguales.');
     expect(requests(env.emu, 'PATCH', path)).toHaveLength(0);
     await closeToast(page);
 
     // The table screen only offers free tables to a group; its answer for one led by the own table.
-    await detail(page).getByRole('button', { name: 'Cambiar mesa' }).click();
+    await orderDetail(page).getByRole('button', { name: 'Cambiar mesa' }).click();
     await waitForRoute(page, TABLES);
     await closeTablesWith(page, { tableId: 'table-2', mesas: ['table-2', 'table-3'] });
     await expectToast(page, 'Mesa cambiada correctamente');
@@ -141,10 +140,10 @@ describe('order detail: table change', () => {
 
   it('a takeaway order has no table to change', async () => {
     const page = await openDetail(env, await takeawayOrder(env));
-    expect(await detail(page).getByRole('button', { name: 'Cambiar mesa' }).count()).toBe(0);
+    expect(await orderDetail(page).getByRole('button', { name: 'Cambiar mesa' }).count()).toBe(0);
     await page.evaluate(() => (window as unknown as Hooks).__vessaro.mozoOrderDetail()?.changeTable());
     await expectToast(page, 'Solo se puede cambiar la mesa en pedidos de salón.');
-    expect((await navStack(page)).pop()?.name).toBe(DETAIL);
+    expect((await navStack(page)).pop()?.name).toBe(ORDER_DETAIL);
     expect(requests(env.emu, 'PATCH', '/api/orders/*')).toHaveLength(0);
   });
 });
@@ -160,7 +159,7 @@ describe('order detail: products from the catalog', () => {
       storage: { cart_data: JSON.stringify({ items: UNSENT }) },
     });
     expect(await orderKeys(page)).toEqual(UNSENT_KEYS);
-    await detail(page).getByRole('button', { name: 'Agregar productos' }).click();
+    await orderDetail(page).getByRole('button', { name: 'Agregar productos' }).click();
     await waitForRoute(page, CATALOG);
     await page.locator('[data-card]').first().waitFor();
     return { page, order };
@@ -188,9 +187,9 @@ describe('order detail: products from the catalog', () => {
         .getByRole('button', { name: 'Agregar uno' })
         .click();
       await page.getByRole('button', { name: 'Agregar a la orden' }).click();
-      await waitForRoute(page, DETAIL);
+      await waitForRoute(page, ORDER_DETAIL);
       await expectToast(page, 'Producto agregado a la orden.');
-      await detail(page).getByText('Lomo saltado 6').waitFor();
+      await orderDetail(page).getByText('Lomo saltado 6').waitFor();
       expect(requests(env.emu, 'GET', `/api/orders/${order._id}`)).toHaveLength(reloads);
       expect(requests(env.emu, 'POST', `/api/orders/${order._id}/items`)).toHaveLength(1);
       expect(await orderKeys(page)).toEqual(UNSENT_KEYS);
@@ -218,7 +217,7 @@ describe('order detail: extra charges', () => {
   async function openSheet(viewport = PHONE) {
     const order = await takeawayOrder(env);
     const page = await openDetail(env, order, { viewport });
-    await detail(page).getByRole('button', { name: 'Agregar concepto extra' }).click();
+    await orderDetail(page).getByRole('button', { name: 'Agregar concepto extra' }).click();
     await sheet(page).getByText('Concepto extra').first().waitFor();
     await settled(page);
     return { page, order };
@@ -302,7 +301,7 @@ describe('order detail: extra charges', () => {
           ],
         }),
       ]);
-      await detail(page).getByText('Propina mesa').waitFor();
+      await orderDetail(page).getByText('Propina mesa').waitFor();
     },
   );
 
@@ -346,7 +345,7 @@ describe('order detail: extra charges', () => {
         (window as unknown as Hooks).__vessaro.fakes.push.deliver({ event: 'order_updated', orderId: id }),
       String(order._id),
     );
-    await poll(() => detail(page).locator('[data-block="header"]').innerText()).toContain('Pagado');
+    await poll(() => orderDetail(page).locator('[data-block="header"]').innerText()).toContain('Pagado');
     await sheet(page).getByLabel('Motivo *').fill('Vaso roto');
     await sheet(page).getByRole('button', { name: 'Agregar', exact: true }).click();
     await expectToast(page, 'No puedes modificar una orden que ya está pagada o cerrada.');

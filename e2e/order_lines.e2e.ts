@@ -1,11 +1,13 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   emuOrders,
   emuPost,
+  ORDER_DETAIL,
+  openOrderDetail,
   openRoute,
   openSeededCatalog,
   openSignedIn,
+  orderDetail,
   poll,
   requests,
   screenshot,
@@ -17,16 +19,7 @@ import {
 
 // What the kitchen, the waiter and the diner read of an order: its lines' add-ons, its money summary and
 // its tables.
-const DETAIL = '/mozoOrderDetail';
 const FAKES = ['push', 'sound', 'local_notifications'];
-
-const detail = (page: Page) => page.locator(`[data-route="${DETAIL}"]`);
-
-async function openDetail(page: Page, orderId: string, orderNumber: unknown): Promise<void> {
-  await openRoute(page, 'toNamed', DETAIL, { orderId });
-  await waitForRoute(page, DETAIL);
-  await detail(page).getByText(`Orden #${orderNumber}`).waitFor();
-}
 
 describe('what an order reads', () => {
   const env = useAppEnv({ resetEach: true });
@@ -66,10 +59,10 @@ describe('what an order reads', () => {
         { id: 'seed-add-10', name: 'Extra cremas', isSelected: false },
       ]);
       const order = (await emuOrders(env.emu)).at(-1) as Record<string, unknown>;
-      await openDetail(page, String(order._id), order.orderNumber);
-      const tile = detail(page).locator('[data-addon-left-out]');
+      await openOrderDetail(page, order);
+      const tile = orderDetail(page).locator('[data-addon-left-out]');
       await poll(() => tile.innerText()).toBe('Sin Extra cremas');
-      expect(await detail(page).innerText()).not.toContain('+Extra cremas');
+      expect(await orderDetail(page).innerText()).not.toContain('+Extra cremas');
       await screenshot(page, `order-detail-addon-left-out-${name}`);
     },
   );
@@ -87,8 +80,8 @@ describe('what an order reads', () => {
       ],
     });
     const { page } = await openSignedIn(env, { viewport, fakes: FAKES });
-    await openDetail(page, String(o._id), o.orderNumber);
-    const summary = detail(page).locator('[data-block="summary"]');
+    await openOrderDetail(page, o);
+    const summary = orderDetail(page).locator('[data-block="summary"]');
     await summary.scrollIntoViewIfNeeded();
     await poll(() => summary.innerText()).toContain('Total de la Orden');
     const text = (await summary.innerText()).replace(/\s+/g, ' ');
@@ -135,7 +128,7 @@ describe('what an order reads', () => {
     const card = page.locator(`[data-route="/mozoOrders"] [data-order-id="${o._id}"]`);
     await poll(() => card.innerText()).toContain('Mesas 5, 7');
     await card.click();
-    await waitForRoute(page, DETAIL);
-    await poll(() => detail(page).locator('[data-block="table"]').innerText()).toContain('Mesas 5, 7');
+    await waitForRoute(page, ORDER_DETAIL);
+    await poll(() => orderDetail(page).locator('[data-block="table"]').innerText()).toContain('Mesas 5, 7');
   });
 });

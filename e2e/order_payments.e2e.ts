@@ -4,25 +4,26 @@ import {
   type AppEnv,
   emuPost,
   expectToast,
+  ORDER_DETAIL,
   openRoute,
   openSignedIn,
+  orderDetail,
   PHONE,
   poll,
   requests,
   screenshot,
   TABLET,
   tapButton,
+  tapOrderInList,
   useAppEnv,
   VIEWPORTS,
   waiterOrderOf,
   waitForRoute,
 } from './harness';
 
-const DETAIL = '/mozoOrderDetail';
 const FAKES = ['push', 'sound', 'local_notifications', 'image_capture'];
 type Json = Record<string, unknown>;
 
-const detail = (page: Page) => page.locator(`[data-route="${DETAIL}"]`);
 const sheet = (page: Page) => page.locator('[data-sheet="payment"]');
 const field = (page: Page, label: string) => sheet(page).getByLabel(label, { exact: true });
 const warning = (page: Page) => page.locator('[data-sheet-warning]');
@@ -65,13 +66,7 @@ async function openOrder(
   const id = String(o._id);
   await setOrder(env, id, total, opts.paid);
   const { page } = await openSignedIn(env, { viewport: opts.viewport ?? PHONE, fakes: FAKES });
-  await openRoute(page, 'toNamed', '/mozoOrders');
-  await page.locator('[data-route="/mozoOrders"] [data-status="all"]').click();
-  const card = page.locator(`[data-route="/mozoOrders"] [data-order-id="${id}"]`);
-  await card.waitFor();
-  await card.click();
-  await waitForRoute(page, DETAIL);
-  await detail(page).getByText(`Orden #${o.orderNumber}`).waitFor();
+  await tapOrderInList(page, o);
   // The receipt flags are read after the order: wait for them before opening the sheet.
   await poll(() => requests(env.emu, 'GET', '/api/restaurants/*').length).toBeGreaterThan(0);
   await poll(() => requests(env.emu, 'GET', '/api/branches/*').length).toBeGreaterThan(0);
@@ -79,7 +74,7 @@ async function openOrder(
 }
 
 async function openSheet(page: Page): Promise<Locator> {
-  await tapButton(detail(page).locator('[data-block="header"]'), 'Pagar', true);
+  await tapButton(orderDetail(page).locator('[data-block="header"]'), 'Pagar', true);
   await sheet(page).waitFor();
   return sheet(page);
 }
@@ -121,7 +116,7 @@ describe('payments on a placed order', () => {
         'change',
         'billingRequested',
       ]);
-      await poll(() => detail(page).locator('[data-block="summary"]').innerText()).toContain('S/ 30.00');
+      await poll(() => orderDetail(page).locator('[data-block="summary"]').innerText()).toContain('S/ 30.00');
     },
   );
 
@@ -145,7 +140,7 @@ describe('payments on a placed order', () => {
       { method: 'tarjeta_debito', amount: 20, billingRequested: false },
       { method: 'efectivo', amount: 10, receivedAmount: 10, change: 0, billingRequested: false },
     ]);
-    await poll(() => detail(page).locator('[data-block="header"]').innerText()).toContain('Pagado');
+    await poll(() => orderDetail(page).locator('[data-block="header"]').innerText()).toContain('Pagado');
   });
 
   it('factura: the RUC lookup fills business name and address, and they go with the payment', async () => {
@@ -255,7 +250,7 @@ describe('payments on a placed order', () => {
     await openRoute(page, 'toNamed', '/mozoOrders');
     await page.locator('[data-route="/mozoOrders"] [data-status="all"]').click();
     await page.locator(`[data-route="/mozoOrders"] [data-order-id="${id}"]`).click();
-    await waitForRoute(page, DETAIL);
+    await waitForRoute(page, ORDER_DETAIL);
     const s = await openSheet(page);
     await chooseMethod(page, 'Plin');
     await tapButton(s, 'Tomar o elegir foto');
@@ -388,7 +383,7 @@ describe('payments on a placed order', () => {
     await poll(() => s.locator('[data-block="pending-payments"] [data-payment-row]').count()).toBe(2);
     expect(await s.locator('[data-block="registered-payments"]').innerText()).toContain('Plin');
     expect(await s.getByRole('button', { name: 'Registrar todos (2)' }).count()).toBe(1);
-    await poll(() => detail(page).locator('[data-block="summary"]').innerText()).toContain('S/ 25.00');
+    await poll(() => orderDetail(page).locator('[data-block="summary"]').innerText()).toContain('S/ 25.00');
   });
 
   it('paying the rest of a partly paid order shows "Orden pagada completamente"', async () => {
@@ -402,7 +397,7 @@ describe('payments on a placed order', () => {
       { method: 'efectivo', amount: 30, receivedAmount: 30, change: 0, billingRequested: false },
     ]);
     await poll(() =>
-      detail(page).locator('[data-block="header"]').getByRole('button', { name: 'Pagar' }).count(),
+      orderDetail(page).locator('[data-block="header"]').getByRole('button', { name: 'Pagar' }).count(),
     ).toBe(0);
   });
 });

@@ -44,6 +44,14 @@ async function monitorSeesOutage(page: Page): Promise<void> {
   await poll(() => connectionState(page)).not.toBe('onlineCloud');
 }
 
+/** Opens the orders list `route` and waits until its cards are in; the ids it shows. */
+async function openList(page: Page, route: string): Promise<string[]> {
+  await openRoute(page, 'toNamed', route);
+  await screen(page, route).locator('[data-order-id]').first().waitFor();
+  await poll(() => screen(page, route).getByLabel('Cargando órdenes').count()).toBe(0);
+  return cardIds(page, route);
+}
+
 describe('an outage loses no screen', () => {
   const env = useAppEnv({ resetEach: true });
 
@@ -51,10 +59,7 @@ describe('an outage loses no screen', () => {
     '%s: the orders keep their list through the outage and load again by themselves after it',
     async (name, viewport) => {
       const { page } = await openSignedIn(env, { viewport, fakes: FAKES });
-      await openRoute(page, 'toNamed', ORDERS);
-      await screen(page, ORDERS).locator('[data-order-id]').first().waitFor();
-      await poll(() => screen(page, ORDERS).getByLabel('Cargando órdenes').count()).toBe(0);
-      const shown = await cardIds(page, ORDERS);
+      const shown = await openList(page, ORDERS);
 
       await outage(env.emu, true);
       await monitorSeesOutage(page);
@@ -82,10 +87,7 @@ describe('an outage loses no screen', () => {
     '%s: taking an order during the outage leaves the list as it was, with its message',
     async (name, viewport) => {
       const { page } = await openSignedIn(env, { viewport, fakes: FAKES });
-      await openRoute(page, 'toNamed', UNASSIGNED);
-      await screen(page, UNASSIGNED).locator('[data-order-id]').first().waitFor();
-      await poll(() => screen(page, UNASSIGNED).getByLabel('Cargando órdenes').count()).toBe(0);
-      const shown = await cardIds(page, UNASSIGNED);
+      const shown = await openList(page, UNASSIGNED);
       const header = await screen(page, UNASSIGNED).locator('[data-total]').innerText();
 
       await outage(env.emu, true);

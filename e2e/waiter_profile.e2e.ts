@@ -5,12 +5,12 @@ import {
   type AppEnv,
   addVirtualAuthenticator,
   closeToast,
-  emuPost,
   expectDialog,
   expectToast,
   type OpenOptions,
   openRoute,
   presetFake,
+  refuse,
   requests,
   routeHash,
   screenshot,
@@ -272,12 +272,7 @@ describe('waiter profile', () => {
   it('a shift end refused at logout still signs out, then says the shift is open', async () => {
     const { page, context } = await env.open();
     await signInAndOpenProfile(page);
-    await emuPost(env.emu, '/__emu/override', {
-      method: 'POST',
-      path: '/api/work-sessions/end',
-      status: 500,
-      body: { success: false, message: 'No se pudo cerrar el turno en el servidor' },
-    });
+    await refuse(env.emu, 'POST', '/api/work-sessions/end', 500, 'No se pudo cerrar el turno en el servidor');
     await tapButton(profile(page), 'Cerrar Sesión');
     const dialog = await expectDialog(page, '¿Cerrar sesión?');
     // Quick login is not set up: no option row.
