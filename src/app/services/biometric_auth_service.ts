@@ -8,6 +8,7 @@ import { type CryptoFacility, cryptoPlatform } from '../platform/crypto';
 import { type SecureStore, secureStorePlatform } from '../platform/secure_store';
 import { exposeForE2e } from '../utils/e2e_hooks';
 import { appLog, appLogDebug } from '../utils/logger';
+import { Turns } from '../utils/turns';
 
 /** How a trusted device is unlocked; stored and compared by name. */
 export enum LocalAuthMethod {
@@ -51,15 +52,15 @@ export interface LegacyPinRenewal {
  * wrong PINs, so checks run side by side would count many wrong PINs as one. Every instance on the same
  * store shares the queue, as they share its entries.
  */
-const pinChecks = new WeakMap<SecureStore, Promise<unknown>>();
+const pinChecks = new WeakMap<SecureStore, Turns>();
 
 function inTurn<T>(store: SecureStore, check: () => Promise<T>): Promise<T> {
-  const run = (pinChecks.get(store) ?? Promise.resolve()).then(check);
-  pinChecks.set(
-    store,
-    run.catch(() => undefined),
-  );
-  return run;
+  let turns = pinChecks.get(store);
+  if (turns === undefined) {
+    turns = new Turns();
+    pinChecks.set(store, turns);
+  }
+  return turns.run(check);
 }
 
 function base64(bytes: Uint8Array): string {

@@ -11,6 +11,7 @@ import { Controller } from '../../core/controller';
 import { registry } from '../../core/registry';
 import type { StorageService } from '../../services/storage_service';
 import { appLog } from '../../utils/logger';
+import { Turns } from '../../utils/turns';
 import { isJsonObject } from './api_response';
 import { EndPoints } from './end_points';
 import { describeBody, failureStatus, failureSummary, presence } from './http_failure';
@@ -136,7 +137,7 @@ export class ApiConnect extends Controller {
   /** The access token the last accepted refresh of this run stored. */
   private _renewedToken: string | undefined;
   private _generation = 0;
-  private _tokenWrites: Promise<unknown> = Promise.resolve();
+  private readonly _tokenWrites = new Turns();
   private readonly _exchange = new LocalTokenExchange({
     storedToken: () => this._storage.getToken(),
     sessionGeneration: () => this._generation,
@@ -292,9 +293,7 @@ export class ApiConnect extends Controller {
   }
 
   private _inTurn(work: () => Promise<void>): Promise<void> {
-    const run = this._tokenWrites.then(work);
-    this._tokenWrites = run.catch(() => undefined);
-    return run;
+    return this._tokenWrites.run(work);
   }
 
   private async _saveTokensToStorage(): Promise<void> {
