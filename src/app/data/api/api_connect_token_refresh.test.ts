@@ -515,6 +515,26 @@ describe('single flight', () => {
     expect(auth.calls).toBe(1);
   });
 
+  it.each([
+    { name: 'refused as revoked', revoke: true },
+    { name: 'refused', revoke: false },
+  ])('five plain 401s whose one refresh is $name open "/login" once', async (row) => {
+    await expiredSession();
+    if (row.revoke) await cloud.revoke();
+    else await answerRefresh({ status: 401, body: { message: 'Refresh token inválido' } });
+    const opened = vi.spyOn(nav, 'offAllNamed');
+    try {
+      const results = await Promise.all([probe(), probe(), probe(), probe(), probe()]);
+      await settle();
+      expect(results.map((r) => r.success)).toEqual([false, false, false, false, false]);
+      expect(await cloud.count('POST', '/api/auth/refresh')).toBe(1);
+      expect(auth.calls).toBe(row.revoke ? 1 : 0);
+      expect(opened.mock.calls.filter(([name]) => name === '/login')).toHaveLength(1);
+    } finally {
+      opened.mockRestore();
+    }
+  });
+
   it('two exchanges asked for at once send one', async () => {
     await start(await local.issue());
     const answers = await Promise.all([
