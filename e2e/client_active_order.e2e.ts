@@ -325,17 +325,24 @@ describe('the diner follows the open order', () => {
     });
     await poll(() => pill(page)).toBe('4 productos');
     const first = gets(env);
+    const status = () => page.locator('[data-status-card]').innerText();
+    // Each tick's answer brings a new status, and the next tick waits until the screen shows it: a tick
+    // that comes while a load is still running is skipped.
+    await setOrder(env, order._id, { status: 'ready' });
     await page.clock.runFor(29_000);
     expect(gets(env)).toBe(first);
     await page.clock.runFor(1_000);
     await poll(() => gets(env)).toBe(first + 1);
+    await poll(status).toContain('Lista');
+    await setOrder(env, order._id, { status: 'served' });
     await page.clock.runFor(30_000);
     await poll(() => gets(env)).toBe(first + 2);
+    await poll(status).toContain('Servida');
 
     await setOrder(env, order._id, { status: 'delivered' });
     await page.clock.runFor(30_000);
     await poll(() => gets(env)).toBe(first + 3);
-    await poll(() => page.locator('[data-status-card]').innerText()).toContain('Entregada');
+    await poll(status).toContain('Entregada');
     await page.clock.runFor(120_000);
     // The refresh below answers after any tick would have: none came.
     await refuse(env.emu, 'GET', ACTIVE, 500, 'Servicio no disponible', 1);
