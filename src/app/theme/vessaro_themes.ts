@@ -283,7 +283,13 @@ function build(mode: 'light' | 'dark', c: VessaroColorScheme, ...extra: object[]
       MuiCircularProgress: { defaultProps: { 'aria-label': 'Cargando' } },
       MuiLinearProgress: { defaultProps: { 'aria-label': 'Cargando' } },
       MuiFormLabel: {
-        styleOverrides: { root: { '&.Mui-focused': { color: shades.primary } } },
+        styleOverrides: {
+          root: { '&.Mui-focused': { color: shades.primary }, '&.Mui-error': { color: shades.error } },
+        },
+      },
+      // The error colour itself is too light for small text.
+      MuiFormHelperText: {
+        styleOverrides: { root: { '&.Mui-error': { color: shades.error } } },
       },
       MuiOutlinedInput: {
         styleOverrides: {
