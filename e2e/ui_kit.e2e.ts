@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { checkScreen } from './a11y';
 import {
   type AppEnv,
   openRoute,
@@ -219,6 +220,8 @@ describe('dialog and toast kit', () => {
           .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.buttonStyle));
         expect(styles).toEqual(['plain', 'primary']);
       }
+      // The long one scrolls: its body must be reachable by keyboard.
+      if (dialog === 'long warning') await checkScreen(page);
       await screenshot(page, `kit-${scheme}-${dialog.replace(/ /g, '-')}`);
       await tapBarrier(page);
       await expect.poll(() => page.locator('[data-dialog-card]').count()).toBe(0);

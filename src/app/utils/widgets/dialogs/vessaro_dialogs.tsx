@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { nav, nextFrame } from '../../../core';
+import { useKeyboardScroll } from '../use_keyboard_scroll';
 import { AnimatedDialogIcon } from './animated_dialog_icon';
 import { DialogButton } from './dialog_button';
 import { type DialogIcon, DialogIcons } from './dialog_icons';
@@ -85,6 +86,7 @@ function ButtonRow({ buttons, colors }: { buttons: DialogButton[]; colors: Dialo
 
 function TypedDialog({ config }: { config: DialogConfig }) {
   const colors = VessaroDialogTheme.getColors(config.type, useKitDark());
+  const scroll = useKeyboardScroll<HTMLDivElement>();
   const icon = config.customIcon ?? DialogIcons.getDialogIcon(config.type);
   const body = config.customContent ?? (config.message !== undefined ? config.message : undefined);
   return (
@@ -132,6 +134,8 @@ function TypedDialog({ config }: { config: DialogConfig }) {
         </Box>
         <Box
           data-dialog-body
+          ref={scroll.ref}
+          tabIndex={scroll.tabIndex}
           sx={{
             flex: '1 1 auto',
             minHeight: 0,
