@@ -5,17 +5,22 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Emulator } from '../emulator/server';
 import {
+  closeToast,
+  emuOrders,
   emuPost,
   expectDialog,
   expectToast,
   openRoute,
   openSignedIn,
+  orderDetail,
   poll,
   requests,
   screenshot,
   tapButton,
+  tapOrderInList,
   useAppEnv,
   VIEWPORTS,
+  waiterOrderOf,
 } from './harness';
 
 const FAKES = ['push', 'sound', 'local_notifications'];
@@ -50,6 +55,100 @@ async function openList(page: Page, route: string): Promise<string[]> {
   await screen(page, route).locator('[data-order-id]').first().waitFor();
   await poll(() => screen(page, route).getByLabel('Cargando órdenes').count()).toBe(0);
   return cardIds(page, route);
+}
+
+type Json = Record<string, unknown>;
+
+/** A write the waiter makes on an order's detail: how it is made, and what it sends. */
+interface DetailWrite {
+  what: string;
+  /** Makes the write, from the detail as it is shown; returns once it has been sent. */
+  make(page: Page, firstLine: Json): Promise<void>;
+  /** The toast of a write the backend took. */
+  done: string | RegExp;
+  method: string;
+  path(order: Json, firstLine: Json): string;
+}
+
+const header = (page: Page) => orderDetail(page).locator('[data-block="header"]');
+const line = (page: Page, l: Json) => orderDetail(page).locator(`[data-line="${l._id}"]`);
+const paymentSheet = (page: Page) => page.locator('[data-sheet="payment"]');
+
+const DETAIL_WRITES: DetailWrite[] = [
+  {
+    what: 'a status change from the menu',
+    make: async (page) => {
+      await page.getByRole('button', { name: 'Actualizar estado' }).click();
+      await page.getByRole('menuitem', { name: 'Confirmada' }).click();
+    },
+    done: 'Orden actualizada',
+    method: 'PUT',
+    path: (o) => `/api/orders/${o._id}/status`,
+  },
+  {
+    what: 'the order cancelled with its reason',
+    make: async (page) => {
+      await tapButton(header(page), 'Cancelar', true);
+      const dialog = await expectDialog(page, 'Motivo de cancelación');
+      await dialog.getByLabel('Cliente - Error en el pedido').check();
+      await tapButton(dialog, 'Confirmar');
+    },
+    done: 'Orden actualizada',
+    method: 'PUT',
+    path: (o) => `/api/orders/${o._id}/status`,
+  },
+  {
+    what: 'a unit added to a line',
+    make: async (page, l) => {
+      await tapButton(line(page, l), 'Agregar una unidad');
+      await tapButton(await expectDialog(page, 'Agregar cantidad'), 'Agregar', true);
+    },
+    done: 'Cantidad actualizada',
+    method: 'PATCH',
+    path: (o, l) => `/api/orders/${o._id}/items/${l._id}`,
+  },
+  {
+    what: 'a line removed',
+    make: async (page, l) => {
+      await tapButton(line(page, l), `Eliminar ${l.name}`);
+      await tapButton(await expectDialog(page, 'Eliminar producto'), 'Eliminar', true);
+    },
+    done: 'Producto eliminado',
+    method: 'DELETE',
+    path: (o, l) => `/api/orders/${o._id}/items/${l._id}`,
+  },
+  {
+    what: 'a line marked served',
+    make: (page, l) => tapButton(line(page, l), `Marcar ${l.name} como servido`),
+    done: 'Producto actualizado',
+    method: 'PATCH',
+    path: (o, l) => `/api/orders/${o._id}/items/${l._id}/status`,
+  },
+  {
+    what: 'a payment',
+    make: async (page) => {
+      // The sheet stays open after a failed payment: the second try is made from it.
+      if ((await paymentSheet(page).count()) === 0) {
+        await tapButton(header(page), 'Pagar', true);
+        await paymentSheet(page).waitFor();
+      }
+      await tapButton(paymentSheet(page), 'Registrar pago', true);
+    },
+    done: 'Orden pagada completamente',
+    method: 'POST',
+    path: (o) => `/api/orders/${o._id}/payments`,
+  },
+];
+
+/** The detail's whole text, but for the order's age ("Hace 5m"), which moves on by itself. */
+const detailText = async (page: Page) =>
+  (await orderDetail(page).innerText()).replace(/Hace \d+[mh]/, 'Hace …');
+
+/** The detail's text once nothing is loading or being sent. */
+async function settledDetail(page: Page): Promise<string> {
+  for (const busy of ['[data-refreshing]', '[data-updating]', '[data-busy]'])
+    await poll(() => orderDetail(page).locator(busy).count()).toBe(0);
+  return detailText(page);
 }
 
 describe('an outage loses no screen', () => {
@@ -103,4 +202,40 @@ describe('an outage loses no screen', () => {
       await outage(env.emu, false);
     },
   );
+
+  describe.each(VIEWPORTS)('%s: a write on the order detail during the outage', (name, viewport) => {
+    it.each(DETAIL_WRITES.map((w) => [w.what, w] as const))(
+      '%s shows its message and changes nothing; after the outage it goes through',
+      async (_, write) => {
+        const order = await waiterOrderOf(env.emu, 'Lucía Torres');
+        const [first] = order.items as Json[];
+        const { page } = await openSignedIn(env, { viewport, fakes: FAKES });
+        await tapOrderInList(page, order);
+        // The receipt flags are read after the order (the payment sheet needs them).
+        await poll(() => requests(env.emu, 'GET', '/api/branches/*').length).toBeGreaterThan(0);
+        const shown = await settledDetail(page);
+        const path = write.path(order, first);
+        const stored = async () => (await emuOrders(env.emu)).find((o) => o._id === order._id);
+        const before = await stored();
+
+        await outage(env.emu, true);
+        await write.make(page, first);
+        await expectToast(page, /Error de conexión/);
+        // Nothing half-applied: the detail reads as before and the backend got nothing.
+        expect(await settledDetail(page)).toBe(shown);
+        expect(await stored()).toEqual(before);
+        expect(requests(env.emu, write.method, path)).toHaveLength(0);
+        await screenshot(page, `outage-detail-${write.method.toLowerCase()}-${name}`);
+
+        await outage(env.emu, false);
+        await poll(() => connectionState(page)).toBe('onlineCloud');
+        await closeToast(page);
+        await write.make(page, first);
+        await expectToast(page, write.done);
+        expect(requests(env.emu, write.method, path)).toHaveLength(1);
+        expect(await stored()).not.toEqual(before);
+        await poll(() => detailText(page)).not.toBe(shown);
+      },
+    );
+  });
 });
