@@ -272,6 +272,8 @@ describe('arguments and loading', () => {
     [failed('Orden inexistente'), 'error:Orden inexistente'],
     [failed(), 'error:No se pudo obtener los detalles de la orden'],
     [ok({ _id: 'o1', totalAmount: '12' }), 'error:No se pudo cargar la orden'],
+    // Drawn, an order without its lines would read as "Productos (0)".
+    [ok({ _id: 'o1', orderNumber: '102', totalAmount: 0 }), 'error:No se pudo cargar la orden'],
   ])('a failed reload keeps the order and says so (%#)', async (answer, toast) => {
     const c = await make({ orderId: 'o1', initialOrder: model() });
     const logs = captureLogs({ silence: true });
@@ -397,7 +399,8 @@ describe('status changes', () => {
   it.each([
     [failed('Transición inválida'), 'error:Transición inválida'],
     [failed(), 'error:No se pudo actualizar la orden'],
-  ])('a refusal keeps the order (%#)', async (answer, toast) => {
+    [ok({ _id: 'o1', status: 'ready', totalAmount: 0 }), 'error:No se pudo actualizar la orden'],
+  ])('a refusal or an answer without the lines keeps the order (%#)', async (answer, toast) => {
     const c = await make({ orderId: 'o1', initialOrder: model() });
     provider.answers.updateOrderStatus = async () => answer;
     await c.updateOrderStatus('ready');

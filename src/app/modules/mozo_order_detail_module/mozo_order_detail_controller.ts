@@ -5,6 +5,7 @@ import { ActionKey } from '../../data/api/action_key';
 import type { ApiResponse } from '../../data/api/api_response';
 import type { ExtraTaxTreatment } from '../../data/model/extra_tax_treatment';
 import { isJsonMap, isPresent, presentText } from '../../data/model/json_readers';
+import { requireOrderLines } from '../../data/model/order_lines';
 import { type MozoOrderItem, MozoOrderModel } from '../../data/model/order_model';
 import type { MozoOrderDetailProvider, PaymentValues } from '../../data/provider/mozo_order_detail_provider';
 import { NotificationService, type OrderPushEvent } from '../../services/notification_service';
@@ -125,7 +126,7 @@ export class MozoOrderDetailController extends Controller {
       if (given instanceof MozoOrderModel) initial = given;
       else if (isJsonMap(given)) {
         try {
-          initial = MozoOrderModel.fromJson(given);
+          initial = this._parseOrder(given);
         } catch (e) {
           appLog('MozoOrderDetail', `Orden inicial ilegible: ${String(e)}`);
         }
@@ -179,11 +180,12 @@ export class MozoOrderDetailController extends Controller {
     return this.fetchOrder(false);
   }
 
-  /** A backend value as an order, or none. */
+  /** A backend value as an order, or none; throws on an order that cannot be read. */
   _parseOrder(value: unknown): MozoOrderModel | undefined {
     if (value instanceof MozoOrderModel) return value;
-    if (isJsonMap(value)) return MozoOrderModel.fromJson(value);
-    return undefined;
+    if (!isJsonMap(value)) return undefined;
+    requireOrderLines(value);
+    return MozoOrderModel.fromJson(value);
   }
 
   /**
