@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, type Disposer, nav } from '../../core';
 import { isJsonMap, type JsonMap } from '../../data/model/json_readers';
+import { requireOrderLines } from '../../data/model/order_lines';
 import {
   amountOr,
   type DinerOrderLine,
@@ -200,8 +201,7 @@ export class ClientActiveOrderController extends Controller {
       if (res.success) {
         const data = res.data ?? null;
         if (data !== null && !isJsonMap(data)) throw new TypeError('la orden no es un objeto');
-        // An order whose lines were not read would draw as "0 productos": the one shown stays.
-        if (data !== null && !Array.isArray(data.items)) throw new TypeError('la orden no trae sus líneas');
+        if (data !== null) requireOrderLines(data);
         this._setOrder(data as JsonMap | null);
         if (isOrderClosed(this.status)) this._stopPoll();
         return;

@@ -18,7 +18,8 @@ class HeldApi implements HistoryApi {
 }
 
 const ok = (data: unknown) => new ApiResponse({ success: true, data });
-const orders = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => ({ _id: `${prefix}${i}` }));
+const orders = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ _id: `${prefix}${i}`, items: [] }));
 const page = (prefix: string, n: number, totalPages: unknown) =>
   ok({ data: orders(prefix, n), pagination: { totalPages } });
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -108,6 +109,10 @@ describe('ClientOrdersHistoryController', () => {
     ['a refused answer', new ApiResponse({ success: false, message: 'caído' })],
     ['an unreadable answer', ok('x')],
     ['an unreadable page count', page('x', 1, 'x')],
+    [
+      'an order sent without its lines',
+      ok({ data: [{ _id: 'x0', totalAmount: 0 }], pagination: { totalPages: 1 } }),
+    ],
   ])(
     'after %s the first page keeps the orders, says it failed and reloads when the backend is back',
     async (_, answer) => {

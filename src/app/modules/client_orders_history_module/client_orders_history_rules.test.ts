@@ -59,16 +59,40 @@ describe('historyLineName', () => {
 
 describe('readHistoryPage', () => {
   it.each([
-    ['page object', { data: [{ _id: 'a' }], pagination: { totalPages: 3 } }, 'page', 1, 3],
-    ['no pagination', { data: [{ _id: 'a' }] }, 'page', 1, undefined],
+    ['page object', { data: [{ _id: 'a', items: [] }], pagination: { totalPages: 3 } }, 'page', 1, 3],
+    ['no pagination', { data: [{ _id: 'a', items: [] }] }, 'page', 1, undefined],
     ['null data, totalPages absent', { data: null, pagination: {} }, 'page', 0, 0],
-    ['bare list', [{ _id: 'a' }, { _id: 'b' }], 'list', 2, undefined],
+    [
+      'bare list',
+      [
+        { _id: 'a', items: [] },
+        { _id: 'b', items: [] },
+      ],
+      'list',
+      2,
+      undefined,
+    ],
     ['other', 'hola', 'other', 0, undefined],
   ])('%s', (_, data, kind, count, total) => {
     const p = readHistoryPage(data);
     expect(p.kind).toBe(kind);
     if (p.kind !== 'other') expect(p.orders).toHaveLength(count);
     if (p.kind === 'page') expect(readTotalPages(p.pagination)).toBe(total);
+  });
+
+  it.each([
+    [
+      'a page',
+      {
+        data: [
+          { _id: 'a', items: [] },
+          { _id: 'b', totalAmount: 0 },
+        ],
+      },
+    ],
+    ['a bare list', [{ _id: 'b', items: null }]],
+  ])('%s with an order sent without its lines cannot be read', (_, data) => {
+    expect(() => readHistoryPage(data)).toThrow(TypeError);
   });
 
   it('a totalPages sent as text cannot be read', () => {

@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../data/model/json_readers';
+import { requireOrderLines } from '../../data/model/order_lines';
 import type { DinerOrderLine } from '../../data/models/diner_order_record';
 import { isoWallClock, localWallClock, type WallClock } from '../../data/models/iso_wall_clock';
 import { HISTORY_PAGE_SIZE } from '../../data/provider/order_provider';
@@ -74,12 +75,22 @@ export type HistoryPage =
 export class HistoryReadError extends Error {}
 
 export function readHistoryPage(data: unknown): HistoryPage {
-  if (Array.isArray(data)) return { kind: 'list', orders: data as JsonMap[] };
+  if (Array.isArray(data)) return { kind: 'list', orders: withLines(data as JsonMap[]) };
   if (!isJsonMap(data)) return { kind: 'other' };
   const list = data.data;
   if (list !== undefined && list !== null && !Array.isArray(list))
     throw new HistoryReadError('data no es una lista');
-  return { kind: 'page', orders: (list as JsonMap[] | null | undefined) ?? [], pagination: data.pagination };
+  return {
+    kind: 'page',
+    orders: withLines((list as JsonMap[] | null | undefined) ?? []),
+    pagination: data.pagination,
+  };
+}
+
+/** A page whose orders came without their lines cannot be read: its cards and details would show none. */
+function withLines(orders: JsonMap[]): JsonMap[] {
+  for (const o of orders) if (isJsonMap(o)) requireOrderLines(o);
+  return orders;
 }
 
 /** "totalPages" of a "pagination" object (absent or null: 0); undefined when there is no such object. */

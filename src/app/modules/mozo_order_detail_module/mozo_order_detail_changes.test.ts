@@ -194,11 +194,6 @@ describe('changeTable', () => {
       },
       'error:Ocurrió un error al cambiar de mesa',
     ],
-    [
-      'answered with an unreadable order',
-      async () => ok({ _id: 'o1', totalAmount: '5' }),
-      'error:Ocurrió un error al cambiar de mesa',
-    ],
   ])('%s: the order stays as it was', async (_l, answer, toast) => {
     const c = await make();
     provider.answers.changeTable = answer;

@@ -7,8 +7,10 @@ import {
   openOnRoutes,
   resetControllerWorld,
 } from '../../controllers/__fixtures__/controller_kit';
+import { OrderController } from '../../controllers/order_controller';
 import { nav, registry } from '../../core';
 import type { ApiResponse } from '../../data/api/api_response';
+import { ExtraTaxTreatment } from '../../data/model/extra_tax_treatment';
 import { MozoOrderModel } from '../../data/model/order_model';
 import type { MozoOrderDetailProvider } from '../../data/provider/mozo_order_detail_provider';
 import type { MozoOrdersProvider } from '../../data/provider/mozo_orders_provider';
@@ -20,6 +22,8 @@ import { MozoOrdersController } from '../mozo_orders_module/mozo_orders_controll
 import { recordToasts } from './__fixtures__/detail_notices';
 import { MozoOrderDetailController } from './mozo_order_detail_controller';
 import { CancelReasonDraft } from './widgets/cancel_reason_dialog';
+import type { PaymentSheetResult } from './widgets/payment_rules';
+import type { PaymentRegistration } from './widgets/payment_sheet_state';
 
 type Json = Record<string, unknown>;
 
@@ -77,6 +81,15 @@ class StubProvider {
   removeItem(id: string, itemId: string) {
     return this._call('removeItem', [id, itemId], orderJson({ _id: id }));
   }
+  changeTable(id: string, tableId: string) {
+    return this._call('changeTable', [id, tableId], orderJson({ _id: id }));
+  }
+  addItemsToOrder(id: string) {
+    return this._call('addItemsToOrder', [id], orderJson({ _id: id }));
+  }
+  addPayment(id: string) {
+    return this._call('addPayment', [id], orderJson({ _id: id }));
+  }
   ops() {
     return this.calls.map((c) => c.op);
   }
@@ -86,10 +99,15 @@ let provider: StubProvider;
 let events: BroadcastStream<OrderPushEvent>;
 const toasts: string[] = [];
 let answerDialog: boolean;
+/** What the payment sheet hands over to be registered, and what it was told back. */
+let sheetPays: PaymentSheetResult[] | undefined;
+let sheetOutcome: PaymentRegistration | undefined;
 
 beforeEach(() => {
   toasts.length = 0;
   answerDialog = true;
+  sheetPays = undefined;
+  sheetOutcome = undefined;
   recordToasts(toasts);
   vi.spyOn(Common, 'confirmAction').mockImplementation(async (c, m, t) => {
     toasts.push(`ask:${t}|${m}|${c}`);
@@ -105,7 +123,7 @@ beforeEach(() => {
   });
   provider = new StubProvider();
   events = new BroadcastStream('test');
-  openOnRoutes('/mozoOrders', '/mozoOrderDetail');
+  openOnRoutes('/mozoOrders', '/mozoOrderDetail', '/mozoSelectTable', '/mozoCatalog');
 });
 
 afterEach(resetControllerWorld);
@@ -123,7 +141,10 @@ async function make(args: unknown = { orderId: 'o1' }, reason?: string): Promise
     args: () => args,
     orderEvents: () => events,
     askCancelReason: async () => reason,
-    showPaymentSheet: async () => undefined,
+    showPaymentSheet: async (input) => {
+      if (sheetPays && input.register) sheetOutcome = await input.register(sheetPays);
+      return sheetPays;
+    },
   });
   // The first reload answers the order handed over, so each case sees its own fixture.
   const initial = typeof args === 'object' && args !== null ? (args as Json).initialOrder : undefined;
@@ -272,6 +293,8 @@ describe('arguments and loading', () => {
     [failed('Orden inexistente'), 'error:Orden inexistente'],
     [failed(), 'error:No se pudo obtener los detalles de la orden'],
     [ok({ _id: 'o1', totalAmount: '12' }), 'error:No se pudo cargar la orden'],
+    // Drawn, an order without its lines would read as "Productos (0)".
+    [ok({ _id: 'o1', orderNumber: '102', totalAmount: 0 }), 'error:No se pudo cargar la orden'],
   ])('a failed reload keeps the order and says so (%#)', async (answer, toast) => {
     const c = await make({ orderId: 'o1', initialOrder: model() });
     const logs = captureLogs({ silence: true });
@@ -534,14 +557,16 @@ describe('line actions', () => {
       'No se pudo eliminar el producto',
       'Ocurrió un error al eliminar el producto',
     ],
-  ])('%s: refusal without message and unreadable answer', async (op, call, failure, exception) => {
+  ])('%s: refusal without message and a failed request', async (op, call, failure, exception) => {
     const c = await make({ orderId: 'o1', initialOrder: model() });
     const run = () =>
       (c as unknown as Record<string, (i: unknown, q?: number) => Promise<void>>)[op](c.order!.items[0], 5);
     provider.answers[call] = async () => failed();
     await run();
     const logs = captureLogs({ silence: true });
-    provider.answers[call] = async () => ok({ _id: 'o1', totalAmount: 'x' });
+    provider.answers[call] = async () => {
+      throw new Error('red caída');
+    };
     await run();
     logs.stop();
     expect(toasts.filter((t) => t.startsWith('error'))).toEqual([`error:${failure}`, `error:${exception}`]);
@@ -558,6 +583,134 @@ describe('line actions', () => {
       Array(3).fill('warning:No puedes modificar una orden que ya está pagada o cerrada.'),
     );
     expect(provider.calls).toEqual([]);
+  });
+});
+
+describe('a change the backend made, answered with an order that cannot be drawn', () => {
+  // Reported as failed, the waiter would send it again: a payment or an extra charge twice.
+  const noLines = { _id: 'o1', orderNumber: '101', status: 'ready', totalAmount: 0 };
+  const unreadable = async () => ok(noLines);
+  const paid = orderJson({
+    orderNumber: '303',
+    paymentStatus: 'paid',
+    payments: [{ method: 'efectivo', amount: 20 }],
+  });
+  /** Closes the screen the change opened with `result`. */
+  const closingWith = async (op: Promise<void>, result: unknown) => {
+    await settle();
+    nav.back(result);
+    await op;
+  };
+  /** The payment sheet registers `pays` and answers what it was told. */
+  const paying = async (c: MozoOrderDetailController, ...amounts: number[]) => {
+    sheetPays = amounts.map((amount) => ({ method: 'efectivo', amount }));
+    await c._openPaymentSheet();
+    return { registered: sheetOutcome?.registered, keepOpen: sheetOutcome?.keepOpen };
+  };
+  type Run = (c: MozoOrderDetailController) => Promise<unknown>;
+
+  it.each<{
+    name: string;
+    answers: StubProvider['answers'];
+    run: Run;
+    toast: string;
+    done?: unknown;
+    reload?: Json;
+  }>([
+    {
+      name: 'a status change',
+      answers: { updateOrderStatus: unreadable },
+      run: (c) => c.updateOrderStatus('ready'),
+      toast: 'success:Orden actualizada',
+    },
+    {
+      name: 'a status change answered with an amount that is no number',
+      answers: { updateOrderStatus: async () => ok(orderJson({ totalAmount: 'x' })) },
+      run: (c) => c.updateOrderStatus('ready'),
+      toast: 'success:Orden actualizada',
+    },
+    {
+      name: 'the automatic "served" after the last line',
+      answers: {
+        updateItemStatus: async () => ok(orderJson({ items: [line('a', 'served'), line('b', 'served')] })),
+        updateOrderStatus: unreadable,
+      },
+      run: (c) => c.toggleItemServed(c.order!.items[0]),
+      toast: 'success:Producto actualizado',
+    },
+    {
+      name: 'a line served',
+      answers: { updateItemStatus: unreadable },
+      run: (c) => c.toggleItemServed(c.order!.items[0]),
+      toast: 'success:Producto actualizado',
+    },
+    {
+      name: 'a quantity',
+      answers: { updateItemQuantity: unreadable },
+      run: (c) => c.updateItemQuantity(c.order!.items[0], 3),
+      toast: 'success:Cantidad actualizada',
+    },
+    {
+      name: 'a line removed',
+      answers: { removeItem: unreadable },
+      run: (c) => c.removeItem(c.order!.items[0]),
+      toast: 'success:Producto eliminado',
+    },
+    {
+      name: 'a table change',
+      answers: { changeTable: unreadable },
+      run: (c) => closingWith(c.changeTable(), { tableId: 't3', mesas: ['t3'] }),
+      toast: 'success:Mesa cambiada correctamente',
+    },
+    {
+      name: 'lines from the catalog',
+      answers: {},
+      run: (c) => closingWith(c.addItemsFromCatalog(), { order: noLines }),
+      toast: '',
+    },
+    {
+      name: 'an extra charge: the sheet closes',
+      answers: { addItemsToOrder: unreadable },
+      run: (c) => c.addExtraChargeToOrder('Vaso', 5, 1, ExtraTaxTreatment.taxable),
+      toast: 'success:Concepto extra agregado',
+      done: true,
+    },
+    {
+      name: 'a payment: counted, the sheet closes, what is left read on the reloaded order',
+      answers: { addPayment: unreadable },
+      run: (c) => paying(c, 15),
+      toast: 'success:Pagos registrados - Restante: S/ 5.00',
+      done: { registered: 1, keepOpen: false },
+      reload: orderJson({ orderNumber: '303', payments: [{ method: 'efectivo', amount: 15 }] }),
+    },
+    {
+      name: 'a split whose first answer cannot be read goes on to the second',
+      answers: {
+        addPayment: async () =>
+          provider.ops().filter((o) => o === 'addPayment').length === 1 ? ok(noLines) : ok(paid),
+      },
+      run: (c) => paying(c, 15, 5),
+      toast: 'success:Orden pagada completamente',
+      done: { registered: 2, keepOpen: false },
+      reload: paid,
+    },
+  ])('$name: done, and the order loaded again', async ({ answers, run, toast, done, reload }) => {
+    registry.put(OrderController, {
+      setAsideOrder: () => undefined,
+      restoreOrder: () => {},
+    } as unknown as OrderController);
+    const c = await make({ orderId: 'o1', initialOrder: model() });
+    Object.assign(provider.answers, answers);
+    provider.answers.fetchOrder = async () => ok(reload ?? orderJson({ orderNumber: '303' }));
+    const logs = captureLogs({ silence: true });
+    const result = await run(c);
+    await settle();
+    logs.stop();
+    if (done !== undefined) expect(result).toEqual(done);
+    expect(toasts.filter((t) => !/^(ask|delete):/.test(t))).toEqual(toast ? [toast] : []);
+    expect(provider.ops().filter((o) => o === 'fetchOrder')).toHaveLength(1);
+    expect(provider.ops().at(-1)).toBe('fetchOrder');
+    expect([c.hasChanges, c.order?.orderNumber, c.order?.items.length]).toEqual([true, '303', 2]);
   });
 });
 

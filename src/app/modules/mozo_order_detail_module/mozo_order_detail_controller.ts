@@ -5,6 +5,7 @@ import { ActionKey } from '../../data/api/action_key';
 import type { ApiResponse } from '../../data/api/api_response';
 import type { ExtraTaxTreatment } from '../../data/model/extra_tax_treatment';
 import { isJsonMap, isPresent, presentText } from '../../data/model/json_readers';
+import { requireOrderLines } from '../../data/model/order_lines';
 import { type MozoOrderItem, MozoOrderModel } from '../../data/model/order_model';
 import type { MozoOrderDetailProvider, PaymentValues } from '../../data/provider/mozo_order_detail_provider';
 import { NotificationService, type OrderPushEvent } from '../../services/notification_service';
@@ -70,6 +71,10 @@ export class MozoOrderDetailController extends Controller {
   private _inFlight = 0;
   /** Two of them overlapped: their answers may have arrived out of order. */
   private _overlapped = false;
+  /** A change the backend made answered with an order that cannot be drawn: it is loaded again. */
+  private _reloadPending = false;
+  /** The last silent reload started when the requests in flight ended. */
+  private _settling: Promise<void> = Promise.resolve();
   /** A payment and an extra charge sent again after a lost answer are registered once. */
   private readonly _paymentKey = new ActionKey();
   private readonly _extraKey = new ActionKey();
@@ -125,7 +130,7 @@ export class MozoOrderDetailController extends Controller {
       if (given instanceof MozoOrderModel) initial = given;
       else if (isJsonMap(given)) {
         try {
-          initial = MozoOrderModel.fromJson(given);
+          initial = this._parseOrder(given);
         } catch (e) {
           appLog('MozoOrderDetail', `Orden inicial ilegible: ${String(e)}`);
         }
@@ -179,11 +184,31 @@ export class MozoOrderDetailController extends Controller {
     return this.fetchOrder(false);
   }
 
-  /** A backend value as an order, or none. */
+  /** A backend value as an order, or none; throws on an order that cannot be read. */
   _parseOrder(value: unknown): MozoOrderModel | undefined {
     if (value instanceof MozoOrderModel) return value;
-    if (isJsonMap(value)) return MozoOrderModel.fromJson(value);
-    return undefined;
+    if (!isJsonMap(value)) return undefined;
+    requireOrderLines(value);
+    return MozoOrderModel.fromJson(value);
+  }
+
+  /**
+   * The answer of a change the backend made: its order is put in, or, when it cannot be read, the order
+   * shown stays and is loaded again once the requests in flight end, since the change was made all the
+   * same (reported as failed, the waiter would send it again). Answers whether the change counts as
+   * done for the order shown, and how: 'adopted' or 'reloading'.
+   */
+  private _takeWriteAnswer(data: unknown, requestedId: string): 'adopted' | 'reloading' | undefined {
+    let order: MozoOrderModel | undefined;
+    try {
+      order = this._parseOrder(data);
+    } catch (e) {
+      appLog('MozoOrderDetail', `Respuesta ilegible tras un cambio hecho, se recarga la orden: ${String(e)}`);
+      if (requestedId !== this.orderId) return undefined;
+      this._reloadPending = true;
+      return 'reloading';
+    }
+    return this._adopt(order, requestedId) ? 'adopted' : undefined;
   }
 
   /**
@@ -202,12 +227,16 @@ export class MozoOrderDetailController extends Controller {
     this._inFlight++;
   }
 
-  /** After overlapping requests, one silent reload settles on the backend's newest state. */
+  /**
+   * After overlapping requests, or a change whose answer could not be read, one silent reload settles
+   * on the backend's newest state.
+   */
   private _end(): void {
     this._inFlight--;
-    if (this._inFlight === 0 && this._overlapped && !this.isClosed) {
+    if (this._inFlight === 0 && (this._overlapped || this._reloadPending) && !this.isClosed) {
       this._overlapped = false;
-      void this.fetchOrder(false);
+      this._reloadPending = false;
+      this._settling = this.fetchOrder(false);
     }
   }
 
@@ -332,7 +361,7 @@ export class MozoOrderDetailController extends Controller {
       const res = await this.provider.updateOrderStatus(id, status, { cancelReason: opts.cancelReason });
       if (!res.success || !isPresent(res.data)) {
         VessaroToast.error(res.message || 'No se pudo actualizar la orden');
-      } else if (this._adopt(this._parseOrder(res.data), id)) {
+      } else if (this._takeWriteAnswer(res.data, id)) {
         this.hasChanges = true;
         VessaroToast.success(status === 'completed' ? 'Orden finalizada correctamente' : 'Orden actualizada');
       }
@@ -365,7 +394,7 @@ export class MozoOrderDetailController extends Controller {
     // Runs inside the line request that triggered it, which already counts as in flight.
     try {
       const res = await this.provider.updateOrderStatus(id, 'served');
-      if (res.success && isPresent(res.data) && this._adopt(this._parseOrder(res.data), id)) {
+      if (res.success && isPresent(res.data) && this._takeWriteAnswer(res.data, id)) {
         this.hasChanges = true;
       }
     } catch (e) {
@@ -396,7 +425,7 @@ export class MozoOrderDetailController extends Controller {
     return true;
   }
 
-  /** Sends one line request and adopts its order; answers the adopted order, if any. */
+  /** Sends one line request and takes its answer. */
   private async _lineRequest(
     item: MozoOrderItem,
     send: (orderId: string) => Promise<ApiResponse>,
@@ -412,11 +441,12 @@ export class MozoOrderDetailController extends Controller {
       if (!res.success || !isPresent(res.data)) {
         VessaroToast.error(res.message || texts.failure);
       } else {
-        const order = this._parseOrder(res.data);
-        if (order && this._adopt(order, id)) {
+        const taken = this._takeWriteAnswer(res.data, id);
+        if (taken) {
           this.hasChanges = true;
           VessaroToast.success(texts.success);
-          if (after) await after(order);
+          // Left for the reload, the answer cannot tell what the order's lines are now.
+          if (after && taken === 'adopted' && this._order) await after(this._order);
         }
       }
     } catch (e) {
@@ -580,26 +610,21 @@ export class MozoOrderDetailController extends Controller {
       return { ok: false, registered, refused: false };
     }
     this._begin();
+    let refusal: ApiResponse | undefined;
+    let reloading = false;
     try {
       // The first refusal, if any: the payments after it are not sent.
-      const refusal = await withLoading('Registrando pagos...', async () => {
+      refusal = await withLoading('Registrando pagos...', async () => {
         for (const payment of payments) {
           const res = await this.provider.addPayment(id, payment, this._paymentKey);
           if (!res.success || !isPresent(res.data)) return res;
           registered++;
-          const order = this._parseOrder(res.data);
-          if (order && this._adopt(order, id)) this.hasChanges = true;
+          const taken = this._takeWriteAnswer(res.data, id);
+          if (taken) this.hasChanges = true;
+          if (taken === 'reloading') reloading = true;
         }
         return undefined;
       });
-      if (refusal) {
-        VessaroToast.error(refusal.message || 'No se pudo registrar uno de los pagos');
-        return { ok: false, registered, refused: true };
-      }
-      const rest = this.remainingAmount;
-      if (rest <= MONEY_TOLERANCE) VessaroToast.success('Orden pagada completamente');
-      else VessaroToast.success(`Pagos registrados - Restante: ${formatMoney(rest)}`);
-      return { ok: true, registered, refused: false };
     } catch (e) {
       VessaroToast.error('No se pudieron registrar los pagos');
       appLog('MozoOrderDetail', `Error registrando pagos múltiples: ${String(e)}`);
@@ -607,6 +632,16 @@ export class MozoOrderDetailController extends Controller {
     } finally {
       this._end();
     }
+    if (refusal) {
+      VessaroToast.error(refusal.message || 'No se pudo registrar uno de los pagos');
+      return { ok: false, registered, refused: true };
+    }
+    // What is left to pay is read on the order loaded again, not on the one shown before.
+    if (reloading) await this._settling;
+    const rest = this.remainingAmount;
+    if (rest <= MONEY_TOLERANCE) VessaroToast.success('Orden pagada completamente');
+    else VessaroToast.success(`Pagos registrados - Restante: ${formatMoney(rest)}`);
+    return { ok: true, registered, refused: false };
   }
 
   // --- Filled by the table-change-and-extras work ---
@@ -649,7 +684,7 @@ export class MozoOrderDetailController extends Controller {
         VessaroToast.error(res.message || 'No se pudo cambiar la mesa');
         return;
       }
-      if (this._adopt(this._parseOrder(res.data), id)) {
+      if (this._takeWriteAnswer(res.data, id)) {
         this.hasChanges = true;
         VessaroToast.success('Mesa cambiada correctamente');
       }
@@ -700,8 +735,8 @@ export class MozoOrderDetailController extends Controller {
   }
 
   /**
-   * Posts one extra line alone to this order; true when the backend added it and the order shown was
-   * replaced by its answer.
+   * Posts one extra line alone to this order; true when the backend added it (the order shown is replaced
+   * by its answer, or loaded again when the answer cannot be read).
    */
   async addExtraChargeToOrder(
     reason: string,
@@ -730,7 +765,7 @@ export class MozoOrderDetailController extends Controller {
         VessaroToast.error(res.message || 'No se pudo agregar el concepto extra');
         return false;
       }
-      if (!this._adopt(this._parseOrder(res.data), id)) return false;
+      if (!this._takeWriteAnswer(res.data, id)) return false;
       this.hasChanges = true;
       VessaroToast.success('Concepto extra agregado');
       return true;
