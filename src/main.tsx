@@ -4,7 +4,7 @@ import { CssBaseline, useMediaQuery } from '@mui/material';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type MouseEvent, StrictMode, useEffect } from 'react';
+import { type MouseEvent, type ReactNode, StrictMode, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { _initServices, loadToastKit } from './app/composition';
 import { AppNavigatorView, installHistorySync, nav, registry } from './app/core';
@@ -31,6 +31,14 @@ function onRootClick(e: MouseEvent<HTMLDivElement>): void {
   if (target instanceof Element && target.closest(CLAIMS_TAP)) return;
   // The same step as `Common.dismissKeyboard`, without pulling the dialog shortcuts into the start.
   dismissKeyboard();
+}
+
+/** Index.html's launch screen goes in the commit that first draws the root: never a blank frame between. */
+function LaunchScreenGone({ children }: { children: ReactNode }) {
+  useLayoutEffect(() => {
+    document.getElementById('launch')?.remove();
+  }, []);
+  return children;
 }
 
 type ComponentLocale = typeof import('@mui/material/locale').esES;
@@ -155,7 +163,11 @@ export async function main(): Promise<void> {
     const dark = platformPrefersDark();
     if (el) {
       const { StartupFailure } = await import('./app/widgets/startup_failure');
-      createRoot(el).render(<StartupFailure dark={dark} />);
+      createRoot(el).render(
+        <LaunchScreenGone>
+          <StartupFailure dark={dark} />
+        </LaunchScreenGone>,
+      );
     }
     firstFrameQueued();
     return;
@@ -197,7 +209,9 @@ export async function main(): Promise<void> {
   }
   createRoot(el).render(
     <StrictMode>
-      <VessaroApp theme={theme} onShown={firstFrameQueued} />
+      <LaunchScreenGone>
+        <VessaroApp theme={theme} onShown={firstFrameQueued} />
+      </LaunchScreenGone>
     </StrictMode>,
   );
 }
