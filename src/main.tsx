@@ -16,6 +16,7 @@ import { StorageService } from './app/services/storage_service';
 import { ThemeService } from './app/services/theme_service';
 import { VessaroThemes } from './app/theme/vessaro_themes';
 import { exposeForE2e } from './app/utils/e2e_hooks';
+import { whenIdle } from './app/utils/idle';
 import { dismissKeyboard } from './app/utils/keyboard';
 import { appLog } from './app/utils/logger';
 import { AppSettings } from './app/utils/settings';
@@ -116,30 +117,35 @@ const VessaroApp = observer(function VessaroApp({
 });
 
 /**
- * The first frame sends no request and shows no toast: the HTTP library and the toast kit are fetched
- * once the frame is on screen (at the latest 1.5 s on, for a page opened in the background, where
- * frames wait), then at once, so the start screen's own calls find them ready and the client's notice
- * of a failed call shows before the screen's own message about it.
+ * The first frame sends no request and shows no toast: once the frame is on screen (at the latest 1.5 s
+ * on, for a page opened in the background, where frames wait) the services that did not hold it back
+ * are made, and the HTTP library and the toast kit are fetched in the first idle moment after it, so
+ * the start screen's own calls find them ready and the client's notice of a failed call shows before
+ * the screen's own message about it.
  */
-function loadAfterFirstFrame(): () => void {
+function loadAfterFirstFrame(): { frame: Promise<void>; queued: () => void } {
   let shown!: () => void;
   const frame = new Promise<void>((resolve) => {
     shown = resolve;
   });
-  loadHttpLibraryAfter(frame);
-  void frame.then(() => {
+  const idle = frame.then(() => new Promise<void>((resolve) => whenIdle(resolve, 500)));
+  loadHttpLibraryAfter(idle);
+  void idle.then(() => {
     loadHttpLibrary().catch((e) => appLog('main', `HTTP library unavailable: ${String(e)}`));
     loadToastKit().catch((e) => appLog('main', `toast kit unavailable: ${String(e)}`));
   });
   // Never held back for long, whatever the start waits for.
   setTimeout(shown, 1500);
-  return () => {
-    requestAnimationFrame(() => setTimeout(shown, 0));
+  return {
+    frame,
+    queued: () => {
+      requestAnimationFrame(() => setTimeout(shown, 0));
+    },
   };
 }
 
 export async function main(): Promise<void> {
-  const firstFrameQueued = loadAfterFirstFrame();
+  const { frame: firstFrame, queued: firstFrameQueued } = loadAfterFirstFrame();
   // index.html already says both; set only when a page serving the app differs.
   if (document.title !== 'Vessaro App') document.title = 'Vessaro App';
   if (document.documentElement.lang !== 'es-ES') document.documentElement.lang = 'es-ES';
@@ -157,7 +163,7 @@ export async function main(): Promise<void> {
     await native?.prepareNativePlatform((name, e) =>
       appLog('main', `native ${name} unavailable: ${String(e)}`),
     );
-    await _initServices();
+    await _initServices(firstFrame);
   } catch (e) {
     appLog('main', `start-up failed: ${e instanceof Error ? e.message : 'error'}`);
     const dark = platformPrefersDark();

@@ -27,8 +27,9 @@ function canDrawInWorker(): boolean {
 
 /**
  * Full-size animated network drawn on a canvas; the animation lives as long as the element.
- * The page draws the first frames; then, where the browser can, a worker takes the animation over on a
- * second canvas, so the start screen's steps are not held back by its frames.
+ * The page draws the first frame; where the browser can, a worker started with the screen draws every
+ * frame after it on a second canvas, so the start screen's steps are not held back by its frames. Without
+ * a worker (or when it fails) the page animates on its own canvas.
  */
 export function AINetworkEffect({ color }: { color: string }) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
@@ -66,7 +67,6 @@ export function AINetworkEffect({ color }: { color: string }) {
     let frame = 0;
     let handedOver = false;
     let closed = false;
-    let workerStart: ReturnType<typeof setTimeout> | undefined;
     const start = performance.now();
     const draw = (now: number) => {
       size.ratio = window.devicePixelRatio || 1;
@@ -78,6 +78,13 @@ export function AINetworkEffect({ color }: { color: string }) {
       frame = requestAnimationFrame(tick);
     };
 
+    // The page's own animation, where no worker draws it.
+    let animating = false;
+    const animate = () => {
+      if (animating || handedOver || closed) return;
+      animating = true;
+      frame = requestAnimationFrame(tick);
+    };
     const startWorker = () => {
       const target = workerCanvasRef.current;
       if (closed || !target || !canDrawInWorker()) return;
@@ -94,7 +101,10 @@ export function AINetworkEffect({ color }: { color: string }) {
           canvas.style.visibility = 'hidden';
         };
         w.onerror = () => {
-          if (!handedOver) w.terminate();
+          if (handedOver) return;
+          w.terminate();
+          worker = undefined;
+          animate();
         };
         w.postMessage(
           {
@@ -111,19 +121,20 @@ export function AINetworkEffect({ color }: { color: string }) {
         // No worker here: the page goes on drawing.
       }
     };
-    // The first frame draws the start of the cycle; the animation goes on from the next frame, and the
-    // worker starts once this one is on screen, not while it is being drawn.
+    // The worker's code is fetched and started while the first frame is drawn; that frame (on the page's
+    // canvas) shows the start of the cycle, and the worker goes on from the moment its own frame is up.
+    // (A microtask: a mount that is undone at once, as in development's double mount, hands nothing over.)
+    queueMicrotask(startWorker);
     frame = requestAnimationFrame(() => {
       if (size.width === 0) measure();
       draw(start);
-      frame = requestAnimationFrame(tick);
-      workerStart = setTimeout(startWorker, 0);
+      worker?.postMessage({ kind: 'size', size } satisfies NetworkWorkerMessage);
+      if (!worker) animate();
     });
 
     return () => {
       closed = true;
       cancelAnimationFrame(frame);
-      clearTimeout(workerStart);
       sizes?.disconnect();
       worker?.terminate();
       // A canvas handed to a worker cannot be drawn on again: the page's own one comes back.
