@@ -168,6 +168,8 @@ export class SplashController extends Controller {
     this._set({ statusText: 'Verificando sesión...', progress: 0.6 });
     await this._resolveRoute();
     if (this._stopped) return false;
+    // The next screen's controllers are fetched while the last step and the version check run.
+    nav.prefetchBinding(this._resolvedRoute?.route ?? '/login');
     this._set({ progress: 1.0 });
     return this._wait(200);
   }
