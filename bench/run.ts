@@ -2,7 +2,7 @@
 // run (start-route JavaScript, first frame, a first run's way to "#/login"), then every other bench/*.ts
 // that exports `main`. Prints figures and targets; it never fails on a figure.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -14,6 +14,7 @@ import { median } from './bench_kit';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const out = path.resolve('.e2e-dist', `bench-${process.pid}`);
 const bareOut = path.resolve('.e2e-dist', `bench-bare-${process.pid}`);
+const plainOut = path.resolve('.e2e-dist', `bench-plain-${process.pid}`);
 // Texts only the platform fakes hold: none may reach a production chunk.
 const FAKE_MARKERS = ['fake-google-id-token', 'fake-os 1.0'];
 
@@ -32,18 +33,19 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 /** The start screen's own waits on a first run: 200 + 400 + 300 + 200 ms before it opens the next route. */
 const START_SCREEN_WAITS_MS = 1100;
 
-// In the page, from its first script on: the first paint with content once the screen's own content is
-// in the page (the first frame: the bare page's screen, the app's start screen, not an empty root), and
-// the moment the address first reads "#/login". Both are recorded by the page itself and reported on its
-// console, so that no script of the test driver runs on the page's thread while its start is timed (the
-// driver's own helper takes tens of milliseconds to load at 4x, and it lands in the middle of the app's
-// start). Strings, so the bundler's helpers never leak into the page.
+// In the page, from its first script on: the first frame with the screen's own content in the page (the
+// bare page's screen, the app's start screen, not an empty root nor the launch screen index.html draws
+// before any script: the animation frame that draws the commit that put it there), the first contentful
+// paint, and the moment the address first reads "#/login". All are recorded by the page itself and
+// reported on its console, so that no script of the test driver runs on the page's thread while its start
+// is timed (the driver's own helper takes tens of milliseconds to load at 4x, and it lands in the middle
+// of the app's start). Strings, so the bundler's helpers never leak into the page.
 // The address changes through the history API: each change is seen as it is made.
 const REPORT = '__bench ';
 const watchStart = (selector: string, untilLogin: boolean) => `(() => {
   const out = {};
   const report = () => {
-    if (out.firstFrame !== undefined && (${!untilLogin} || out.login !== undefined)) console.log(${JSON.stringify(REPORT)} + JSON.stringify(out));
+    if (out.firstFrame !== undefined && out.fcp !== undefined && (${!untilLogin} || out.login !== undefined)) console.log(${JSON.stringify(REPORT)} + JSON.stringify(out));
   };
   if (${untilLogin}) {
     const seen = () => {
@@ -60,23 +62,30 @@ const watchStart = (selector: string, untilLogin: boolean) => `(() => {
     }
     window.addEventListener('hashchange', seen);
   }
-  const done = () => {
-    const e = performance.getEntriesByName('first-contentful-paint')[0];
-    out.firstFrame = e ? e.startTime : performance.now();
-    report();
-  };
-  const check = () => {
-    if (document.querySelector(${JSON.stringify(selector)})) requestAnimationFrame(() => setTimeout(done, 0));
-    else setTimeout(check, 20);
-  };
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', check);
-  else check();
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name !== 'first-contentful-paint' || out.fcp !== undefined) continue;
+      out.fcp = e.startTime;
+      report();
+    }
+  }).observe({ type: 'paint', buffered: true });
+  const screen = new MutationObserver(() => {
+    if (!document.querySelector(${JSON.stringify(selector)})) return;
+    screen.disconnect();
+    requestAnimationFrame(() => {
+      out.firstFrame = performance.now();
+      report();
+    });
+  });
+  screen.observe(document, { childList: true, subtree: true });
 })()`;
 const BARE_SCREEN = '#root > *';
 const START_SCREEN = '#root [data-testid="splash-page"]';
 
 interface Run {
   firstFrame: number;
+  /** First contentful paint: with the launch screen, that screen's logo. */
+  fcp: number;
   login?: number;
   /** JavaScript files fetched before the address read "#/login". */
   scripts: string[];
@@ -91,7 +100,7 @@ async function timedRun(browser: Browser, url: string, screen: string, untilLogi
     const cdp = await c.newCDPSession(p);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await p.addInitScript(watchStart(screen, untilLogin));
-    const reported = new Promise<{ firstFrame: number; login?: number }>((resolve, reject) => {
+    const reported = new Promise<{ firstFrame: number; fcp: number; login?: number }>((resolve, reject) => {
       timer = setTimeout(() => reject(new Error(`no start reported by ${url}`)), 30_000);
       p.on('console', (m) => {
         const text = m.text();
@@ -101,11 +110,11 @@ async function timedRun(browser: Browser, url: string, screen: string, untilLogi
       });
     });
     await p.goto(url, { waitUntil: 'commit' });
-    const { firstFrame, login } = await reported;
+    const { firstFrame, fcp, login } = await reported;
     const scripts = (await p.evaluate(`performance.getEntriesByType('resource')
       .filter((e) => e.name.endsWith('.js') && (${login ?? 'Infinity'}) >= e.startTime)
       .map((e) => new URL(e.name).pathname)`)) as string[];
-    return { firstFrame, login, scripts };
+    return { firstFrame, fcp, login, scripts };
   } finally {
     // A failed load leaves no pending time-out behind it.
     clearTimeout(timer);
@@ -189,24 +198,31 @@ async function sizeAndPaint(): Promise<void> {
     (f) => f.endsWith('.js') && FAKE_MARKERS.some((m) => readFileSync(f, 'utf8').includes(m)),
   );
 
+  // The same build without its launch screen, for the paint figures with and without it.
+  cpSync(out, plainOut, { recursive: true });
+  const html = path.join(plainOut, 'index.html');
+  const withLaunch = readFileSync(html, 'utf8');
+  const withoutLaunch = withLaunch.replace(/<div id="launch"[^\n]*<\/div>\n/, '');
+  if (withoutLaunch === withLaunch) throw new Error('no launch screen found in the build');
+  writeFileSync(html, withoutLaunch);
+
   const emu = await createEmulator({ distDir: out, quiet: true });
+  const plain = await createEmulator({ distDir: plainOut, quiet: true });
   const bare = await createEmulator({ distDir: bareOut, quiet: true });
   const browser = await launchBrowser();
   try {
     const appRuns: Run[] = [];
+    const plainRuns: Run[] = [];
     const bareRuns: Run[] = [];
-    // Interleaved, so a busy moment of the machine weighs on both pages alike, and each page goes first
-    // every other time (the run after another one tends to be slower).
+    // Interleaved, so a busy moment of the machine weighs on all pages alike, and the order turns each
+    // round (the run after another one tends to be slower).
+    const pages = [
+      () => timedRun(browser, `${bare.url}/`, BARE_SCREEN, false).then((r) => bareRuns.push(r)),
+      () => timedRun(browser, `${emu.url}/`, START_SCREEN, true).then((r) => appRuns.push(r)),
+      () => timedRun(browser, `${plain.url}/`, START_SCREEN, true).then((r) => plainRuns.push(r)),
+    ];
     for (let i = 0; i < RUNS; i++) {
-      const bareRun = () => timedRun(browser, `${bare.url}/`, BARE_SCREEN, false);
-      const appRun = () => timedRun(browser, `${emu.url}/`, START_SCREEN, true);
-      if (i % 2 === 0) {
-        bareRuns.push(await bareRun());
-        appRuns.push(await appRun());
-      } else {
-        appRuns.push(await appRun());
-        bareRuns.push(await bareRun());
-      }
+      for (let j = 0; j < pages.length; j++) await pages[(i + j) % pages.length]();
     }
     // JavaScript the start route loads: the entry chunk and the start screen's page and binding chunks
     // with what they import, read from the build manifest. What the start fetches in the background for
@@ -231,6 +247,14 @@ async function sizeAndPaint(): Promise<void> {
     );
     console.log(
       `first frame, CPU 4x slower:    ${(appFrame / bareFrame).toFixed(2)}x the bare page   target <= 1.3x   (app ${appFrame.toFixed(0)} ms: ${fmt(appRuns.map((r) => r.firstFrame))}; bare ${bareFrame.toFixed(0)} ms: ${fmt(bareRuns.map((r) => r.firstFrame))})`,
+    );
+    const fcps = (runs: Run[]) =>
+      `${median(runs.map((r) => r.fcp)).toFixed(0)} ms (${fmt(runs.map((r) => r.fcp))})`;
+    console.log(
+      `first contentful paint:        with the launch screen ${fcps(appRuns)}; without it ${fcps(plainRuns)}; bare page ${fcps(bareRuns)}`,
+    );
+    console.log(
+      `first frame without launch:    ${(median(plainRuns.map((r) => r.firstFrame)) / bareFrame).toFixed(2)}x the bare page   (${fmt(plainRuns.map((r) => r.firstFrame))})`,
     );
     console.log(
       `first run to "#/login" - 1.1 s: ${(rest / bareFrame).toFixed(2)}x the bare first frame   target <= 1.5x   (${rest.toFixed(0)} ms; to "#/login" ${fmt(logins)} ms)`,
@@ -257,9 +281,11 @@ async function sizeAndPaint(): Promise<void> {
   } finally {
     await browser.close();
     await emu.close();
+    await plain.close();
     await bare.close();
     rmSync(out, { recursive: true, force: true });
     rmSync(bareOut, { recursive: true, force: true });
+    rmSync(plainOut, { recursive: true, force: true });
   }
 }
 

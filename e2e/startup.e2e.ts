@@ -129,6 +129,57 @@ describe('start-up and route table', () => {
     },
   );
 
+  it.each(['light', 'dark'] as const)(
+    'a %s device shows the launch screen on white before any script; it goes as the start screen is drawn',
+    async (scheme) => {
+      const context = await env.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        colorScheme: scheme,
+      });
+      // Without the app's code the launch screen stays: what a slow first load shows until the code runs.
+      const held = await context.newPage();
+      await held.route(/\/assets\/index-[\w-]+\.js$/, (r) => r.abort());
+      await held.goto(`${env.emu.url}/`);
+      await held.waitForFunction(() => {
+        const logo = document.querySelector<HTMLImageElement>('#launch img');
+        return !!logo?.complete && logo.naturalWidth > 0;
+      });
+      const look = await held.evaluate(() => {
+        const box = (s: string) => document.querySelector(s)?.getBoundingClientRect();
+        const launch = document.getElementById('launch');
+        return {
+          background: launch ? getComputedStyle(launch).backgroundColor : '',
+          screen: box('#launch'),
+          card: box('#launch > div'),
+        };
+      });
+      expect(look.background).toBe('rgb(255, 255, 255)');
+      expect(look.screen).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
+      expect(look.card).toMatchObject({ x: 125, y: 352, width: 140, height: 140 });
+      await screenshot(held, `launch-screen-${scheme}`);
+      await held.close();
+      // With the code, the root's first content and the launch screen's going are one change of the page.
+      await context.addInitScript(() => {
+        const w = window as unknown as { __launch: string[] };
+        w.__launch = [];
+        const watch = new MutationObserver(() => {
+          if (!document.getElementById('root')?.childElementCount) return;
+          w.__launch.push(document.getElementById('launch') ? 'launch screen still up' : 'root alone');
+          watch.disconnect();
+        });
+        watch.observe(document, { childList: true, subtree: true });
+      });
+      const page = await context.newPage();
+      await page.goto(`${env.emu.url}/`);
+      await waitForRoute(page, '/');
+      await page.getByTestId('splash-page').waitFor();
+      expect(await page.evaluate(() => (window as unknown as { __launch: string[] }).__launch)).toEqual([
+        'root alone',
+      ]);
+      await context.close();
+    },
+  );
+
   it('a theme change applies at once, is stored, and the next start opens in it', async () => {
     const { page, context } = await env.open({ colorScheme: 'light' });
     await waitForRoute(page, '/');

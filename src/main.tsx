@@ -4,7 +4,7 @@ import { CssBaseline, useMediaQuery } from '@mui/material';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type MouseEvent, StrictMode, useEffect } from 'react';
+import { type MouseEvent, type ReactNode, StrictMode, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { _initServices, loadToastKit } from './app/composition';
 import { AppNavigatorView, installHistorySync, nav, registry } from './app/core';
@@ -16,6 +16,7 @@ import { StorageService } from './app/services/storage_service';
 import { ThemeService } from './app/services/theme_service';
 import { VessaroThemes } from './app/theme/vessaro_themes';
 import { exposeForE2e } from './app/utils/e2e_hooks';
+import { whenIdle } from './app/utils/idle';
 import { dismissKeyboard } from './app/utils/keyboard';
 import { appLog } from './app/utils/logger';
 import { AppSettings } from './app/utils/settings';
@@ -31,6 +32,14 @@ function onRootClick(e: MouseEvent<HTMLDivElement>): void {
   if (target instanceof Element && target.closest(CLAIMS_TAP)) return;
   // The same step as `Common.dismissKeyboard`, without pulling the dialog shortcuts into the start.
   dismissKeyboard();
+}
+
+/** Index.html's launch screen goes in the commit that first draws the root: never a blank frame between. */
+function LaunchScreenGone({ children }: { children: ReactNode }) {
+  useLayoutEffect(() => {
+    document.getElementById('launch')?.remove();
+  }, []);
+  return children;
 }
 
 type ComponentLocale = typeof import('@mui/material/locale').esES;
@@ -108,30 +117,35 @@ const VessaroApp = observer(function VessaroApp({
 });
 
 /**
- * The first frame sends no request and shows no toast: the HTTP library and the toast kit are fetched
- * once the frame is on screen (at the latest 1.5 s on, for a page opened in the background, where
- * frames wait), then at once, so the start screen's own calls find them ready and the client's notice
- * of a failed call shows before the screen's own message about it.
+ * The first frame sends no request and shows no toast: once the frame is on screen (at the latest 1.5 s
+ * on, for a page opened in the background, where frames wait) the services that did not hold it back
+ * are made, and the HTTP library and the toast kit are fetched in the first idle moment after it, so
+ * the start screen's own calls find them ready and the client's notice of a failed call shows before
+ * the screen's own message about it.
  */
-function loadAfterFirstFrame(): () => void {
+function loadAfterFirstFrame(): { frame: Promise<void>; queued: () => void } {
   let shown!: () => void;
   const frame = new Promise<void>((resolve) => {
     shown = resolve;
   });
-  loadHttpLibraryAfter(frame);
-  void frame.then(() => {
+  const idle = frame.then(() => new Promise<void>((resolve) => whenIdle(resolve, 500)));
+  loadHttpLibraryAfter(idle);
+  void idle.then(() => {
     loadHttpLibrary().catch((e) => appLog('main', `HTTP library unavailable: ${String(e)}`));
     loadToastKit().catch((e) => appLog('main', `toast kit unavailable: ${String(e)}`));
   });
   // Never held back for long, whatever the start waits for.
   setTimeout(shown, 1500);
-  return () => {
-    requestAnimationFrame(() => setTimeout(shown, 0));
+  return {
+    frame,
+    queued: () => {
+      requestAnimationFrame(() => setTimeout(shown, 0));
+    },
   };
 }
 
 export async function main(): Promise<void> {
-  const firstFrameQueued = loadAfterFirstFrame();
+  const { frame: firstFrame, queued: firstFrameQueued } = loadAfterFirstFrame();
   // index.html already says both; set only when a page serving the app differs.
   if (document.title !== 'Vessaro App') document.title = 'Vessaro App';
   if (document.documentElement.lang !== 'es-ES') document.documentElement.lang = 'es-ES';
@@ -149,13 +163,17 @@ export async function main(): Promise<void> {
     await native?.prepareNativePlatform((name, e) =>
       appLog('main', `native ${name} unavailable: ${String(e)}`),
     );
-    await _initServices();
+    await _initServices(firstFrame);
   } catch (e) {
     appLog('main', `start-up failed: ${e instanceof Error ? e.message : 'error'}`);
     const dark = platformPrefersDark();
     if (el) {
       const { StartupFailure } = await import('./app/widgets/startup_failure');
-      createRoot(el).render(<StartupFailure dark={dark} />);
+      createRoot(el).render(
+        <LaunchScreenGone>
+          <StartupFailure dark={dark} />
+        </LaunchScreenGone>,
+      );
     }
     firstFrameQueued();
     return;
@@ -197,7 +215,9 @@ export async function main(): Promise<void> {
   }
   createRoot(el).render(
     <StrictMode>
-      <VessaroApp theme={theme} onShown={firstFrameQueued} />
+      <LaunchScreenGone>
+        <VessaroApp theme={theme} onShown={firstFrameQueued} />
+      </LaunchScreenGone>
     </StrictMode>,
   );
 }

@@ -1,7 +1,8 @@
 // The composition root: the permanent services are made here, in their fixed order, and each is handed
 // what it works with. Nothing below looks these services up while they are being made.
-import { nav, registry } from './core';
+
 import { ClientCartStateController } from './controllers/client_cart_state_controller';
+import { nav, registry, type Type } from './core';
 import { ApiConnect, type ApiConnectPort } from './data/api/api_connect';
 import { AuthProvider } from './data/provider/auth_provider';
 import { ProfileProvider } from './data/provider/profile_provider';
@@ -74,37 +75,64 @@ async function _initPushPlatform(): Promise<void> {
   }
 }
 
-/** Registers the permanent services in their fixed order, waiting where later ones depend on it. */
-export async function _initServices(): Promise<void> {
+/**
+ * Registers the permanent services in their fixed order, waiting where later ones depend on it. The
+ * start waits for three of them (the storage, the HTTP client, the theme); the other seven are made, in
+ * their order, once `firstFrame` has come (or earlier, by whoever asks for one first), so their work does
+ * not hold the first frame back.
+ */
+export async function _initServices(firstFrame: Promise<unknown> = Promise.resolve()): Promise<void> {
   await _initPushPlatform();
   const storage = await registry.putAsync(StorageService, new StorageService());
   // Nothing works without the device's storage (sessions, carts, preferences): stop here and say so.
   if (!storage.isOpen) throw new Error('preferences store unavailable');
   let api: ApiConnect | undefined;
-  const connection = registry.put(
+  registry.putFactory(
     BackendConnectionService,
-    new BackendConnectionService({ api: () => api, storage: () => storage }),
+    () => new BackendConnectionService({ api: () => api, storage: () => storage }),
   );
   api = registry.put(ApiConnect, await ApiConnect.create({ storage, port: apiConnectPort() }));
-  const authProvider = registry.put(AuthProvider, AuthProvider.instance);
+  registry.putFactory(AuthProvider, () => AuthProvider.instance);
   let notifications: NotificationService | undefined;
-  const auth = registry.put(
+  registry.putFactory(
     AuthService,
-    new AuthService({
-      authProvider: () => authProvider,
-      storage: () => storage,
-      api: () => api,
-      notifications: () => notifications,
-      connection: () => connection,
-      trustedDevice,
-    }),
+    () =>
+      new AuthService({
+        authProvider: () => registry.find(AuthProvider),
+        storage: () => storage,
+        api: () => api,
+        notifications: () => notifications,
+        connection: () => registry.find(BackendConnectionService),
+        trustedDevice,
+      }),
   );
   await registry.putAsync(ThemeService, new ThemeService({ storage }));
-  notifications = registry.put(
-    NotificationService,
-    new NotificationService({ storage: () => storage, currentUser: () => auth.currentUser }),
-  );
-  registry.put(FirebaseMessagingService, new FirebaseMessagingService());
-  registry.put(ProfileProvider, ProfileProvider.instance);
-  registry.put(ClientCartStateController, new ClientCartStateController({ storage }));
+  registry.putFactory(NotificationService, () => {
+    notifications = new NotificationService({
+      storage: () => storage,
+      currentUser: () => registry.find(AuthService).currentUser,
+    });
+    return notifications;
+  });
+  registry.putFactory(FirebaseMessagingService, () => new FirebaseMessagingService());
+  registry.putFactory(ProfileProvider, () => ProfileProvider.instance);
+  registry.putFactory(ClientCartStateController, () => new ClientCartStateController({ storage }));
+  void firstFrame.then(() => {
+    try {
+      for (const type of AFTER_FIRST_FRAME) registry.find(type);
+    } catch (e) {
+      appLog('main._initServices', `a service failed to start: ${e instanceof Error ? e.message : 'error'}`);
+    }
+  });
 }
+
+/** The services made after the first frame, in their fixed order. */
+const AFTER_FIRST_FRAME: Type<unknown>[] = [
+  BackendConnectionService,
+  AuthProvider,
+  AuthService,
+  NotificationService,
+  FirebaseMessagingService,
+  ProfileProvider,
+  ClientCartStateController,
+];

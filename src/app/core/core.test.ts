@@ -87,6 +87,21 @@ describe('registry modes', () => {
     expect(Probe.made).toBe(1);
   });
 
+  it('a factory registration is made once, on the first find, and stays like a put one', () => {
+    const r = new Registry();
+    r.putFactory(Probe, () => new Probe());
+    expect(r.isRegistered(Probe)).toBe(true);
+    expect(Probe.made).toBe(0);
+    const first = r.find(Probe);
+    expect(r.find(Probe)).toBe(first);
+    expect(Probe.events).toEqual(['init 1']);
+    // A route's lazy registration does not take it over, and only a forced delete removes it.
+    r.lazyPut(Probe, () => new Probe());
+    expect(r.delete(Probe)).toBe(false);
+    expect(r.find(Probe)).toBe(first);
+    expect(Probe.made).toBe(1);
+  });
+
   it('putAsync waits for an asynchronous init step; put does not', async () => {
     class Slow extends Controller {
       done = false;

@@ -34,6 +34,8 @@ export interface RouteDef {
   page: ComponentType;
   /** Registers the screen's controllers (given the route's arguments); runs before the page is built. */
   binding?: (args: RouteArgs) => void;
+  /** Fetches the binding's code ahead of the first visit, where it loads on first visit. */
+  loadBinding?: () => Promise<unknown>;
   transition?: Transition;
   transitionMs?: number;
 }
@@ -121,6 +123,17 @@ export class Navigator {
 
   hasRoute(name: string): boolean {
     return this._routes.has(name);
+  }
+
+  /**
+   * Fetches a route's binding code before it is pushed, so the push runs it at once instead of waiting
+   * for it. A failed fetch is left to the push, which fetches again.
+   */
+  prefetchBinding(name: string): void {
+    this._routes
+      .get(name)
+      ?.loadBinding?.()
+      .catch(() => undefined);
   }
 
   /** Top page entry (overlays above it are ignored). */

@@ -28,7 +28,7 @@ export interface LazyPutOptions {
  * Process-wide dependency registry keyed by class.
  *
  * - `put` registers a permanent instance (never removed) and runs its init step at once; `putAsync`
- *   does the same and waits for the init step.
+ *   does the same and waits for the init step; `putFactory` registers a permanent one made on first `find`.
  * - `lazyPut` registers a factory; the instance is created on the first `find`. Registrations made
  *   while a route's binding runs belong to that route: when the route leaves the stack, its instances
  *   are closed and removed, and its plain lazy registrations go too. Re-creatable (`fenix`) ones keep
@@ -84,6 +84,20 @@ export class Registry {
     reg.init = this._runInit(instance);
     this._scheduleReady(instance);
     return instance;
+  }
+
+  /**
+   * Registers a permanent service that is made on its first `find` (its init step running then), for
+   * services whose making can wait until something asks for them or the start makes them.
+   */
+  putFactory<T>(type: Type<T>, factory: () => T): void {
+    const old = this._regs.get(type as Type<unknown>);
+    if (old?.instance) this._close(old.instance);
+    this._regs.set(type as Type<unknown>, {
+      factory: factory as () => unknown,
+      permanent: true,
+      fenix: false,
+    });
   }
 
   async putAsync<T>(type: Type<T>, instance: T): Promise<T> {

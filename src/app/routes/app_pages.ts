@@ -38,7 +38,7 @@ function screen<P, B>(
   pickPage: (m: P) => ComponentType,
   loadBinding: () => Promise<B>,
   runBinding: (m: B, args: RouteArgs) => void,
-): Pick<RouteDef, 'page' | 'binding'> {
+): Pick<RouteDef, 'page' | 'binding' | 'loadBinding'> {
   let loaded: B | undefined;
   let fetching: Promise<B> | undefined;
   let pending: Promise<void> = Promise.resolve();
@@ -83,7 +83,7 @@ function screen<P, B>(
   };
   const page: ComponentType = () => createElement(ScreenPage, { code });
   screenPreloads.set(page, () => Promise.all([fetchPage(), fetchBinding()]));
-  return { page, binding };
+  return { page, binding, loadBinding: fetchBinding };
 }
 
 /**

@@ -212,6 +212,32 @@ describe('start screen session check', () => {
     },
   );
 
+  it.each([
+    ['nothing stored', {}, '/login'],
+    ['a waiter session', withDevice(complete('employee')), '/mozoHome'],
+    ['a diner session', withDevice(complete('customer')), '/tableScanner'],
+  ] as [string, Stored, string][])(
+    "with %s fetches the next screen's controllers before opening it, and no other screen's",
+    async (_n, stored, next) => {
+      refreshes = ['ok'];
+      await boot(stored);
+      const asked: string[] = [];
+      nav.setRoutes([
+        { name: '/', page: () => null, binding: () => new SplashBinding().dependencies() },
+        ...['/login', '/mozoHome', '/tableScanner'].map((name) => ({
+          name,
+          page: () => null,
+          loadBinding: async () => {
+            asked.push(`${name} from ${nav.currentRoute}`);
+          },
+        })),
+      ]);
+      await playSplash();
+      expect(nav.currentRoute).toBe(next);
+      expect(asked).toEqual([`${next} from /`]);
+    },
+  );
+
   it('a session an earlier 401 already renewed in this run opens the home without a refresh of its own', async () => {
     await boot(withDevice(complete('employee')));
     api.sessionRenewed.mockResolvedValue(true);

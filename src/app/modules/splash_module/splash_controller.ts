@@ -10,6 +10,7 @@ import { BackendConnectionService } from '../../services/backend_connection_serv
 import type { BiometricAuthService } from '../../services/biometric_auth_service';
 import { NotificationService } from '../../services/notification_service';
 import { StorageService } from '../../services/storage_service';
+import { whenIdle } from '../../utils/idle';
 import { appLog } from '../../utils/logger';
 
 /** Where the session check sends the user, with what it needs for the push registration. */
@@ -55,15 +56,11 @@ export class SplashController extends Controller {
   private _resolvedRoute: _ResolvedRoute | undefined;
   /** Set once the user chose "Omitir" (or the sequence ended): nothing may navigate again. */
   private _stopped = false;
-  private readonly _authService: AuthService;
   private readonly _storage: StorageService;
-  private readonly _notifications: NotificationService | undefined;
 
   constructor() {
     super();
-    this._authService = registry.find(AuthService);
     this._storage = registry.find(StorageService);
-    this._notifications = registry.tryFind(NotificationService);
     makeObservable<SplashController, '_set'>(this, {
       logoScale: observable,
       logoOpacity: observable,
@@ -74,6 +71,15 @@ export class SplashController extends Controller {
       skipSplash: action,
       _set: action,
     });
+  }
+
+  // Looked up when used: the session and push services are made after the screen's first frame.
+  private get _authService(): AuthService {
+    return registry.find(AuthService);
+  }
+
+  private get _notifications(): NotificationService | undefined {
+    return registry.tryFind(NotificationService);
   }
 
   override onInit(): void {
@@ -110,11 +116,11 @@ export class SplashController extends Controller {
 
   private async _initializeApp(): Promise<void> {
     try {
-      // Loaded while the intro plays, from its first frame on (its code would otherwise be run while
-      // that frame is being drawn); the next screen opens only once it is registered.
-      const orderReady = new Promise<void>((drawn) => nextFrame(drawn)).then(() =>
-        this._ensureOrderController(),
-      );
+      // Loaded while the intro plays, in the first idle moment after its first frame (its code would
+      // otherwise be run while that frame is being drawn); the next screen opens only once it is registered.
+      const orderReady = new Promise<void>((drawn) => nextFrame(drawn))
+        .then(() => new Promise<void>((idle) => whenIdle(idle, 500)))
+        .then(() => this._ensureOrderController());
       orderReady.catch(() => undefined);
       // The version check's HTTP client, fetched while the intro plays (after the first frame).
       loadHttpLibrary().catch(() => undefined);
@@ -162,6 +168,8 @@ export class SplashController extends Controller {
     this._set({ statusText: 'Verificando sesión...', progress: 0.6 });
     await this._resolveRoute();
     if (this._stopped) return false;
+    // The next screen's controllers are fetched while the last step and the version check run.
+    nav.prefetchBinding(this._resolvedRoute?.route ?? '/login');
     this._set({ progress: 1.0 });
     return this._wait(200);
   }

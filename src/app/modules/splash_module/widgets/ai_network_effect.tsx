@@ -27,16 +27,17 @@ function canDrawInWorker(): boolean {
 
 /**
  * Full-size animated network drawn on a canvas; the animation lives as long as the element.
- * The page draws the first frames; then, where the browser can, a worker takes the animation over on a
- * second canvas, so the start screen's steps are not held back by its frames.
+ * Where the browser can, a worker started with the screen draws every frame on a second canvas, from
+ * the first, so neither the start screen's first frame nor its steps wait behind the drawing. Without a
+ * worker (or when it fails) the page animates on its own canvas.
  */
 export function AINetworkEffect({ color }: { color: string }) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const workerCanvasRef = useRef<HTMLCanvasElement | null>(null);
 
-  // Set up as the screen is committed, so its first animation frame (just before that frame is painted)
-  // already draws the network: measured there, after the browser's own layout of the frame, not in the
-  // commit where reading the size would force a layout of its own.
+  // Set up as the screen is committed, so the worker starts with the screen's first frame, and the page's
+  // own drawing (without a worker) measures in its first animation frame, after the browser's own layout
+  // of the frame, not in the commit where reading the size would force a layout of its own.
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
@@ -66,25 +67,31 @@ export function AINetworkEffect({ color }: { color: string }) {
     let frame = 0;
     let handedOver = false;
     let closed = false;
-    let workerStart: ReturnType<typeof setTimeout> | undefined;
     const start = performance.now();
     const draw = (now: number) => {
       size.ratio = window.devicePixelRatio || 1;
       drawNetworkFrame(painter, canvas, ctx, size, cycleAt(now, start));
     };
     const tick = (now: number) => {
-      if (!sizes) measure();
+      if (!sizes || size.width === 0) measure();
       draw(now);
       frame = requestAnimationFrame(tick);
     };
 
+    // The page's own animation, where no worker draws it.
+    let animating = false;
+    const animate = () => {
+      if (animating || handedOver || closed) return;
+      animating = true;
+      frame = requestAnimationFrame(tick);
+    };
     const startWorker = () => {
       const target = workerCanvasRef.current;
       if (closed || !target || !canDrawInWorker()) return;
       try {
         const offscreen = target.transferControlToOffscreen();
         const w = new Worker(new URL('./ai_network_worker.ts', import.meta.url), { type: 'module' });
-        // Until the worker shows its first frame the page keeps drawing; if it fails, it simply goes on.
+        // Its canvas shows once it has drawn; if it fails, the page draws instead.
         w.onmessage = (e) => {
           if (e.data !== NETWORK_WORKER_DRAWN || handedOver || closed) return;
           handedOver = true;
@@ -94,7 +101,10 @@ export function AINetworkEffect({ color }: { color: string }) {
           canvas.style.visibility = 'hidden';
         };
         w.onerror = () => {
-          if (!handedOver) w.terminate();
+          if (handedOver) return;
+          w.terminate();
+          worker = undefined;
+          animate();
         };
         w.postMessage(
           {
@@ -111,19 +121,22 @@ export function AINetworkEffect({ color }: { color: string }) {
         // No worker here: the page goes on drawing.
       }
     };
-    // The first frame draws the start of the cycle; the animation goes on from the next frame, and the
-    // worker starts once this one is on screen, not while it is being drawn.
-    frame = requestAnimationFrame(() => {
-      if (size.width === 0) measure();
-      draw(start);
-      frame = requestAnimationFrame(tick);
-      workerStart = setTimeout(startWorker, 0);
+    // The worker's code is fetched and started while the first frame is drawn; the layout of that frame
+    // tells it the size. (A microtask: a mount that is undone at once, as in development's double mount,
+    // hands nothing over.)
+    queueMicrotask(() => {
+      startWorker();
+      if (!worker) animate();
+      else if (!sizes)
+        frame = requestAnimationFrame(() => {
+          measure();
+          worker?.postMessage({ kind: 'size', size } satisfies NetworkWorkerMessage);
+        });
     });
 
     return () => {
       closed = true;
       cancelAnimationFrame(frame);
-      clearTimeout(workerStart);
       sizes?.disconnect();
       worker?.terminate();
       // A canvas handed to a worker cannot be drawn on again: the page's own one comes back.

@@ -6,8 +6,8 @@ import {
   linkedPairs,
   NETWORK_CYCLE_MS,
   NETWORK_NODES,
-  NetworkNode,
   type NetworkContext,
+  NetworkNode,
 } from './ai_network_painter';
 
 /** A drawing context that writes down the name of every call made on it. */

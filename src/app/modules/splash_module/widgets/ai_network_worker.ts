@@ -27,9 +27,12 @@ self.onmessage = (e: MessageEvent<NetworkWorkerMessage>) => {
   const start = m.epoch - performance.timeOrigin;
   let frames = 0;
   const tick = (now: number) => {
-    if (size) drawNetworkFrame(painter, canvas, ctx, size, cycleAt(now, start));
-    // The frame drawn in the first tick is shown by the second.
-    if (++frames === 2) self.postMessage(NETWORK_WORKER_DRAWN);
+    // Drawn once the page has told the size (it starts the worker before its layout is known); the frame
+    // drawn in the first such tick is shown by the second.
+    if (size && size.width > 0) {
+      drawNetworkFrame(painter, canvas, ctx, size, cycleAt(now, start));
+      if (++frames === 2) self.postMessage(NETWORK_WORKER_DRAWN);
+    }
     nextFrame(tick);
   };
   nextFrame(tick);
