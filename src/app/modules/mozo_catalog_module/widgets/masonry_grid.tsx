@@ -202,6 +202,8 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
       data-masonry
       data-columns={columnCount}
       data-items={count}
+      // "first" while a new list shows only the tiles in sight, "full" once the rest are built.
+      data-reach={overscan >= OVERSCAN ? 'full' : 'first'}
       style={{
         width: '100%',
         position: 'relative',
