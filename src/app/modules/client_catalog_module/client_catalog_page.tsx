@@ -6,7 +6,7 @@ import ViewList from '@mui/icons-material/ViewList';
 import { Badge, Box, Button, Chip, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { nav, useController } from '../../core';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { CenteredState } from '../../widgets/centered_state';
@@ -192,14 +192,36 @@ const EmptyState = observer(function EmptyState({ c }: { c: ClientCatalogControl
 
 /** Cards drawn at first; more follow as the end of the list comes into view. */
 const CARDS_PER_STEP = 120;
+/**
+ * Of a new result (a keystroke, a chip), the cards drawn in its own frame: more than a tablet's screen
+ * holds. The rest of the first step follows right after that frame, in an interruptible render.
+ */
+const CARDS_AT_ONCE = 16;
 
 /**
  * The cards of the shown items. A long menu (thousands of products) is drawn in steps so a keystroke
  * never waits for every card to be built; every item is reached by scrolling.
  */
 function ItemCards({ c, items, grid }: { c: ClientCatalogController; items: CatalogItem[]; grid: boolean }) {
-  const [drawn, setDrawn] = useState({ items, count: CARDS_PER_STEP });
-  const count = drawn.items === items ? drawn.count : CARDS_PER_STEP;
+  const [drawn, setDrawn] = useState({ items, count: CARDS_AT_ONCE });
+  const count = drawn.items === items ? drawn.count : CARDS_AT_ONCE;
+  const first = count < CARDS_PER_STEP;
+  useEffect(() => {
+    if (!first) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The timer set in the frame's callback runs once that frame is drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() =>
+        startTransition(() =>
+          setDrawn((d) => ({ items, count: Math.max(CARDS_PER_STEP, d.items === items ? d.count : 0) })),
+        ),
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [items, first]);
   const end = useRef<HTMLDivElement>(null);
   const more = count < items.length;
   const start = useRef<HTMLDivElement>(null);
