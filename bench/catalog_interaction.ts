@@ -2,8 +2,8 @@
 // keystroke in the search field to the next frame (the interaction's duration as the browser's Event
 // Timing reports it, the figure Interaction to Next Paint is made of), and a tap on a card to the first
 // frame that shows its options sheet. The grid draws a new result's tiles in sight in the keystroke's
-// frame and builds the rest after it: the time to the frame that has them all is printed beside.
-// Prints medians and targets; never fails on a figure.
+// frame and builds the rest after it: the time to the frame that has them all is printed beside. The
+// diner menu's keystroke over the same catalog too. Prints medians and targets; never fails on a figure.
 import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
@@ -15,8 +15,10 @@ import {
   navBack,
   openRoute,
   PHONE,
+  signedInDinerAtTable,
   storedWaiterSignIn,
   waitForNav,
+  waitForRoute,
   waitPastStart,
 } from '../e2e/harness';
 import { createEmulator, type Emulator } from '../emulator/server';
@@ -104,7 +106,7 @@ async function nextInteraction(page: Page, known: Set<number>): Promise<number> 
   return 16;
 }
 
-async function openCatalog(browser: Browser, emu: Emulator): Promise<Page> {
+async function newPage(browser: Browser, storage: Record<string, string>): Promise<Page> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
@@ -112,18 +114,66 @@ async function openCatalog(browser: Browser, emu: Emulator): Promise<Page> {
     hasTouch: true,
     locale: 'es-PE',
   });
-  for (const [k, v] of Object.entries(await storedWaiterSignIn(emu)))
+  for (const [k, v] of Object.entries(storage))
     await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [k, v]);
   await context.addInitScript(WATCH);
-  const page = await context.newPage();
+  return context.newPage();
+}
+
+async function openCatalog(browser: Browser, emu: Emulator): Promise<Page> {
+  const page = await newPage(browser, await storedWaiterSignIn(emu));
   await page.goto(`${emu.url}/`);
   await waitPastStart(page, 30000);
   await waitForNav(page);
   await openRoute(page, 'toNamed', '/mozoCatalog', { orderType: 'takeaway' });
   await page.locator('[data-card]').first().waitFor({ timeout: 60000 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowDown(page);
   return page;
+}
+
+async function slowDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** The diner's menu at a scanned table, over the same catalog. */
+async function openDinerMenu(browser: Browser, emu: Emulator): Promise<Page> {
+  const page = await newPage(browser, await signedInDinerAtTable(emu));
+  await page.goto(`${emu.url}/`);
+  await waitForRoute(page, '/tableScanner', 30000);
+  await openRoute(page, 'toNamed', '/clientCatalog');
+  await page.locator('[data-catalog-card]').first().waitFor({ timeout: 60000 });
+  await slowDown(page);
+  return page;
+}
+
+/** Until the menu's card count has held for 300 ms (it draws a new result in steps), 5 s at most. */
+const MENU_STILL = `new Promise((resolve) => {
+  const count = () => document.querySelectorAll('[data-catalog-card]').length;
+  let last = count();
+  let since = performance.now();
+  const began = since;
+  const look = () => {
+    const now = performance.now();
+    if (count() !== last) { last = count(); since = now; }
+    if (now - since >= 300 || now - began > 5000) resolve(undefined);
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})`;
+
+async function measureDinerKeys(page: Page): Promise<number[]> {
+  const known = new Set((await interactions(page)).map((e) => e.id));
+  await page.getByLabel('Buscar productos').click();
+  await nextInteraction(page, known);
+  await page.evaluate(MENU_STILL);
+  const keys: number[] = [];
+  for (const key of [...TYPED, ...TYPED.split('').map(() => 'Backspace')]) {
+    await page.keyboard.press(key);
+    keys.push(await nextInteraction(page, known));
+    await page.evaluate(MENU_STILL);
+  }
+  return keys;
 }
 
 /** After a keystroke, waits (a few seconds at most) until the grid has built all its tiles, if it says so. */
@@ -187,6 +237,7 @@ export async function main(): Promise<void> {
     const taps: number[] = [];
     const firstTaps: number[] = [];
     const built: number[] = [];
+    const dinerKeys: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const page = await openCatalog(browser, emu);
       try {
@@ -197,6 +248,12 @@ export async function main(): Promise<void> {
         taps.push(...r.taps.slice(1));
       } finally {
         await page.context().close();
+      }
+      const menu = await openDinerMenu(browser, emu);
+      try {
+        dinerKeys.push(...(await measureDinerKeys(menu)));
+      } finally {
+        await menu.context().close();
       }
     }
     const q = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) * p)];
@@ -209,6 +266,10 @@ export async function main(): Promise<void> {
         `catalog keystroke to every tile of the result built and drawn: median ${median(built).toFixed(0)} ms ` +
           `(interquartile ${q(built, 0.25).toFixed(0)}-${q(built, 0.75).toFixed(0)}, ${built.length} keystrokes)`,
       );
+    console.log(
+      `diner menu keystroke to next frame, CPU 4x: median ${median(dinerKeys).toFixed(0)} ms ` +
+        `(interquartile ${q(dinerKeys, 0.25).toFixed(0)}-${q(dinerKeys, 0.75).toFixed(0)}, ${dinerKeys.length} keystrokes)   target <= 100 ms`,
+    );
     console.log(
       `catalog tap to options sheet drawn, CPU 4x:  median ${median(taps).toFixed(0)} ms ` +
         `(${taps.length} taps; first tap of each visit ${firstTaps.map((t) => t.toFixed(0)).join(', ')} ms)   target <= 150 ms`,
