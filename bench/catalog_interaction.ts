@@ -63,6 +63,25 @@ const WATCH = `(() => {
     mo.observe(root, { attributes: true, attributeFilter: ['data-reach'], subtree: true, childList: true });
     watching = mo;
   }, true);
+  // The diner menu draws a new result's cards after the keystroke's frame: from a keydown to the first
+  // frame after its marker reads "false" again.
+  w.__benchMenuShown = [];
+  window.addEventListener('keydown', (ev) => {
+    const marker = () => document.querySelector('[data-result-pending]');
+    if (!marker()) return;
+    const start = ev.timeStamp;
+    let pending = false;
+    const look = () => {
+      const now = marker()?.getAttribute('data-result-pending');
+      if (now === 'true') pending = true;
+      if (pending && now !== 'true') {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => w.__benchMenuShown.push(performance.now() - start);
+        ch.port2.postMessage(0);
+      } else if (performance.now() - start < 5000) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, true);
   w.__benchTaps = [];
   window.addEventListener('pointerdown', (ev) => {
     if (!ev.target.closest || !ev.target.closest('[data-card]')) return;
@@ -162,7 +181,7 @@ const MENU_STILL = `new Promise((resolve) => {
   requestAnimationFrame(look);
 })`;
 
-async function measureDinerKeys(page: Page): Promise<number[]> {
+async function measureDinerKeys(page: Page): Promise<{ keys: number[]; shown: number[] }> {
   const known = new Set((await interactions(page)).map((e) => e.id));
   await page.getByLabel('Buscar productos').click();
   await nextInteraction(page, known);
@@ -173,7 +192,7 @@ async function measureDinerKeys(page: Page): Promise<number[]> {
     keys.push(await nextInteraction(page, known));
     await page.evaluate(MENU_STILL);
   }
-  return keys;
+  return { keys, shown: (await page.evaluate('window.__benchMenuShown')) as number[] };
 }
 
 /** After a keystroke, waits (a few seconds at most) until the grid has built all its tiles, if it says so. */
@@ -238,6 +257,7 @@ export async function main(): Promise<void> {
     const firstTaps: number[] = [];
     const built: number[] = [];
     const dinerKeys: number[] = [];
+    const dinerShown: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const page = await openCatalog(browser, emu);
       try {
@@ -251,7 +271,9 @@ export async function main(): Promise<void> {
       }
       const menu = await openDinerMenu(browser, emu);
       try {
-        dinerKeys.push(...(await measureDinerKeys(menu)));
+        const r = await measureDinerKeys(menu);
+        dinerKeys.push(...r.keys);
+        dinerShown.push(...r.shown);
       } finally {
         await menu.context().close();
       }
@@ -270,6 +292,11 @@ export async function main(): Promise<void> {
       `diner menu keystroke to next frame, CPU 4x: median ${median(dinerKeys).toFixed(0)} ms ` +
         `(interquartile ${q(dinerKeys, 0.25).toFixed(0)}-${q(dinerKeys, 0.75).toFixed(0)}, ${dinerKeys.length} keystrokes)   target <= 100 ms`,
     );
+    if (dinerShown.length > 0)
+      console.log(
+        `diner menu keystroke to its result's first cards drawn: median ${median(dinerShown).toFixed(0)} ms ` +
+          `(interquartile ${q(dinerShown, 0.25).toFixed(0)}-${q(dinerShown, 0.75).toFixed(0)}, ${dinerShown.length} keystrokes)`,
+      );
     console.log(
       `catalog tap to options sheet drawn, CPU 4x:  median ${median(taps).toFixed(0)} ms ` +
         `(${taps.length} taps; first tap of each visit ${firstTaps.map((t) => t.toFixed(0)).join(', ')} ms)   target <= 150 ms`,

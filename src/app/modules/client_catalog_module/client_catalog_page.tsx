@@ -6,7 +6,7 @@ import ViewList from '@mui/icons-material/ViewList';
 import { Badge, Box, Button, Chip, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { nav, useController } from '../../core';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { CenteredState } from '../../widgets/centered_state';
@@ -193,8 +193,8 @@ const EmptyState = observer(function EmptyState({ c }: { c: ClientCatalogControl
 /** Cards drawn at first; more follow as the end of the list comes into view. */
 const CARDS_PER_STEP = 120;
 /**
- * Of a new result (a keystroke, a chip), the cards drawn in its own frame: more than a tablet's screen
- * holds. The rest of the first step follows right after that frame, in an interruptible render.
+ * Of a new result (a keystroke, a chip), the cards drawn first: more than a tablet's screen holds. The
+ * rest of the first step follows right after their frame, in an interruptible render.
  */
 const CARDS_AT_ONCE = 16;
 
@@ -202,7 +202,18 @@ const CARDS_AT_ONCE = 16;
  * The cards of the shown items. A long menu (thousands of products) is drawn in steps so a keystroke
  * never waits for every card to be built; every item is reached by scrolling.
  */
-function ItemCards({ c, items, grid }: { c: ClientCatalogController; items: CatalogItem[]; grid: boolean }) {
+function ItemCards({
+  c,
+  items: latest,
+  grid,
+}: {
+  c: ClientCatalogController;
+  items: CatalogItem[];
+  grid: boolean;
+}) {
+  // The keystroke's frame shows the typed text at once; the cards of its result follow in an
+  // interruptible render (the next keystroke drops it). The hidden marker says which is drawn.
+  const items = useDeferredValue(latest);
   const [drawn, setDrawn] = useState({ items, count: CARDS_AT_ONCE });
   const count = drawn.items === items ? drawn.count : CARDS_AT_ONCE;
   const first = count < CARDS_PER_STEP;
@@ -245,7 +256,7 @@ function ItemCards({ c, items, grid }: { c: ClientCatalogController; items: Cata
   const seen = new Map<string, number>();
   return (
     <>
-      <Box ref={start} sx={{ display: 'none' }} />
+      <Box ref={start} data-result-pending={items !== latest} sx={{ display: 'none' }} />
       {items.slice(0, count).map((item) => {
         // Keyed by the item, so a card another filter keeps is not built again; server results may
         // repeat an id or lack one: the n-th repeat gets its own key.
