@@ -254,22 +254,31 @@ function ItemCards({
     return () => seen.disconnect();
   }, [items, count, more]);
   const seen = new Map<string, number>();
+  const cards = items.slice(0, first ? CARDS_PER_STEP : count).map((item) => {
+    // Keyed by the item, so a card another filter keeps is not built again; server results may
+    // repeat an id or lack one: the n-th repeat gets its own key.
+    const id = c.itemId(item);
+    const n = (seen.get(id) ?? 0) + 1;
+    seen.set(id, n);
+    return { item, key: n === 1 ? `${id}` : `${id}#${n}` };
+  });
+  // Before the rest of the first step is drawn, the cards already built for the result before stay
+  // (below the first ones, out of sight): only the new ones are built again.
+  const built = useRef<ReadonlySet<string>>(new Set());
+  const shown = first ? cards.filter((card, i) => i < count || built.current.has(card.key)) : cards;
+  useLayoutEffect(() => {
+    built.current = new Set(shown.map((card) => card.key));
+  });
   return (
     <>
       <Box ref={start} data-result-pending={items !== latest} sx={{ display: 'none' }} />
-      {items.slice(0, count).map((item) => {
-        // Keyed by the item, so a card another filter keeps is not built again; server results may
-        // repeat an id or lack one: the n-th repeat gets its own key.
-        const id = c.itemId(item);
-        const n = (seen.get(id) ?? 0) + 1;
-        seen.set(id, n);
-        const key = n === 1 ? `${id}` : `${id}#${n}`;
-        return grid ? (
+      {shown.map(({ item, key }) =>
+        grid ? (
           <ProductGridCard key={key} c={c} item={item} />
         ) : (
           <ProductListCard key={key} c={c} item={item} />
-        );
-      })}
+        ),
+      )}
       {more && <Box ref={end} data-more-items sx={{ gridColumn: '1 / -1', height: 1 }} />}
     </>
   );
