@@ -6,7 +6,7 @@ import ViewList from '@mui/icons-material/ViewList';
 import { Badge, Box, Button, Chip, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { nav, useController } from '../../core';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { CenteredState } from '../../widgets/centered_state';
@@ -192,14 +192,47 @@ const EmptyState = observer(function EmptyState({ c }: { c: ClientCatalogControl
 
 /** Cards drawn at first; more follow as the end of the list comes into view. */
 const CARDS_PER_STEP = 120;
+/**
+ * Of a new result (a keystroke, a chip), the cards drawn first: more than a tablet's screen holds. The
+ * rest of the first step follows right after their frame, in an interruptible render.
+ */
+const CARDS_AT_ONCE = 16;
 
 /**
  * The cards of the shown items. A long menu (thousands of products) is drawn in steps so a keystroke
  * never waits for every card to be built; every item is reached by scrolling.
  */
-function ItemCards({ c, items, grid }: { c: ClientCatalogController; items: CatalogItem[]; grid: boolean }) {
-  const [drawn, setDrawn] = useState({ items, count: CARDS_PER_STEP });
-  const count = drawn.items === items ? drawn.count : CARDS_PER_STEP;
+function ItemCards({
+  c,
+  items: latest,
+  grid,
+}: {
+  c: ClientCatalogController;
+  items: CatalogItem[];
+  grid: boolean;
+}) {
+  // The keystroke's frame shows the typed text at once; the cards of its result follow in an
+  // interruptible render (the next keystroke drops it). The hidden marker says which is drawn.
+  const items = useDeferredValue(latest);
+  const [drawn, setDrawn] = useState({ items, count: CARDS_AT_ONCE });
+  const count = drawn.items === items ? drawn.count : CARDS_AT_ONCE;
+  const first = count < CARDS_PER_STEP;
+  useEffect(() => {
+    if (!first) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The timer set in the frame's callback runs once that frame is drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() =>
+        startTransition(() =>
+          setDrawn((d) => ({ items, count: Math.max(CARDS_PER_STEP, d.items === items ? d.count : 0) })),
+        ),
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [items, first]);
   const end = useRef<HTMLDivElement>(null);
   const more = count < items.length;
   const start = useRef<HTMLDivElement>(null);
@@ -221,22 +254,31 @@ function ItemCards({ c, items, grid }: { c: ClientCatalogController; items: Cata
     return () => seen.disconnect();
   }, [items, count, more]);
   const seen = new Map<string, number>();
+  const cards = items.slice(0, first ? CARDS_PER_STEP : count).map((item) => {
+    // Keyed by the item, so a card another filter keeps is not built again; server results may
+    // repeat an id or lack one: the n-th repeat gets its own key.
+    const id = c.itemId(item);
+    const n = (seen.get(id) ?? 0) + 1;
+    seen.set(id, n);
+    return { item, key: n === 1 ? `${id}` : `${id}#${n}` };
+  });
+  // Before the rest of the first step is drawn, the cards already built for the result before stay
+  // (below the first ones, out of sight): only the new ones are built again.
+  const built = useRef<ReadonlySet<string>>(new Set());
+  const shown = first ? cards.filter((card, i) => i < count || built.current.has(card.key)) : cards;
+  useLayoutEffect(() => {
+    built.current = new Set(shown.map((card) => card.key));
+  });
   return (
     <>
-      <Box ref={start} sx={{ display: 'none' }} />
-      {items.slice(0, count).map((item) => {
-        // Keyed by the item, so a card another filter keeps is not built again; server results may
-        // repeat an id or lack one: the n-th repeat gets its own key.
-        const id = c.itemId(item);
-        const n = (seen.get(id) ?? 0) + 1;
-        seen.set(id, n);
-        const key = n === 1 ? `${id}` : `${id}#${n}`;
-        return grid ? (
+      <Box ref={start} data-result-pending={items !== latest} sx={{ display: 'none' }} />
+      {shown.map(({ item, key }) =>
+        grid ? (
           <ProductGridCard key={key} c={c} item={item} />
         ) : (
           <ProductListCard key={key} c={c} item={item} />
-        );
-      })}
+        ),
+      )}
       {more && <Box ref={end} data-more-items sx={{ gridColumn: '1 / -1', height: 1 }} />}
     </>
   );

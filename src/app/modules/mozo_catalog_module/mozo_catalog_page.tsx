@@ -23,8 +23,9 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { nav, useController } from '../../core';
 import type { MenuComboModel, ProductModel } from '../../data/model/catalog_models';
 import { whenIdle } from '../../utils/idle';
@@ -86,6 +87,40 @@ const ComboCell = observer(function ComboCell({ data }: MasonryCellProps<MenuCom
   return <CatalogItemCard v={comboCardValues(c, data)} />;
 });
 
+const searchInputProps = {
+  'aria-label': 'Buscar en la carta…',
+  enterKeyHint: 'search',
+  type: 'search',
+} as const;
+const searchInputSx = { flex: 1, fontSize: 14, '& input::-webkit-search-cancel-button': { display: 'none' } };
+
+// The field and its clear button are the only parts of the header that follow the typed text, so a
+// keystroke redraws them and nothing else around them.
+const SearchInput = observer(function SearchInput({ c }: { c: MozoCatalogController }) {
+  return (
+    <InputBase
+      value={c.searchController.text}
+      onChange={(e) => c.updateSearchQuery(e.target.value)}
+      placeholder="Buscar en la carta…"
+      inputProps={searchInputProps}
+      onKeyDown={(e) => {
+        // The text applies while typed: the search key only closes the keyboard.
+        if (e.key === 'Enter') (e.target as HTMLElement).blur();
+      }}
+      sx={searchInputSx}
+    />
+  );
+});
+
+const ClearSearchButton = observer(function ClearSearchButton({ c }: { c: MozoCatalogController }) {
+  if (c.searchQuery === '') return null;
+  return (
+    <IconButton aria-label="Borrar búsqueda" onClick={() => c.clearSearch()} sx={{ width: 44, height: 44 }}>
+      <Close sx={{ fontSize: 18 }} />
+    </IconButton>
+  );
+});
+
 const Header = observer(function Header({ c, margin }: { c: MozoCatalogController; margin: number }) {
   const theme = useTheme();
   return (
@@ -108,26 +143,8 @@ const Header = observer(function Header({ c, margin }: { c: MozoCatalogControlle
           border: `1px solid ${theme.palette.divider}`,
         }}
       >
-        <InputBase
-          value={c.searchController.text}
-          onChange={(e) => c.updateSearchQuery(e.target.value)}
-          placeholder="Buscar en la carta…"
-          inputProps={{ 'aria-label': 'Buscar en la carta…', enterKeyHint: 'search', type: 'search' }}
-          onKeyDown={(e) => {
-            // The text applies while typed: the search key only closes the keyboard.
-            if (e.key === 'Enter') (e.target as HTMLElement).blur();
-          }}
-          sx={{ flex: 1, fontSize: 14, '& input::-webkit-search-cancel-button': { display: 'none' } }}
-        />
-        {c.searchQuery !== '' && (
-          <IconButton
-            aria-label="Borrar búsqueda"
-            onClick={() => c.clearSearch()}
-            sx={{ width: 44, height: 44 }}
-          >
-            <Close sx={{ fontSize: 18 }} />
-          </IconButton>
-        )}
+        <SearchInput c={c} />
+        <ClearSearchButton c={c} />
         <IconButton
           aria-label="Filtros"
           onClick={() => showFilterBottomSheet(c)}
@@ -273,7 +290,7 @@ const Footer = observer(function Footer({ c }: { c: MozoCatalogController }) {
   );
 });
 
-function EmptyState({ c }: { c: MozoCatalogController }) {
+const EmptyState = observer(function EmptyState({ c }: { c: MozoCatalogController }) {
   const kind = c.searchFilter === SearchFilter.products ? 'productos' : 'combos';
   let icon = <SearchOff sx={{ fontSize: 56, opacity: 0.5 }} />;
   let title = 'Sin resultados';
@@ -294,7 +311,7 @@ function EmptyState({ c }: { c: MozoCatalogController }) {
       </Typography>
     </CenteredState>
   );
-}
+});
 
 /** A failed load with nothing loaded before: why, and a way to load again. */
 function LoadErrorState({ c }: { c: MozoCatalogController }) {
@@ -321,6 +338,58 @@ const Centered = () => (
 const productKey = (p: ProductModel) => p.id;
 const comboKey = (m: MenuComboModel) => m.id;
 
+const ResultCount = observer(function ResultCount({ c }: { c: MozoCatalogController }) {
+  const theme = useTheme();
+  const products = c.searchFilter === SearchFilter.products;
+  return (
+    <Box
+      data-total
+      sx={{
+        px: 1,
+        borderRadius: 99,
+        fontSize: 12,
+        fontWeight: 600,
+        bgcolor: alpha(theme.palette.primary.main, 0.12),
+        color: theme.palette.textShades.primary,
+      }}
+    >
+      {products ? c.filteredProducts.length : c.filteredCombos.length}
+    </Box>
+  );
+});
+
+const CatalogGrid = observer(function CatalogGrid({
+  c,
+  geometry,
+  scroller,
+}: {
+  c: MozoCatalogController;
+  geometry: GridGeometry;
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  const products = c.searchFilter === SearchFilter.products;
+  // Pages are appended to the same list: reading its length redraws the grid when one arrives.
+  const shownCount = products ? c.visibleProducts.length : c.visibleCombos.length;
+  const grid = {
+    columnCount: geometry.columns,
+    gap: geometry.gap,
+    count: shownCount,
+    scroller,
+  };
+  return products ? (
+    <MasonryGrid<ProductModel>
+      {...grid}
+      items={c.visibleProducts}
+      itemKey={productKey}
+      render={ProductCell}
+    />
+  ) : (
+    <MasonryGrid<MenuComboModel> {...grid} items={c.visibleCombos} itemKey={comboKey} render={ComboCell} />
+  );
+});
+
+// A keystroke changes the results, the count and the grid: those draw themselves, and this frame around
+// them draws again only when the results turn empty or come back.
 const GridSection = observer(function GridSection({
   c,
   geometry,
@@ -328,12 +397,17 @@ const GridSection = observer(function GridSection({
   c: MozoCatalogController;
   geometry: GridGeometry;
 }) {
-  const theme = useTheme();
   const scroller = useRef<HTMLDivElement>(null);
+  const empty = useMemo(
+    () =>
+      computed(() =>
+        c.searchFilter === SearchFilter.products
+          ? c.filteredProducts.length === 0
+          : c.filteredCombos.length === 0,
+      ),
+    [c],
+  );
   const products = c.searchFilter === SearchFilter.products;
-  const filteredCount = products ? c.filteredProducts.length : c.filteredCombos.length;
-  // Pages are appended to the same list: reading its length redraws the grid when one arrives.
-  const shownCount = products ? c.visibleProducts.length : c.visibleCombos.length;
   const onScroll = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
@@ -343,16 +417,10 @@ const GridSection = observer(function GridSection({
       queueMicrotask(() => c.loadMore());
     }
   }, [c]);
-  if (filteredCount === 0) {
+  if (empty.get()) {
     if (c.catalogResponse !== undefined) return <EmptyState c={c} />;
     return c.loadError === undefined ? <Centered /> : <LoadErrorState c={c} />;
   }
-  const grid = {
-    columnCount: geometry.columns,
-    gap: geometry.gap,
-    count: shownCount,
-    scroller,
-  };
   return (
     <Box
       ref={scroller}
@@ -369,35 +437,9 @@ const GridSection = observer(function GridSection({
       <Box sx={{ minHeight: 'calc(100% + 1px)', px: `${geometry.margin}px` }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 0.5, pb: 1.25 }}>
           <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{products ? 'Productos' : 'Combos'}</Typography>
-          <Box
-            data-total
-            sx={{
-              px: 1,
-              borderRadius: 99,
-              fontSize: 12,
-              fontWeight: 600,
-              bgcolor: alpha(theme.palette.primary.main, 0.12),
-              color: theme.palette.textShades.primary,
-            }}
-          >
-            {filteredCount}
-          </Box>
+          <ResultCount c={c} />
         </Box>
-        {products ? (
-          <MasonryGrid<ProductModel>
-            {...grid}
-            items={c.visibleProducts}
-            itemKey={productKey}
-            render={ProductCell}
-          />
-        ) : (
-          <MasonryGrid<MenuComboModel>
-            {...grid}
-            items={c.visibleCombos}
-            itemKey={comboKey}
-            render={ComboCell}
-          />
-        )}
+        <CatalogGrid c={c} geometry={geometry} scroller={scroller} />
         <Footer c={c} />
         <Box sx={{ height: 120 }} />
       </Box>

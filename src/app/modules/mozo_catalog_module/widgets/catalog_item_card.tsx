@@ -1,10 +1,3 @@
-import type { SvgIconComponent } from '@mui/icons-material';
-import Forest from '@mui/icons-material/Forest';
-import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
-import RestaurantMenu from '@mui/icons-material/RestaurantMenu';
-import SetMeal from '@mui/icons-material/SetMeal';
-import Star from '@mui/icons-material/Star';
-import StarBorder from '@mui/icons-material/StarBorder';
 import { GlobalStyles } from '@mui/material';
 import { alpha, lighten, type Theme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
@@ -17,6 +10,16 @@ import { readableShade, textShadeOf } from '../../../theme/vessaro_text_shades';
 import { formatMoney } from '../../../utils/money';
 import { roundHalfAwayFromZero } from '../mozo_catalog_context';
 import type { MozoCatalogController } from '../mozo_catalog_controller';
+import {
+  type CardIcon,
+  FOREST_ICON,
+  LOCAL_OFFER_OUTLINED_ICON,
+  PlainIcon,
+  RESTAURANT_MENU_ICON,
+  SET_MEAL_ICON,
+  STAR_BORDER_ICON,
+  STAR_ICON,
+} from './card_icons';
 
 const AMBER = '#FFC107';
 const GREEN = '#16A34A';
@@ -27,7 +30,7 @@ export interface CardValues {
   title: string;
   description: string;
   imageUrl: string | undefined;
-  fallbackIcon: SvgIconComponent;
+  fallbackIcon: CardIcon;
   available: boolean;
   priceText: string;
   tags: string[];
@@ -42,10 +45,10 @@ export interface CardValues {
   onFavorite: () => void;
 }
 
-const COMBO_TYPES: Record<string, { icon: SvgIconComponent; label: string; color: string }> = {
-  menu: { icon: RestaurantMenu, label: 'Menú', color: '#0284C7' },
-  combo: { icon: SetMeal, label: 'Combo', color: GREEN },
-  seasonal: { icon: Forest, label: 'Estacional', color: '#7C3AED' },
+const COMBO_TYPES: Record<string, { icon: CardIcon; label: string; color: string }> = {
+  menu: { icon: RESTAURANT_MENU_ICON, label: 'Menú', color: '#0284C7' },
+  combo: { icon: SET_MEAL_ICON, label: 'Combo', color: GREEN },
+  seasonal: { icon: FOREST_ICON, label: 'Estacional', color: '#7C3AED' },
 };
 
 function promotionLabel(c: MozoCatalogController, id: string): string | undefined {
@@ -75,7 +78,7 @@ export function productCardValues(c: MozoCatalogController, p: ProductModel): Ca
     title: p.name,
     description: p.description,
     imageUrl: imageOf(c, p.mainImage),
-    fallbackIcon: RestaurantMenu,
+    fallbackIcon: RESTAURANT_MENU_ICON,
     available: p.status === 'active' && !p.is86,
     // The list price: a promotion shows only as its badge.
     priceText: formatMoney(p.basePrice),
@@ -97,7 +100,7 @@ export function comboCardValues(c: MozoCatalogController, m: MenuComboModel): Ca
     title: m.name,
     description: m.description,
     imageUrl: imageOf(c, m.mainImage),
-    fallbackIcon: type?.icon ?? SetMeal,
+    fallbackIcon: type?.icon ?? SET_MEAL_ICON,
     available: m.active && !m.is86,
     priceText: formatMoney(m.price),
     tags: firstTags(m.tags, true),
@@ -180,6 +183,14 @@ function cardStyles(theme: Theme) {
       outline: 'none',
       WebkitTapHighlightColor: 'transparent',
     },
+    '.vc-svg': {
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      fill: 'currentColor',
+      userSelect: 'none',
+    },
     '.vc-media': { position: 'relative', aspectRatio: '16 / 11', width: '100%', overflow: 'hidden' },
     '.vc-photo': { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' },
     '.vc-placeholder': {
@@ -229,10 +240,10 @@ function cardStyles(theme: Theme) {
       alignItems: 'center',
       justifyContent: 'center',
       cursor: 'pointer',
-      backgroundColor: 'rgba(0,0,0,0.35)',
-      backdropFilter: 'blur(6px)',
+      // A plain translucent disc: a blurred backdrop would be a layer of its own on every card.
+      backgroundColor: 'rgba(0,0,0,0.4)',
       color: '#FFFFFF',
-      '&:hover': { backgroundColor: 'rgba(0,0,0,0.45)' },
+      '&:hover': { backgroundColor: 'rgba(0,0,0,0.5)' },
       '&:focus-visible': { outline: `2px solid ${primary}` },
       '& svg': { fontSize: 20 },
       '&[data-favorite="true"]': { color: AMBER },
@@ -309,7 +320,7 @@ const FavoriteStar = observer(function FavoriteStar({ v }: { v: CardValues }) {
       // A sibling of the card's open button, so a tap here never opens the item.
       onClick={v.onFavorite}
     >
-      {fav ? <Star fontSize="inherit" /> : <StarBorder fontSize="inherit" />}
+      <PlainIcon icon={fav ? STAR_ICON : STAR_BORDER_ICON} />
     </button>
   );
 });
@@ -339,7 +350,6 @@ const failedImages = new Set<string>();
 /** One product or combo of the grid (its look: `CatalogCardStyles`). */
 export function CatalogItemCard({ v }: { v: CardValues }) {
   const [failed, setFailed] = useState(() => v.imageUrl !== undefined && failedImages.has(v.imageUrl));
-  const Icon = v.fallbackIcon;
   const showImage = v.imageUrl !== undefined && !failed;
   return (
     <div className="vc-card" data-card={v.id}>
@@ -358,7 +368,7 @@ export function CatalogItemCard({ v }: { v: CardValues }) {
           />
         ) : (
           <div className="vc-placeholder" data-placeholder>
-            <Icon fontSize="inherit" />
+            <PlainIcon icon={v.fallbackIcon} />
           </div>
         )}
         <div className={v.available ? 'vc-availability' : 'vc-availability vc-off'} data-availability>
@@ -369,7 +379,7 @@ export function CatalogItemCard({ v }: { v: CardValues }) {
       <div className="vc-body">
         <div className="vc-head">
           <div className="vc-icon">
-            <Icon fontSize="inherit" />
+            <PlainIcon icon={v.fallbackIcon} />
           </div>
           <div className="vc-title">{v.title}</div>
         </div>
@@ -383,7 +393,7 @@ export function CatalogItemCard({ v }: { v: CardValues }) {
           <div className="vc-chips">
             {v.categoryName !== undefined && (
               <div className="vc-category">
-                <LocalOfferOutlined fontSize="inherit" />
+                <PlainIcon icon={LOCAL_OFFER_OUTLINED_ICON} />
                 <span>{v.categoryName}</span>
               </div>
             )}

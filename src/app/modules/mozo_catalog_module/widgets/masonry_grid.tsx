@@ -2,6 +2,7 @@ import {
   type ComponentType,
   memo,
   type RefObject,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -30,6 +31,39 @@ export interface MasonryGridProps<T> {
 
 /** Height a tile is given until it has been measured. */
 const HEIGHT_ESTIMATE = 320;
+
+/**
+ * Views of tiles built beyond the visible one, above and below: a new list (a keystroke in the search)
+ * first builds only what is in sight plus a little, so its frame comes at once; the rest follows right
+ * after that frame, in an interruptible render.
+ */
+const OVERSCAN_FIRST = 0.25;
+const OVERSCAN = 3;
+
+/** The overscan for `items`: the small one while a new list is first drawn, widened after its frame. */
+function useOverscan<T>(items: T[]): number {
+  const [reach, setReach] = useState({ items, overscan: OVERSCAN_FIRST });
+  let overscan = reach.overscan;
+  if (reach.items !== items) {
+    overscan = OVERSCAN_FIRST;
+    setReach({ items, overscan });
+  }
+  useEffect(() => {
+    if (overscan >= OVERSCAN) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The timer set in the frame's callback runs once that frame is drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() =>
+        startTransition(() => setReach((r) => (r.items === items ? { items, overscan: OVERSCAN } : r))),
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [items, overscan]);
+  return overscan;
+}
 
 /** Scroll position of the grid inside its scroll view, and the view's height. */
 function useScrollIn(scroller: RefObject<HTMLElement | null>, grid: RefObject<HTMLElement | null>) {
@@ -88,6 +122,7 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
   const box = useRef<HTMLUListElement>(null);
   const width = useElementWidth(box);
   const { top, height } = useScrollIn(scroller, box);
+  const overscan = useOverscan(items);
   const heights = useRef(new Map<string, number>());
   const sizedFor = useRef('');
   const [, setMeasured] = useState(0);
@@ -107,7 +142,18 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
     gap,
     estimate: HEIGHT_ESTIMATE,
   });
-  const shown = width > 0 ? visibleCells(layout.cells, top, Math.max(height, 1), 3) : [];
+  // Tiles built for the list before stay built while they are near: only new ones cost the first frame.
+  const built = useRef<ReadonlySet<string>>(new Set());
+  const shown =
+    width > 0
+      ? visibleCells(layout.cells, top, Math.max(height, 1), overscan, {
+          keys: built.current,
+          overscan: OVERSCAN,
+        })
+      : [];
+  useLayoutEffect(() => {
+    built.current = new Set(shown.map((cell) => cell.key));
+  });
 
   // New tiles are read in one pass after they are in the page, then placed before the frame is drawn.
   const measure = useCallback(() => {
@@ -156,6 +202,8 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
       data-masonry
       data-columns={columnCount}
       data-items={count}
+      // "first" while a new list shows only the tiles in sight, "full" once the rest are built.
+      data-reach={overscan >= OVERSCAN ? 'full' : 'first'}
       style={{
         width: '100%',
         position: 'relative',

@@ -44,4 +44,15 @@ describe('visibleCells', () => {
     // Tiles every 60 px; view 300-400 widened by one view each side: 200-500.
     expect(visibleCells(cells, 300, 100, 1).map((c) => c.key)).toEqual(['k3', 'k4', 'k5', 'k6', 'k7', 'k8']);
   });
+
+  it('keeps tiles built before while they meet their wider view; new ones only within the narrow one', () => {
+    const { cells } = masonryLayout(
+      Array.from({ length: 20 }, (_, i) => `k${i}`),
+      new Map(),
+      { ...g, columnCount: 1 },
+    );
+    // Narrow view 300-400 (k5, k6); kept within 100-600: k2 and k9 stay, k0 (0-50) and k12 are too far.
+    const kept = { keys: new Set(['k0', 'k2', 'k9', 'k12']), overscan: 2 };
+    expect(visibleCells(cells, 300, 100, 0, kept).map((c) => c.key)).toEqual(['k2', 'k5', 'k6', 'k9']);
+  });
 });

@@ -43,14 +43,26 @@ export function masonryLayout(
   return { cells, height };
 }
 
-/** The tiles that meet the view from `top` over `height`, widened by `overscan` views on each side. */
+/** Tiles built already, kept while they meet the view widened by `overscan` views. */
+export interface KeptCells {
+  keys: ReadonlySet<string>;
+  overscan: number;
+}
+
+/**
+ * The tiles that meet the view from `top` over `height`, widened by `overscan` views on each side, and
+ * the `kept` ones that still meet their own wider view.
+ */
 export function visibleCells(
   cells: readonly MasonryCell[],
   top: number,
   height: number,
   overscan: number,
+  kept?: KeptCells,
 ): MasonryCell[] {
-  const from = top - overscan * height;
-  const to = top + height + overscan * height;
-  return cells.filter((c) => c.top + c.height >= from && c.top <= to);
+  const meets = (c: MasonryCell, views: number) =>
+    c.top + c.height >= top - views * height && c.top <= top + height + views * height;
+  return cells.filter(
+    (c) => meets(c, overscan) || (kept !== undefined && kept.keys.has(c.key) && meets(c, kept.overscan)),
+  );
 }
