@@ -607,12 +607,15 @@ export async function signedInDinerAtTable(
 
 // Every screen a journey shows is checked with axe (see a11y.ts): serious and critical findings fail the
 // test that showed them. E2E_A11Y_REPORT=<file> writes every finding (all impacts) there instead.
-afterEach(async () => {
-  const verdict = await accessibilityVerdict();
-  if (verdict && !process.env.E2E_A11Y_REPORT) throw new Error(verdict);
-});
-afterAll(() => {
-  const out = process.env.E2E_A11Y_REPORT;
-  if (out && allFindings.length)
-    appendFileSync(out, `${allFindings.map((f) => JSON.stringify(f)).join('\n')}\n`);
-});
+// The benches import these helpers outside the test runner, where there are no tests to hook into.
+if (process.env.VITEST) {
+  afterEach(async () => {
+    const verdict = await accessibilityVerdict();
+    if (verdict && !process.env.E2E_A11Y_REPORT) throw new Error(verdict);
+  });
+  afterAll(() => {
+    const out = process.env.E2E_A11Y_REPORT;
+    if (out && allFindings.length)
+      appendFileSync(out, `${allFindings.map((f) => JSON.stringify(f)).join('\n')}\n`);
+  });
+}
