@@ -120,14 +120,15 @@ function Late() {
   return <div>{title && <h3>{title}</h3>}</div>;
 }
 
+let draws = 0;
+function CountedPage() {
+  draws++;
+  return <div>home</div>;
+}
+
 describe('the page under an overlay', () => {
   it('is not drawn again when a sheet or a dialog opens or closes above it', () => {
-    let draws = 0;
-    const Home = () => {
-      draws++;
-      return <div>home</div>;
-    };
-    nav.setRoutes([{ name: '/counted', page: Home }]);
+    nav.setRoutes([{ name: '/counted', page: CountedPage }]);
     act(() => void nav.offAllNamed('/counted'));
     const drawn = draws;
     act(() => void nav.bottomSheet(() => <div>sheet</div>));
