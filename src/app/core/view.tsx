@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import {
   createContext,
+  memo,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   Suspense,
@@ -67,8 +68,19 @@ const ANIMATION: Record<Transition, string> = {
   rightToLeft: 'vessaro-right-to-left',
 };
 
-/** Holds the page back (inside its Suspense) until the route's lazy binding has registered. */
-function PageFrame({ entry, visible, animate }: { entry: StackEntry; visible: boolean; animate: boolean }) {
+/**
+ * Holds the page back (inside its Suspense) until the route's lazy binding has registered. Drawn again
+ * only when its own props change: a dialog or sheet opening above leaves the pages as they are.
+ */
+const PageFrame = memo(function PageFrame({
+  entry,
+  visible,
+  animate,
+}: {
+  entry: StackEntry;
+  visible: boolean;
+  animate: boolean;
+}) {
   const route = entry.route!;
   const Page = route.page;
   const transition = route.transition ?? DEFAULT_TRANSITION;
@@ -92,7 +104,7 @@ function PageFrame({ entry, visible, animate }: { entry: StackEntry; visible: bo
       </EntryContext.Provider>
     </div>
   );
-}
+});
 
 /** Past this share of its height (or 120 px) a downward drag closes the sheet. */
 const DRAG_CLOSE_SHARE = 0.25;

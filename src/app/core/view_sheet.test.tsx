@@ -120,6 +120,25 @@ function Late() {
   return <div>{title && <h3>{title}</h3>}</div>;
 }
 
+let draws = 0;
+function CountedPage() {
+  draws++;
+  return <div>home</div>;
+}
+
+describe('the page under an overlay', () => {
+  it('is not drawn again when a sheet or a dialog opens or closes above it', () => {
+    nav.setRoutes([{ name: '/counted', page: CountedPage }]);
+    act(() => void nav.offAllNamed('/counted'));
+    const drawn = draws;
+    act(() => void nav.bottomSheet(() => <div>sheet</div>));
+    act(() => void nav.dialog(() => <div>dialog</div>));
+    act(() => nav.back());
+    act(() => nav.back());
+    expect(draws).toBe(drawn);
+  });
+});
+
 describe('overlay names', () => {
   const label = () => {
     const box = sheetBox();

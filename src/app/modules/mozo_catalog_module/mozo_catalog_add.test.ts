@@ -16,6 +16,7 @@ import { AuthService } from '../../services/auth_service';
 import { Common } from '../../utils/common';
 import { MozoCatalogController } from './mozo_catalog_controller';
 import { MozoCatalogControllerImpl } from './mozo_catalog_controller_impl';
+import { loadOptionsSheet } from './widgets/options_sheet/options_sheet_code';
 import type { OptionsSheetInput } from './widgets/options_sheet/options_sheet_input';
 
 let cloud: EmuDriver;
@@ -140,6 +141,22 @@ describe('normal mode', () => {
       );
     },
   );
+});
+
+describe('the options sheet', () => {
+  it('is on screen within the tap once its code is here', async () => {
+    const loaded = await opened({ orderType: 'takeaway' }, () => true);
+    await loadOptionsSheet();
+    // The screen's own sheet, not the stand-in the other tests answer through.
+    const c = new MozoCatalogControllerImpl(
+      registry.find(MozoCatalogProvider),
+      new MozoOrderDetailProvider(h.api),
+    );
+    const tapped = c.selectProduct(product(loaded, 'prod-2'));
+    expect(nav.stack.at(-1)?.options.tag).toBe('product-options');
+    nav.back();
+    await tapped;
+  });
 });
 
 describe('cart and assistant', () => {

@@ -5,6 +5,7 @@ import type { TableModel } from '../../data/model/table_model';
 import type { FavoritesApi } from '../../mixins/favorites_mixin';
 import type { TextFieldController } from '../../utils/text_field_controller';
 import type { CategoryBarLayout, CategoryEntry, SearchFilter } from './mozo_catalog_context';
+import type { OptionsSheetInput } from './widgets/options_sheet/options_sheet_input';
 
 /**
  * Controller of the waiter catalog ("/mozoCatalog"): its registry key and the members the screen, the
@@ -101,6 +102,8 @@ export abstract class MozoCatalogController extends Controller {
   // Taps: the options sheet, the cart review and the assistant.
   abstract selectProduct(product: ProductModel): Promise<void>;
   abstract selectMenuCombo(combo: MenuComboModel): Promise<void>;
+  /** What taps on the first product and the first combo would hand the options sheet. */
+  abstract optionsSheetWarmupInputs(): OptionsSheetInput[];
   abstract openCart(): Promise<void>;
   abstract createOrderWithAI(): void;
 }

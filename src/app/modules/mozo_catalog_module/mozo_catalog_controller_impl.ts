@@ -40,6 +40,7 @@ import {
 } from './mozo_catalog_context';
 import { MozoCatalogController } from './mozo_catalog_controller';
 import { directAddBodies } from './options_sheet_rules';
+import { loadedOptionsSheet, loadOptionsSheet } from './widgets/options_sheet/options_sheet_code';
 import type { OptionsSheetInput } from './widgets/options_sheet/options_sheet_input';
 
 /** The catalog-wide rules, loaded with the first catalog so the start route does not carry them. */
@@ -605,8 +606,11 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
   // --- Taps: the options sheet, the cart and the assistant ---------------------------------------
 
   /** Opens the options sheet and completes with its result (tests put their own sheet here). */
-  showOptionsSheet: (input: OptionsSheetInput) => Promise<unknown> = async (input) =>
-    (await import('./widgets/options_sheet/options_sheet')).showProductVariantsBottomSheet(input);
+  showOptionsSheet: (input: OptionsSheetInput) => Promise<unknown> = (input) => {
+    const code = loadedOptionsSheet();
+    if (code) return code.showProductVariantsBottomSheet(input);
+    return loadOptionsSheet().then((m) => m.showProductVariantsBottomSheet(input));
+  };
 
   private _order(): OrderController {
     this._orderController ??= registry.find(OrderController);
@@ -632,6 +636,16 @@ export class MozoCatalogControllerImpl extends FavoritesMixin(MozoCatalogControl
     const result = await this.showOptionsSheet({ order, combo, imageUrl });
     if (result === true) order.consolidateCombo(combo.id);
     else order.discardTempCombo(combo.id);
+  }
+
+  optionsSheetWarmupInputs(): OptionsSheetInput[] {
+    const order = this._order();
+    const product = this.visibleProducts[0] ?? this.allProducts[0];
+    const combo = this.visibleCombos[0] ?? this.allMenuCombos[0];
+    const inputs: OptionsSheetInput[] = [];
+    if (product) inputs.push({ order, product, imageUrl: this.buildFullAssetUrl(product.mainImage) });
+    if (combo) inputs.push({ order, combo, imageUrl: this.buildFullAssetUrl(combo.mainImage) });
+    return inputs;
   }
 
   private async _handleDirectSelection(

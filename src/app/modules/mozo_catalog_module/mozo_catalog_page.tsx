@@ -25,10 +25,9 @@ import {
 import { alpha, useTheme } from '@mui/material/styles';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type RefObject, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { type RefObject, useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import { nav, useController } from '../../core';
 import type { MenuComboModel, ProductModel } from '../../data/model/catalog_models';
-import { whenIdle } from '../../utils/idle';
 import { formatMoney } from '../../utils/money';
 import { CenteredState } from '../../widgets/centered_state';
 import { DragHandle, SheetFrame } from '../../widgets/sheet_frame';
@@ -42,6 +41,7 @@ import {
   productCardValues,
 } from './widgets/catalog_item_card';
 import { type MasonryCellProps, MasonryGrid } from './widgets/masonry_grid';
+import { OptionsSheetWarmup } from './widgets/options_sheet/options_sheet_warmup';
 
 /** Next page when the scroll position comes this close to the end. */
 const PAGING_DISTANCE = 600;
@@ -560,8 +560,6 @@ export const MozoCatalogPage = observer(function MozoCatalogPage() {
   const geometry = gridGeometry(useEffectiveWidth());
   // Fixed for the visit: the target order never changes.
   const showButtons = c.shouldShowCartButton;
-  // The options sheet's code is fetched while the waiter looks at the cards, so a tap draws it at once.
-  useEffect(() => whenIdle(() => void import('./widgets/options_sheet/options_sheet').catch(() => {})), []);
   return (
     <Box
       data-catalog
@@ -589,6 +587,10 @@ export const MozoCatalogPage = observer(function MozoCatalogPage() {
         </>
       )}
       {showButtons && <FloatingButtons c={c} />}
+      {/* Once there are cards to tap: the first tap draws the sheet at once. */}
+      {c.allProducts.length + c.allMenuCombos.length > 0 && (
+        <OptionsSheetWarmup inputs={() => c.optionsSheetWarmupInputs()} />
+      )}
     </Box>
   );
 });

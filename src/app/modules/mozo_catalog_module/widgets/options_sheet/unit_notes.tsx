@@ -39,6 +39,14 @@ export const UnitNotesEditor = observer(function UnitNotesEditor(p: {
   );
 });
 
+/**
+ * Where the browser sizes a text area to its text by CSS, a note field is a plain text area that grows
+ * from one line to two by itself: opening a sheet with several units' fields then measures nothing (the
+ * self-measuring field forces a layout per field). Elsewhere the field measures itself, to the same
+ * heights.
+ */
+const sizedByCss = typeof CSS !== 'undefined' && CSS.supports?.('field-sizing', 'content') === true;
+
 /** One comment field: holds what is typed across redraws, starts from the stored note. */
 export function NoteField({
   value,
@@ -55,8 +63,7 @@ export function NoteField({
     <TextField
       fullWidth
       multiline
-      minRows={1}
-      maxRows={2}
+      {...(sizedByCss ? {} : { minRows: 1, maxRows: 2 })}
       size="small"
       placeholder={hint}
       value={text}
@@ -64,10 +71,14 @@ export function NoteField({
         setText(e.target.value);
         onChange(e.target.value);
       }}
-      slotProps={{ htmlInput: { 'aria-label': hint } }}
+      slotProps={{
+        input: sizedByCss ? { inputComponent: 'textarea' } : undefined,
+        htmlInput: { 'aria-label': hint, ...(sizedByCss ? { type: undefined, rows: 1 } : {}) },
+      }}
       sx={{
         '& .MuiOutlinedInput-root': { bgcolor: fieldFill(theme), borderRadius: '12px' },
         '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderWidth: 2 },
+        '& textarea': sizedByCss ? { fieldSizing: 'content', minHeight: '1lh', maxHeight: '2lh' } : {},
       }}
     />
   );
