@@ -1,8 +1,6 @@
 import { Box } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-
-/** Addresses that failed once in this run: they show the stand-in without asking again. */
-const failedSources = new Set<string>();
+import { FailedImages } from './failed_images';
 
 /**
  * A square picture, cropped to fill; `fallback` stands in when there is no address or the picture does
@@ -22,14 +20,14 @@ export function SquareImage({
   keepSize?: boolean;
 }) {
   const [failed, setFailed] = useState(false);
-  if (!src || failed || failedSources.has(src)) return <>{fallback}</>;
+  if (!src || failed || FailedImages.has(src)) return <>{fallback}</>;
   return (
     <Box
       component="img"
       src={src}
       alt=""
       onError={() => {
-        failedSources.add(src);
+        FailedImages.add(src);
         setFailed(true);
       }}
       sx={{

@@ -8,6 +8,7 @@ import { touchTarget } from '../../../theme/touch_target';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
 import { readableShade, textShadeOf } from '../../../theme/vessaro_text_shades';
 import { formatMoney } from '../../../utils/money';
+import { FailedImages } from '../../../widgets/failed_images';
 import { roundHalfAwayFromZero } from '../mozo_catalog_context';
 import type { MozoCatalogController } from '../mozo_catalog_controller';
 import {
@@ -344,12 +345,9 @@ const PriceRow = observer(function PriceRow({ v }: { v: CardValues }) {
   );
 });
 
-/** Photos that failed once in this visit of the app: their cards show the stand-in without asking again. */
-const failedImages = new Set<string>();
-
 /** One product or combo of the grid (its look: `CatalogCardStyles`). */
 export function CatalogItemCard({ v }: { v: CardValues }) {
-  const [failed, setFailed] = useState(() => v.imageUrl !== undefined && failedImages.has(v.imageUrl));
+  const [failed, setFailed] = useState(() => v.imageUrl !== undefined && FailedImages.has(v.imageUrl));
   const showImage = v.imageUrl !== undefined && !failed;
   return (
     <div className="vc-card" data-card={v.id}>
@@ -362,7 +360,7 @@ export function CatalogItemCard({ v }: { v: CardValues }) {
             alt=""
             loading="lazy"
             onError={() => {
-              if (v.imageUrl !== undefined) failedImages.add(v.imageUrl);
+              if (v.imageUrl !== undefined) FailedImages.add(v.imageUrl);
               setFailed(true);
             }}
           />
