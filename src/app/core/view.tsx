@@ -7,6 +7,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -179,18 +180,19 @@ function titleOf(box: HTMLElement): HTMLElement | null {
   return walker.nextNode()?.parentElement ?? null;
 }
 
-/** Names the dialog by its title (for screen readers), also when the content comes in later. */
+/** Names the dialog by its title (for screen readers) before it is first drawn, also when the content comes in later. */
 function useDialogName(ref: { current: HTMLDivElement | null }, id: number): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     const box = ref.current;
     if (!box) return;
     const name = () => {
       const title = titleOf(box);
       if (!title) {
-        // Nothing to read (a spinner card): the label of what it shows.
+        // Nothing to read (a spinner card): the label of what it shows; nothing at all yet (its code is
+        // still loading): said as loading.
         box.removeAttribute('aria-labelledby');
         const label = box.querySelector('[aria-label]')?.getAttribute('aria-label');
-        if (label) box.setAttribute('aria-label', label);
+        box.setAttribute('aria-label', label || 'Cargando');
         return;
       }
       box.removeAttribute('aria-label');

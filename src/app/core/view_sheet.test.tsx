@@ -172,6 +172,7 @@ describe('overlay names', () => {
       () => <span role="progressbar" aria-label="Cargando..." />,
       'Cargando...',
     ],
+    ['a loading name while its content has not come in (its code still loading)', () => null, 'Cargando'],
   ])('a sheet is named by %s', (_what, content, name) => {
     act(() => void nav.bottomSheet(content));
     expect(label()).toBe(name);
