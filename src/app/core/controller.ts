@@ -91,6 +91,13 @@ export abstract class Controller {
     return this.own(connectionSignal.onRegained(fn));
   }
 
+  /** A list whose last load failed loads again by itself each time the backend answers again. */
+  protected reloadWhenReconnected(list: { readonly failed: boolean }, load: () => unknown): Disposer {
+    return this.whenReconnected(() => {
+      if (list.failed) void load();
+    });
+  }
+
   /** DOM-style listener, released on close. */
   protected listen<K extends string>(
     target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>,

@@ -219,9 +219,7 @@ export class ClientCatalogController extends FavoritesMixin(Controller) {
     super.onInit();
     this.cartStateController = ClientCartStateController.shared();
     void this._initializeAndLoad();
-    this.whenReconnected(() => {
-      if (this.list.failed) void this.refresh();
-    });
+    this.reloadWhenReconnected(this.list, () => this.refresh());
   }
 
   private async _initializeAndLoad(): Promise<void> {

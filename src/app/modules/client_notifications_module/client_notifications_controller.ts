@@ -35,9 +35,7 @@ export class ClientNotificationsController extends Controller {
 
   override onInit(): void {
     void this.loadNotifications();
-    this.whenReconnected(() => {
-      if (this.list.failed) void this.loadNotifications();
-    });
+    this.reloadWhenReconnected(this.list, () => this.loadNotifications());
   }
 
   loadNotifications(): Promise<void> {

@@ -64,9 +64,7 @@ export class ClientOrdersHistoryController extends Controller {
 
   override onInit(): void {
     void this.loadOrders();
-    this.whenReconnected(() => {
-      if (this.list.failed) void this.loadOrders();
-    });
+    this.reloadWhenReconnected(this.list, () => this.loadOrders());
   }
 
   override onClose(): void {

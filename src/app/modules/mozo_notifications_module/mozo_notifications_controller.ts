@@ -18,9 +18,7 @@ export class MozoNotificationsController extends Controller {
 
   override onInit(): void {
     void this.refreshNotifications();
-    this.whenReconnected(() => {
-      if (this.list.failed) void this.refreshNotifications();
-    });
+    this.reloadWhenReconnected(this.list, () => this.refreshNotifications());
   }
 
   get notifications(): InboxEntry[] {

@@ -156,9 +156,7 @@ export class MozoOrdersController extends Controller {
     void this.loadOrders();
     const events = this._deps.orderEvents();
     if (events) this.subscribe(events.subscribe(() => this._onOrderEvent()));
-    this.whenReconnected(() => {
-      if (this.list.failed) void this.loadOrders();
-    });
+    this.reloadWhenReconnected(this.list, () => this.loadOrders());
   }
 
   override onClose(): void {

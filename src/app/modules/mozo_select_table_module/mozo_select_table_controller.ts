@@ -117,9 +117,7 @@ export class MozoSelectTableController extends Controller {
     this._storageService = registry.find(StorageService);
     this.tabController = new TabController(2);
     this.own(this.tabController.addListener(() => this._onTabChanged()));
-    this.whenReconnected(() => {
-      if (this.list.failed) this.refreshTables();
-    });
+    this.reloadWhenReconnected(this.list, () => this.refreshTables());
   }
 
   /** After the screen's first frame. */

@@ -18,9 +18,7 @@ export class NotificationsController extends Controller {
   override onInit(): void {
     this._notificationService = this._service();
     void this.refreshNotifications();
-    this.whenReconnected(() => {
-      if (this.list.failed) void this.refreshNotifications();
-    });
+    this.reloadWhenReconnected(this.list, () => this.refreshNotifications());
   }
 
   get notifications(): InboxEntry[] {

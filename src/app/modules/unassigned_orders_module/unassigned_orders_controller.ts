@@ -66,9 +66,7 @@ export class UnassignedOrdersController extends Controller {
   override onInit(): void {
     void this.loadOrders();
     this._listenToOrderEvents();
-    this.whenReconnected(() => {
-      if (this.list.failed) void this.loadOrders();
-    });
+    this.reloadWhenReconnected(this.list, () => this.loadOrders());
   }
 
   override onClose(): void {
