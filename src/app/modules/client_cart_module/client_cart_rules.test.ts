@@ -87,6 +87,8 @@ describe('detail lines of a cart line card', () => {
         { _id: 'add-1', name: 'Extra chicharrón de calamar', isVisible: true },
         { _id: 'add-2', name: 'Extra camote', isVisible: true },
         { _id: 'add-3', name: 'Oculto', isVisible: false },
+        // Not part of the dish unless asked for: leaving it out is no change.
+        { _id: 'add-4', name: 'Palta', isVisible: true, defaultSelected: false },
       ],
     };
     const line = entry(product, {}, [{ id: 'add-1', name: 'Extra chicharrón de calamar', price: 0 }]);

@@ -1,7 +1,7 @@
 // Pure pieces of the diner cart: the table context, the customer values, the order and suggestion
 // requests, the suggestions kept, and the detail lines of a cart line card.
 import type { ApiResponse } from '../../data/api/api_response';
-import { leftOutLabel } from '../../data/model/addon_names';
+import { leftOutAddonNames, leftOutLabel } from '../../data/model/addon_names';
 import type { CartItem } from '../../data/model/cart_item';
 import { firstText, isJsonMap, isPresent, type JsonMap } from '../../data/model/json_readers';
 import { RecommendedProduct } from '../../data/models/recommendation_model';
@@ -204,12 +204,16 @@ export function addonLines(line: CartItem): string[] {
   return [...chosen, ...leftOutAddons(line).map((n) => `• ${leftOutLabel(n)}`)];
 }
 
-/** The dish's add-ons, read as the product detail offered them, that are not among the line's chosen ones. */
+/** The dish's add-ons, read as the product detail offered them, that the line left out (the one rule for it). */
 function leftOutAddons(line: CartItem): string[] {
   const chosen = new Set(line.addons.map((a) => firstText(a, 'id')));
-  return _extractSimpleAddons(line.product)
-    .filter((a) => !chosen.has(firstText(a, 'id')))
-    .map((a) => firstText(a, 'name') ?? '');
+  return leftOutAddonNames(
+    _extractSimpleAddons(line.product).map((a) => ({
+      name: firstText(a, 'name'),
+      isSelected: chosen.has(firstText(a, 'id')),
+      defaultSelected: isJsonMap(a.raw) ? a.raw.defaultSelected : undefined,
+    })),
+  );
 }
 
 /** What the open-order check answered: an order to offer, really none, or no answer to trust. */
