@@ -8,6 +8,19 @@ export const TEXT_CONTRAST = 4.6;
  * `background`; the colour itself when it already does.
  */
 export function readableShade(colour: string, background: string, min = TEXT_CONTRAST): string {
+  // Screens ask for the same few colours on every draw: each pair is worked out once.
+  const key = `${colour}|${background}|${min}`;
+  let shade = shades.get(key);
+  if (shade === undefined) {
+    shade = findShade(colour, background, min);
+    shades.set(key, shade);
+  }
+  return shade;
+}
+
+const shades = new Map<string, string>();
+
+function findShade(colour: string, background: string, min: number): string {
   if (getContrastRatio(colour, background) >= min) return colour;
   const onDark = getLuminance(background) < 0.4;
   for (let step = 1; step <= 50; step++) {
