@@ -95,9 +95,17 @@ function loadAfterFirstFrame(): { frame: Promise<void>; queued: () => void } {
   });
   const idle = frame.then(() => new Promise<void>((resolve) => whenIdle(resolve, 500)));
   loadHttpLibraryAfter(idle);
+  // Fetched ahead once the start screen leaves (a first run sends no library call before that).
   void idle.then(() => {
-    loadHttpLibrary().catch((e) => appLog('main', `HTTP library unavailable: ${String(e)}`));
-    loadToastKit().catch((e) => appLog('main', `toast kit unavailable: ${String(e)}`));
+    const stop = reaction(
+      () => nav.currentRoute,
+      (route) => {
+        if (route === '/' || route === '') return;
+        stop();
+        loadHttpLibrary().catch((e) => appLog('main', `HTTP library unavailable: ${String(e)}`));
+        loadToastKit().catch((e) => appLog('main', `toast kit unavailable: ${String(e)}`));
+      },
+    );
   });
   // Never held back for long, whatever the start waits for.
   setTimeout(shown, 1500);
