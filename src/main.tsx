@@ -47,17 +47,14 @@ type MuiRootModule = typeof import('./app/theme/mui_root');
 /** The component kit's root: fetched as the start screen leaves, the start screen draws plain elements. */
 const muiRoot = observable.box<MuiRootModule | undefined>(undefined, { deep: false });
 
-function loadMuiRootWhenStartLeaves(): void {
-  const stop = reaction(
-    () => nav.currentRoute,
-    (route) => {
-      if (route === '/' || route === '') return;
-      stop();
-      import('./app/theme/mui_root').then(
-        (m) => runInAction(() => muiRoot.set(m)),
-        (e) => appLog('main', `component root unavailable: ${String(e)}`),
-      );
-    },
+let muiRootAsked = false;
+/** Asked as the first screen after the start draws, like that screen's own lazy code. */
+function loadMuiRoot(): void {
+  if (muiRootAsked) return;
+  muiRootAsked = true;
+  import('./app/theme/mui_root').then(
+    (m) => runInAction(() => muiRoot.set(m)),
+    (e) => appLog('main', `component root unavailable: ${String(e)}`),
   );
 }
 
@@ -77,7 +74,11 @@ const VessaroApp = observer(function VessaroApp({
       <AppNavigatorView />
     </div>
   );
-  if (!root) return nav.currentRoute === '/' || nav.currentRoute === '' ? body : null;
+  if (!root) {
+    if (nav.currentRoute === '/' || nav.currentRoute === '') return body;
+    loadMuiRoot();
+    return null;
+  }
   return <root.MuiRoot theme={theme}>{body}</root.MuiRoot>;
 });
 
@@ -174,7 +175,6 @@ export async function main(): Promise<void> {
   }
   await startScreen;
   nav.setRoutes(AppPages.pages);
-  loadMuiRootWhenStartLeaves();
   // Opening the app always starts at "/", whatever the address says.
   nav.offAllNamed('/');
   installHistorySync(nav);
