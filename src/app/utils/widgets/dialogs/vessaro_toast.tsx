@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { toastQueue } from '../../../core';
 import {
   type ToastConfig,
@@ -7,7 +8,7 @@ import {
   VessaroToastType,
 } from './vessaro_toast_type';
 
-let cardCode: Promise<typeof import('./toast_card')> | undefined;
+const ToastCard = lazy(() => import('./toast_card').then((m) => ({ default: m.ToastCard })));
 
 /**
  * Short notices at the top of the screen, one at a time in request order, each for 4 s. They live
@@ -35,15 +36,14 @@ export class VessaroToast {
   }
 
   private static _showToast(config: ToastConfig): void {
-    // The card's code (and the component kit under it) comes with the first notice.
-    cardCode ??= import('./toast_card');
-    cardCode.then(
-      ({ ToastCard }) =>
-        toastQueue.show(
-          (dismiss) => <ToastCard config={config} dismiss={dismiss} />,
-          toastDurationMs[config.duration],
-        ),
-      () => undefined,
+    // Queued at once; the card's drawing (and the component kit under it) comes with the first notice.
+    toastQueue.show(
+      (dismiss) => (
+        <Suspense fallback={null}>
+          <ToastCard config={config} dismiss={dismiss} />
+        </Suspense>
+      ),
+      toastDurationMs[config.duration],
     );
   }
 }
