@@ -1,7 +1,5 @@
 // First, so the device's secure store opens while the rest of the code runs.
 import './app/platform/secure_store/early_open';
-import { CssBaseline, useMediaQuery } from '@mui/material';
-import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, type ReactNode, StrictMode, useEffect, useLayoutEffect } from 'react';
@@ -14,7 +12,6 @@ import { isNativePlatform } from './app/platform/native_platform';
 import { AppPages } from './app/routes/app_pages';
 import { StorageService } from './app/services/storage_service';
 import { ThemeService } from './app/services/theme_service';
-import { VessaroThemes } from './app/theme/vessaro_themes';
 import { exposeForE2e } from './app/utils/e2e_hooks';
 import { whenIdle } from './app/utils/idle';
 import { dismissKeyboard } from './app/utils/keyboard';
@@ -42,47 +39,23 @@ function LaunchScreenGone({ children }: { children: ReactNode }) {
   return children;
 }
 
-type ComponentLocale = typeof import('@mui/material/locale').esES;
-
-/**
- * The Spanish texts of the components. Building them starts the browser's number formatting, a cost
- * the start screen (which shows none of them) should not pay: they load as the start screen leaves.
- */
-const locale = observable.box<ComponentLocale | undefined>(undefined, { deep: false });
-
-function loadLocaleWhenStartLeaves(): void {
-  const stop = reaction(
-    () => nav.currentRoute,
-    (route) => {
-      if (route === '/' || route === '') return;
-      stop();
-      import('@mui/material/locale').then(
-        (m) => runInAction(() => locale.set(m.esES)),
-        (e) => appLog('main', `component texts unavailable: ${String(e)}`),
-      );
-    },
-  );
-}
-
-/** The root's light and dark themes, each built on first use (again once the component texts are in). */
-const rootThemes = new Map<string, Theme>();
-function rootTheme(dark: boolean, texts: ComponentLocale | undefined): Theme {
-  const key = `${dark ? 'dark' : 'light'}${texts ? '-es' : ''}`;
-  let theme = rootThemes.get(key);
-  if (!theme) {
-    theme = texts ? VessaroThemes.localized(dark, texts) : VessaroThemes.localized(dark);
-    rootThemes.set(key, theme);
-  }
-  return theme;
-}
-
 function platformPrefersDark(): boolean {
   return !!window.matchMedia?.('(prefers-color-scheme: dark)').matches;
 }
 
-function rootIsDark(theme: ThemeService, platformDark: boolean): boolean {
-  const mode = theme.appliedMode;
-  return mode === 'dark' || (mode === 'system' && platformDark);
+type MuiRootModule = typeof import('./app/theme/mui_root');
+/** The component kit's root: fetched as the start screen leaves, the start screen draws plain elements. */
+const muiRoot = observable.box<MuiRootModule | undefined>(undefined, { deep: false });
+
+let muiRootAsked = false;
+/** Asked as the first screen after the start draws, like that screen's own lazy code. */
+function loadMuiRoot(): void {
+  if (muiRootAsked) return;
+  muiRootAsked = true;
+  import('./app/theme/mui_root').then(
+    (m) => runInAction(() => muiRoot.set(m)),
+    (e) => appLog('main', `component root unavailable: ${String(e)}`),
+  );
 }
 
 const VessaroApp = observer(function VessaroApp({
@@ -92,28 +65,21 @@ const VessaroApp = observer(function VessaroApp({
   theme: ThemeService;
   onShown: () => void;
 }) {
-  // In system mode the root follows the platform live.
-  const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const isDark = rootIsDark(theme, platformDark);
-  const current = rootTheme(isDark, locale.get());
-  const pageBackground = current.palette.background.default;
-  // Once, after the first frame was handed to the screen.
   useEffect(() => {
     onShown();
   }, [onShown]);
-  // The page behind the app (painted by index.html before start-up) follows later theme changes too.
-  useEffect(() => {
-    document.documentElement.style.background = pageBackground;
-    document.documentElement.dataset.theme = isDark ? 'dark' : 'light';
-  }, [pageBackground, isDark]);
-  return (
-    <ThemeProvider theme={current}>
-      <CssBaseline />
-      <div onClick={onRootClick} style={{ minHeight: '100dvh' }}>
-        <AppNavigatorView />
-      </div>
-    </ThemeProvider>
+  const root = muiRoot.get();
+  const body = (
+    <div onClick={onRootClick} style={{ minHeight: '100dvh' }}>
+      <AppNavigatorView />
+    </div>
   );
+  if (!root) {
+    if (nav.currentRoute === '/' || nav.currentRoute === '') return body;
+    loadMuiRoot();
+    return null;
+  }
+  return <root.MuiRoot theme={theme}>{body}</root.MuiRoot>;
 });
 
 /**
@@ -130,9 +96,17 @@ function loadAfterFirstFrame(): { frame: Promise<void>; queued: () => void } {
   });
   const idle = frame.then(() => new Promise<void>((resolve) => whenIdle(resolve, 500)));
   loadHttpLibraryAfter(idle);
+  // Fetched ahead once the start screen leaves (a first run sends no library call before that).
   void idle.then(() => {
-    loadHttpLibrary().catch((e) => appLog('main', `HTTP library unavailable: ${String(e)}`));
-    loadToastKit().catch((e) => appLog('main', `toast kit unavailable: ${String(e)}`));
+    const stop = reaction(
+      () => nav.currentRoute,
+      (route) => {
+        if (route === '/' || route === '') return;
+        stop();
+        loadHttpLibrary().catch((e) => appLog('main', `HTTP library unavailable: ${String(e)}`));
+        loadToastKit().catch((e) => appLog('main', `toast kit unavailable: ${String(e)}`));
+      },
+    );
   });
   // Never held back for long, whatever the start waits for.
   setTimeout(shown, 1500);
@@ -199,11 +173,8 @@ export async function main(): Promise<void> {
       return events;
     });
   }
-  // The root's theme is built while the start screen's code is still arriving.
-  rootTheme(rootIsDark(theme, platformPrefersDark()), locale.get());
   await startScreen;
   nav.setRoutes(AppPages.pages);
-  loadLocaleWhenStartLeaves();
   // Opening the app always starts at "/", whatever the address says.
   nav.offAllNamed('/');
   installHistorySync(nav);

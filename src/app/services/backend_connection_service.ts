@@ -1,9 +1,8 @@
-import type { AxiosInstance } from 'axios';
 import { action, makeObservable, observable } from 'mobx';
 import { type ConnectionSignal, Controller, connectionSignal, type Disposer, registry } from '../core';
 import { ApiConnect } from '../data/api/api_connect';
 import { EndPoints } from '../data/api/end_points';
-import { loadHttpLibrary } from '../data/api/http_library';
+import { getText } from '../data/api/http_library';
 import { dnsSdPlatform } from '../platform/dns_sd';
 import { networkInterfacesPlatform } from '../platform/network_interfaces';
 import { tcpProbePlatform } from '../platform/tcp_probe';
@@ -53,17 +52,8 @@ export interface PingClient {
 }
 
 export function createPingClient(timeoutMs = PING_TIMEOUT_MS): PingClient {
-  let dio: AxiosInstance | undefined;
-  return {
-    get: async (url) => {
-      dio ??= (await loadHttpLibrary()).create({
-        timeout: timeoutMs,
-        validateStatus: () => true,
-        responseType: 'text',
-      });
-      return dio.get(url);
-    },
-  };
+  // Plain reads without the library: the monitor runs from the start, before any screen needs the library.
+  return { get: (url) => getText(url, timeoutMs) };
 }
 
 /** What the monitor needs of the shared HTTP client. */

@@ -5,13 +5,13 @@ import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { nav } from '../core';
 import { DialogButton } from '../utils/widgets/dialogs/dialog_button';
+import { DialogIconHalo } from '../utils/widgets/dialogs/dialog_views';
 import { kitFont } from '../utils/widgets/dialogs/kit_motion';
 import { useKitDark } from '../utils/widgets/dialogs/use_kit_dark';
 import { VessaroDialogButton } from '../utils/widgets/dialogs/vessaro_dialog_button';
 import { VessaroDialogContainer } from '../utils/widgets/dialogs/vessaro_dialog_container';
 import { VessaroDialogTheme, withOpacity } from '../utils/widgets/dialogs/vessaro_dialog_theme';
 import { VessaroDialogType } from '../utils/widgets/dialogs/vessaro_dialog_type';
-import { DialogIconHalo } from '../utils/widgets/dialogs/vessaro_dialogs';
 
 /** The answer of the logout dialog: confirmed or not, and whether to forget this device. */
 export interface LogoutChoice {

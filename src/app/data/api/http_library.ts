@@ -29,3 +29,15 @@ export function loadHttpLibrary(): Promise<AxiosStatic> {
 export function isHttpFailure<T = unknown>(e: unknown): e is AxiosError<T> {
   return typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
 }
+
+/** A plain GET read as text, without the library (the start's version check: one small file). */
+export async function getText(url: string, timeoutMs: number): Promise<{ status: number; text: string }> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    const res = await fetch(url, { signal: abort.signal });
+    return { status: res.status, text: await res.text() };
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller, nav, nextFrame, registry } from '../../core';
 import { ApiConnect } from '../../data/api/api_connect';
-import { loadHttpLibrary } from '../../data/api/http_library';
+import { getText } from '../../data/api/http_library';
 import { isJsonMap as isMap, type JsonMap, userIdOf } from '../../data/model/json_readers';
 import { appVersionPlatform } from '../../platform/app_version';
 import { openUrlPlatform } from '../../platform/open_url';
@@ -122,8 +122,6 @@ export class SplashController extends Controller {
         .then(() => new Promise<void>((idle) => whenIdle(idle, 500)))
         .then(() => this._ensureOrderController());
       orderReady.catch(() => undefined);
-      // The version check's HTTP client, fetched while the intro plays (after the first frame).
-      loadHttpLibrary().catch(() => undefined);
       if (!(await this._initializeThemeService())) return;
       if (!(await this._startAnimationSequence())) return;
       if (!(await this._loadAppData())) return;
@@ -275,15 +273,9 @@ export class SplashController extends Controller {
     try {
       // The cloud alone says which version is current; a local server never offers downloads.
       const domain = BackendConnectionService.cloudBaseUrlDomain;
-      const axios = await loadHttpLibrary();
-      const res = await axios.get(`${domain}/uploads/app/version.json`, {
-        timeout: UPDATE_TIMEOUT_MS,
-        responseType: 'text',
-        transformResponse: (r) => r,
-        validateStatus: () => true,
-      });
+      const res = await getText(`${domain}/uploads/app/version.json`, UPDATE_TIMEOUT_MS);
       if (res.status !== 200) return;
-      const body: unknown = typeof res.data === 'string' ? JSON.parse(res.data) : res.data;
+      const body: unknown = JSON.parse(res.text);
       if (!isMap(body) || body.version === undefined || body.version === null) return;
       const version = String(body.version);
       const url =

@@ -1,8 +1,10 @@
 import { grey } from '@mui/material/colors';
-import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useState } from 'react';
-import { useController } from '../../core';
+import { registry, useController } from '../../core';
+import { ThemeService } from '../../services/theme_service';
+import { VessaroFonts } from '../../theme/vessaro_fonts';
+import { darkScheme, lightScheme } from '../../theme/vessaro_schemes';
 import { SplashController } from './splash_controller';
 import { AINetworkEffect } from './widgets/ai_network_effect';
 
@@ -204,8 +206,10 @@ const VersionFooter = observer(function VersionFooter({ c }: { c: SplashControll
 
 export function SplashPage() {
   const c = useController(SplashController);
-  const theme = useTheme();
-  const primary = theme.palette.primary.main;
+  const mode = registry.find(ThemeService).appliedMode;
+  const dark =
+    mode === 'dark' || (mode === 'system' && !!window.matchMedia?.('(prefers-color-scheme: dark)').matches);
+  const primary = (dark ? darkScheme : lightScheme).primary;
 
   return (
     <div
@@ -214,7 +218,7 @@ export function SplashPage() {
         minHeight: '100dvh',
         backgroundColor: '#FFFFFF',
         overflow: 'hidden',
-        fontFamily: theme.typography.fontFamily,
+        fontFamily: VessaroFonts.poppins,
       }}
       data-testid="splash-page"
     >
