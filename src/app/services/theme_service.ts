@@ -49,6 +49,11 @@ export class ThemeService extends Controller {
     );
   }
 
+  /** The root is drawn dark now: the dark mode, or the system mode on a dark platform. */
+  get rootIsDark(): boolean {
+    return this.appliedMode === 'dark' || (this.appliedMode === 'system' && this._platformIsDark());
+  }
+
   static get instance(): ThemeService {
     return registry.find(ThemeService);
   }

@@ -39,9 +39,9 @@ export const MuiRoot = observer(function MuiRoot({
   theme: ThemeService;
   children: ReactNode;
 }) {
+  // Asked so that the system mode follows the platform live.
   const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const mode = theme.appliedMode;
-  const isDark = mode === 'dark' || (mode === 'system' && platformDark);
+  const isDark = theme.appliedMode === 'dark' || (theme.appliedMode === 'system' && platformDark);
   loadLocale();
   const current = rootTheme(isDark, locale.get());
   const pageBackground = current.palette.background.default;

@@ -10,6 +10,8 @@ import { BackendConnectionService } from '../../services/backend_connection_serv
 import type { BiometricAuthService } from '../../services/biometric_auth_service';
 import { NotificationService } from '../../services/notification_service';
 import { StorageService } from '../../services/storage_service';
+import { ThemeService } from '../../services/theme_service';
+import { darkScheme, lightScheme } from '../../theme/vessaro_schemes';
 import { whenIdle } from '../../utils/idle';
 import { appLog } from '../../utils/logger';
 
@@ -71,6 +73,11 @@ export class SplashController extends Controller {
       skipSplash: action,
       _set: action,
     });
+  }
+
+  /** The network's colour: the primary colour of the scheme the app opens in. */
+  get networkColor(): string {
+    return (registry.find(ThemeService).rootIsDark ? darkScheme : lightScheme).primary;
   }
 
   // Looked up when used: the session and push services are made after the screen's first frame.

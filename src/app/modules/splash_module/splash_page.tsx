@@ -1,10 +1,8 @@
 import { grey } from '@mui/material/colors';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useState } from 'react';
-import { registry, useController } from '../../core';
-import { ThemeService } from '../../services/theme_service';
+import { useController } from '../../core';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
-import { darkScheme, lightScheme } from '../../theme/vessaro_schemes';
 import { SplashController } from './splash_controller';
 import { AINetworkEffect } from './widgets/ai_network_effect';
 
@@ -206,10 +204,7 @@ const VersionFooter = observer(function VersionFooter({ c }: { c: SplashControll
 
 export function SplashPage() {
   const c = useController(SplashController);
-  const mode = registry.find(ThemeService).appliedMode;
-  const dark =
-    mode === 'dark' || (mode === 'system' && !!window.matchMedia?.('(prefers-color-scheme: dark)').matches);
-  const primary = (dark ? darkScheme : lightScheme).primary;
+  const primary = c.networkColor;
 
   return (
     <div

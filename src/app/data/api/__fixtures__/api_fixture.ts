@@ -164,6 +164,9 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
+// Toast cards are drawn from their own chunk once it is in: in here it is in before any test.
+await (await loadToastKit()).toastCard.load();
+
 /** Texts of the toasts on screen and waiting, in order. */
 export function toastTexts(): string[] {
   const items = [toastQueue.current, ...toastQueue.pending].filter((t) => t !== undefined);

@@ -1,13 +1,14 @@
 import { runInAction } from 'mobx';
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { nav, nextFrame } from '../../../core';
+import { lazyPart } from '../../lazy_part';
 import { DialogButton } from './dialog_button';
 import type { DialogIcon } from './dialog_icons';
 import { VessaroDialogType } from './vessaro_dialog_type';
 
 // The dialogs' drawing (and the component kit under it) comes with the first dialog shown.
-const TypedDialog = lazy(() => import('./dialog_views').then((m) => ({ default: m.TypedDialog })));
-const LoadingCard = lazy(() => import('./vessaro_loading_card').then((m) => ({ default: m.LoadingCard })));
+const typedDialog = lazyPart(() => import('./dialog_views').then((m) => m.TypedDialog));
+const loadingCard = lazyPart(() => import('./vessaro_loading_card').then((m) => m.LoadingCard));
 
 /** What one typed dialog shows. */
 export interface DialogConfig {
@@ -103,18 +104,11 @@ export class VessaroDialogs {
     // One step for observers: the address mirror must not see the stack shrink and grow again.
     runInAction(() => {
       if (dialogOnTop()) popDialog();
-      void nav.dialog(
-        () => (
-          <Suspense fallback={null}>
-            <LoadingCard title={p.title} message={p.message} />
-          </Suspense>
-        ),
-        {
-          barrierDismissible: false,
-          barrierColor: BARRIER,
-          tag: LOADING_TAG,
-        },
-      );
+      void nav.dialog(() => <loadingCard.View title={p.title} message={p.message} />, {
+        barrierDismissible: false,
+        barrierColor: BARRIER,
+        tag: LOADING_TAG,
+      });
     });
   }
 
@@ -178,18 +172,11 @@ export class VessaroDialogs {
   }
 
   private static _showDialog<T>(config: DialogConfig): Promise<T | undefined> {
-    return nav.dialog<T>(
-      () => (
-        <Suspense fallback={null}>
-          <TypedDialog config={config} />
-        </Suspense>
-      ),
-      {
-        barrierDismissible: true,
-        barrierColor: BARRIER,
-        tag: `vessaro-${config.type}`,
-      },
-    );
+    return nav.dialog<T>(() => <typedDialog.View config={config} />, {
+      barrierDismissible: true,
+      barrierColor: BARRIER,
+      tag: `vessaro-${config.type}`,
+    });
   }
 }
 

@@ -1,5 +1,5 @@
-import { lazy, Suspense } from 'react';
 import { toastQueue } from '../../../core';
+import { lazyPart } from '../../lazy_part';
 import {
   type ToastConfig,
   ToastDuration,
@@ -8,7 +8,8 @@ import {
   VessaroToastType,
 } from './vessaro_toast_type';
 
-const ToastCard = lazy(() => import('./toast_card').then((m) => ({ default: m.ToastCard })));
+/** The card's drawing (and the component kit under it) comes with the first notice. */
+export const toastCard = lazyPart(() => import('./toast_card').then((m) => m.ToastCard));
 
 /**
  * Short notices at the top of the screen, one at a time in request order, each for 4 s. They live
@@ -36,13 +37,8 @@ export class VessaroToast {
   }
 
   private static _showToast(config: ToastConfig): void {
-    // Queued at once; the card's drawing (and the component kit under it) comes with the first notice.
     toastQueue.show(
-      (dismiss) => (
-        <Suspense fallback={null}>
-          <ToastCard config={config} dismiss={dismiss} />
-        </Suspense>
-      ),
+      (dismiss) => <toastCard.View config={config} dismiss={dismiss} />,
       toastDurationMs[config.duration],
     );
   }
