@@ -45,7 +45,7 @@ const REPORT = '__bench ';
 const watchStart = (selector: string, untilLogin: boolean) => `(() => {
   const out = {};
   const report = () => {
-    if (out.firstFrame !== undefined && out.fcp !== undefined && (${!untilLogin} || out.login !== undefined)) console.log(${JSON.stringify(REPORT)} + JSON.stringify(out));
+    if (out.firstFrame !== undefined && out.fcp !== undefined && (${!untilLogin} || out.loginDrawn !== undefined)) console.log(${JSON.stringify(REPORT)} + JSON.stringify(out));
   };
   if (${untilLogin}) {
     const seen = () => {
@@ -61,6 +61,16 @@ const watchStart = (selector: string, untilLogin: boolean) => `(() => {
       };
     }
     window.addEventListener('hashchange', seen);
+    // The frame that first draws the login's own content (its code arrives after the address changes).
+    const drawn = new MutationObserver(() => {
+      if (!document.querySelector('[data-route="/login"] button')) return;
+      drawn.disconnect();
+      requestAnimationFrame(() => {
+        out.loginDrawn = performance.now();
+        report();
+      });
+    });
+    drawn.observe(document, { childList: true, subtree: true });
   }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
@@ -87,6 +97,8 @@ interface Run {
   /** First contentful paint: with the launch screen, that screen's logo. */
   fcp: number;
   login?: number;
+  /** The frame that first draws the login screen. */
+  loginDrawn?: number;
   /** JavaScript files fetched before the address read "#/login". */
   scripts: string[];
 }
@@ -100,7 +112,7 @@ async function timedRun(browser: Browser, url: string, screen: string, untilLogi
     const cdp = await c.newCDPSession(p);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await p.addInitScript(watchStart(screen, untilLogin));
-    const reported = new Promise<{ firstFrame: number; fcp: number; login?: number }>((resolve, reject) => {
+    const reported = new Promise<Omit<Run, 'scripts'>>((resolve, reject) => {
       timer = setTimeout(() => reject(new Error(`no start reported by ${url}`)), 30_000);
       p.on('console', (m) => {
         const text = m.text();
@@ -110,11 +122,11 @@ async function timedRun(browser: Browser, url: string, screen: string, untilLogi
       });
     });
     await p.goto(url, { waitUntil: 'commit' });
-    const { firstFrame, fcp, login } = await reported;
+    const { firstFrame, fcp, login, loginDrawn } = await reported;
     const scripts = (await p.evaluate(`performance.getEntriesByType('resource')
       .filter((e) => e.name.endsWith('.js') && (${login ?? 'Infinity'}) >= e.startTime)
       .map((e) => new URL(e.name).pathname)`)) as string[];
-    return { firstFrame, fcp, login, scripts };
+    return { firstFrame, fcp, login, loginDrawn, scripts };
   } finally {
     // A failed load leaves no pending time-out behind it.
     clearTimeout(timer);
@@ -258,6 +270,10 @@ async function sizeAndPaint(): Promise<void> {
     );
     console.log(
       `first run to "#/login" - 1.1 s: ${(rest / bareFrame).toFixed(2)}x the bare first frame   target <= 1.5x   (${rest.toFixed(0)} ms; to "#/login" ${fmt(logins)} ms)`,
+    );
+    const gaps = appRuns.map((r) => (r.loginDrawn ?? Number.NaN) - (r.login ?? Number.NaN));
+    console.log(
+      `"#/login" to the login drawn:  ${median(gaps).toFixed(0)} ms   (${fmt(gaps)}; its code comes after the address changes)`,
     );
     console.log(
       `fetched before "#/login":      ${fetchedJs.toFixed(1)} KB   target <= 160 KB   (start route, background loads, the next route's first chunks)`,

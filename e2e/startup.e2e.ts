@@ -180,6 +180,21 @@ describe('start-up and route table', () => {
     },
   );
 
+  it('the login is drawn when the first fetch of the component kit fails', async () => {
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
+    let refused = 0;
+    await context.route(/\/assets\/mui_root-[\w-]+\.js$/, (r) => {
+      if (refused++ === 0) return r.abort();
+      return r.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(`${env.emu.url}/`);
+    await waitForRoute(page, '/login');
+    await page.getByRole('button', { name: /^Iniciar Sesión/ }).waitFor();
+    expect(refused).toBe(2);
+    await context.close();
+  });
+
   it('a theme change applies at once, is stored, and the next start opens in it', async () => {
     const { page, context } = await env.open({ colorScheme: 'light' });
     await waitForRoute(page, '/');

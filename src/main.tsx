@@ -46,15 +46,48 @@ function platformPrefersDark(): boolean {
 type MuiRootModule = typeof import('./app/theme/mui_root');
 /** The component kit's root: fetched as the start screen leaves, the start screen draws plain elements. */
 const muiRoot = observable.box<MuiRootModule | undefined>(undefined, { deep: false });
+const ROOT_RETRY_MS = 2000;
 
-let muiRootAsked = false;
-/** Asked as the first screen after the start draws, like that screen's own lazy code. */
 function loadMuiRoot(): void {
-  if (muiRootAsked) return;
-  muiRootAsked = true;
   import('./app/theme/mui_root').then(
     (m) => runInAction(() => muiRoot.set(m)),
-    (e) => appLog('main', `component root unavailable: ${String(e)}`),
+    (e) => {
+      // Nothing past the start screen can be drawn without it: asked again until it comes.
+      appLog('main', `component root unavailable: ${String(e)}`);
+      setTimeout(loadMuiRoot, ROOT_RETRY_MS);
+    },
+  );
+}
+
+/** The notices' and dialogs' drawing, fetched once the next screen is in: the first one is drawn at once. */
+function loadNoticeViews(): void {
+  loadToastKit()
+    .then((kit) => kit.toastCard.load())
+    .catch((e) => appLog('main', `toast card unavailable: ${String(e)}`));
+  import('./app/utils/widgets/dialogs/vessaro_dialogs')
+    .then((m) => m.loadDialogViews())
+    .catch((e) => appLog('main', `dialog views unavailable: ${String(e)}`));
+}
+
+function onStartScreen(): boolean {
+  return nav.currentRoute === '/' || nav.currentRoute === '';
+}
+
+/**
+ * As the start screen leaves, the component root and the next screen's code are fetched side by side
+ * (one after the other would hold the next screen back by a round trip).
+ */
+function loadRootWhenStartLeaves(): void {
+  const stop = reaction(
+    () => nav.currentRoute,
+    (route) => {
+      if (onStartScreen()) return;
+      stop();
+      loadMuiRoot();
+      AppPages.preload(route)
+        .catch((e) => appLog('main', `next screen not fetched ahead: ${String(e)}`))
+        .then(() => whenIdle(loadNoticeViews, 3000));
+    },
   );
 }
 
@@ -74,11 +107,7 @@ const VessaroApp = observer(function VessaroApp({
       <AppNavigatorView />
     </div>
   );
-  if (!root) {
-    if (nav.currentRoute === '/' || nav.currentRoute === '') return body;
-    loadMuiRoot();
-    return null;
-  }
+  if (!root) return onStartScreen() ? body : null;
   return <root.MuiRoot theme={theme}>{body}</root.MuiRoot>;
 });
 
@@ -100,8 +129,8 @@ function loadAfterFirstFrame(): { frame: Promise<void>; queued: () => void } {
   void idle.then(() => {
     const stop = reaction(
       () => nav.currentRoute,
-      (route) => {
-        if (route === '/' || route === '') return;
+      () => {
+        if (onStartScreen()) return;
         stop();
         loadHttpLibrary().catch((e) => appLog('main', `HTTP library unavailable: ${String(e)}`));
         loadToastKit().catch((e) => appLog('main', `toast kit unavailable: ${String(e)}`));
@@ -175,6 +204,7 @@ export async function main(): Promise<void> {
   }
   await startScreen;
   nav.setRoutes(AppPages.pages);
+  loadRootWhenStartLeaves();
   // Opening the app always starts at "/", whatever the address says.
   nav.offAllNamed('/');
   installHistorySync(nav);

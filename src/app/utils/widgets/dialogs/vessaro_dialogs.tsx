@@ -10,6 +10,11 @@ import { VessaroDialogType } from './vessaro_dialog_type';
 const typedDialog = lazyPart(() => import('./dialog_views').then((m) => m.TypedDialog));
 const loadingCard = lazyPart(() => import('./vessaro_loading_card').then((m) => m.LoadingCard));
 
+/** Fetches the dialogs' drawing ahead, so the first dialog is drawn with its frame. */
+export async function loadDialogViews(): Promise<void> {
+  await Promise.all([typedDialog.load(), loadingCard.load()]);
+}
+
 /** What one typed dialog shows. */
 export interface DialogConfig {
   type: VessaroDialogType;
