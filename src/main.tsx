@@ -204,10 +204,11 @@ export async function main(): Promise<void> {
   }
   await startScreen;
   nav.setRoutes(AppPages.pages);
-  loadRootWhenStartLeaves();
   // Opening the app always starts at "/", whatever the address says.
   nav.offAllNamed('/');
   installHistorySync(nav);
+  // After the address follows the stack: the next screen is fetched once the start has left.
+  loadRootWhenStartLeaves();
   // Android's back key: the device back; with nothing left to close the app goes to the background.
   native?.listenToBackKey(nav);
   if (!el) {
