@@ -48,19 +48,24 @@ type MuiRootModule = typeof import('./app/theme/mui_root');
 const muiRoot = observable.box<MuiRootModule | undefined>(undefined, { deep: false });
 const ROOT_RETRY_MS = 2000;
 
-function loadMuiRoot(): void {
+/** Sets the root once its code and `alongside` are in; its fetch is asked again until it comes. */
+function loadMuiRoot(alongside: Promise<unknown>): void {
   import('./app/theme/mui_root').then(
-    (m) => runInAction(() => muiRoot.set(m)),
+    (m) => alongside.then(() => runInAction(() => muiRoot.set(m))),
     (e) => {
-      // Nothing past the start screen can be drawn without it: asked again until it comes.
+      // Nothing past the start screen can be drawn without it.
       appLog('main', `component root unavailable: ${String(e)}`);
-      setTimeout(loadMuiRoot, ROOT_RETRY_MS);
+      setTimeout(() => loadMuiRoot(alongside), ROOT_RETRY_MS);
     },
   );
 }
 
-/** The notices' and dialogs' drawing, fetched once the next screen is in: the first one is drawn at once. */
+/**
+ * The HTTP library and the notices' and dialogs' drawing, fetched once the next screen's code is in (a
+ * first run sends no library call before that): the first notice or dialog is drawn at once.
+ */
 function loadNoticeViews(): void {
+  loadHttpLibrary().catch((e) => appLog('main', `HTTP library unavailable: ${String(e)}`));
   loadToastKit()
     .then((kit) => kit.toastCard.load())
     .catch((e) => appLog('main', `toast card unavailable: ${String(e)}`));
@@ -83,10 +88,13 @@ function loadRootWhenStartLeaves(): void {
     (route) => {
       if (onStartScreen()) return;
       stop();
-      loadMuiRoot();
-      AppPages.preload(route)
-        .catch((e) => appLog('main', `next screen not fetched ahead: ${String(e)}`))
-        .then(() => whenIdle(loadNoticeViews, 3000));
+      const next = AppPages.preload(route).catch((e) =>
+        appLog('main', `next screen not fetched ahead: ${String(e)}`),
+      );
+      // The root draws the next screen once its code is in as well: drawn straight away, not through a
+      // lazy page (whose first content React holds back).
+      loadMuiRoot(next);
+      void next.then(() => whenIdle(loadNoticeViews, 3000));
     },
   );
 }
@@ -114,9 +122,7 @@ const VessaroApp = observer(function VessaroApp({
 /**
  * The first frame sends no request and shows no toast: once the frame is on screen (at the latest 1.5 s
  * on, for a page opened in the background, where frames wait) the services that did not hold it back
- * are made, and the HTTP library and the toast kit are fetched in the first idle moment after it, so
- * the start screen's own calls find them ready and the client's notice of a failed call shows before
- * the screen's own message about it.
+ * are made, and the HTTP library is never fetched before the first idle moment after it.
  */
 function loadAfterFirstFrame(): { frame: Promise<void>; queued: () => void } {
   let shown!: () => void;
@@ -125,18 +131,6 @@ function loadAfterFirstFrame(): { frame: Promise<void>; queued: () => void } {
   });
   const idle = frame.then(() => new Promise<void>((resolve) => whenIdle(resolve, 500)));
   loadHttpLibraryAfter(idle);
-  // Fetched ahead once the start screen leaves (a first run sends no library call before that).
-  void idle.then(() => {
-    const stop = reaction(
-      () => nav.currentRoute,
-      () => {
-        if (onStartScreen()) return;
-        stop();
-        loadHttpLibrary().catch((e) => appLog('main', `HTTP library unavailable: ${String(e)}`));
-        loadToastKit().catch((e) => appLog('main', `toast kit unavailable: ${String(e)}`));
-      },
-    );
-  });
   // Never held back for long, whatever the start waits for.
   setTimeout(shown, 1500);
   return {
