@@ -75,12 +75,17 @@ async function _initPushPlatform(): Promise<void> {
   }
 }
 
-/** Makes each of `types` (registered by factory) that is not made yet, in their order. */
+/**
+ * Makes each of `types` (registered by factory) that is not made yet, in their order. One that fails to
+ * be made is logged and left to its first `find`; the ones after it are still made.
+ */
 export function makeServices(types: readonly Type<unknown>[]): void {
-  try {
-    for (const type of types) registry.find(type);
-  } catch (e) {
-    appLog('main._initServices', `a service failed to start: ${e instanceof Error ? e.message : 'error'}`);
+  for (const type of types) {
+    try {
+      registry.find(type);
+    } catch (e) {
+      appLog('main._initServices', `a service failed to start: ${e instanceof Error ? e.message : 'error'}`);
+    }
   }
 }
 
