@@ -360,6 +360,32 @@ describe('payments on a placed order', () => {
     ]);
   });
 
+  it('while the answer is awaited the send button spins and takes no taps; then it is back', async () => {
+    const { page, id } = await openOrder(env, 'Jorge Paredes', 30);
+    const s = await openSheet(page);
+    await emuPost(env.emu, '/__emu/override', {
+      method: 'POST',
+      path: `/api/orders/${id}/payments`,
+      status: 400,
+      body: { success: false, message: 'Caja cerrada' },
+      times: 1,
+      delayMs: 3000,
+    });
+    // The loading card over the sheet hides it from the accessibility tree meanwhile.
+    const send = s.getByRole('button', { name: 'Registrar pago', exact: true, includeHidden: true });
+    await send.click();
+    await poll(() => send.isDisabled()).toBe(true);
+    expect(await send.locator('[role="progressbar"]').count()).toBe(1);
+    await screenshot(page, 'payment-sheet-sending-phone');
+    await expectToast(page, 'Caja cerrada');
+    await poll(() => send.isEnabled()).toBe(true);
+    expect([await send.innerText(), await send.locator('[role="progressbar"]').count()]).toEqual([
+      'Registrar pago',
+      0,
+    ]);
+    expect(paymentBodies(env, id)).toHaveLength(1);
+  });
+
   it('a refused second payment leaves the third unsent and shows the backend message', async () => {
     const { page, id } = await openOrder(env, 'Jorge Paredes', 30);
     const s = await openSheet(page);

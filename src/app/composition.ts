@@ -76,25 +76,44 @@ async function _initPushPlatform(): Promise<void> {
 }
 
 /**
+ * Makes each of `types` (registered by factory) that is not made yet, in their order. One that fails to
+ * be made is logged and left to its first `find`; the ones after it are still made.
+ */
+export function makeServices(types: readonly Type<unknown>[]): void {
+  for (const type of types) {
+    try {
+      registry.find(type);
+    } catch (e) {
+      appLog('main._initServices', `a service failed to start: ${e instanceof Error ? e.message : 'error'}`);
+    }
+  }
+}
+
+/**
  * Registers the permanent services in their fixed order, waiting where later ones depend on it. The
- * start waits for three of them (the storage, the HTTP client, the theme); the other seven are made, in
- * their order, once `firstFrame` has come (or earlier, by whoever asks for one first), so their work does
- * not hold the first frame back.
+ * start waits for three of them (the storage, the HTTP client, the theme); the others are registered by
+ * factory and made, in their order, once `firstFrame` has come (or earlier, by whoever asks for one
+ * first), so their work does not hold the first frame back.
  */
 export async function _initServices(firstFrame: Promise<unknown> = Promise.resolve()): Promise<void> {
   await _initPushPlatform();
+  const afterFirstFrame: Type<unknown>[] = [];
+  const putFactory = <T>(type: Type<T>, make: () => T): void => {
+    registry.putFactory(type, make);
+    afterFirstFrame.push(type);
+  };
   const storage = await registry.putAsync(StorageService, new StorageService());
   // Nothing works without the device's storage (sessions, carts, preferences): stop here and say so.
   if (!storage.isOpen) throw new Error('preferences store unavailable');
   let api: ApiConnect | undefined;
-  registry.putFactory(
+  putFactory(
     BackendConnectionService,
     () => new BackendConnectionService({ api: () => api, storage: () => storage }),
   );
   api = registry.put(ApiConnect, await ApiConnect.create({ storage, port: apiConnectPort() }));
-  registry.putFactory(AuthProvider, () => AuthProvider.instance);
+  putFactory(AuthProvider, () => AuthProvider.instance);
   let notifications: NotificationService | undefined;
-  registry.putFactory(
+  putFactory(
     AuthService,
     () =>
       new AuthService({
@@ -107,32 +126,15 @@ export async function _initServices(firstFrame: Promise<unknown> = Promise.resol
       }),
   );
   await registry.putAsync(ThemeService, new ThemeService({ storage }));
-  registry.putFactory(NotificationService, () => {
+  putFactory(NotificationService, () => {
     notifications = new NotificationService({
       storage: () => storage,
       currentUser: () => registry.find(AuthService).currentUser,
     });
     return notifications;
   });
-  registry.putFactory(FirebaseMessagingService, () => new FirebaseMessagingService());
-  registry.putFactory(ProfileProvider, () => ProfileProvider.instance);
-  registry.putFactory(ClientCartStateController, () => new ClientCartStateController({ storage }));
-  void firstFrame.then(() => {
-    try {
-      for (const type of AFTER_FIRST_FRAME) registry.find(type);
-    } catch (e) {
-      appLog('main._initServices', `a service failed to start: ${e instanceof Error ? e.message : 'error'}`);
-    }
-  });
+  putFactory(FirebaseMessagingService, () => new FirebaseMessagingService());
+  putFactory(ProfileProvider, () => ProfileProvider.instance);
+  putFactory(ClientCartStateController, () => new ClientCartStateController({ storage }));
+  void firstFrame.then(() => makeServices(afterFirstFrame));
 }
-
-/** The services made after the first frame, in their fixed order. */
-const AFTER_FIRST_FRAME: Type<unknown>[] = [
-  BackendConnectionService,
-  AuthProvider,
-  AuthService,
-  NotificationService,
-  FirebaseMessagingService,
-  ProfileProvider,
-  ClientCartStateController,
-];

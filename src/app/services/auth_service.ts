@@ -14,8 +14,7 @@ import { appLog, appLogDebug } from '../utils/logger';
 import { whileLoading } from '../utils/widgets/dialogs/loading_indicator';
 import { BackendConnectionService } from './backend_connection_service';
 import type { BiometricAuthService } from './biometric_auth_service';
-import { KEY_STORED_NOTIFICATIONS, NotificationService } from './notification_service';
-import { isOwnedByOther } from './record_owner';
+import { claimStoredInbox, NotificationService } from './notification_service';
 import { CART_DATA, SCANNED_TABLE_DATA, StorageService } from './storage_service';
 
 export { type JsonMap, userIdOf } from '../data/model/json_readers';
@@ -257,54 +256,30 @@ export class AuthService extends Controller {
     // Loaded here, not with the service: the start of the app does not need it (the diner cart it does).
     const { OrderController } = await import('../controllers/order_controller');
     const storage = this._storage;
-    const claims: Promise<void>[] = [];
+    // A controller that holds a record in memory claims it there and stored; what none holds is claimed
+    // in the store.
+    const claims: Promise<unknown>[] = [];
     if (registry.isRegistered(OrderController))
       claims.push(registry.find(OrderController).claimForUser(userId));
-    else claims.push(this._dropStoredIfOwnedByOther(CART_DATA, userId, () => storage.clearCartData()));
+    else claims.push(storage.claimForUser(CART_DATA, userId, { drop: () => storage.clearCartData() }));
     if (registry.isRegistered(ClientCartStateController)) {
       claims.push(registry.find(ClientCartStateController).claimForUser(userId));
     } else {
-      claims.push(
-        this._dropStoredIfOwnedByOther(CLIENT_CART_STATE_KEY, userId, () =>
-          storage.clearOwnedRecord(CLIENT_CART_STATE_KEY),
-        ),
-      );
+      claims.push(storage.claimForUser(CLIENT_CART_STATE_KEY, userId));
     }
-    claims.push(
-      this._dropStoredIfOwnedByOther(SCANNED_TABLE_DATA, userId, () => storage.clearScannedTableData(), true),
-    );
-    claims.push(storage.claimOwnedValue(CLIENT_ORDER_IA_CHAT_HISTORY_KEY, userId).then(() => undefined));
+    claims.push(storage.claimForUser(SCANNED_TABLE_DATA, userId, { adoptUnowned: true }));
+    claims.push(storage.claimForUser(CLIENT_ORDER_IA_CHAT_HISTORY_KEY, userId, { value: true }));
     const notifications = this._deps.notifications();
     // Started inside a promise: a claim that fails, even at once, is settled with the others.
     claims.push(
-      Promise.resolve().then(() =>
-        notifications
-          ? notifications.claimInboxForUser(userId)
-          : storage.claimOwnedValue(KEY_STORED_NOTIFICATIONS, userId).then(() => undefined),
+      Promise.resolve().then<unknown>(() =>
+        notifications ? notifications.claimInboxForUser(userId) : claimStoredInbox(storage, userId),
       ),
     );
     const results = await Promise.allSettled(claims);
     for (const r of results) {
       if (r.status === 'rejected') appLog('AuthService._claimSessionData', `failed: ${String(r.reason)}`);
     }
-  }
-
-  /** A stored record no running controller holds: another user's goes through `drop`. */
-  private async _dropStoredIfOwnedByOther(
-    key: string,
-    userId: string | undefined,
-    drop: () => Promise<unknown>,
-    adoptUnowned = false,
-  ): Promise<void> {
-    const storage = this._storage;
-    const { record, owner } = await storage.getOwnedRecord(key);
-    if (!record) return;
-    if (owner === undefined) {
-      // Saved before owners were recorded: the first user who signs in keeps it.
-      if (adoptUnowned && userId !== undefined) await storage.saveRecordOwner(key, userId);
-      return;
-    }
-    if (isOwnedByOther(owner, userId)) await drop();
   }
 
   getCurrentUser(): JsonMap | undefined {

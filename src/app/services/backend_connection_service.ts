@@ -287,7 +287,7 @@ export class BackendConnectionService extends Controller {
     this.localBaseUrl = url;
   }
 
-  private _onStateChanged(next: BackendConnectionState, previous?: BackendConnectionState): void {
+  private _onStateChanged(next: BackendConnectionState, _previous?: BackendConnectionState): void {
     try {
       this._deps.api()?.updateBaseUrl(this.currentBaseUrl);
     } catch (e) {
@@ -295,8 +295,7 @@ export class BackendConnectionService extends Controller {
     }
     if (next === 'onlineCloud') void this._exchangeLocalSessionOnRecovery();
     // Screens whose load failed during the outage load again by themselves.
-    if (previous && (next === 'onlineCloud' || next === 'offlineLocal'))
-      this._deps.connectionSignal.regained();
+    if (next === 'onlineCloud' || next === 'offlineLocal') this._deps.connectionSignal.regained();
   }
 
   async _exchangeLocalSessionOnRecovery(): Promise<void> {

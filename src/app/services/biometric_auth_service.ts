@@ -170,10 +170,11 @@ export class BiometricAuthService {
    */
   renewLegacyPin(pin: string): Promise<LegacyPinRenewal | undefined> {
     return inTurn(this._storage, async () => {
+      // Most PIN devices are not such a device: they are told apart before anything else is read.
+      if (!this.isValidPin(pin) || !(await this.isLegacyPinDevice())) return undefined;
       const previousDeviceId = await this._storage.read(KEY_DEVICE_ID);
       const secret = await this._storage.read(KEY_DEVICE_SECRET);
-      if (!(await this.isLegacyPinDevice()) || !previousDeviceId || !this.isValidPin(pin) || secret !== pin)
-        return undefined;
+      if (!previousDeviceId || secret !== pin) return undefined;
       const deviceId = this._generateDeviceId();
       const next = this._generateSecureSecret();
       const commit = () =>

@@ -35,6 +35,11 @@ const KEY_LAST_OWNER = '_last_registered_owner_type';
 /** Preference key of the stored inbox. */
 export const KEY_STORED_NOTIFICATIONS = 'stored_notifications';
 
+/** The stored inbox meets the sign-in of `userId`: another user's goes (true); it is theirs from now on. */
+export function claimStoredInbox(storage: StorageService, userId: string | undefined): Promise<boolean> {
+  return storage.claimForUser(KEY_STORED_NOTIFICATIONS, userId, { value: true });
+}
+
 const DEFAULT_ICON = '@mipmap/ic_launcher';
 
 /** The local notification channels, created at start-up in this order. */
@@ -443,7 +448,7 @@ export class NotificationService extends Controller {
   async claimInboxForUser(userId: string | undefined): Promise<void> {
     const storage = this._storage;
     if (!storage) return;
-    if (await storage.claimOwnedValue(KEY_STORED_NOTIFICATIONS, userId)) {
+    if (await claimStoredInbox(storage, userId)) {
       runInAction(() => this._setInbox([], 0));
     }
   }

@@ -189,6 +189,16 @@ function decodeRecord(text: string | undefined): JsonMap | undefined {
   }
 }
 
+/** What a sign-in claims under a key (`StorageService.claimForUser`). */
+export interface StoredClaim {
+  /** A text or a list kept as it is, not a record: it is the signed-in user's once claimed. */
+  value?: boolean;
+  /** A record saved before owners were recorded becomes the signed-in user's. */
+  adoptUnowned?: boolean;
+  /** How another user's goes, when more than the key and its owner must go with it. */
+  drop?: () => Promise<unknown>;
+}
+
 /**
  * The one way the app keeps data on the device between runs. Session tokens live in the encrypted
  * secure store; everything else in the preferences store, records as JSON text. A missing or damaged
@@ -447,15 +457,28 @@ export class StorageService extends Controller {
   }
 
   /**
-   * The sign-in of `userId` meets the value under `key` (a text or a list, kept as it is): another user's
-   * is removed, and answers true. Whatever is kept or saved from now on is the signed-in user's; a value
-   * saved before owners were recorded is kept for them, as the scanned table is.
+   * The sign-in of `userId` meets what is stored under `key`: another user's goes (through `form.drop`,
+   * else with its owner), and answers true; the same user's stays. A record saved before owners were
+   * recorded stays unowned, unless `form.adoptUnowned` makes it the signed-in user's. A value
+   * (`form.value`) is the signed-in user's from now on, whatever was stored: its saves record no owner.
    */
-  async claimOwnedValue(key: string, userId: string | undefined): Promise<boolean> {
-    const owner = await this.getRecordOwner(key);
-    const dropped = isOwnedByOther(owner, userId) && this._prefs?.containsKey(key) === true;
-    if (dropped) await this._open.remove(key);
-    await this.saveRecordOwner(key, userId);
+  async claimForUser(key: string, userId: string | undefined, form: StoredClaim = {}): Promise<boolean> {
+    const prefs = this._prefs;
+    if (!prefs) return false;
+    let present: boolean;
+    let owner: string | undefined;
+    if (form.value) {
+      present = prefs.containsKey(key);
+      owner = prefs.getString(ownerKeyOf(key));
+    } else {
+      const stored = await this.getOwnedRecord(key);
+      present = stored.record !== undefined;
+      owner = stored.owner;
+    }
+    const dropped = present && isOwnedByOther(owner, userId);
+    if (dropped) await (form.drop ? form.drop() : this.clearOwnedRecord(key));
+    const unowned = present && owner === undefined && userId !== undefined;
+    if (form.value || (form.adoptUnowned && unowned)) await this.saveRecordOwner(key, userId);
     return dropped;
   }
 

@@ -6,7 +6,7 @@ import type {
   CreateAxiosDefaults,
   InternalAxiosRequestConfig,
 } from 'axios';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../core/controller';
 import { registry } from '../../core/registry';
 import type { StorageService } from '../../services/storage_service';
@@ -124,7 +124,6 @@ export class ApiConnect extends Controller {
   private _announcedBaseUrl = '';
   accessToken = '';
   refreshToken = '';
-  isRefreshing = false;
   /**
    * True when the last refused refresh came from a server that did not issue the session (a cloud
    * token refused by the local server, or a local one by the cloud): the tokens went, the trusted device
@@ -151,11 +150,13 @@ export class ApiConnect extends Controller {
   /** Use `create()`: it loads the stored tokens; the HTTP client is built on the first request. */
   constructor() {
     super();
-    makeObservable<ApiConnect, '_setObservedTokens'>(this, {
+    makeObservable<ApiConnect, '_setObservedTokens' | '_refreshRun' | '_setRefreshRun'>(this, {
       accessToken: observable,
       refreshToken: observable,
-      isRefreshing: observable,
+      _refreshRun: observableRef,
+      isRefreshing: computed,
       _setObservedTokens: action,
+      _setRefreshRun: action,
     });
   }
 
@@ -218,6 +219,15 @@ export class ApiConnect extends Controller {
   /** @internal the exchange in flight, if any. */
   get _exchangeRun(): Promise<boolean | undefined> | undefined {
     return this._exchange.run;
+  }
+
+  /** True while a refresh is in flight. */
+  get isRefreshing(): boolean {
+    return this._refreshRun !== undefined;
+  }
+
+  private _setRefreshRun(run: Promise<RefreshOutcome> | undefined): void {
+    this._refreshRun = run;
   }
 
   /** The base URL new requests are sent to: `EndPoints.baseUrl`, read as each request starts. */
@@ -382,22 +392,20 @@ export class ApiConnect extends Controller {
       return { ...outcome, signedOut: false, joined: true };
     }
     const run = this._sendRefresh(token, generation, sentWith);
-    this._refreshRun = run;
+    this._setRefreshRun(run);
     try {
       return await run;
     } finally {
-      this._refreshRun = undefined;
+      this._setRefreshRun(undefined);
     }
   }
 
   private async _sendRefresh(token: string, generation: number, sentWith?: string): Promise<RefreshOutcome> {
     const scope = 'ApiConnect.refreshAccessToken';
     const none: RefreshOutcome = { ok: false, signedOut: false };
-    runInAction(() => {
-      this.isRefreshing = true;
-    });
     try {
-      // Checked with the flag already held, so no refresh can finish between this check and the send.
+      // Checked with this run already in flight, so no other refresh can start or finish between this
+      // check and the send.
       if (sentWith) {
         const current = await this._storage.getToken();
         if (current && current !== sentWith) return { ok: false, signedOut: false, stale: true };
@@ -445,10 +453,6 @@ export class ApiConnect extends Controller {
     } catch (e) {
       appLog(scope, `error: ${failureSummary(e)}`);
       return none;
-    } finally {
-      runInAction(() => {
-        this.isRefreshing = false;
-      });
     }
   }
 

@@ -234,7 +234,6 @@ export class LoginController extends Controller {
     const pin = await this._showPinInputDialog();
     if (!pin) return;
     appLog('LoginController._authenticateWithPin', `PIN entered, length=${pin.length}`);
-    const legacy = await this._biometricAuth.isLegacyPinDevice();
     const credentials = await this._biometricAuth.getDeviceCredentials({ pin });
     if (!credentials) {
       if (this._biometricAuth.pinAttemptsExhausted) {
@@ -247,8 +246,9 @@ export class LoginController extends Controller {
       return;
     }
     const signedIn = await this._callLoginWithDevice(credentials);
-    // The session is the device's now: it can register the random secret that replaces the PIN's hash.
-    if (legacy && signedIn && this._authService.isLoggedIn) {
+    // The session is the device's now: a device enrolled before the PIN unlocked a random secret can
+    // register one to replace the PIN's hash (the renewal itself tells such a device from the others).
+    if (signedIn && this._authService.isLoggedIn) {
       const backend = registry.tryFind(AuthProvider) ?? AuthProvider.instance;
       await renewLegacyPinDevice(this._biometricAuth, backend, pin);
     }

@@ -15,7 +15,12 @@ const PATH = '/api/orders/unassigned';
 /** The two things the home reads of the session service. */
 class FakeAuth {
   isLoggedIn = true;
-  user: JsonMap | undefined = { name: '  Ana ', nombre: ' ', roles: [{ codigo: 'JEFE_DE_SALA' }], avatar: 'a.png' };
+  user: JsonMap | undefined = {
+    name: '  Ana ',
+    nombre: ' ',
+    roles: [{ codigo: 'JEFE_DE_SALA' }],
+    avatar: 'a.png',
+  };
   constructor() {
     makeObservable(this, { isLoggedIn: observable });
   }
@@ -152,13 +157,25 @@ describe('waiter home controller', () => {
     expect(await cloud.count('GET', PATH)).toBe(before);
   });
 
-  it('an order event the unassigned list reloads on fetches the badge count at once', async () => {
+  it('an order event the unassigned list reloads on fetches the badge count; another does not', async () => {
     await total({ total: 2 });
     const c = home();
     await vi.waitFor(() => expect(c.unassignedOrdersCount).toBe(2));
     await total({ total: 3 });
     events.emit({ event: 'order_item_status_changed', orderId: 'o', data: {} });
     events.emit({ event: 'order_created', orderId: 'o', data: {} });
+    await vi.waitFor(() => expect(c.unassignedOrdersCount).toBe(3));
+    expect(await cloud.count('GET', PATH)).toBe(2);
+    c.dispose();
+  });
+
+  it('a burst of such events gives one fetch of the badge count, after the last', async () => {
+    await total({ total: 2 });
+    const c = home();
+    await vi.waitFor(() => expect(c.unassignedOrdersCount).toBe(2));
+    await total({ total: 3 });
+    for (const event of ['order_created', 'order_status_changed', 'order_new', 'order_created'])
+      events.emit({ event, orderId: 'o', data: {} });
     await vi.waitFor(() => expect(c.unassignedOrdersCount).toBe(3));
     expect(await cloud.count('GET', PATH)).toBe(2);
     c.dispose();

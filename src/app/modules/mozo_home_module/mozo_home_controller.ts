@@ -6,6 +6,7 @@ import { AuthService } from '../../services/auth_service';
 import { NotificationService, type OrderPushEvent } from '../../services/notification_service';
 import { ThemeService } from '../../services/theme_service';
 import type { EventStream } from '../../utils/broadcast_stream';
+import { EVENT_DEBOUNCE_MS } from '../mozo_orders_module/mozo_orders_controller';
 import { reloadsUnassigned } from '../unassigned_orders_module/unassigned_orders_controller';
 import { HomePager } from './home_pager';
 import {
@@ -47,6 +48,10 @@ export class MozoHomeController extends Controller {
   private readonly _args: RouteArgs | undefined;
   /** The page a tap's animated move is heading to, until it reports its end. */
   private _movingTo: number | undefined;
+  /** A burst of order pushes refetches the count once, after the last, as the orders list reloads. */
+  private readonly _eventRefetch = this.debounce(EVENT_DEBOUNCE_MS, () => {
+    void this._fetchUnassignedOrdersCount();
+  });
 
   constructor(args?: RouteArgs, deps: Partial<MozoHomeDeps> = {}) {
     super();
@@ -186,7 +191,7 @@ export class MozoHomeController extends Controller {
     if (events)
       this.subscribe(
         events.subscribe((e) => {
-          if (reloadsUnassigned(e.event)) void this._fetchUnassignedOrdersCount();
+          if (reloadsUnassigned(e.event)) this._eventRefetch();
         }),
       );
   }

@@ -136,7 +136,7 @@ const PendingList = observer(function PendingList({ s }: { s: S }) {
   );
 });
 
-function PaymentHistory({ s }: { s: S }) {
+const PaymentHistory = observer(function PaymentHistory({ s }: { s: S }) {
   if (s.order.payments.length === 0) return null;
   return (
     <Card block="registered-payments">
@@ -147,7 +147,7 @@ function PaymentHistory({ s }: { s: S }) {
       ))}
     </Card>
   );
-}
+});
 
 const RemainingAmountCard = observer(function RemainingAmountCard({ s }: { s: S }) {
   const t = useTheme();
@@ -556,17 +556,28 @@ const PaymentSheet = observer(function PaymentSheet({ s }: { s: S }) {
           <Button variant="outlined" sx={{ flex: 2, textTransform: 'none' }} onClick={() => s.close()}>
             Cerrar
           </Button>
-          <Button
-            variant="contained"
-            sx={{ flex: 3, textTransform: 'none', fontWeight: 700, whiteSpace: 'nowrap' }}
-            onClick={() => s.finalizePayments()}
-          >
-            {s.multiPaymentEnabled ? `Registrar todos (${s.pendingPayments.length})` : 'Registrar pago'}
-          </Button>
+          <SendButton s={s} />
         </Stack>
       </Box>
       <WarningBar s={s} />
     </SheetFrame>
+  );
+});
+
+/** "Registrar pago" / "Registrar todos (<n>)": spins, and takes no taps, while the answer is awaited. */
+const SendButton = observer(function SendButton({ s }: { s: S }) {
+  const label = s.multiPaymentEnabled ? `Registrar todos (${s.pendingPayments.length})` : 'Registrar pago';
+  return (
+    <Button
+      variant="contained"
+      disabled={s.submitting}
+      // While it spins the button has no text: it keeps its name.
+      aria-label={s.submitting ? label : undefined}
+      sx={{ flex: 3, textTransform: 'none', fontWeight: 700, whiteSpace: 'nowrap' }}
+      onClick={() => s.finalizePayments()}
+    >
+      {s.submitting ? <CircularProgress size={22} color="inherit" /> : label}
+    </Button>
   );
 });
 
