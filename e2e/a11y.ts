@@ -272,10 +272,11 @@ function describeFinding(f: A11yFinding): string {
 }
 
 /**
- * Checks the screens still open, waits for the checks under way and answers what they found as one
- * message, or undefined when nothing serious or critical was found. Clears the findings.
+ * Checks the screens still open and waits for the checks under way (30 s at most). Called before a
+ * test's pages are closed: a check still queued when its page closes is lost, and with it the screen
+ * the test ended on.
  */
-export async function accessibilityVerdict(): Promise<string | undefined> {
+export async function flushAccessibility(): Promise<void> {
   for (const page of pages.keys()) if (!page.isClosed()) schedule(page);
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
@@ -285,6 +286,14 @@ export async function accessibilityVerdict(): Promise<string | undefined> {
     }),
   ]);
   clearTimeout(timer);
+}
+
+/**
+ * Flushes the checks (see `flushAccessibility`) and answers what they found as one message, or
+ * undefined when nothing serious or critical was found. Clears the findings.
+ */
+export async function accessibilityVerdict(): Promise<string | undefined> {
+  await flushAccessibility();
   const found = findings.splice(0);
   if (!found.length) return undefined;
   return `Accessibility: ${found.length} serious or critical finding(s)\n${found.map(describeFinding).join('\n')}`;

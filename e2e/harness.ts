@@ -16,7 +16,7 @@ import { branchRecord, restaurantRecord } from '../emulator/routes/_shared';
 import { DEMO_PASSWORD } from '../emulator/seed';
 import { createEmulator, type Emulator, type EmulatorOptions } from '../emulator/server';
 import { filterLog, type LoggedRequest } from '../emulator/state';
-import { accessibilityVerdict, allFindings, watchAccessibility } from './a11y';
+import { accessibilityVerdict, allFindings, flushAccessibility, watchAccessibility } from './a11y';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1180, height: 820 };
@@ -154,8 +154,10 @@ export function useAppEnv(opts: AppEnvOptions = {}): AppEnv {
     });
   }
   // A test's pages go with it: left open they keep polling and checking the connection, and their
-  // requests land in the next test's log (and load a busy machine).
+  // requests land in the next test's log (and load a busy machine). Their screens are checked first, so
+  // the one the test ended on counts in its accessibility verdict.
   afterEach(async () => {
+    await flushAccessibility();
     for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
   });
   afterAll(async () => {
