@@ -133,8 +133,12 @@ const checked = new Set<string>();
 const findings: A11yFinding[] = [];
 /** Every finding of the run, severe or not, for a report (E2E_A11Y_REPORT=<file>). */
 export const allFindings: A11yFinding[] = [];
-/** Per page: the checks, one after the other (axe runs once at a time), and whether one is waiting to start. */
-const pages = new Map<Page, { queue: Promise<void>; waiting: boolean }>();
+/**
+ * Per page: the checks, one after the other (axe runs once at a time), whether one is waiting to start,
+ * and whether a flush has seen them all done with no check asked for since.
+ */
+type PageChecks = { queue: Promise<void>; waiting: boolean; flushed: boolean };
+const pages = new Map<Page, PageChecks>();
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -188,10 +192,10 @@ async function checkOnce(page: Page, again = false): Promise<void> {
   }
 }
 
-function entryOf(page: Page): { queue: Promise<void>; waiting: boolean } {
+function entryOf(page: Page): PageChecks {
   let entry = pages.get(page);
   if (!entry) {
-    entry = { queue: Promise.resolve(), waiting: false };
+    entry = { queue: Promise.resolve(), waiting: false, flushed: false };
     pages.set(page, entry);
     page.once('close', () => pages.delete(page));
   }
@@ -201,6 +205,7 @@ function entryOf(page: Page): { queue: Promise<void>; waiting: boolean } {
 /** Queues a check of the page's screen, unless one is already waiting to start (it will see the change). */
 function schedule(page: Page): void {
   const e = entryOf(page);
+  e.flushed = false;
   if (e.waiting) return;
   e.waiting = true;
   e.queue = e.queue.then(async () => {
@@ -260,10 +265,18 @@ export async function accessibilityIdle(page: Page): Promise<void> {
   await entryOf(page).queue;
 }
 
-/** Checks every screen the pages of this context show. */
+/**
+ * Checks every screen the pages of this context show, the last one too when the test closes the context
+ * itself.
+ */
 export async function watchAccessibility(context: BrowserContext): Promise<void> {
   await context.exposeBinding('__a11yScreenChanged', ({ page }) => schedule(page));
   await context.addInitScript(pageWatch);
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    await flushAccessibility(context.pages());
+    await close(options);
+  };
 }
 
 function describeFinding(f: A11yFinding): string {
@@ -272,15 +285,24 @@ function describeFinding(f: A11yFinding): string {
 }
 
 /**
- * Checks the screens still open and waits for the checks under way (30 s at most). Called before a
- * test's pages are closed: a check still queued when its page closes is lost, and with it the screen
- * the test ended on.
+ * Checks the screens these pages (every page watched, when not given) still show and waits for the
+ * checks under way, those queued meanwhile too (30 s at most). Run before pages are closed: a check
+ * still queued when its page closes is lost, and with it the screen the test ended on.
  */
-export async function flushAccessibility(): Promise<void> {
-  for (const page of pages.keys()) if (!page.isClosed()) schedule(page);
+export async function flushAccessibility(list: Page[] = [...pages.keys()]): Promise<void> {
+  const due = list.filter((page) => !page.isClosed() && !entryOf(page).flushed);
+  for (const page of due) schedule(page);
+  const drained = async (e: PageChecks) => {
+    let queue: Promise<void>;
+    do {
+      queue = e.queue;
+      await queue;
+    } while (queue !== e.queue);
+    e.flushed = true;
+  };
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
-    Promise.all([...pages.values()].map((e) => e.queue)),
+    Promise.all(due.map((page) => drained(entryOf(page)))),
     new Promise((r) => {
       timer = setTimeout(r, 30000);
     }),
