@@ -51,11 +51,16 @@ function pageWatch(): void {
   };
   window.__a11yKey = () =>
     `${window.__a11yScreen?.()} [${innerWidth}px ${matchMedia('(prefers-color-scheme: dark)').matches ? 'oscuro' : 'claro'}]`;
+  // A change under way (a colour, a fade) lasts a fraction of a second; one of seconds is a countdown
+  // (the toast's bar) the screen shows as it is, and one still in its delay (the toast's exit) has not begun.
   window.__a11yMoving = () =>
     document.getAnimations().some((a) => {
       if (a.playState !== 'running') return false;
       const t = a.effect?.getComputedTiming();
-      return !!t && t.iterations !== Number.POSITIVE_INFINITY;
+      if (!t) return false;
+      const length = Number(t.activeDuration);
+      const at = Number(t.localTime) - (t.delay ?? 0);
+      return length <= 1000 && at >= 0 && at < length;
     });
   let last = '';
   const start = () => {
@@ -156,10 +161,14 @@ async function settle(page: Page): Promise<void> {
   }
 }
 
+const screenKey = (page: Page) => page.evaluate(() => window.__a11yKey?.() ?? location.hash);
+
 async function checkOnce(page: Page, again = false): Promise<void> {
+  // Back on a screen checked before (a dialog closed, a test's last flush): nothing to wait for.
+  if (!again && checked.has(await screenKey(page))) return;
   for (let attempt = 0; attempt < 3; attempt++) {
     await settle(page);
-    const key = await page.evaluate(() => window.__a11yKey?.() ?? location.hash);
+    const key = await screenKey(page);
     if (checked.has(key) && !again) return;
     // The start screen shows for a moment at every open and its timing is what some journeys test: it is
     // checked when a dialog holds it (the update offer), not on its way to the next screen.
