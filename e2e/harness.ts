@@ -12,7 +12,7 @@ import {
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { issueTokens } from '../emulator/auth';
-import { branchRecord, restaurantRecord } from '../emulator/routes/_shared';
+import { branchRecord, publicUser, restaurantRecord } from '../emulator/routes/_shared';
 import { DEMO_PASSWORD } from '../emulator/seed';
 import { createEmulator, type Emulator, type EmulatorOptions } from '../emulator/server';
 import { filterLog, type LoggedRequest } from '../emulator/state';
@@ -216,6 +216,20 @@ export async function emuPost<T = unknown>(
     // not JSON: keep the text
   }
   return { status: res.status, body: parsed as T };
+}
+
+/** Takes the emulator's backend down (`down`), every request's connection dropped, or brings it back. */
+export async function outage(emu: Emulator, down: boolean): Promise<void> {
+  await emuPost(emu, '/__emu/connection/outage', { down });
+}
+
+/** The app's backend connection state ("onlineCloud", "offlineLocal", ...). */
+export function connectionState(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __vessaro: { backendConnection: { service: { state: string } } } }).__vessaro
+        .backendConnection.service.state,
+  );
 }
 
 /** Every order the emulator holds, as its test interface lists them. */
@@ -581,7 +595,6 @@ export async function signedInDinerAtTable(
   const { token, refreshToken } = await issueTokens(emu.ctx, userId);
   const user = emu.state.data.users.find((u) => u._id === userId);
   if (!user) throw new Error(`no seed user ${userId}`);
-  const { password: _password, ...record } = user;
   const scanned = {
     _id: 'table-3',
     id: 'table-3',
@@ -601,7 +614,8 @@ export async function signedInDinerAtTable(
   return {
     auth_token: token,
     refresh_token: refreshToken,
-    user_data: JSON.stringify({ ...record, id: user._id }),
+    // The user as a diner's sign-in stores it ("nombre", "telefono"), not the seed's own record.
+    user_data: JSON.stringify({ ...publicUser(user, 'customer'), id: user._id }),
     account_type: 'customer',
     scanned_table_data: JSON.stringify(scanned),
   };
