@@ -6,15 +6,13 @@
 //
 // Long: `npm run bench` runs it only when BENCH_SOAK_MINUTES is set (e.g. BENCH_SOAK_MINUTES=2);
 // `npx tsx bench/active_order_soak.ts` runs it alone, for BENCH_SOAK_MINUTES or 30 minutes.
-import { execFileSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, openApp, signedInDinerAtTable } from '../e2e/harness';
 import { issueTokens } from '../emulator/auth';
 import { createEmulator, type Emulator } from '../emulator/server';
 import { filterLog } from '../emulator/state';
+import { e2eBuild } from './bench_kit';
 
 const ACTIVE = '/api/orders/customer/me/active';
 const POLL_MS = 30_000;
@@ -75,12 +73,7 @@ export async function main(minutesArg?: number): Promise<void> {
     return;
   }
   const minutes = minutesArg ?? (Number.isFinite(fromEnv) && fromEnv > 0 ? fromEnv : 30);
-  const out = path.resolve('.e2e-dist', `bench-soak-${process.pid}`);
-  execFileSync('npx', ['vite', 'build', '--outDir', out, '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_E2E: '1', VITE_API_BASE_URL: '/api' },
-  });
-  const emu = await createEmulator({ distDir: out, quiet: true });
+  const emu = await createEmulator({ distDir: e2eBuild(), quiet: true });
   const browser = await launchBrowser();
   const gets = () => filterLog(emu.state.log, 'GET', ACTIVE).length;
   try {
@@ -152,7 +145,6 @@ export async function main(minutesArg?: number): Promise<void> {
   } finally {
     await browser.close();
     await emu.close();
-    rmSync(out, { recursive: true, force: true });
   }
 }
 

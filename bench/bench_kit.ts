@@ -24,6 +24,24 @@ function sharedBuild(): NonNullable<typeof build> {
   return build;
 }
 
+let e2eOut: string | undefined;
+
+/**
+ * The folder of one end-to-end build (test hooks on, the API on the serving origin, with its manifest)
+ * for all the benches of a run that drive the app; made on first use, removed on exit.
+ */
+export function e2eBuild(): string {
+  if (e2eOut) return e2eOut;
+  const out = path.resolve('.e2e-dist', `bench-e2e-${process.pid}`);
+  process.once('exit', () => rmSync(out, { recursive: true, force: true }));
+  execFileSync('npx', ['vite', 'build', '--outDir', out, '--manifest', '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production', VITE_E2E: '1', VITE_API_BASE_URL: '/api' },
+  });
+  e2eOut = out;
+  return out;
+}
+
 /**
  * Gzipped KiB of the build's chunks whose source lies in `moduleDir` (e.g. "client_order_ia_module/"),
  * from the shared production build; undefined when the build fails.

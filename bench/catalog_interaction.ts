@@ -4,9 +4,6 @@
 // frame that shows its options sheet. The grid draws a new result's tiles in sight in the keystroke's
 // frame and builds the rest after it: the time to the frame that has them all is printed beside. The
 // diner menu's keystroke over the same catalog too. Prints medians and targets; never fails on a figure.
-import { execFileSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import {
@@ -22,7 +19,7 @@ import {
   waitPastStart,
 } from '../e2e/harness';
 import { createEmulator, type Emulator } from '../emulator/server';
-import { median } from './bench_kit';
+import { e2eBuild, median } from './bench_kit';
 
 const PRODUCTS = 5000;
 const TYPED = 'lomo';
@@ -239,13 +236,7 @@ async function measure(page: Page): Promise<{ keys: number[]; taps: number[]; bu
 
 export async function main(): Promise<void> {
   // BENCH_CATALOG_DIST: an end-to-end build made beforehand (kept), to compare two builds.
-  const given = process.env.BENCH_CATALOG_DIST;
-  const out = given ?? path.resolve('.e2e-dist', `bench-catalog-${process.pid}`);
-  if (!given)
-    execFileSync('npx', ['vite', 'build', '--outDir', out, '--logLevel', 'error'], {
-      stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production', VITE_E2E: '1', VITE_API_BASE_URL: '/api' },
-    });
+  const out = process.env.BENCH_CATALOG_DIST ?? e2eBuild();
   const emu = await createEmulator({ testApi: true, distDir: out, quiet: true });
   const browser = await launchBrowser();
   try {
@@ -304,7 +295,6 @@ export async function main(): Promise<void> {
   } finally {
     await browser.close();
     await emu.close();
-    if (!given) rmSync(out, { recursive: true, force: true });
   }
 }
 

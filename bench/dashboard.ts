@@ -2,14 +2,13 @@
 // charts drawn, over a week of 7 days and 8 status slices, median of 10 refreshes with the CPU 4x
 // slower; and the size of the dashboard's own JavaScript (the charting library included). Prints
 // figures; never fails on one.
-import { execFileSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, PHONE, signInByForm } from '../e2e/harness';
 import { createEmulator } from '../emulator/server';
-import { median } from './bench_kit';
+import { e2eBuild, median } from './bench_kit';
 
 const ROUNDS = 10;
 const STATUSES = ['pending', 'confirmed', 'preparing', 'ready', 'served', 'completed', 'paid', 'cancelled'];
@@ -75,11 +74,7 @@ function dashboardChunkKb(out: string): number {
 }
 
 export async function main(): Promise<void> {
-  const out = path.resolve('.e2e-dist', `bench-dashboard-${process.pid}`);
-  execFileSync('npx', ['vite', 'build', '--outDir', out, '--manifest', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_E2E: '1', VITE_API_BASE_URL: '/api' },
-  });
+  const out = e2eBuild();
   const emu = await createEmulator({ distDir: out, quiet: true });
   const browser = await launchBrowser();
   try {
@@ -139,7 +134,6 @@ export async function main(): Promise<void> {
   } finally {
     await browser.close();
     await emu.close();
-    rmSync(out, { recursive: true, force: true });
   }
 }
 

@@ -51,11 +51,16 @@ function pageWatch(): void {
   };
   window.__a11yKey = () =>
     `${window.__a11yScreen?.()} [${innerWidth}px ${matchMedia('(prefers-color-scheme: dark)').matches ? 'oscuro' : 'claro'}]`;
+  // A change under way (a colour, a fade) lasts a fraction of a second; one of seconds is a countdown
+  // (the toast's bar) the screen shows as it is, and one still in its delay (the toast's exit) has not begun.
   window.__a11yMoving = () =>
     document.getAnimations().some((a) => {
       if (a.playState !== 'running') return false;
       const t = a.effect?.getComputedTiming();
-      return !!t && t.iterations !== Number.POSITIVE_INFINITY;
+      if (!t) return false;
+      const length = Number(t.activeDuration);
+      const at = Number(t.localTime) - (t.delay ?? 0);
+      return length <= 1000 && at >= 0 && at < length;
     });
   let last = '';
   const start = () => {
@@ -133,8 +138,12 @@ const checked = new Set<string>();
 const findings: A11yFinding[] = [];
 /** Every finding of the run, severe or not, for a report (E2E_A11Y_REPORT=<file>). */
 export const allFindings: A11yFinding[] = [];
-/** Per page: the checks, one after the other (axe runs once at a time), and whether one is waiting to start. */
-const pages = new Map<Page, { queue: Promise<void>; waiting: boolean }>();
+/**
+ * Per page: the checks, one after the other (axe runs once at a time), whether one is waiting to start,
+ * and whether a flush has seen them all done with no check asked for since.
+ */
+type PageChecks = { queue: Promise<void>; waiting: boolean; flushed: boolean };
+const pages = new Map<Page, PageChecks>();
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -152,10 +161,14 @@ async function settle(page: Page): Promise<void> {
   }
 }
 
+const screenKey = (page: Page) => page.evaluate(() => window.__a11yKey?.() ?? location.hash);
+
 async function checkOnce(page: Page, again = false): Promise<void> {
+  // Back on a screen checked before (a dialog closed, a test's last flush): nothing to wait for.
+  if (!again && checked.has(await screenKey(page))) return;
   for (let attempt = 0; attempt < 3; attempt++) {
     await settle(page);
-    const key = await page.evaluate(() => window.__a11yKey?.() ?? location.hash);
+    const key = await screenKey(page);
     if (checked.has(key) && !again) return;
     // The start screen shows for a moment at every open and its timing is what some journeys test: it is
     // checked when a dialog holds it (the update offer), not on its way to the next screen.
@@ -188,10 +201,10 @@ async function checkOnce(page: Page, again = false): Promise<void> {
   }
 }
 
-function entryOf(page: Page): { queue: Promise<void>; waiting: boolean } {
+function entryOf(page: Page): PageChecks {
   let entry = pages.get(page);
   if (!entry) {
-    entry = { queue: Promise.resolve(), waiting: false };
+    entry = { queue: Promise.resolve(), waiting: false, flushed: false };
     pages.set(page, entry);
     page.once('close', () => pages.delete(page));
   }
@@ -201,6 +214,7 @@ function entryOf(page: Page): { queue: Promise<void>; waiting: boolean } {
 /** Queues a check of the page's screen, unless one is already waiting to start (it will see the change). */
 function schedule(page: Page): void {
   const e = entryOf(page);
+  e.flushed = false;
   if (e.waiting) return;
   e.waiting = true;
   e.queue = e.queue.then(async () => {
@@ -260,10 +274,18 @@ export async function accessibilityIdle(page: Page): Promise<void> {
   await entryOf(page).queue;
 }
 
-/** Checks every screen the pages of this context show. */
+/**
+ * Checks every screen the pages of this context show, the last one too when the test closes the context
+ * itself.
+ */
 export async function watchAccessibility(context: BrowserContext): Promise<void> {
   await context.exposeBinding('__a11yScreenChanged', ({ page }) => schedule(page));
   await context.addInitScript(pageWatch);
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    await flushAccessibility(context.pages());
+    await close(options);
+  };
 }
 
 function describeFinding(f: A11yFinding): string {
@@ -272,19 +294,37 @@ function describeFinding(f: A11yFinding): string {
 }
 
 /**
- * Checks the screens still open, waits for the checks under way and answers what they found as one
- * message, or undefined when nothing serious or critical was found. Clears the findings.
+ * Checks the screens these pages (every page watched, when not given) still show and waits for the
+ * checks under way, those queued meanwhile too (30 s at most). Run before pages are closed: a check
+ * still queued when its page closes is lost, and with it the screen the test ended on.
  */
-export async function accessibilityVerdict(): Promise<string | undefined> {
-  for (const page of pages.keys()) if (!page.isClosed()) schedule(page);
+export async function flushAccessibility(list: Page[] = [...pages.keys()]): Promise<void> {
+  const due = list.filter((page) => !page.isClosed() && !entryOf(page).flushed);
+  for (const page of due) schedule(page);
+  const drained = async (e: PageChecks) => {
+    let queue: Promise<void>;
+    do {
+      queue = e.queue;
+      await queue;
+    } while (queue !== e.queue);
+    e.flushed = true;
+  };
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
-    Promise.all([...pages.values()].map((e) => e.queue)),
+    Promise.all(due.map((page) => drained(entryOf(page)))),
     new Promise((r) => {
       timer = setTimeout(r, 30000);
     }),
   ]);
   clearTimeout(timer);
+}
+
+/**
+ * Flushes the checks (see `flushAccessibility`) and answers what they found as one message, or
+ * undefined when nothing serious or critical was found. Clears the findings.
+ */
+export async function accessibilityVerdict(): Promise<string | undefined> {
+  await flushAccessibility();
   const found = findings.splice(0);
   if (!found.length) return undefined;
   return `Accessibility: ${found.length} serious or critical finding(s)\n${found.map(describeFinding).join('\n')}`;

@@ -5,7 +5,6 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { issueTokens } from '../emulator/auth';
-import { publicUser } from '../emulator/routes/_shared';
 import { ordersState } from '../emulator/routes/orders';
 import { accessibilityIdle } from './a11y';
 import {
@@ -37,15 +36,7 @@ async function openCart(
   env: ReturnType<typeof useAppEnv>,
   opts: { viewport?: { width: number; height: number }; colorScheme?: 'light' | 'dark' } = {},
 ): Promise<Page> {
-  const base = await signedInDinerAtTable(env.emu);
-  const u = env.emu.state.data.users.find((x) => x._id === DINER);
-  if (!u) throw new Error('no diner');
-  // The user as the sign-in stores it: "nombre" and "telefono".
-  const storage = {
-    ...base,
-    user_data: JSON.stringify({ ...publicUser(u), id: u._id }),
-    client_cart_state: storedCart,
-  };
+  const storage = { ...(await signedInDinerAtTable(env.emu)), client_cart_state: storedCart };
   const { page } = await env.open({ ...opts, storage });
   await waitForRoute(page, '/tableScanner', 20000);
   // The scanner's start-up look for an open order has been answered (none: it stays).

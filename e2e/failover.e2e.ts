@@ -3,9 +3,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createEmulator, type Emulator } from '../emulator/server';
 import type { LoggedRequest } from '../emulator/state';
 import {
+  connectionState,
   emuPost,
   enrolWaiterDevice,
   expectDialog,
+  outage,
   presetFake,
   requests,
   screenshot,
@@ -16,7 +18,6 @@ import {
 } from './harness';
 
 interface Hook {
-  service: { state: string; currentBaseUrl: string; localBaseUrl?: string };
   api: () => {
     get(path: string): Promise<{ status: number; data: unknown }>;
     accessToken: string;
@@ -52,13 +53,6 @@ const accessToken = (page: Page) =>
         .accessToken,
   );
 
-const appState = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __vessaro: { backendConnection: Hook } }).__vessaro.backendConnection.service
-        .state,
-  );
-
 /** Every route the address shows from now on. */
 async function recordRoutes(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -79,10 +73,6 @@ const secureKeys = (page: Page) =>
     ).__vessaro.fakes;
     return [...(fakes.secure_store?.data?.keys() ?? [])].sort();
   });
-
-async function outage(emu: Emulator, down: boolean): Promise<void> {
-  await emuPost(emu, '/__emu/connection/outage', { down });
-}
 
 const PIN = '246810';
 const DEVICE_ID = 'ZmFpbG92ZXItZGV2aWNlLTE=';
@@ -118,7 +108,7 @@ describe('cloud/local failover keeps the waiter signed in', () => {
   async function failoverAndBack(page: Page, shots: string) {
     const cloud = env.emu;
     await recordRoutes(page);
-    expect(await appState(page)).toBe('onlineCloud');
+    expect(await connectionState(page)).toBe('onlineCloud');
     expect(await appGet(page, '/__probe')).toBe(200);
     expect(issuer(await accessToken(page))).toBe('vessaro-cloud');
 
@@ -161,7 +151,7 @@ describe('cloud/local failover keeps the waiter signed in', () => {
     // The cloud comes back: three good checks, back to the cloud, the local session traded once.
     const cloudRefreshesBefore = requests(cloud, 'POST', '/api/auth/refresh').length;
     await outage(cloud, false);
-    await expect.poll(() => appState(page), { timeout: 25_000 }).toBe('onlineCloud');
+    await expect.poll(() => connectionState(page), { timeout: 25_000 }).toBe('onlineCloud');
     await expect.poll(() => page.locator('[data-contingency-badge]').count()).toBe(0);
     // Counted once answered: the log holds a request as it arrives and its status once it is answered.
     const answeredExchanges = () =>

@@ -12,11 +12,11 @@ import {
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { issueTokens } from '../emulator/auth';
-import { branchRecord, restaurantRecord } from '../emulator/routes/_shared';
+import { branchRecord, publicUser, restaurantRecord } from '../emulator/routes/_shared';
 import { DEMO_PASSWORD } from '../emulator/seed';
 import { createEmulator, type Emulator, type EmulatorOptions } from '../emulator/server';
 import { filterLog, type LoggedRequest } from '../emulator/state';
-import { accessibilityVerdict, allFindings, watchAccessibility } from './a11y';
+import { accessibilityVerdict, allFindings, flushAccessibility, watchAccessibility } from './a11y';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1180, height: 820 };
@@ -154,8 +154,10 @@ export function useAppEnv(opts: AppEnvOptions = {}): AppEnv {
     });
   }
   // A test's pages go with it: left open they keep polling and checking the connection, and their
-  // requests land in the next test's log (and load a busy machine).
+  // requests land in the next test's log (and load a busy machine). Their screens are checked first, so
+  // the one the test ended on counts in its accessibility verdict.
   afterEach(async () => {
+    await flushAccessibility();
     for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
   });
   afterAll(async () => {
@@ -214,6 +216,20 @@ export async function emuPost<T = unknown>(
     // not JSON: keep the text
   }
   return { status: res.status, body: parsed as T };
+}
+
+/** Takes the emulator's backend down (`down`), every request's connection dropped, or brings it back. */
+export async function outage(emu: Emulator, down: boolean): Promise<void> {
+  await emuPost(emu, '/__emu/connection/outage', { down });
+}
+
+/** The app's backend connection state ("onlineCloud", "offlineLocal", ...). */
+export function connectionState(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __vessaro: { backendConnection: { service: { state: string } } } }).__vessaro
+        .backendConnection.service.state,
+  );
 }
 
 /** Every order the emulator holds, as its test interface lists them. */
@@ -579,7 +595,6 @@ export async function signedInDinerAtTable(
   const { token, refreshToken } = await issueTokens(emu.ctx, userId);
   const user = emu.state.data.users.find((u) => u._id === userId);
   if (!user) throw new Error(`no seed user ${userId}`);
-  const { password: _password, ...record } = user;
   const scanned = {
     _id: 'table-3',
     id: 'table-3',
@@ -599,7 +614,8 @@ export async function signedInDinerAtTable(
   return {
     auth_token: token,
     refresh_token: refreshToken,
-    user_data: JSON.stringify({ ...record, id: user._id }),
+    // The user as a diner's sign-in stores it ("nombre", "telefono"), not the seed's own record.
+    user_data: JSON.stringify({ ...publicUser(user, 'customer'), id: user._id }),
     account_type: 'customer',
     scanned_table_data: JSON.stringify(scanned),
   };

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   emuOrders,
   emuPost,
-  ORDER_DETAIL,
   openOrderDetail,
   openRoute,
   openSeededCatalog,
@@ -11,6 +10,7 @@ import {
   poll,
   requests,
   screenshot,
+  tapOrderInList,
   useAppEnv,
   VIEWPORTS,
   waiterOrderOf,
@@ -123,12 +123,8 @@ describe('what an order reads', () => {
       ],
     });
     const { page } = await openSignedIn(env, { fakes: FAKES });
-    await openRoute(page, 'toNamed', '/mozoOrders');
-    await page.locator('[data-route="/mozoOrders"] [data-status="all"]').click();
     const card = page.locator(`[data-route="/mozoOrders"] [data-order-id="${o._id}"]`);
-    await poll(() => card.innerText()).toContain('Mesas 5, 7');
-    await card.click();
-    await waitForRoute(page, ORDER_DETAIL);
+    await tapOrderInList(page, o, () => poll(() => card.innerText()).toContain('Mesas 5, 7'));
     await poll(() => orderDetail(page).locator('[data-block="table"]').innerText()).toContain('Mesas 5, 7');
   });
 });

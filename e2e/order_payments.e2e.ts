@@ -4,8 +4,6 @@ import {
   type AppEnv,
   emuPost,
   expectToast,
-  ORDER_DETAIL,
-  openRoute,
   openSignedIn,
   orderDetail,
   PHONE,
@@ -18,7 +16,6 @@ import {
   useAppEnv,
   VIEWPORTS,
   waiterOrderOf,
-  waitForRoute,
 } from './harness';
 
 const FAKES = ['push', 'sound', 'local_notifications', 'image_capture'];
@@ -247,10 +244,7 @@ describe('payments on a placed order', () => {
     const id = String(o._id);
     await setOrder(env, id, 30);
     const { page } = await openSignedIn(env, { fakes: FAKES.filter((f) => f !== 'image_capture') });
-    await openRoute(page, 'toNamed', '/mozoOrders');
-    await page.locator('[data-route="/mozoOrders"] [data-status="all"]').click();
-    await page.locator(`[data-route="/mozoOrders"] [data-order-id="${id}"]`).click();
-    await waitForRoute(page, ORDER_DETAIL);
+    await tapOrderInList(page, o);
     const s = await openSheet(page);
     await chooseMethod(page, 'Plin');
     await tapButton(s, 'Tomar o elegir foto');

@@ -6,10 +6,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { issueTokens } from '../emulator/auth';
-import { publicUser } from '../emulator/routes/_shared';
-import type { Emulator } from '../emulator/server';
 import {
   closeToast,
+  connectionState,
   emuOrders,
   emuPost,
   expectDialog,
@@ -17,6 +16,7 @@ import {
   openRoute,
   openSignedIn,
   orderDetail,
+  outage,
   poll,
   requests,
   screenshot,
@@ -40,17 +40,6 @@ const cardIds = (page: Page, route: string) =>
   screen(page, route)
     .locator('[data-order-id]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id') ?? ''));
-
-function outage(emu: Emulator, down: boolean) {
-  return emuPost(emu, '/__emu/connection/outage', { down });
-}
-
-const connectionState = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __vessaro: { backendConnection: { service: { state: string } } } }).__vessaro
-        .backendConnection.service.state,
-  );
 
 /** The connection monitor has seen the outage (three failed checks, 2 s apart). */
 async function monitorSeesOutage(page: Page): Promise<void> {
@@ -238,13 +227,7 @@ async function openDiner(
   viewport: { width: number; height: number },
   route: string,
 ): Promise<{ page: Page; order: Json }> {
-  const u = env.emu.state.data.users.find((x) => x._id === DINER);
-  if (!u) throw new Error('no diner');
-  const storage = {
-    ...(await signedInDinerAtTable(env.emu)),
-    user_data: JSON.stringify({ ...publicUser(u), id: u._id }),
-    client_cart_state: storedCart,
-  };
+  const storage = { ...(await signedInDinerAtTable(env.emu)), client_cart_state: storedCart };
   const { page } = await env.open({ viewport, fakes: FAKES, storage });
   await waitPastStart(page, 20000);
   await waitForRoute(page, '/tableScanner');

@@ -101,10 +101,9 @@ describe('start screen and stored session', () => {
   });
 
   it('resumes a session whose access token has expired with one refresh', async () => {
-    const ttl = env.emu.ctx as typeof env.emu.ctx & { setAccessTtl(seconds: number): void };
-    ttl.setAccessTtl(-60);
+    await emuPost(env.emu, '/__emu/token-ttl', { seconds: -60 });
     const storage = await storedSession(env.emu, DEMO_WAITER, 'employee');
-    ttl.setAccessTtl(3600);
+    await emuPost(env.emu, '/__emu/token-ttl', { seconds: 3600 });
     const { page, context } = await env.open({ storage });
     await waitForRoute(page, '/mozoHome');
     // The home's first calls, made with the renewed token, are answered.

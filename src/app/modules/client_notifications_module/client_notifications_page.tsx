@@ -174,7 +174,7 @@ const FilterChips = observer(function FilterChips({ c }: { c: ClientNotification
               fontWeight: 600,
               border: `1px solid ${selected ? t.palette.primary.main : 'transparent'}`,
               bgcolor: selected
-                ? 'primary.main'
+                ? t.palette.textShades.primaryFill
                 : t.palette.mode === 'dark'
                   ? alpha('#FFFFFF', 0.06)
                   : alpha(t.palette.primary.main, 0.06),
