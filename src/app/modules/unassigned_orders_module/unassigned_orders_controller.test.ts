@@ -14,6 +14,7 @@ import type { OrderPushEvent } from '../../services/notification_service';
 import { BroadcastStream } from '../../utils/broadcast_stream';
 import { captureLogs } from '../../utils/logger';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
+import { EVENT_DEBOUNCE_MS } from '../mozo_orders_module/mozo_orders_controller';
 import { reloadsUnassigned, UnassignedOrdersController } from './unassigned_orders_controller';
 
 type Json = Record<string, unknown>;
@@ -142,10 +143,28 @@ describe('order events', () => {
     ['order_updated', false],
   ])('%s reloads: %s', async (name, reloads) => {
     expect(reloadsUnassigned(name)).toBe(reloads);
+    vi.useFakeTimers();
     await make();
     events.emit({ event: name, orderId: 'o', data: {} });
     await settle();
+    vi.advanceTimersByTime(EVENT_DEBOUNCE_MS);
+    await settle();
     expect(provider.queries).toHaveLength(reloads ? 2 : 1);
+  });
+
+  it('a burst of pushes reloads once, after the last', async () => {
+    vi.useFakeTimers();
+    await make();
+    for (let i = 0; i < 4; i++) {
+      events.emit({ event: 'order_created', orderId: `o${i}`, data: {} });
+      await settle();
+      vi.advanceTimersByTime(100);
+    }
+    await settle();
+    expect(provider.queries).toHaveLength(1);
+    vi.advanceTimersByTime(EVENT_DEBOUNCE_MS);
+    await settle();
+    expect(provider.queries).toHaveLength(2);
   });
 
   it('a closed screen follows no events', async () => {

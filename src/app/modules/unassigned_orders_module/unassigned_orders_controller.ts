@@ -11,6 +11,7 @@ import { appLog } from '../../utils/logger';
 import { TextFieldController } from '../../utils/text_field_controller';
 import { VessaroToast } from '../../utils/widgets/dialogs/vessaro_toast';
 import { withLoading } from '../../utils/widgets/dialogs/with_loading';
+import { EVENT_DEBOUNCE_MS } from '../mozo_orders_module/mozo_orders_controller';
 
 export const UNASSIGNED_SEARCH_DEBOUNCE_MS = 500;
 
@@ -38,6 +39,10 @@ export class UnassignedOrdersController extends Controller {
   /** A failed load keeps the orders shown; only the newest load's answer is applied. */
   readonly list = new KeptList();
   private readonly _searchDebounce = this.debounce(UNASSIGNED_SEARCH_DEBOUNCE_MS, () => {
+    void this.loadOrders();
+  });
+  /** A burst of order pushes reloads once, after the last, as the orders list does. */
+  private readonly _eventReload = this.debounce(EVENT_DEBOUNCE_MS, () => {
     void this.loadOrders();
   });
 
@@ -78,7 +83,7 @@ export class UnassignedOrdersController extends Controller {
     if (!events) return;
     this.subscribe(
       events.subscribe((e) => {
-        if (!this.isClosed && reloadsUnassigned(e.event)) void this.refresh();
+        if (!this.isClosed && reloadsUnassigned(e.event)) this._eventReload();
       }),
     );
   }
