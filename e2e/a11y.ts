@@ -234,31 +234,98 @@ export async function checkScreen(page: Page): Promise<void> {
   await run;
 }
 
-/** In the page: the hit area of each element (its box grown by an invisible `::after` layer). */
+/** Every kind of control a person taps: what the touch-target check of a whole screen looks at. */
+export const CONTROLS = [
+  'button',
+  'a[href]',
+  '[role="button"]',
+  '[role="tab"]',
+  'input[type="checkbox"]',
+  'input[type="radio"]',
+  '[role="switch"]',
+  '[role="menuitem"]',
+  'select',
+].join(', ');
+
+/**
+ * In the page: the hit area of each control matched that a person can tap (shown, enabled, not behind an
+ * open dialog, not a link inside running text): its box grown by an invisible `::before`/`::after` layer.
+ */
 function pageHitAreas(selector: string): { name: string; width: number; height: number }[] {
-  return [...document.querySelectorAll(selector)]
-    .filter((el) => {
-      const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0;
-    })
-    .map((el) => {
-      const r = el.getBoundingClientRect();
-      const after = getComputedStyle(el, '::after');
-      let { left, right, top, bottom } = r;
-      if (after.content !== 'none' && after.position === 'absolute') {
-        const px = (v: string) => (v.endsWith('px') ? Number.parseFloat(v) : 0);
-        left = Math.min(left, r.left + px(after.left));
-        right = Math.max(right, r.right - px(after.right));
-        top = Math.min(top, r.top + px(after.top));
-        bottom = Math.max(bottom, r.bottom - px(after.bottom));
+  const tappable = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    if (el.matches(':disabled, [aria-disabled="true"]')) return false;
+    if (el.closest('[aria-hidden="true"], [inert]')) return false;
+    const style = getComputedStyle(el);
+    if (style.visibility === 'hidden' || style.pointerEvents === 'none') return false;
+    // A link in a sentence is as tall as the sentence's line.
+    if (el.tagName === 'A' && style.display === 'inline') {
+      const around = (el.parentElement?.textContent ?? '').trim().length;
+      if (around > (el.textContent ?? '').trim().length) return false;
+    }
+    return true;
+  };
+  const px = (v: string) => (v.endsWith('px') ? Number.parseFloat(v) : 0);
+  type Clip = 'scroll' | 'cut' | undefined;
+  const clipOf = (o: string): Clip =>
+    o === 'visible' ? undefined : o === 'auto' || o === 'scroll' ? 'scroll' : 'cut';
+  // The boxes that clip the element: those up its chain of containing blocks whose overflow is not visible.
+  const clippers = (el: Element) => {
+    const found: { el: Element; x: Clip; y: Clip }[] = [];
+    let at: Element = el;
+    for (;;) {
+      const position = getComputedStyle(at).position;
+      if (position === 'fixed') break;
+      let block = at.parentElement;
+      if (position === 'absolute') {
+        while (block && getComputedStyle(block).position === 'static') block = block.parentElement;
       }
-      const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
-      return { name: name || el.tagName.toLowerCase(), width: right - left, height: bottom - top };
-    });
+      if (!block || block === document.body || block === document.documentElement) break;
+      const s = getComputedStyle(block);
+      const x = clipOf(s.overflowX);
+      const y = clipOf(s.overflowY);
+      if (x || y) found.push({ el: block, x, y });
+      at = block;
+    }
+    return found;
+  };
+  return [...document.querySelectorAll(selector)].filter(tappable).map((el) => {
+    const r = el.getBoundingClientRect();
+    let { left, right, top, bottom } = r;
+    for (const layer of ['::before', '::after']) {
+      const s = getComputedStyle(el, layer);
+      if (s.content === 'none' || s.position !== 'absolute' || s.pointerEvents === 'none') continue;
+      left = Math.min(left, r.left + px(s.left));
+      right = Math.max(right, r.right - px(s.right));
+      top = Math.min(top, r.top + px(s.top));
+      bottom = Math.max(bottom, r.bottom - px(s.bottom));
+    }
+    // What a box that clips (along one axis) cuts off takes no taps: the layer is cut to it, and so is
+    // the control itself. Past a box that scrolls, nothing is cut: what lies outside it is scrolled
+    // into view to be tapped.
+    let scrolledX = false;
+    let scrolledY = false;
+    for (const clip of clippers(el)) {
+      const b = clip.el.getBoundingClientRect();
+      scrolledX ||= clip.x === 'scroll';
+      scrolledY ||= clip.y === 'scroll';
+      if (clip.x && !scrolledX) {
+        left = Math.max(left, b.left);
+        right = Math.min(right, b.right);
+      }
+      if (clip.y && !scrolledY) {
+        top = Math.max(top, b.top);
+        bottom = Math.min(bottom, b.bottom);
+      }
+    }
+    const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
+    return { name: name || el.tagName.toLowerCase(), width: right - left, height: bottom - top };
+  });
 }
 
 /** The controls matched by `selector` whose hit area is smaller than a finger (44 x 44 px). */
-export async function smallTouchTargets(page: Page, selector: string): Promise<string[]> {
+export async function smallTouchTargets(page: Page, selector: string = CONTROLS): Promise<string[]> {
   const areas = await page.evaluate(pageHitAreas, selector);
   return areas
     .filter((a) => a.width < 43.5 || a.height < 43.5)

@@ -38,6 +38,11 @@ async function expectTouchTargets(page: Page, selector: string): Promise<void> {
   expect(await smallTouchTargets(page, selector)).toEqual([]);
 }
 
+/** Every control the screen shows, its dialogs and notices too, has a hit area of at least 44 x 44 px. */
+async function expectScreenTouchTargets(page: Page): Promise<void> {
+  expect(await smallTouchTargets(page)).toEqual([]);
+}
+
 /** The diner's open order at table 3. */
 async function placeDinerOrder(env: AppEnv): Promise<void> {
   const { token } = await issueTokens(env.emu.ctx, 'user-client-1');
@@ -65,6 +70,7 @@ describe('accessibility of the main screens', () => {
       const { page } = await openSignedIn(env, { viewport, colorScheme: theme });
       await page.getByText('Órdenes activas').first().waitFor();
       await checkScreen(page);
+      await expectScreenTouchTargets(page);
       const home = '[data-route="/mozoHome"]';
       if (size === 'tablet') await expectTouchTargets(page, `${home} button[aria-label="Nueva Orden"]`);
       else await expectTouchTargets(page, `${home} [data-section="active-orders"] button`);
@@ -72,12 +78,14 @@ describe('accessibility of the main screens', () => {
       await openRoute(page, 'toNamed', '/mozoSelectTable');
       await route(page, '/mozoSelectTable').locator('[data-table-id]').first().waitFor();
       await checkScreen(page);
+      await expectScreenTouchTargets(page);
       await page.goBack();
       await waitForRoute(page, '/mozoHome');
 
       await openRoute(page, 'toNamed', '/mozoCatalog', { orderType: 'takeaway' });
       await page.locator('[data-card]').first().waitFor();
       await checkScreen(page);
+      await expectScreenTouchTargets(page);
       const catalog = '[data-route="/mozoCatalog"]';
       await expectTouchTargets(
         page,
@@ -93,6 +101,7 @@ describe('accessibility of the main screens', () => {
       const options = page.locator('[data-options-sheet]');
       await options.waitFor();
       await checkScreen(page);
+      await expectScreenTouchTargets(page);
       await options.getByRole('button', { name: 'Agregar uno' }).first().click();
       await page.getByRole('button', { name: 'Listo' }).click();
       await options.waitFor({ state: 'detached' });
@@ -100,6 +109,7 @@ describe('accessibility of the main screens', () => {
       await waitForRoute(page, '/cardShoppingManagment');
       await page.locator('[data-testid="cart-line"]').first().waitFor();
       await checkScreen(page);
+      await expectScreenTouchTargets(page);
       await expectTouchTargets(
         page,
         '[data-route="/cardShoppingManagment"] [data-testid="cart-line"] button',
@@ -110,16 +120,18 @@ describe('accessibility of the main screens', () => {
       const detail = route(page, '/mozoOrderDetail');
       await detail.locator('[data-line]').first().waitFor();
       await checkScreen(page);
+      await expectScreenTouchTargets(page);
       await expectTouchTargets(page, '[data-route="/mozoOrderDetail"] [data-line] button');
       const pay = detail.locator('[data-block="header"]').getByRole('button', { name: 'Pagar', exact: true });
       if (await pay.count()) {
         await pay.click();
         await page.locator('[data-sheet="payment"]').waitFor();
         await checkScreen(page);
+        await expectScreenTouchTargets(page);
       }
     });
 
-    it('diner: home, menu, cart, open order and profile', async () => {
+    it('diner: home, menu, cart, profile, inbox and open order', async () => {
       const { page } = await env.open({
         viewport,
         colorScheme: theme,
@@ -127,14 +139,22 @@ describe('accessibility of the main screens', () => {
       });
       await waitPastStart(page, 20000);
       await placeDinerOrder(env);
-      for (const name of ['/clientHome', '/clientCatalog', '/clientCart', '/clientProfile']) {
+      for (const name of [
+        '/clientHome',
+        '/clientCatalog',
+        '/clientCart',
+        '/clientProfile',
+        '/clientNotifications',
+      ]) {
         await openRoute(page, 'toNamed', name);
         await route(page, name).getByRole('button').first().waitFor();
         await checkScreen(page);
+        await expectScreenTouchTargets(page);
       }
       await openRoute(page, 'toNamed', '/clientActiveOrder');
       await route(page, '/clientActiveOrder').locator('[data-status-chip]').waitFor();
       await checkScreen(page);
+      await expectScreenTouchTargets(page);
     });
 
     it('login, with its logos and the Google mark', async () => {
@@ -147,6 +167,7 @@ describe('accessibility of the main screens', () => {
         images.evaluateAll((list) => list.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
       ).not.toContain(false);
       await checkScreen(page);
+      await expectScreenTouchTargets(page);
       if (size === 'phone') await screenshot(page, `a11y-login-${theme}`);
     });
   });

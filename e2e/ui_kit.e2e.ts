@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { checkScreen } from './a11y';
+import { checkScreen, smallTouchTargets } from './a11y';
 import {
   type AppEnv,
   openRoute,
@@ -46,6 +46,9 @@ describe('dialog and toast kit', () => {
     const { page, context } = await openKit(env);
     await tap(page, 'three toasts');
     await expect.poll(() => toastTitle(page).textContent()).toBe('Toast 1');
+    // The close button is drawn at 32 px; a finger still hits it.
+    expect(await page.locator('[data-toast-close]').count()).toBe(1);
+    expect(await smallTouchTargets(page, '[data-toast-close]')).toEqual([]);
     const t0 = Date.now();
     await page.waitForFunction(
       () => document.querySelector('[data-toast-title]')?.textContent === 'Toast 2',

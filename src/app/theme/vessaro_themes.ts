@@ -1,4 +1,5 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { touchTarget, touchTargetInput } from './touch_target';
 import { VessaroFonts } from './vessaro_fonts';
 import { darkScheme, lightScheme, type VessaroColorScheme } from './vessaro_schemes';
 import { buildTextShades, type TextShades, whiteTextFill } from './vessaro_text_shades';
@@ -56,6 +57,24 @@ function build(mode: 'light' | 'dark', c: VessaroColorScheme, ...extra: object[]
       },
       MuiButtonBase: {
         styleOverrides: { root: { fontFamily: VessaroFonts.poppins } },
+      },
+      // Icon buttons and check marks are drawn smaller than a finger: their hit area still reaches 44 px.
+      MuiIconButton: { styleOverrides: { root: touchTarget() } },
+      MuiCheckbox: { styleOverrides: { root: { '& .PrivateSwitchBase-input': touchTargetInput } } },
+      MuiRadio: { styleOverrides: { root: { '& .PrivateSwitchBase-input': touchTargetInput } } },
+      MuiSwitch: {
+        styleOverrides: {
+          // Across, the input is cut to the switch's width (it is three times as wide); up and down it
+          // reaches past the switch's 38 px.
+          root: {
+            overflowX: 'clip',
+            overflowY: 'visible',
+            '& .MuiSwitch-switchBase .MuiSwitch-input': {
+              top: touchTargetInput.top,
+              height: touchTargetInput.height,
+            },
+          },
+        },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
@@ -135,6 +154,7 @@ function build(mode: 'light' | 'dark', c: VessaroColorScheme, ...extra: object[]
       MuiFab: {
         styleOverrides: {
           root: {
+            ...touchTarget(),
             backgroundColor: mode === 'light' ? buttonFill : c.fab,
             color: c.onFab,
             borderRadius: 16,

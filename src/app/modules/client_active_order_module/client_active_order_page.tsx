@@ -30,6 +30,7 @@ import {
   dinerLineVariantName,
   dinerOrderType,
 } from '../../data/models/diner_order_record';
+import { touchTarget } from '../../theme/touch_target';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { textShadeOf, whiteTextFill } from '../../theme/vessaro_text_shades';
@@ -403,6 +404,7 @@ function LineBlock({
               border: `1px solid ${RED}`,
               borderRadius: '8px',
               '&:hover': { bgcolor: alpha(RED, 0.15) },
+              ...touchTarget(),
             }}
           >
             {isReturn ? 'Devolver' : 'Cancelar'}

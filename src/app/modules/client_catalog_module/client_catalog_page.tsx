@@ -8,6 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { nav, useController } from '../../core';
+import { touchTarget } from '../../theme/touch_target';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { CenteredState } from '../../widgets/centered_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -139,6 +140,9 @@ const CategoryChips = observer(function CategoryChips({ c }: { c: ClientCatalogC
               fontWeight: on ? 600 : 500,
               height: 36,
               px: 0.5,
+              // The row's padding leaves room for the taller hit area.
+              position: 'relative',
+              ...touchTarget(),
               ...(on
                 ? {
                     bgcolor: 'textShades.primaryFill',

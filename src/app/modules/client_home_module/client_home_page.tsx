@@ -25,6 +25,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useController } from '../../core';
 import { isJsonMap, type JsonMap, textForm } from '../../data/model/json_readers';
 import type { RecommendedProduct } from '../../data/models/recommendation_model';
+import { touchTarget } from '../../theme/touch_target';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { CatalogItemUtils } from '../../utils/catalog_item_utils';
 import { MediaUtils } from '../../utils/media_utils';
@@ -81,6 +82,7 @@ function AppBarTile({
         position: 'relative',
         width: 40,
         height: 40,
+        ...touchTarget(40),
         borderRadius: '12px',
         color: 'text.primary',
         bgcolor: (t) => alpha(t.palette.primary.main, 0.08),

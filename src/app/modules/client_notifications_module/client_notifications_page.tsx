@@ -28,6 +28,7 @@ import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, useState } from 'react';
 import { useController } from '../../core';
+import { touchTarget } from '../../theme/touch_target';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { whiteTextFill } from '../../theme/vessaro_text_shades';
 import { CenteredState } from '../../widgets/centered_state';
@@ -178,8 +179,10 @@ const FilterChips = observer(function FilterChips({ c }: { c: ClientNotification
                 : t.palette.mode === 'dark'
                   ? alpha('#FFFFFF', 0.06)
                   : alpha(t.palette.primary.main, 0.06),
-              color: selected ? '#FFFFFF' : 'primary.main',
+              color: selected ? '#FFFFFF' : 'textShades.primary',
               boxShadow: selected ? `0 4px 12px ${alpha(t.palette.primary.main, 0.35)}` : 'none',
+              // The row's padding leaves room for the taller hit area.
+              ...touchTarget(),
             })}
           >
             <Icon sx={{ fontSize: 18 }} />

@@ -16,6 +16,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { nav, useController } from '../../core';
 import { LocalAuthMethod } from '../../services/biometric_auth_service';
+import { touchTarget } from '../../theme/touch_target';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { VessaroResponsive } from '../../utils/vessaro_responsive';
@@ -123,6 +124,7 @@ function ForgotLink() {
         borderRadius: 1,
         px: 0.5,
         py: 0.5,
+        ...touchTarget(),
       }}
     >
       <HelpOutline sx={{ fontSize: 16 }} />
@@ -291,6 +293,7 @@ function SignUpLine({ withBadge }: { withBadge: boolean }) {
           py: 0.5,
           borderRadius: 1,
           color: 'textShades.primary',
+          ...touchTarget(),
         }}
       >
         {withBadge && (

@@ -28,6 +28,7 @@ import { observer } from 'mobx-react-lite';
 import { type RefObject, useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import { nav, useController } from '../../core';
 import type { MenuComboModel, ProductModel } from '../../data/model/catalog_models';
+import { touchTarget } from '../../theme/touch_target';
 import { formatMoney } from '../../utils/money';
 import { CenteredState } from '../../widgets/centered_state';
 import { DragHandle, SheetFrame } from '../../widgets/sheet_frame';
@@ -539,6 +540,7 @@ function FloatingButtons({ c }: { c: MozoCatalogController }) {
           px: 2,
           height: 40,
           borderRadius: 99,
+          ...touchTarget(),
           fontSize: 14,
           fontWeight: 700,
           color: '#FFFFFF',

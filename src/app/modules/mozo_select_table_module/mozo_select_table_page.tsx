@@ -29,6 +29,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { nav, useController, useRouteEntry } from '../../core';
 import type { EnvironmentModel } from '../../data/model/environment_model';
 import type { TableModel } from '../../data/model/table_model';
+import { touchTarget } from '../../theme/touch_target';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { whiteTextFill } from '../../theme/vessaro_text_shades';
@@ -87,6 +88,7 @@ const OrderShortcutButton = observer(function OrderShortcutButton(props: {
         sx={{
           width: 38,
           height: 38,
+          ...touchTarget(38),
           borderRadius: '12px',
           color: active ? '#FFFFFF' : colors[0],
           background: active ? `linear-gradient(135deg, ${colors[0]}, ${colors[1]})` : alpha(colors[0], 0.1),

@@ -15,6 +15,7 @@ import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
 import type { RecommendedProduct } from '../../../data/models/recommendation_model';
+import { touchTarget } from '../../../theme/touch_target';
 import { VessaroCardStyles } from '../../../theme/vessaro_card_styles';
 import { whiteTextFill } from '../../../theme/vessaro_text_shades';
 import { formatMoney } from '../../../utils/money';
@@ -291,6 +292,8 @@ export function CategoryChip({ name, onTap }: { name: string; onTap: () => void 
         color: 'textShades.primary',
         bgcolor: (t) => alpha(t.palette.primary.main, 0.1),
         border: (t) => `1px solid ${alpha(t.palette.primary.main, 0.25)}`,
+        // The rows' gap leaves room for the taller hit area.
+        ...touchTarget(),
       }}
     >
       {CATEGORY_ICON[kind]}

@@ -1,6 +1,7 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
 import { type PointerEvent, useRef, useState } from 'react';
+import { touchTarget } from '../../../theme/touch_target';
 import { DialogIcons } from './dialog_icons';
 import { easeInBack, easeOutBack, kitFont, toastIn, toastOut } from './kit_motion';
 import { ToastProgressIndicator } from './toast_progress_indicator';
@@ -134,8 +135,10 @@ export function ToastCard({ config, dismiss }: { config: ToastConfig; dismiss: (
             onClick={dismiss}
             sx={{
               flex: '0 0 auto',
+              position: 'relative',
               width: 32,
               height: 32,
+              ...touchTarget(32),
               padding: 0,
               border: 'none',
               borderRadius: '50%',

@@ -19,6 +19,7 @@ import { SimpleAddonSelection } from '../../../../controllers/order_controller';
 import type { OrderItem } from '../../../../controllers/order_item';
 import { nav } from '../../../../core';
 import type { ProductModel, SimpleAddonModel, VariantModel } from '../../../../data/model/catalog_models';
+import { touchTarget } from '../../../../theme/touch_target';
 import { whiteTextFill } from '../../../../theme/vessaro_text_shades';
 import { formatMoney, parsePrice } from '../../../../utils/money';
 import { VessaroToast } from '../../../../utils/widgets/dialogs/vessaro_toast';
@@ -307,6 +308,8 @@ function SinglePriceLabel(p: {
           mt: 0.5,
           cursor: 'pointer',
           flexWrap: 'wrap',
+          position: 'relative',
+          ...touchTarget(),
         }}
       >
         {p.percent > 0 ? (
@@ -384,6 +387,8 @@ const PriceLineTile = observer(function PriceLineTile(p: {
             px: 1,
             py: 0.25,
             borderRadius: 1,
+            position: 'relative',
+            ...touchTarget(),
             border: custom
               ? `1px solid ${alpha(theme.palette.secondary.main, 0.4)}`
               : '1px solid transparent',
