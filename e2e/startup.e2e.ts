@@ -249,8 +249,9 @@ describe('start-up and route table', () => {
       await openRoute(page, 'offAllNamed', base);
       await navigate(page, 'toNamed', name);
       try {
-        if (name === '/clientOrderDetail') {
-          // Opened without an order, the past order's detail closes itself.
+        if (name === '/clientOrderDetail' || name === '/clientProductDetail') {
+          // Opened without an order or a product, the detail closes itself (it may be gone before the
+          // address is read).
           await waitForRoute(page, base, 5000);
           continue;
         }
