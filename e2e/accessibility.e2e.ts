@@ -1,7 +1,7 @@
-// The screens a waiter and a diner use most, in both sizes and both themes: the harness checks each one
-// with axe (serious and critical findings fail the test); here also the touch targets, the login images
-// and the 360 px look.
-import type { Page } from 'playwright-core';
+// The screens of a waiter and a diner, and the ones before signing in, in both sizes and both themes:
+// the harness checks each one with axe (serious and critical findings fail the test); here also the
+// touch targets, the login images and the 360 px look.
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { issueTokens } from '../emulator/auth';
 import { checkScreen, smallTouchTargets } from './a11y';
@@ -16,6 +16,7 @@ import {
   screenshot,
   signedInDinerAtTable,
   TABLET,
+  tapButton,
   useAppEnv,
   waiterOrders,
   waitForRoute,
@@ -41,6 +42,18 @@ async function expectTouchTargets(page: Page, selector: string): Promise<void> {
 /** Every control the screen shows, its dialogs and notices too, has a hit area of at least 44 x 44 px. */
 async function expectScreenTouchTargets(page: Page): Promise<void> {
   expect(await smallTouchTargets(page)).toEqual([]);
+}
+
+/** The screen's "Más opciones" menu, opened: checked, its items a finger tall; then closed. */
+async function expectMenuTouchTargets(page: Page, screen: Locator): Promise<void> {
+  await screen.getByRole('button', { name: 'Más opciones' }).click();
+  const menu = page.getByRole('menu');
+  await menu.getByRole('menuitem').first().waitFor();
+  await checkScreen(page);
+  await expectScreenTouchTargets(page);
+  await expectTouchTargets(page, '[role="menu"] [role="menuitem"]');
+  await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'detached' });
 }
 
 /** The diner's open order at table 3. */
@@ -157,6 +170,80 @@ describe('accessibility of the main screens', () => {
       await expectScreenTouchTargets(page);
     });
 
+    it('waiter: orders and their filters, statistics, profile, inbox, unassigned orders and the dictated order', async () => {
+      const { page } = await openSignedIn(env, { viewport, colorScheme: theme, fakes: ['speech'] });
+      for (const [name, shown] of [
+        ['/mozoOrders', '[data-order-id]'],
+        ['/mozoStatistics', '[data-dashboard-layout]'],
+        ['/profile', 'text=Información Personal'],
+        ['/mozoNotifications', '[data-card-id]'],
+        ['/unassignedOrders', '[data-order-id]'],
+      ] as const) {
+        await openRoute(page, 'toNamed', name);
+        await route(page, name).locator(shown).first().waitFor();
+        await checkScreen(page);
+        await expectScreenTouchTargets(page);
+        if (name === '/mozoOrders') {
+          await route(page, name).getByRole('button', { name: 'Filtros', exact: true }).click();
+          await route(page, name).getByRole('region', { name: 'Filtros avanzados' }).waitFor();
+          await checkScreen(page);
+          await expectScreenTouchTargets(page);
+        }
+        if (name === '/mozoNotifications') await expectMenuTouchTargets(page, route(page, name));
+      }
+      await openRoute(page, 'toNamed', '/mozoCatalog', { orderType: 'takeaway' });
+      await route(page, '/mozoCatalog').locator('[data-total]').waitFor();
+      await page.getByRole('button', { name: 'Pedido IA' }).click();
+      await waitForRoute(page, '/mozoCreateOrderIA');
+      await page.getByText('Describe el pedido para iniciar').waitFor();
+      await checkScreen(page);
+      await expectScreenTouchTargets(page);
+    });
+
+    it('diner: favourites, history, a past order, product detail, assistant and the menus', async () => {
+      await emuPost(env.emu, '/__emu/favorites/orphan', { itemType: 'product', itemId: 'prod-1' });
+      await emuPost(env.emu, '/__emu/favorites/orphan', { itemType: 'combo', itemId: 'combo-1' });
+      await emuPost(env.emu, '/__emu/orders/history', { customerId: 'user-client-1', count: 25 });
+      const { page } = await env.open({
+        viewport,
+        colorScheme: theme,
+        storage: await signedInDinerAtTable(env.emu),
+        fakes: ['speech'],
+      });
+      await waitPastStart(page, 20000);
+      await openRoute(page, 'toNamed', '/clientFavorites');
+      await page.locator('[data-favorite-card]').first().waitFor();
+      await checkScreen(page);
+      await expectScreenTouchTargets(page);
+
+      await openRoute(page, 'toNamed', '/clientOrdersHistory');
+      await page.locator('[data-testid="history-card"]').first().waitFor();
+      await checkScreen(page);
+      await expectScreenTouchTargets(page);
+      await page.locator('[data-testid="history-card"]').first().click();
+      await waitForRoute(page, '/clientOrderDetail');
+      await page.getByText('Detalle de Orden').waitFor();
+      await checkScreen(page);
+      await expectScreenTouchTargets(page);
+
+      await openRoute(page, 'toNamed', '/clientCatalog');
+      await page.locator('[data-catalog-card]').filter({ hasText: 'Menú ejecutivo' }).click();
+      await waitForRoute(page, '/clientProductDetail');
+      await route(page, '/clientProductDetail').getByRole('button').first().waitFor();
+      await checkScreen(page);
+      await expectScreenTouchTargets(page);
+
+      await openRoute(page, 'toNamed', '/clientOrderIA');
+      await page.getByRole('toolbar', { name: 'Sugerencias' }).getByRole('button').first().waitFor();
+      await checkScreen(page);
+      await expectScreenTouchTargets(page);
+      await expectMenuTouchTargets(page, route(page, '/clientOrderIA'));
+
+      await openRoute(page, 'toNamed', '/clientNotifications');
+      await route(page, '/clientNotifications').getByRole('button').first().waitFor();
+      await expectMenuTouchTargets(page, route(page, '/clientNotifications'));
+    });
+
     it('login, with its logos and the Google mark', async () => {
       const { page } = await env.open({ viewport, colorScheme: theme });
       await waitForRoute(page, '/login', 20000);
@@ -169,6 +256,40 @@ describe('accessibility of the main screens', () => {
       await checkScreen(page);
       await expectScreenTouchTargets(page);
       if (size === 'phone') await screenshot(page, `a11y-login-${theme}`);
+    });
+
+    it('forgot password, its three steps, and create account', async () => {
+      const { page } = await env.open({ viewport, colorScheme: theme });
+      await waitForRoute(page, '/login', 20000);
+      await tapButton(page, '¿Olvidaste tu contraseña?');
+      await waitForRoute(page, '/forgotPassword');
+      const reset = route(page, '/forgotPassword');
+      await reset.getByText('Recuperar Contraseña').waitFor();
+      await checkScreen(page);
+      await expectScreenTouchTargets(page);
+      await reset.getByLabel('Email').fill('cliente@vessaro.pe');
+      await tapButton(reset, 'Enviar código');
+      await reset.getByText('Verifica tu código').waitFor();
+      await closeToast(page);
+      await checkScreen(page);
+      await expectScreenTouchTargets(page);
+      const { code } = (await fetch(`${env.emu.url}/__emu/auth/reset-code?email=cliente@vessaro.pe`).then(
+        (r) => r.json(),
+      )) as { code: string };
+      await reset.getByLabel('Código').fill(code);
+      await tapButton(reset, 'Verificar código');
+      await reset.getByText('La contraseña debe contener:').waitFor();
+      await closeToast(page);
+      await checkScreen(page);
+      await expectScreenTouchTargets(page);
+
+      await page.goBack();
+      await waitForRoute(page, '/login');
+      await tapButton(page, 'Regístrate');
+      await waitForRoute(page, '/createAcount');
+      await route(page, '/createAcount').getByText('Crea tu cuenta Vessaro').waitFor();
+      await checkScreen(page);
+      await expectScreenTouchTargets(page);
     });
   });
 

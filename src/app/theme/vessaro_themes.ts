@@ -1,5 +1,5 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-import { touchTarget, touchTargetInput } from './touch_target';
+import { TOUCH_TARGET, touchTarget, touchTargetInput } from './touch_target';
 import { VessaroFonts } from './vessaro_fonts';
 import { darkScheme, lightScheme, type VessaroColorScheme } from './vessaro_schemes';
 import { buildTextShades, type TextShades, whiteTextFill } from './vessaro_text_shades';
@@ -163,6 +163,12 @@ function build(mode: 'light' | 'dark', c: VessaroColorScheme, ...extra: object[]
           },
         },
       },
+      // From tablets on a menu's rows are drawn 36 px tall, too short for a finger; on phones they are 48.
+      MuiMenuItem: {
+        styleOverrides: {
+          root: ({ theme }) => ({ [theme.breakpoints.up('sm')]: { minHeight: TOUCH_TARGET } }),
+        },
+      },
       MuiTextField: { defaultProps: { variant: 'outlined' } },
       MuiChip: {
         styleOverrides: {
@@ -172,6 +178,7 @@ function build(mode: 'light' | 'dark', c: VessaroColorScheme, ...extra: object[]
                 props: { variant: 'filled', color: 'error' },
                 style: { backgroundColor: errorFill, color: WHITE },
               },
+              { props: { variant: 'outlined', color: 'primary' }, style: { color: shades.primary } },
             ],
           },
         },

@@ -16,6 +16,7 @@ import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useState } from 'react';
 import { nav, useController } from '../../core';
+import { touchTarget } from '../../theme/touch_target';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { countText } from '../../utils/count_text';
@@ -70,7 +71,17 @@ const Filters = observer(function Filters({ c }: { c: ClientFavoritesController 
       <Box
         role="toolbar"
         aria-label="Filtros"
-        sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, maxWidth: CONTENT_MAX, mx: 'auto' }}
+        // The room above and below the chips holds their taller hit areas inside the scrolling row.
+        sx={{
+          display: 'flex',
+          gap: 1,
+          overflowX: 'auto',
+          px: 2,
+          py: 0.5,
+          my: -0.5,
+          maxWidth: CONTENT_MAX,
+          mx: 'auto',
+        }}
       >
         {FILTERS.map((f) => {
           const on = c.selectedFilter === f.filter;
@@ -85,6 +96,7 @@ const Filters = observer(function Filters({ c }: { c: ClientFavoritesController 
               sx={{
                 flex: '0 0 auto',
                 height: 36,
+                ...touchTarget(),
                 borderRadius: '20px',
                 fontFamily: FONT,
                 fontWeight: on ? 600 : 500,

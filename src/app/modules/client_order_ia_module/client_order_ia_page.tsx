@@ -29,6 +29,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { nav, useController } from '../../core';
 import type { ChatMessage } from '../../data/models/chat_message';
+import { touchTarget } from '../../theme/touch_target';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { whiteTextFill } from '../../theme/vessaro_text_shades';
 import { ClientOrderIAController } from './client_order_ia_controller';
@@ -43,7 +44,8 @@ const CartButton = observer(function CartButton({ c }: { c: ClientOrderIAControl
   const n = c.cartQuantity;
   return (
     <Tooltip title="Ver carrito">
-      <IconButton aria-label="Ver carrito" onClick={() => c.goToCart()}>
+      {/* Apart from the menu button beside it by as much as their hit areas reach past them. */}
+      <IconButton aria-label="Ver carrito" onClick={() => c.goToCart()} sx={{ mr: 0.5 }}>
         <Badge
           data-cart-badge
           badgeContent={n >= 100 ? '99+' : n}
@@ -161,7 +163,7 @@ const Suggestions = observer(function Suggestions({ c }: { c: ClientOrderIAContr
           onClick={() => void c.sendMessage(s)}
           variant="outlined"
           color="primary"
-          sx={{ fontFamily: FONT, flexShrink: 0 }}
+          sx={{ fontFamily: FONT, flexShrink: 0, ...touchTarget() }}
         />
       ))}
     </Box>

@@ -25,7 +25,9 @@ import {
   dinerOrderTotal,
   isExternalCatalogOrder,
 } from '../../data/models/diner_order_record';
+import { touchTarget } from '../../theme/touch_target';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
+import { textShadeOf } from '../../theme/vessaro_text_shades';
 import { formatMoney } from '../../utils/money';
 import { CenteredState } from '../../widgets/centered_state';
 import { ORDER_STATUS_ICONS } from '../../widgets/order_status_icons';
@@ -116,6 +118,7 @@ export const ClientOrdersHistoryPage = observer(function ClientOrdersHistoryPage
                 borderRadius: '20px',
                 fontFamily: FONT,
                 fontWeight: selected ? 600 : 400,
+                ...touchTarget(),
                 bgcolor: selected ? theme.palette.textShades.primaryFill : 'background.paper',
                 color: selected ? '#fff' : 'text.secondary',
                 border: `1px solid ${selected ? primary : theme.palette.divider}`,
@@ -245,7 +248,7 @@ function OrderCard({ order, onOpen }: { order: JsonMap; onOpen: () => void }) {
                 borderRadius: '12px',
                 bgcolor: alpha(look.color, 0.15),
                 border: `1px solid ${alpha(look.color, 0.3)}`,
-                color: look.color,
+                color: textShadeOf(theme, look.color),
                 fontSize: 12,
                 fontWeight: 600,
                 fontFamily: FONT,
@@ -309,7 +312,13 @@ function OrderCard({ order, onOpen }: { order: JsonMap; onOpen: () => void }) {
       ))}
       {lines.length > 2 && (
         <Typography
-          sx={{ fontFamily: FONT, fontSize: 12, fontStyle: 'italic', color: alpha(primary, 0.8), mt: 1 }}
+          sx={{
+            fontFamily: FONT,
+            fontSize: 12,
+            fontStyle: 'italic',
+            color: theme.palette.textShades.primary,
+            mt: 1,
+          }}
         >
           {`+ ${lines.length - 2} más`}
         </Typography>

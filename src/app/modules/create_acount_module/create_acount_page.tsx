@@ -9,6 +9,7 @@ import { Box, Button, Checkbox, CircularProgress, Typography } from '@mui/materi
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { useController } from '../../core';
+import { touchTarget } from '../../theme/touch_target';
 import { VessaroCardStyles } from '../../theme/vessaro_card_styles';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { PasswordVisibilityButton } from '../../utils/widgets/password_visibility_button';
@@ -157,7 +158,7 @@ function Footer({ c }: { c: CreateAcountController }) {
       <Button
         startIcon={<Login />}
         onClick={() => c.goToLogin()}
-        sx={{ fontFamily: FONT, textTransform: 'none', fontWeight: 600 }}
+        sx={{ fontFamily: FONT, textTransform: 'none', fontWeight: 600, ...touchTarget() }}
       >
         ¿Ya tienes cuenta? Inicia sesión
       </Button>

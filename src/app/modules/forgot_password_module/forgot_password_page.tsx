@@ -10,6 +10,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useRef } from 'react';
 import { useController } from '../../core';
+import { touchTarget } from '../../theme/touch_target';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { PasswordVisibilityButton } from '../../utils/widgets/password_visibility_button';
 import { VessaroTextField } from '../../utils/widgets/vessaro_text_field';
@@ -153,7 +154,7 @@ const CodeStep = observer(function CodeStep({ c }: { c: ForgotPasswordController
         onEnter={() => void c.verifyCode()}
       />
       <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1.5 }}>
-        <Button onClick={() => void c.resendCode()} sx={{ ...text, textTransform: 'none' }}>
+        <Button onClick={() => void c.resendCode()} sx={{ ...text, textTransform: 'none', ...touchTarget() }}>
           ¿No recibiste el código? Reenviar
         </Button>
       </Box>

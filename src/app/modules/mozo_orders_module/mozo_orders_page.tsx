@@ -8,6 +8,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useController } from '../../core';
+import { touchTarget } from '../../theme/touch_target';
 import { VessaroFonts } from '../../theme/vessaro_fonts';
 import { CenteredState } from '../../widgets/centered_state';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -34,6 +35,7 @@ const FiltersButton = observer(function FiltersButton({ c }: { c: MozoOrdersCont
         fontWeight: 600,
         borderRadius: '14px',
         px: 1.75,
+        ...touchTarget(),
         transition: 'all 180ms ease',
         border: `1px solid ${open ? t.palette.primary.main : alpha(t.palette.primary.main, 0.35)}`,
         bgcolor: open ? 'textShades.primaryFill' : alpha(t.palette.primary.main, 0.08),

@@ -23,6 +23,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale/es';
 import { observer } from 'mobx-react-lite';
+import { touchTarget } from '../../../theme/touch_target';
 import { VessaroFonts } from '../../../theme/vessaro_fonts';
 import type { DateRange, MozoOrdersController } from '../mozo_orders_controller';
 
@@ -53,6 +54,7 @@ function TypeFilterChip({
       sx={{
         fontFamily: FONT,
         fontWeight: 600,
+        ...touchTarget(),
         ...(selected
           ? {
               bgcolor: 'textShades.primaryFill',
@@ -150,7 +152,8 @@ export const FiltersPanel = observer(function FiltersPanel({
         boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+      {/* Far enough above the switch that the close button's hit area and the switch's do not overlap. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.25 }}>
         <Tune color="primary" />
         <Typography component="h2" sx={{ flex: 1, fontFamily: FONT, fontWeight: 700, fontSize: 16 }}>
           Filtros avanzados
@@ -168,7 +171,8 @@ export const FiltersPanel = observer(function FiltersPanel({
         }
       />
       <Typography sx={heading}>Tipo de orden</Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>
+      {/* Wrapped rows stay far enough apart that the chips' hit areas do not overlap. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 1.5, mb: 2 }}>
         <TypeFilterChip
           label="En salón"
           icon={Restaurant}
@@ -201,7 +205,7 @@ export const FiltersPanel = observer(function FiltersPanel({
             c.clearFilters();
             c.toggleFilterPanel();
           }}
-          sx={{ fontFamily: FONT, textTransform: 'none', fontWeight: 600 }}
+          sx={{ fontFamily: FONT, textTransform: 'none', fontWeight: 600, ...touchTarget() }}
         >
           Limpiar filtros
         </Button>
