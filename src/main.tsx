@@ -11,7 +11,7 @@ import { loadHttpLibrary, loadHttpLibraryAfter } from './app/data/api/http_libra
 import { isNativePlatform } from './app/platform/native_platform';
 import { AppPages } from './app/routes/app_pages';
 import { StorageService } from './app/services/storage_service';
-import { ThemeService } from './app/services/theme_service';
+import { browserIsDark, ThemeService } from './app/services/theme_service';
 import { exposeForE2e } from './app/utils/e2e_hooks';
 import { whenIdle } from './app/utils/idle';
 import { dismissKeyboard } from './app/utils/keyboard';
@@ -37,10 +37,6 @@ function LaunchScreenGone({ children }: { children: ReactNode }) {
     document.getElementById('launch')?.remove();
   }, []);
   return children;
-}
-
-function platformPrefersDark(): boolean {
-  return !!window.matchMedia?.('(prefers-color-scheme: dark)').matches;
 }
 
 type MuiRootModule = typeof import('./app/theme/mui_root');
@@ -163,7 +159,7 @@ export async function main(): Promise<void> {
     await _initServices(firstFrame);
   } catch (e) {
     appLog('main', `start-up failed: ${e instanceof Error ? e.message : 'error'}`);
-    const dark = platformPrefersDark();
+    const dark = browserIsDark();
     if (el) {
       const { StartupFailure } = await import('./app/widgets/startup_failure');
       createRoot(el).render(

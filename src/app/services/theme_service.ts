@@ -10,8 +10,14 @@ export const THEME_MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
 const THEME_MODE_KEY = 'vessaro_theme_mode';
 const IS_DARK_KEY = 'vessaro_is_dark_mode';
 
-function browserIsDark(): boolean {
+/** The platform asks for dark colours (false where there is no window). */
+export function browserIsDark(): boolean {
   return typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-color-scheme: dark)').matches;
+}
+
+/** The root is drawn dark in `mode`: the dark mode, or the system mode on a dark platform. */
+export function drawsDark(mode: ThemeMode, platformDark: boolean): boolean {
+  return mode === 'dark' || (mode === 'system' && platformDark);
 }
 
 /**
@@ -51,7 +57,7 @@ export class ThemeService extends Controller {
 
   /** The root is drawn dark now: the dark mode, or the system mode on a dark platform. */
   get rootIsDark(): boolean {
-    return this.appliedMode === 'dark' || (this.appliedMode === 'system' && this._platformIsDark());
+    return drawsDark(this.appliedMode, this._platformIsDark());
   }
 
   static get instance(): ThemeService {

@@ -3,7 +3,7 @@ import { esES } from '@mui/material/locale';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
-import type { ThemeService } from '../services/theme_service';
+import { drawsDark, type ThemeService } from '../services/theme_service';
 import { VessaroThemes } from './vessaro_themes';
 
 // Built on first use, with the components' Spanish texts: the start screen, which shows none, never
@@ -28,7 +28,7 @@ export const MuiRoot = observer(function MuiRoot({
 }) {
   // Asked so that the system mode follows the platform live.
   const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const isDark = theme.appliedMode === 'dark' || (theme.appliedMode === 'system' && platformDark);
+  const isDark = drawsDark(theme.appliedMode, platformDark);
   const current = rootTheme(isDark);
   const pageBackground = current.palette.background.default;
   useEffect(() => {
